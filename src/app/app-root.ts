@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+
+import { STORE_KEYS } from '../providers/app-config';
+import { DiagnosticLog } from '../providers/log';
+import { PushHandler } from '../providers/push-handler';
+import { APP_CHROME } from '../platform/app-chrome';
+import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { Navigator } from './navigator';
+import { OfflineBanner } from '../components/offline-banner/offline-banner';
+
+/** The shell: one screen stack that starts with the home screen. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav, OfflineBanner],
+  template: `
+    <ion-app>
+      <app-offline-banner />
+      <ion-nav #nav />
+    </ion-app>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppRoot implements OnInit, OnDestroy {
+  private readonly navigator = inject(Navigator);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly chrome = inject(APP_CHROME);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly push = inject(PushHandler);
+  private readonly log = inject(DiagnosticLog);
+  private readonly navRef = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+  private stopResume?: () => void;
+
+  constructor() {
+    void this.platform.ready().then(async () => {
+      await this.chrome.setDefaultStatusBar().catch((e: unknown) => this.log.warn('status bar', e));
+      await this.chrome.hideSplash().catch((e: unknown) => this.log.warn('splash', e));
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const nav = this.navRef().nativeElement as HTMLIonNavElement;
+    this.navigator.attach(nav);
+    await this.navigator.setRoot('HomePage');
+    const idUsuario = await this.store.get(STORE_KEYS.idUsuario);
+    if (idUsuario !== null && idUsuario !== undefined) this.push.initPushNotification(idUsuario);
+    this.stopResume = this.platform.onResume(() => this.push.clearBadgeNumber());
+  }
+
+  ngOnDestroy(): void {
+    this.stopResume?.();
+    this.navigator.detach();
+  }
+}

@@ -1,0 +1,124 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController, PopoverController } from '@ionic/angular';
+
+import { Feedback } from '../providers/feedback';
+import { DiagnosticLog } from '../providers/log';
+import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { MODALS, POPOVERS, SCREENS, type ModalName, type PopoverName, type ScreenName } from './screens';
+import { PARAMS_KEY, type ScreenParams } from './screen-params';
+
+interface HistoryState {
+  tarvikDepth?: number;
+}
+
+/** The only way screens move. Keeps the browser history in step with the stack so "back" pops. */
+@Injectable({ providedIn: 'root' })
+export class Navigator {
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly feedback = inject(Feedback);
+  private readonly log = inject(DiagnosticLog);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private nav?: HTMLIonNavElement;
+  private ignoreHistoryMoves = 0;
+  private stopBack?: () => void;
+
+  attach(nav: HTMLIonNavElement): void {
+    this.nav = nav;
+    if (!this.platform.isNative()) history.replaceState({ tarvikDepth: 1 } satisfies HistoryState, '');
+    nav.addEventListener('ionNavDidChange', () => void this.syncHistory());
+    this.stopBack?.();
+    this.stopBack = this.platform.onBackButton(() => void this.onBack());
+  }
+
+  detach(): void {
+    this.stopBack?.();
+    this.nav = undefined;
+  }
+
+  async push(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
+    const nav = this.requireNav();
+    this.feedback.dismissBusy();
+    this.log.debug('screen', screen);
+    await nav.push(await SCREENS[screen](), { [PARAMS_KEY]: params });
+  }
+
+  async pop(): Promise<void> {
+    this.feedback.dismissBusy();
+    await this.requireNav().pop();
+  }
+
+  async setRoot(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
+    const nav = this.requireNav();
+    this.feedback.dismissBusy();
+    this.log.debug('root', screen);
+    await nav.setRoot(await SCREENS[screen](), { [PARAMS_KEY]: params });
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await this.nav?.canGoBack()) ?? false;
+  }
+
+  /** Resolves with the value the modal was dismissed with, or undefined. */
+  async modal<R = unknown>(name: ModalName, params: ScreenParams = {}): Promise<R | undefined> {
+    const modal = await this.modals.create({ component: await MODALS[name](), componentProps: { [PARAMS_KEY]: params } });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<R>();
+    return data;
+  }
+
+  /** Resolves with the chosen value, or undefined when dismissed without a choice. */
+  async popover<R = unknown>(name: PopoverName, params: ScreenParams, event?: Event): Promise<R | undefined> {
+    const popover = await this.popovers.create({
+      component: await POPOVERS[name](),
+      componentProps: { [PARAMS_KEY]: params },
+      event,
+    });
+    await popover.present();
+    const { data, role } = await popover.onWillDismiss<R>();
+    return role === 'choice' ? data : undefined;
+  }
+
+  private requireNav(): HTMLIonNavElement {
+    if (!this.nav) throw new Error('Navigator used before the app shell attached its stack');
+    return this.nav;
+  }
+
+  /** The browser back button or the Android back key: close the top overlay, else pop. */
+  private async onBack(): Promise<void> {
+    if (this.ignoreHistoryMoves > 0) {
+      this.ignoreHistoryMoves--;
+      return;
+    }
+    const overlay = document.querySelector<HTMLIonModalElement | HTMLIonPopoverElement>(
+      'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert, ion-action-sheet',
+    );
+    if (overlay) {
+      await overlay.dismiss(undefined, 'backdrop');
+      this.pushHistory(await this.depth());
+      return;
+    }
+    if (await this.canGoBack()) await this.pop();
+  }
+
+  private async depth(): Promise<number> {
+    return (await this.nav?.getLength()) ?? 1;
+  }
+
+  private pushHistory(depth: number): void {
+    if (!this.platform.isNative()) history.pushState({ tarvikDepth: depth } satisfies HistoryState, '');
+  }
+
+  private async syncHistory(): Promise<void> {
+    if (this.platform.isNative()) return;
+    const length = await this.depth();
+    const depth = (history.state as HistoryState | null)?.tarvikDepth ?? 1;
+    if (length > depth) {
+      history.pushState({ tarvikDepth: length } satisfies HistoryState, '');
+    } else if (length < depth) {
+      // Popped in the app (back control, set root): rewind the history to match.
+      this.ignoreHistoryMoves++;
+      history.go(length - depth);
+    }
+  }
+}

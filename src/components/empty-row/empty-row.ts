@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonIcon, IonItem, IonLabel } from '@ionic/angular';
+
+/** Shown when a list has no rows and nothing is loading. */
+@Component({
+  selector: 'app-empty-row',
+  imports: [IonItem, IonIcon, IonLabel],
+  template: `
+    <ion-item lines="none" class="empty">
+      <ion-icon name="color-fill" color="gray" slot="start" aria-hidden="true" />
+      <ion-label color="secondary"> No hay resultados</ion-label>
+    </ion-item>
+  `,
+  styles: `
+    .empty {
+      --background: transparent;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EmptyRow {}

@@ -1,0 +1,19 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { AppRoot } from './app/app-root';
+import { registerIcons } from './app/icons';
+import { providePlatformPorts } from './platform/providers';
+
+registerIcons();
+
+bootstrapApplication(AppRoot, {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideHttpClient(),
+    provideIonicAngular({ backButtonText: '' }),
+    providePlatformPorts(),
+  ],
+}).catch((e: unknown) => console.error(e));

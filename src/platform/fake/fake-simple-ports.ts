@@ -1,0 +1,29 @@
+import type { AppChrome } from '../app-chrome';
+import type { Dialer } from '../dialer';
+import type { InAppBrowser } from '../in-app-browser';
+
+export class FakeAppChrome implements AppChrome {
+  statusBarSet = false;
+  splashHidden = false;
+  async setDefaultStatusBar(): Promise<void> {
+    this.statusBarSet = true;
+  }
+  async hideSplash(): Promise<void> {
+    this.splashHidden = true;
+  }
+}
+
+export class FakeDialer implements Dialer {
+  readonly calls: string[] = [];
+  async call(number: string): Promise<boolean> {
+    this.calls.push(number);
+    return true;
+  }
+}
+
+export class FakeInAppBrowser implements InAppBrowser {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}

@@ -1,0 +1,11 @@
+import { InjectionToken } from '@angular/core';
+
+/** Persistent key-value store; values keep their JSON type. Every operation completes later. */
+export interface KeyValueStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');

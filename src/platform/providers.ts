@@ -1,0 +1,31 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { APP_CHROME } from './app-chrome';
+import { DEVICE_PLATFORM } from './device-platform';
+import { DIALER } from './dialer';
+import { IN_APP_BROWSER } from './in-app-browser';
+import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
+import { NativeAppChrome } from './native/native-app-chrome';
+import { NativeDevicePlatform } from './native/native-device-platform';
+import { NativeInAppBrowser } from './native/native-in-app-browser';
+import { NativeKeyValueStore } from './native/native-key-value-store';
+import { WebAppChrome } from './web/web-app-chrome';
+import { WebDevicePlatform } from './web/web-device-platform';
+import { WebDialer } from './web/web-dialer';
+import { WebKeyValueStore } from './web/web-key-value-store';
+import { WebInAppBrowser } from './web/web-in-app-browser';
+
+
+/** Chooses the native or the web implementation of each port, once, at start. */
+export function providePlatformPorts(): EnvironmentProviders {
+  const native = Capacitor.isNativePlatform();
+  return makeEnvironmentProviders([
+    { provide: KEY_VALUE_STORE, useFactory: (): KeyValueStore => (native ? new NativeKeyValueStore() : new WebKeyValueStore()) },
+    { provide: DEVICE_PLATFORM, useFactory: () => (native ? new NativeDevicePlatform() : new WebDevicePlatform()) },
+    { provide: APP_CHROME, useFactory: () => (native ? new NativeAppChrome() : new WebAppChrome()) },
+    // "tel:" works the same in the native web view and in a browser.
+    { provide: DIALER, useFactory: () => new WebDialer() },
+    { provide: IN_APP_BROWSER, useFactory: () => (native ? new NativeInAppBrowser() : new WebInAppBrowser()) },
+  ]);
+}

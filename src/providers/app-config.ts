@@ -1,0 +1,77 @@
+import { environment } from '../environments/environment';
+
+/** The one holder of constants, settings and the live session. Static only: never instantiated. */
+export class AppConfig {
+  static readonly APP_VERSION = '0.0.18';
+
+  static readonly API_BASE_URL = environment.apiBaseUrl;
+  static readonly REQUEST_TIMEOUT_MS = environment.requestTimeoutMs;
+  static readonly DEMO_MODE = environment.demo;
+
+  static readonly IMG_QUALITY = 70;
+  static readonly IMG_TARGET_WIDTH = 1000;
+  static readonly IMG_TARGET_HEIGHT = 1000;
+
+  static readonly API_POST_LOGIN = '/login.php';
+  static readonly API_POST_UPDATE_PROFILE = '/changepass.php';
+  static readonly API_GET_CLIENTE_CONTRATISTAS = '/cliente/contratistas';
+  static readonly API_GET_CONTRATISTA = '/contratista';
+  static readonly API_GET_CONTRATISTA_DOCUMENTOS = '/listardocumentos';
+  static readonly API_GET_CONTRATISTA_TRABAJADORES = '/trabajadores';
+  static readonly API_GET_CONTRATISTA_VEHICULOS = '/vehiculos';
+  static readonly API_GET_VENCIMIENTOS_TRABAJADORES = '/vencimientos/trabajadores';
+  static readonly API_GET_VENCIMIENTOS_VEHICULOS = '/vencimientos/vehiculos';
+  static readonly API_GET_VENCIMIENTOS_DOCUMENTOS = '/vencimientos/contratistas';
+  static readonly API_GET_COMUNICADOS = '/comunicados/listado';
+  static readonly API_GET_COMUNICADO = '/comunicados/leer';
+  static readonly API_GET_CLIENTE_CONTROL_ACCESO = '/cliente/controlingreso';
+  static readonly API_GET_CLIENTES = '/contratista/listarclientes';
+  static readonly API_GET_TRABAJADOR_PERFIL = '/trabajador/perfil';
+  static readonly API_GET_VEHICULO_PERFIL = '/vehiculo/perfil';
+  static readonly API_GET_TRABAJADOR = '/trabajador';
+  static readonly API_GET_TRABAJADOR_CLIENTES = '/trabajador/listarclientes';
+  static readonly API_GET_TRABAJADOR_ESTADOS = '/listardocumentos';
+  static readonly API_GET_TRABAJADOR_VENCIMIENTOS = '/vencimientos';
+  static readonly API_GET_TRABAJADOR_VEHICULOS = '/listarvehiculos';
+  static readonly API_POST_UPLOAD = '/solicitud/upload';
+  static readonly API_POST_UPLOAD_GENERAR = '/solicitud/generar';
+  static readonly API_POST_REMOVE_UPLOADED = '/solicitud/delete';
+  static readonly API_GET_ALERTA_SOLICITUDES = '/solicitud/notificaciones';
+  static readonly API_GET_ALERTA_VENCIMIENTOS = '/vencimientos/notificaciones';
+  static readonly API_GET_AUTORIZACIONES = '/cliente/solicitudes_prorrogas';
+  static readonly API_POST_AUTORIZACION = '/cliente/respuesta_prorroga';
+
+  static readonly PUSH_SENDER_ID = environment.pushSenderId;
+  static readonly PUSH_SERVER_URL = environment.pushServerUrl;
+  static readonly PUSH_SERVER_REGISTER_ID = '/device/ensure';
+  static readonly PUSH_GET_MESSAGE = '/message/';
+
+  static readonly DOC_VIEWER_URL = environment.docViewerUrl;
+
+  static readonly SUPPORT_PHONE_1 = environment.supportPhone1;
+  static readonly SUPPORT_PHONE_2 = environment.supportPhone2;
+
+  // Live session: null until sign-in or the home screen's restore fills it.
+  static SESSION_ID: string | null = null;
+  static ID_USUARIO: SessionValue = null;
+  static USUARIO: string | null = null;
+  static ROL: SessionValue = null;
+  static PRORROGAS: SessionValue = null;
+}
+
+/** Values come back from the backend and the store with whatever JSON type they had. */
+export type SessionValue = string | number | boolean | null;
+
+/** The persisted session keys; values keep their JSON type in the store. */
+export const STORE_KEYS = {
+  idUsuario: 'TARVIK_MOBILE_idUsuario',
+  usuario: 'TARVIK_MOBILE_usuario',
+  rol: 'TARVIK_MOBILE_rol',
+  prorrogas: 'TARVIK_MOBILE_prorrogas',
+  sessionId: 'TARVIK_MOBILE_sessionId',
+} as const;
+
+/** For a restore, null, 0, false and the empty text all count as "no value". */
+export function isEmptySessionValue(value: unknown): boolean {
+  return value === null || value === undefined || value === 0 || value === false || value === '';
+}

@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+
+import { AppConfig } from './app-config';
+import { Feedback } from './feedback';
+import { DiagnosticLog } from './log';
+import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { IN_APP_BROWSER } from '../platform/in-app-browser';
+
+export const INVALID_ADDRESS_MESSAGE = 'No se puede abrir el documento: su dirección no es válida.';
+
+/** Only web addresses may open; anything else (javascript:, data:, file:) opens nothing. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The text after the last ".", in lower case (the whole address when there is no "."). */
+export function extensionOf(address: string): string {
+  return address.slice(address.lastIndexOf('.') + 1).toLowerCase();
+}
+
+/** How every "view" control shows a stored document, from its address alone. */
+@Injectable({ providedIn: 'root' })
+export class DocumentViewer {
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly feedback = inject(Feedback);
+  private readonly log = inject(DiagnosticLog);
+
+  /** `nombre` plays no part in the rule; it is kept for the log. */
+  showDocument(archivo: unknown, nombre?: unknown): Promise<void> {
+    this.log.debug('document', typeof nombre === 'string' ? nombre : '');
+    return this.show(archivo);
+  }
+
+  showAttachment(adjunto: unknown): Promise<void> {
+    return this.show(adjunto);
+  }
+
+  private async show(address: unknown): Promise<void> {
+    if (typeof address !== 'string' || address === '') return;
+    const extension = extensionOf(address);
+    if (extension === 'rar' || extension === 'zip') {
+      await this.feedback.toast(`El archivo ${address} no esta soportado en dispositivos móviles`);
+      return;
+    }
+    if (!isWebAddress(address)) {
+      this.log.warn('document: refused a non-web address');
+      await this.feedback.toast(INVALID_ADDRESS_MESSAGE);
+      return;
+    }
+    const target =
+      extension === 'pdf' && this.platform.isAndroid()
+        ? `${AppConfig.DOC_VIEWER_URL}?url=${encodeURIComponent(address)}`
+        : address;
+    try {
+      await this.browser.open(target);
+    } catch (e) {
+      this.log.error('document: the browser did not open', e);
+    }
+  }
+}
