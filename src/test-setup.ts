@@ -13,3 +13,6 @@ if (!('matchMedia' in window)) {
     }),
   });
 }
+
+// The diagnostic log mirrors to the console; keep test output to what failed.
+console.debug = () => undefined;
