@@ -1,0 +1,82 @@
+// Test and demo control API: loopback only, never in production mode.
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx, Fault, FaultKind } from './context';
+import { sendPush } from './relay';
+
+const KINDS: FaultKind[] = ['delay', 'status', 'nonjson', 'hang', 'drop', 'nok', 'expire', 'reply'];
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function parseFault(b: unknown): Fault | string {
+  if (!b || typeof b !== 'object' || Array.isArray(b)) return 'body must be a JSON object';
+  const o = b as Record<string, unknown>;
+  if (typeof o['match'] !== 'string' || !o['match'].startsWith('/')) return '"match" must be a path starting with "/"';
+  if (typeof o['kind'] !== 'string' || !KINDS.includes(o['kind'] as FaultKind)) return `"kind" must be one of ${KINDS.join(', ')}`;
+  if (o['method'] !== undefined && o['method'] !== 'GET' && o['method'] !== 'POST') return '"method" must be GET or POST';
+  for (const k of ['ms', 'status', 'times'] as const) {
+    if (o[k] !== undefined && (typeof o[k] !== 'number' || !Number.isInteger(o[k]) || (o[k] as number) < 0)) return `"${k}" must be a non-negative integer`;
+  }
+  if (o['status'] !== undefined && ((o['status'] as number) < 100 || (o['status'] as number) > 599)) return '"status" must be an HTTP status';
+  for (const k of ['code', 'message'] as const) if (o[k] !== undefined && typeof o[k] !== 'string') return `"${k}" must be a string`;
+  return {
+    match: o['match'] as string, kind: o['kind'] as FaultKind, method: o['method'] as Fault['method'],
+    ms: o['ms'] as number | undefined, status: o['status'] as number | undefined, code: o['code'] as string | undefined,
+    message: o['message'] as string | undefined, times: o['times'] as number | undefined, reply: o['reply'],
+  };
+}
+
+export function registerControl(app: FastifyInstance, ctx: Ctx): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (req, reply) => {
+      if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.code(404).send({ error: 'not found' });
+    });
+
+    scope.post('/__test/reset', async () => {
+      const t0 = performance.now();
+      ctx.reseed();
+      return { status: 'ok', ms: Math.round(performance.now() - t0) };
+    });
+
+    scope.post('/__test/faults', async (req, reply) => {
+      const f = parseFault(req.body);
+      if (typeof f === 'string') return reply.code(400).send({ error: f });
+      ctx.faults.push(f);
+      return { status: 'ok', faults: ctx.faults.length };
+    });
+    scope.get('/__test/faults', async () => ({ faults: ctx.faults }));
+    scope.delete('/__test/faults', async () => {
+      ctx.faults.length = 0;
+      for (const release of ctx.hung) release();
+      ctx.hung.clear();
+      return { status: 'ok' };
+    });
+
+    scope.get('/__test/requests', async (req) => {
+      const match = String((req.query as Record<string, unknown>)['match'] ?? '');
+      return { requests: ctx.log.filter((e) => e.path.startsWith(match) || e.path.startsWith('/ws_new' + match)) };
+    });
+    scope.delete('/__test/requests', async () => {
+      ctx.log.length = 0;
+      return { status: 'ok' };
+    });
+
+    scope.get('/__test/devices', async () => ({ devices: Object.fromEntries(ctx.devices) }));
+
+    scope.post('/__test/push', async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const userId = typeof b['userId'] === 'number' ? String(b['userId']) : b['userId'];
+      if (typeof userId !== 'string' || !userId) return reply.code(400).send({ error: '"userId" is required' });
+      if (typeof b['type'] !== 'number') return reply.code(400).send({ error: '"type" must be a number' });
+      if (typeof b['text'] !== 'string') return reply.code(400).send({ error: '"text" must be a string' });
+      return sendPush(ctx, { userId, type: b['type'], text: b['text'] });
+    });
+
+    scope.get('/__test/uploads', async () => {
+      const names = readdirSync(ctx.uploadsDir).filter((n) => !n.startsWith('.'));
+      return {
+        uploads: names.map((name) => ({ name, bytes: statSync(join(ctx.uploadsDir, name)).size, path: join(ctx.uploadsDir, name), url: `/files/uploads/${name}` })),
+      };
+    });
+  });
+}

@@ -1,0 +1,10 @@
+import { join, resolve } from 'node:path';
+import { openDb } from './db';
+import { isoDay } from './dates';
+import { seed } from './seed';
+
+const dataDir = resolve(process.env['TARVIK_DATA_DIR'] ?? 'demo-backend/data');
+const db = openDb(dataDir);
+seed(db, join(dataDir, 'files'), isoDay(new Date()));
+db.close();
+console.log(`Datos de demostración restaurados en ${dataDir}`);

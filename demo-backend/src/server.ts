@@ -1,0 +1,203 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve, join } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { registerApi } from './api';
+import { type Ctx, type Fault, type LogEntry, type Mode, nok } from './context';
+import { isoDay } from './dates';
+import { openDb } from './db';
+import { registerControl } from './control';
+import { registerRelay } from './relay';
+import { seed } from './seed';
+import { registerViewer } from './viewer';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  mode?: Mode;
+  dataDir?: string;
+  webRoot?: string;
+  sessionTtlSeconds?: number;
+  uploadLimitBytes?: number;
+  today?: Date;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+  app: FastifyInstance;
+  ctx: Ctx;
+}
+
+const LOG_LIMIT = 500;
+const LOGGED = /^\/(ws_new|notifications\/rest|viewer)(\/|$|\?)/;
+
+/** The path a fault's "match" is compared with: after "/ws_new", or the whole relay path. */
+function faultPath(path: string): string | null {
+  if (path.startsWith('/ws_new/')) return path.slice('/ws_new'.length);
+  if (path.startsWith('/notifications/rest/')) return path;
+  return null;
+}
+export function faultApplies(f: Fault, method: string, path: string): boolean {
+  const p = faultPath(path);
+  if (p === null) return false;
+  if (f.method && f.method !== method) return false;
+  const m = f.match.startsWith('/ws_new/') ? f.match.slice('/ws_new'.length) : f.match;
+  return p === m || p.startsWith(m.endsWith('/') ? m : m + '/');
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = resolve(opts.dataDir ?? 'demo-backend/data');
+  const filesDir = join(dataDir, 'files');
+  const webRoot = resolve(opts.webRoot ?? 'www');
+  mkdirSync(join(filesDir, 'uploads'), { recursive: true });
+  if (!existsSync(webRoot)) mkdirSync(webRoot, { recursive: true });
+  const today = isoDay(opts.today ?? new Date());
+  const db = openDb(dataDir);
+
+  const ctx: Ctx = {
+    db, today, mode: opts.mode ?? 'demo', dataDir, filesDir, uploadsDir: join(filesDir, 'uploads'), webRoot,
+    ttlMs: (opts.sessionTtlSeconds ?? 8 * 3600) * 1000, uploadLimit: opts.uploadLimitBytes ?? 20 * 1024 * 1024,
+    sessions: new Map(), batches: new Map(), faults: [], hung: new Set(), log: [], logSeq: 0,
+    devices: new Map(), messages: new Map(), streams: new Map(),
+    reseed: () => {
+      seed(db, filesDir, today);
+      ctx.batches.clear();
+    },
+  };
+  // Keep earlier changes across restarts on the same day; a seed from another day has shifted windows.
+  const seededDay = (() => {
+    try {
+      return (db.prepare("SELECT valor FROM meta WHERE clave = 'dia_semilla'").get() as { valor: string } | undefined)?.valor;
+    } catch {
+      return undefined;
+    }
+  })();
+  if (seededDay !== today) ctx.reseed();
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024, trustProxy: false });
+  await app.register(multipart, { limits: { fileSize: ctx.uploadLimit } });
+
+  // CORS for the service and the relay, so a dev server on another port can reach them.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/ws_new') || req.url.startsWith('/notifications/rest')) {
+      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-allow-headers', 'Content-Type, Authorization');
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+    }
+  });
+  app.options('/ws_new/*', async (_req, reply) => reply.code(204).send());
+  app.options('/notifications/rest/*', async (_req, reply) => reply.code(204).send());
+
+  // Request log and injected faults, once the body is parsed.
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0]!;
+    if (!LOGGED.test(req.url)) return;
+    const auth = req.headers.authorization;
+    const { authorization: _a, cookie: _c, ...headers } = req.headers;
+    const entry: LogEntry = {
+      seq: ++ctx.logSeq, time: new Date().toISOString(), method: req.method, path,
+      query: req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '', headers,
+      hasAuthorization: auth !== undefined, authorizationLength: typeof auth === 'string' ? auth.length : 0,
+      body: req.isMultipart() ? { multipart: true } : req.body,
+    };
+    (req as FastifyRequest & { logEntry?: LogEntry }).logEntry = entry;
+    ctx.log.push(entry);
+    if (ctx.log.length > LOG_LIMIT) ctx.log.splice(0, ctx.log.length - LOG_LIMIT);
+
+    if (ctx.mode === 'production' || ctx.faults.length === 0) return;
+    const f = ctx.faults.find((x) => faultApplies(x, req.method, path));
+    if (!f) return;
+    if (f.times !== undefined && --f.times <= 0) ctx.faults.splice(ctx.faults.indexOf(f), 1);
+    switch (f.kind) {
+      case 'delay':
+        await sleep(f.ms ?? 1000);
+        return;
+      case 'expire':
+        ctx.sessions.clear();
+        ctx.batches.clear();
+        return;
+      case 'status':
+        return reply.code(f.status ?? 500).send(nok(f.code ?? String(f.status ?? 500), f.message ?? 'Error interno del servidor.'));
+      case 'nonjson':
+        return reply.code(200).type('text/html; charset=utf-8').send('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
+      case 'nok':
+        return reply.send(nok(f.code ?? '99', f.message ?? 'Error de prueba'));
+      case 'reply':
+        return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(f.reply ?? null));
+      case 'drop':
+        req.raw.socket.destroy();
+        return reply.hijack();
+      case 'hang':
+        // Held until the faults are cleared, then answered as usual.
+        await new Promise<void>((res) => {
+          ctx.hung.add(res);
+          req.raw.socket.once('close', () => {
+            ctx.hung.delete(res);
+            res();
+          });
+        });
+        if (req.raw.socket.destroyed) return reply.hijack();
+        return;
+    }
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    const status = (err as { statusCode?: number }).statusCode ?? 500;
+    const service = req.url.startsWith('/ws_new') || req.url.startsWith('/notifications/rest');
+    if (status >= 400 && status < 500) {
+      const msg = status === 413 ? 'La solicitud es demasiado grande.' : status === 415
+        ? 'El tipo de contenido no es válido: envíe JSON.' : 'El cuerpo de la solicitud no es un JSON válido.';
+      return reply.code(service ? 200 : status).send(nok('2001', msg));
+    }
+    console.error(err);
+    return reply.code(500).send(nok('500', 'Error interno del servidor.'));
+  });
+
+  registerApi(app, ctx);
+  registerRelay(app, ctx);
+  registerViewer(app, ctx);
+  if (ctx.mode !== 'production') registerControl(app, ctx);
+
+  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'], wildcard: true });
+
+  const RESERVED = /^\/(ws_new|notifications|viewer|files|__test)(\/|$|\?)/;
+  app.setNotFoundHandler(async (req, reply) => {
+    if (RESERVED.test(req.url)) return reply.code(404).send(nok('404', 'Recurso inexistente.'));
+    const hasIndex = existsSync(join(webRoot, 'index.html'));
+    if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
+      if (hasIndex) return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+      if (req.url === '/' || req.url.startsWith('/?')) {
+        return reply.type('text/html; charset=utf-8').send(NO_BUILD);
+      }
+    }
+    if (req.method === 'GET' && (req.url === '/' || req.url.startsWith('/?')) && !hasIndex) {
+      return reply.type('text/html; charset=utf-8').send(NO_BUILD);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
+  });
+
+  const address = await app.listen({ port: opts.port ?? 8100, host: opts.host ?? '127.0.0.1' });
+  const url = address.replace('[::1]', '127.0.0.1');
+  return {
+    url,
+    app,
+    ctx,
+    close: async () => {
+      for (const res of ctx.hung) res();
+      ctx.hung.clear();
+      for (const set of ctx.streams.values()) for (const s of set) s.end();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+const NO_BUILD = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>TARVIK Mobile</title></head>
+<body style="font-family:sans-serif;margin:2rem"><h1>La aplicación web todavía no fue compilada</h1>
+<p>Ejecute <code>npm run build:demo</code> y vuelva a cargar esta página.</p>
+<p>El servicio de demostración ya está funcionando en <code>/ws_new</code>.</p></body></html>`;
