@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+
+import { AppConfig } from './app-config';
+import { DocumentViewer } from './document-viewer';
+import { Feedback } from './feedback';
+import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { IN_APP_BROWSER } from '../platform/in-app-browser';
+import { FakeDevicePlatform } from '../platform/fake/fake-device-platform';
+import { FakeInAppBrowser } from '../platform/fake/fake-simple-ports';
+
+const pdf = 'https://files.example.com/docs/poliza.pdf';
+const viewer = (address: string) => `${AppConfig.DOC_VIEWER_URL}?url=${encodeURIComponent(address)}`;
+
+describe('DocumentViewer', () => {
+  let browser: FakeInAppBrowser;
+  let platform: FakeDevicePlatform;
+  let toast: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    browser = new FakeInAppBrowser();
+    platform = new FakeDevicePlatform();
+    toast = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: IN_APP_BROWSER, useValue: browser },
+        { provide: DEVICE_PLATFORM, useValue: platform },
+        { provide: Feedback, useValue: { toast } },
+      ],
+    });
+  });
+
+  // [case, address, android, opened, toast]
+  it.each<[string, unknown, boolean, string | undefined, string | undefined]>([
+    ['a PDF on Android goes through the viewer, encoded', pdf, true, viewer(pdf), undefined],
+    ['a PDF elsewhere opens directly', pdf, false, pdf, undefined],
+    ['PDF in capitals counts as a PDF', 'https://x.example/A.PDF', true, viewer('https://x.example/A.PDF'), undefined],
+    ['a PDF with a query is not a PDF', 'https://x.example/a.pdf?v=2&x=1', true, 'https://x.example/a.pdf?v=2&x=1', undefined],
+    ['an image opens directly', 'http://x.example/foto.jpg', true, 'http://x.example/foto.jpg', undefined],
+    ['a zip is refused', 'https://x.example/pack.zip', false, undefined, 'El archivo https://x.example/pack.zip no esta soportado en dispositivos móviles'],
+    ['a rar is refused', 'https://x.example/pack.RAR', true, undefined, 'El archivo https://x.example/pack.RAR no esta soportado en dispositivos móviles'],
+    ['an empty address does nothing', '', true, undefined, undefined],
+    ['a missing address does nothing', undefined, true, undefined, undefined],
+    ['a number does nothing', 42, true, undefined, undefined],
+    ['javascript: never opens', 'javascript:alert(document.cookie)//.pdf', true, undefined, 'No se puede abrir el documento: su dirección no es válida.'],
+    ['data: never opens', 'data:text/html,<script>alert(1)</script>', false, undefined, 'No se puede abrir el documento: su dirección no es válida.'],
+  ])('%s', async (_case, address, android, opened, message) => {
+    platform.android = android;
+    await TestBed.inject(DocumentViewer).showDocument(address, 'Documento');
+    expect(browser.opened).toEqual(opened ? [opened] : []);
+    if (message) expect(toast).toHaveBeenCalledWith(message);
+    else expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('an attachment follows the same rule', async () => {
+    platform.android = true;
+    await TestBed.inject(DocumentViewer).showAttachment(pdf);
+    expect(browser.opened).toEqual([viewer(pdf)]);
+  });
+});

@@ -1,0 +1,62 @@
+import {
+  EntityKind,
+  complianceColor,
+  complianceGlyph,
+  complianceSymbol,
+  documentLook,
+  roleName,
+  twoColourComplianceColor,
+} from './vocabularies';
+
+describe('roleName', () => {
+  it.each([
+    [1, 'Cliente'],
+    [2, 'Contratista'],
+    [3, 'Subcontratista'],
+    [4, 'Trabajador'],
+    [5, 'Control Ingreso'],
+    [6, ''],
+    ['1', ''],
+    [null, ''],
+  ])('%j → %j', (rol, name) => expect(roleName(rol)).toBe(name));
+});
+
+describe('ComplianceState lookups', () => {
+  // [estado, colour, glyph, symbol, two-colour]
+  it.each([
+    ['habilitado', 'success', 'im-semaforo-habilitado', 'checkmark-circle-outline', 'success'],
+    ['parcialmente habilitado', 'warning', 'im-semaforo-parcial', 'warning', 'success'],
+    ['inhabilitado', 'danger', 'im-semaforo-inhabilitado', 'close-circle', 'danger'],
+    ['', undefined, undefined, undefined, undefined],
+    ['Habilitado', undefined, undefined, undefined, undefined],
+    ['toString', undefined, undefined, undefined, undefined],
+    [2, undefined, undefined, undefined, undefined],
+  ])('%j', (estado, color, glyph, symbol, two) => {
+    expect(complianceColor(estado)).toBe(color);
+    expect(complianceGlyph(estado)).toBe(glyph);
+    expect(complianceSymbol(estado)).toBe(symbol);
+    expect(twoColourComplianceColor(estado)).toBe(two);
+  });
+});
+
+describe('documentLook', () => {
+  it.each([
+    ['MAL', 'close-circle', 'danger', 'danger'],
+    ['BIEN', 'checkmark-circle-outline', 'success', undefined],
+    ['mal', 'checkmark-circle-outline', 'success', undefined],
+    [null, 'checkmark-circle-outline', 'success', undefined],
+  ])('%j', (estado, icon, color, nameColor) => {
+    expect(documentLook(estado)).toMatchObject({ icon, color, nameColor });
+  });
+});
+
+describe('EntityKind.numeric', () => {
+  it.each([
+    ['documentos', 1],
+    ['trabajadores', 2],
+    ['vehiculos', 3],
+    ['otros', undefined],
+    ['constructor', undefined],
+    [2, undefined],
+  ])('%j → %j', (tipo, kind) => expect(EntityKind.numeric(tipo)).toBe(kind));
+});
