@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
@@ -6,8 +7,10 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AppRoot } from './app/app-root';
 import { registerIcons } from './app/icons';
 import { providePlatformPorts } from './platform/providers';
+import { registerServiceWorker } from './platform/web/service-worker';
 
 registerIcons();
+if (!Capacitor.isNativePlatform()) registerServiceWorker();
 
 bootstrapApplication(AppRoot, {
   providers: [

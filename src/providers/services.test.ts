@@ -125,3 +125,18 @@ describe('ServicesProvider', () => {
     }
   });
 });
+
+describe('ServicesProvider offline', () => {
+  it('fails at once without sending anything', async () => {
+    const { FakeDevicePlatform } = await import('../platform/fake/fake-device-platform');
+    const { DEVICE_PLATFORM } = await import('../platform/device-platform');
+    const platform = new FakeDevicePlatform();
+    platform.online = false;
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: DEVICE_PLATFORM, useValue: platform }],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    await expect(TestBed.inject(ServicesProvider).getClientes()).rejects.toMatchObject({ reason: 'network' });
+    http.verify();
+  });
+});

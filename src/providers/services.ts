@@ -5,6 +5,7 @@ import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { ApiResponse, TransportFailure } from './api-response';
 import { AppConfig } from './app-config';
 import { DiagnosticLog } from './log';
+import { DEVICE_PLATFORM } from '../platform/device-platform';
 import type { ExpiryWindow, SortKey } from './vocabularies';
 
 export type Id = string | number;
@@ -54,6 +55,7 @@ const seg = (value: Id): string => encodeURIComponent(String(value));
 export class ServicesProvider {
   private readonly http = inject(HttpClient);
   private readonly log = inject(DiagnosticLog);
+  private readonly platform = inject(DEVICE_PLATFORM, { optional: true });
 
   login(form: LoginForm): Promise<LoginReply> {
     return this.post('login', AppConfig.API_POST_LOGIN, { username: form.username, password: form.password }, false);
@@ -244,6 +246,8 @@ export class ServicesProvider {
     body: object | undefined,
     withSession: boolean,
   ): Promise<T> {
+    // Offline, fail at once instead of waiting for the time limit.
+    if (this.platform && !this.platform.isOnline()) throw this.fail(operation, path, new TransportFailure(operation, 'network'));
     let text: string;
     try {
       let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
