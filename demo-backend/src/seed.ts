@@ -342,7 +342,7 @@ export function seed(db: DB, filesDir: string, today: string): void {
     // The worker user: one record per client, same person. His user id equals his first record's id.
     const SOSA = { apellido: 'Sosa', nombre: 'Martín Ezequiel', dni: '28456789', female: false, rol: 'Chofer' };
     addWorker(1, 1, { ...SOSA, id: 1, target: 'parcialmente habilitado', forced: [-3, 0, 6, 14, 120, 300] });
-    addWorker(2, 1, { ...SOSA, id: 2, target: 'habilitado', forced: [0, 4, 11, 60, 180, 250] });
+    addWorker(2, 1, { ...SOSA, id: 2, forced: [-6, 0, 4, 11, 60, 180] });
     addWorker(1, 1, { apellido: 'Pérez', nombre: 'Juan Carlos', dni: '30111222', female: false, rol: 'Soldador', target: 'habilitado', forced: [0, 7, 15, 45, 130, 280] });
     addWorker(1, 2, { apellido: 'Romero', nombre: 'Lucía Belén', dni: '31222333', female: true, rol: 'Electricista', target: 'parcialmente habilitado', forced: [-8, 2, 9, 30, 200, 320] });
     addWorker(1, 4, { apellido: 'Fernández', nombre: 'Carlos Alberto', dni: '27333444', female: false, rol: 'Operario', target: 'inhabilitado', forced: [-40, -15, -2, 5, 60, 90] });
@@ -357,7 +357,7 @@ export function seed(db: DB, filesDir: string, today: string): void {
 
     addVehicle(1, 1, { dominio: 'AB123CD', target: 'habilitado', chofer: '28456789', prestacion: 'Camioneta de servicio', forced: [0, 6, 13, 80, 200] });
     addVehicle(1, 1, { dominio: 'KLM456', target: 'parcialmente habilitado', chofer: '28456789', prestacion: 'Camión grúa', forced: [-5, 1, 7, 15, 100] });
-    addVehicle(2, 1, { dominio: 'AD789EF', target: 'inhabilitado', chofer: '28456789', prestacion: 'Transporte de cargas generales', forced: [-30, -12, -1, 4, 14] });
+    addVehicle(2, 1, { dominio: 'AD789EF', target: 'inhabilitado', chofer: '28456789', prestacion: 'Transporte de cargas generales', forced: [-30, -12, -1, 0, 14] });
     addVehicle(1, 2, { dominio: 'ABC123', target: 'inhabilitado', prestacion: 'Utilitario de mantenimiento', forced: [-25, -9, -3, 10, 70] });
     for (let i = 0; i < 4; i++) addVehicle(1, 1);
     for (let i = 0; i < 2; i++) addVehicle(2, 1);
