@@ -1,11 +1,133 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { Navigator } from '../../app/navigator';
+import { errorMessage, isTransportFailure } from '../../providers/api-response';
+import { BusyHandle, Feedback } from '../../providers/feedback';
+import { DiagnosticLog } from '../../providers/log';
+import { ProfileForm, ServicesProvider } from '../../providers/services';
+
+/** Letters A to Z only, either case, across the whole content. */
+const PASSWORD_RULES = [Validators.required, Validators.pattern(/^[A-Za-z]+$/), Validators.maxLength(15)];
+
+type Field = 'actualPassword' | 'password' | 'password2';
 
 @Component({
-  selector: 'app-pending-actualizar-perfil',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>ActualizarPerfilPage</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-actualizar-perfil',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonButton,
+  ],
+  templateUrl: './actualizar-perfil.html',
+  styleUrl: './actualizar-perfil.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ActualizarPerfilPage {}
+export class ActualizarPerfilPage {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly feedback = inject(Feedback);
+  private readonly log = inject(DiagnosticLog);
+
+  protected readonly form = new FormGroup({
+    actualPassword: new FormControl('', { nonNullable: true, validators: PASSWORD_RULES }),
+    password: new FormControl('', { nonNullable: true, validators: PASSWORD_RULES }),
+    password2: new FormControl('', { nonNullable: true, validators: [...PASSWORD_RULES, sameAs('password')] }),
+  });
+  // Touched and validity live outside signals; this lets the OnPush view follow them.
+  private readonly formEvents = toSignal(this.form.events);
+  private busy?: Promise<BusyHandle>;
+
+  constructor() {
+    // The confirmation is checked again whenever the new password changes, not only when it is typed.
+    this.form.controls.password.valueChanges
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.form.controls.password2.updateValueAndValidity());
+  }
+
+  protected invalidAndTouched(name: Field): boolean {
+    this.formEvents();
+    const control = this.form.controls[name];
+    return control.invalid && control.touched;
+  }
+
+  protected formInvalid(): boolean {
+    this.formEvents();
+    return this.form.invalid;
+  }
+
+  protected submit(): void {
+    if (this.form.invalid) return;
+    void this.logForm(this.form.getRawValue());
+  }
+
+  async logForm(form: ProfileForm): Promise<void> {
+    this.showSpinner();
+    let reply: unknown;
+    try {
+      reply = await this.services.updateProfile(form);
+    } catch (e) {
+      if (!isTransportFailure(e)) this.log.error('updateProfile', e);
+      this.dismissSpinner();
+      void this.feedback.transportFailure();
+      return;
+    }
+    this.dismissSpinner();
+    if (reply && typeof reply === 'object' && (reply as { status?: unknown }).status === 'ok') {
+      this.presentToast('Contraseña Actualizada');
+      await this.navigator.pop();
+      return;
+    }
+    this.presentToast(errorMessage(reply));
+  }
+
+  showSpinner(): void {
+    this.busy = this.feedback.busy('Cargando', 5000);
+  }
+
+  presentToast(text: string): void {
+    void this.feedback.toast(text, { duration: 3000, position: 'top' });
+  }
+
+  private dismissSpinner(): void {
+    void this.busy?.then((handle) => handle.dismiss());
+  }
+}
+
+function sameAs(sibling: string): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const other = control.parent?.get(sibling);
+    return other && other.value !== control.value ? { mismatch: true } : null;
+  };
+}

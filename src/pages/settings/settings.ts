@@ -1,11 +1,62 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { Navigator } from '../../app/navigator';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { AppConfig, STORE_KEYS } from '../../providers/app-config';
+import { DiagnosticLog } from '../../providers/log';
+
+// The extension flag stays: the sign-in screen's clear removes it.
+const SIGN_OUT_KEYS = [STORE_KEYS.idUsuario, STORE_KEYS.rol, STORE_KEYS.usuario, STORE_KEYS.sessionId] as const;
 
 @Component({
-  selector: 'app-pending-settings',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Settings</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-settings',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  templateUrl: './settings.html',
+  styleUrl: './settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Settings {}
+export class Settings {
+  private readonly navigator = inject(Navigator);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly log = inject(DiagnosticLog);
+
+  /** Taken once: coming back here later shows the items of this moment. */
+  protected readonly isLogin = AppConfig.ID_USUARIO;
+  protected readonly signedIn = this.isLogin !== null && this.isLogin !== undefined;
+
+  showLogin(): void {
+    void this.navigator.push('Login');
+  }
+
+  async doLogout(): Promise<void> {
+    for (const key of SIGN_OUT_KEYS) {
+      try {
+        await this.store.remove(key);
+      } catch (e) {
+        // Keep going: a key that would not go must not keep the user signed in.
+        this.log.error('store remove', key, e);
+      }
+    }
+    AppConfig.ID_USUARIO = null;
+    AppConfig.USUARIO = null;
+    AppConfig.ROL = null;
+    AppConfig.SESSION_ID = null;
+    await this.navigator.push('Login');
+  }
+
+  changeProfile(): void {
+    void this.navigator.push('ActualizarPerfilPage');
+  }
+}
