@@ -1,0 +1,156 @@
+/*
+ * <app-virtual-list>: a long list rendered with virtual scrolling at a fixed row height, with
+ * pull-to-refresh, the busy row and the empty row.
+ *
+ *   <ion-content [scrollY]="false">
+ *     <app-virtual-list [rows]="list.rows()" [busy]="list.busy()" [itemSize]="72" (refresh)="reload($event)">
+ *       <ion-searchbar ... />                       <!-- optional header, stays above the rows -->
+ *       <ng-template appRow let-row let-i="index">
+ *         <ion-item button (click)="open(row)">…</ion-item>   <!-- exactly itemSize px high -->
+ *       </ng-template>
+ *     </app-virtual-list>
+ *   </ion-content>
+ *
+ * Inputs: rows, itemSize (px, every row must be that tall), busy (shows <app-busy-row> above the
+ * rows), showEmpty (default true: <app-empty-row> when there are no rows and nothing loads),
+ * trackBy (optional, as for ngFor). Output: refresh — the user pulled the list down; the page
+ * re-runs its current load and then calls `complete()` on the emitted ListRefresh. Anything
+ * projected besides the row template is the header: it does not scroll with the rows.
+ *
+ * The ion-content must not scroll itself ([scrollY]="false"): the viewport is the scroll host
+ * (class ion-content-scroll-host), which is where ion-refresher looks for its scroll element.
+ */
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  TemplateRef,
+  contentChild,
+  effect,
+  inject,
+  input,
+  output,
+  untracked,
+  viewChild,
+  type TrackByFunction,
+} from '@angular/core';
+import { IonRefresher, IonRefresherContent } from '@ionic/angular';
+
+import { BusyRow } from '../busy-row/busy-row';
+import { EmptyRow } from '../empty-row/empty-row';
+
+export interface RowContext<Row> {
+  $implicit: Row;
+  index: number;
+}
+
+/** Marks the `ng-template` that renders one row: `<ng-template appRow let-row>`. */
+@Directive({ selector: 'ng-template[appRow]' })
+export class VirtualRow<Row = any> {
+  readonly template = inject<TemplateRef<RowContext<Row>>>(TemplateRef);
+
+  static ngTemplateContextGuard<Row>(_dir: VirtualRow<Row>, ctx: unknown): ctx is RowContext<any> {
+    return true;
+  }
+}
+
+/** Handed to the page on pull-to-refresh; call complete() once the reload has ended. */
+export interface ListRefresh {
+  complete(): void;
+}
+
+@Component({
+  selector: 'app-virtual-list',
+  imports: [
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    NgTemplateOutlet,
+    IonRefresher,
+    IonRefresherContent,
+    BusyRow,
+    EmptyRow,
+  ],
+  template: `
+    <div class="header"><ng-content /></div>
+    @if (busy()) {
+      <app-busy-row />
+    } @else if (showEmpty() && rows().length === 0) {
+      <app-empty-row />
+    }
+    <cdk-virtual-scroll-viewport
+      class="ion-content-scroll-host"
+      [itemSize]="itemSize()"
+      [minBufferPx]="itemSize() * 4"
+      [maxBufferPx]="itemSize() * 10"
+    >
+      <div
+        *cdkVirtualFor="let row of rows(); let i = index; trackBy: trackBy()"
+        class="row"
+        [style.height.px]="itemSize()"
+      >
+        <ng-container *ngTemplateOutlet="rowTemplate()?.template ?? null; context: { $implicit: row, index: i }" />
+      </div>
+    </cdk-virtual-scroll-viewport>
+    <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
+      <ion-refresher-content />
+    </ion-refresher>
+  `,
+  styles: `
+    :host {
+      position: relative;
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .header,
+    app-busy-row,
+    app-empty-row {
+      flex: none;
+    }
+    cdk-virtual-scroll-viewport {
+      flex: 1 1 auto;
+      min-height: 0;
+    }
+    .row {
+      overflow: hidden;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VirtualList<Row = unknown> {
+  readonly rows = input<readonly Row[]>([]);
+  readonly itemSize = input.required<number>();
+  readonly busy = input(false);
+  readonly showEmpty = input(true);
+  readonly trackBy = input<TrackByFunction<Row>>((_i, row) => row);
+  readonly refresh = output<ListRefresh>();
+
+  protected readonly rowTemplate = contentChild(VirtualRow);
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+
+  constructor() {
+    // A new result (another search, a reload) starts at its first row.
+    effect(() => {
+      this.rows();
+      untracked(() => {
+        const viewport = this.viewport();
+        if (viewport.measureScrollOffset() > 0) viewport.scrollToOffset(0);
+      });
+    });
+  }
+
+  protected pulled(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    let done = false;
+    this.refresh.emit({
+      complete: () => {
+        if (done) return;
+        done = true;
+        void refresher.complete();
+      },
+    });
+  }
+}
