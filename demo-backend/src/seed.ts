@@ -104,12 +104,18 @@ const SEED_FILES: SeedFile[] = [
 ];
 const DOC_FILES = ['seed/constancia-afip.pdf', 'seed/escaneo-1.jpg', 'seed/poliza-seguro.pdf', 'seed/cedula-verde.png', 'seed/certificado-art.pdf', 'seed/escaneo-2.jpg', 'seed/documentacion.zip', 'seed/examen-medico.pdf', 'seed/planilla.png'];
 
-export function writeSeedFiles(filesDir: string): void {
+/** Pays the slow parts of a reset (password hashes, sample images) up front, so resets stay fast. */
+export function warmSeed(): void {
   if (!fileCache) fileCache = new Map(SEED_FILES.map((f) => [f.path, f.data()]));
+  for (const u of DEMO_USERS) seedHash(u.usuario, u.password);
+}
+
+export function writeSeedFiles(filesDir: string): void {
+  warmSeed();
   rmSync(join(filesDir, 'uploads'), { recursive: true, force: true });
   mkdirSync(join(filesDir, 'uploads'), { recursive: true });
   mkdirSync(join(filesDir, 'seed'), { recursive: true });
-  for (const [p, buf] of fileCache) writeFileSync(join(filesDir, p), buf);
+  for (const [p, buf] of fileCache!) writeFileSync(join(filesDir, p), buf);
 }
 
 // --- vocabularies -----------------------------------------------------------------------------

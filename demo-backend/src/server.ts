@@ -9,7 +9,7 @@ import { isoDay } from './dates';
 import { openDb } from './db';
 import { registerControl } from './control';
 import { registerRelay } from './relay';
-import { seed } from './seed';
+import { seed, warmSeed } from './seed';
 import { registerViewer } from './viewer';
 
 export interface ServerOptions {
@@ -77,6 +77,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
   })();
   if (seededDay !== today) ctx.reseed();
+  else warmSeed();
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024, trustProxy: false });
   await app.register(multipart, { limits: { fileSize: ctx.uploadLimit } });
