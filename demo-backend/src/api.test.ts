@@ -393,11 +393,17 @@ describe('request validation', () => {
     ['a wrong type', '{"estado": 3}'],
     ['a missing member', '{"dni": "x"}'],
     ['an unknown filter', '{"estado": "Todos los demás"}'],
-    ['prototype pollution', '{"__proto__": {"x": 1}, "estado": "todos"}'],
   ])('%s answers nok with a message', async (_n, body) => {
     const r = await s.app.inject({ method: 'POST', url: '/ws_new/cliente/contratistas', headers: { 'content-type': 'application/json', authorization: sid['cliente']! }, payload: body });
     expect(r.statusCode).toBe(200);
     expect(r.json()).toMatchObject({ status: 'nok', error: { code: '2001', message: expect.stringMatching(/\S/) } });
+  });
+
+  it('drops a "__proto__" member instead of polluting objects', async () => {
+    const payload = '{"__proto__": {"contaminado": 1}, "estado": "todos"}';
+    const r = await s.app.inject({ method: 'POST', url: '/ws_new/cliente/contratistas', headers: { 'content-type': 'application/json', authorization: sid['cliente']! }, payload });
+    expect(r.json().data.length).toBeGreaterThan(0);
+    expect(({} as Record<string, unknown>)['contaminado']).toBeUndefined();
   });
 
   it('an unknown operation answers 404 with an envelope', async () => {

@@ -81,6 +81,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024, trustProxy: false });
   await app.register(multipart, { limits: { fileSize: ctx.uploadLimit } });
+  // The app sends "Content-Type: application/json" on GETs too; an empty body is simply no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text, (k, v: unknown) => (k === '__proto__' ? undefined : v)));
+    } catch {
+      done(Object.assign(new Error('El cuerpo de la solicitud no es un JSON válido.'), { statusCode: 400 }), undefined);
+    }
+  });
 
   // CORS for the service and the relay, so a dev server on another port can reach them.
   app.addHook('onRequest', async (req, reply) => {
