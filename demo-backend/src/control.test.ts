@@ -139,13 +139,13 @@ describe('request log', () => {
     await fetch(`${s.url}/__test/requests`, { method: 'DELETE' });
     await contractors();
     await s.call('POST', '/login.php', null, { username: 'cliente', password: 'cliente123' });
-    const { requests } = (await (await fetch(`${s.url}/__test/requests?match=/cliente`)).json()) as { requests: Record<string, unknown>[] };
+    const requests = (await (await fetch(`${s.url}/__test/requests?match=/cliente`)).json()) as Record<string, unknown>[];
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ method: 'POST', path: '/ws_new/cliente/contratistas', hasAuthorization: true, authorizationLength: sid.length, body: { estado: 'todos' } });
     expect(JSON.stringify(requests)).not.toContain(sid);
-    const all = (await (await fetch(`${s.url}/__test/requests`)).json()) as { requests: { path: string; hasAuthorization: boolean }[] };
-    expect(all.requests.map((r) => r.path)).toEqual(['/ws_new/cliente/contratistas', '/ws_new/login.php']);
-    expect(all.requests[1]!.hasAuthorization).toBe(false);
+    const all = (await (await fetch(`${s.url}/__test/requests`)).json()) as { path: string; hasAuthorization: boolean }[];
+    expect(all.map((r) => r.path)).toEqual(['/ws_new/cliente/contratistas', '/ws_new/login.php']);
+    expect(all[1]!.hasAuthorization).toBe(false);
   });
 });
 

@@ -54,7 +54,7 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
 
     scope.get('/__test/requests', async (req) => {
       const match = String((req.query as Record<string, unknown>)['match'] ?? '');
-      return { requests: ctx.log.filter((e) => e.path.startsWith(match) || e.path.startsWith('/ws_new' + match)) };
+      return ctx.log.filter((e) => e.path.startsWith(match) || e.path.startsWith('/ws_new' + match));
     });
     scope.delete('/__test/requests', async () => {
       ctx.log.length = 0;
@@ -74,9 +74,7 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
 
     scope.get('/__test/uploads', async () => {
       const names = readdirSync(ctx.uploadsDir).filter((n) => !n.startsWith('.'));
-      return {
-        uploads: names.map((name) => ({ name, bytes: statSync(join(ctx.uploadsDir, name)).size, path: join(ctx.uploadsDir, name), url: `/files/uploads/${name}` })),
-      };
+      return names.map((name) => ({ name, bytes: statSync(join(ctx.uploadsDir, name)).size, path: join(ctx.uploadsDir, name), url: `/files/uploads/${name}` }));
     });
   });
 }

@@ -22,7 +22,7 @@ async function upload(data: Buffer, fields: Record<string, string> = {}, filenam
   const res = await fetch(`${s.url}/ws_new/solicitud/upload`, { method: 'POST', headers: { authorization: session }, body: form });
   return { status: res.status, json: (await res.json()) as { file?: string; status?: string; error?: { code: string; message: string } } };
 }
-const stored = async () => ((await (await fetch(`${s.url}/__test/uploads`)).json()) as { uploads: { name: string; bytes: number; path: string }[] }).uploads;
+const stored = async () => (await (await fetch(`${s.url}/__test/uploads`)).json()) as { name: string; bytes: number; path: string }[];
 
 describe('upload, delete, generate', () => {
   it('stores each file under a fresh name, forgets a position, and files the request', async () => {

@@ -1,20 +1,24 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { APP_CHROME } from './app-chrome';
+import { BARCODE_SCANNER } from './barcode-scanner';
 import { DEVICE_PLATFORM } from './device-platform';
 import { DIALER } from './dialer';
 import { IN_APP_BROWSER } from './in-app-browser';
 import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
 import { NativeAppChrome } from './native/native-app-chrome';
+import { NativeBarcodeScanner } from './native/native-barcode-scanner';
 import { NativeDevicePlatform } from './native/native-device-platform';
 import { NativeInAppBrowser } from './native/native-in-app-browser';
 import { NativeKeyValueStore } from './native/native-key-value-store';
 import { WebAppChrome } from './web/web-app-chrome';
+import { WebBarcodeScanner } from './web/barcode/web-barcode-scanner';
 import { WebDevicePlatform } from './web/web-device-platform';
 import { WebDialer } from './web/web-dialer';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebInAppBrowser } from './web/web-in-app-browser';
+import { DiagnosticLog } from '../providers/log';
 
 
 /** Chooses the native or the web implementation of each port, once, at start. */
@@ -27,5 +31,6 @@ export function providePlatformPorts(): EnvironmentProviders {
     // "tel:" works the same in the native web view and in a browser.
     { provide: DIALER, useFactory: () => new WebDialer() },
     { provide: IN_APP_BROWSER, useFactory: () => (native ? new NativeInAppBrowser() : new WebInAppBrowser()) },
+    { provide: BARCODE_SCANNER, useFactory: () => (native ? new NativeBarcodeScanner(inject(DiagnosticLog)) : new WebBarcodeScanner(inject(DiagnosticLog))) },
   ]);
 }
