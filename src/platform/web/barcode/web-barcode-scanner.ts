@@ -1,0 +1,173 @@
+import type { DiagnosticLog } from '../../../providers/log';
+import type { BarcodeScanner } from '../../barcode-scanner';
+import { ReadConfirmer } from './pdf417-decode';
+import type { WorkerReply, WorkerRequest } from './pdf417.worker';
+import { ScanningView } from './scanning-view';
+
+/** The reader's wasm, copied from the library into the app's assets at build time. */
+export const WASM_ASSET = 'assets/zxing/zxing_reader.wasm';
+
+/** Wider frames only cost decoding time: the card fills most of the view anyway. */
+const MAX_FRAME_WIDTH = 1280;
+
+type Log = Pick<DiagnosticLog, 'debug' | 'warn' | 'error'>;
+
+/**
+ * The rear camera in a full-screen view; frames go to a worker one at a time, and a text is
+ * handed back once two frames agree on it.
+ */
+export class WebBarcodeScanner implements BarcodeScanner {
+  private worker?: Worker;
+
+  constructor(
+    private readonly log: Log,
+    private readonly win: Window = window,
+    private readonly createWorker: () => Worker = () =>
+      new Worker(new URL('./pdf417.worker', import.meta.url), { type: 'module' }),
+  ) {}
+
+  async scan(): Promise<string | null> {
+    const media = this.win.navigator.mediaDevices;
+    if (!media?.getUserMedia) {
+      this.log.warn('barcode: this browser offers no camera');
+      return null;
+    }
+    let stream: MediaStream;
+    try {
+      stream = await media.getUserMedia({
+        audio: false,
+        video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+      });
+    } catch (e) {
+      this.log.warn('barcode: camera not available', e);
+      return null;
+    }
+    let worker: Worker;
+    try {
+      worker = this.ensureWorker();
+    } catch (e) {
+      stream.getTracks().forEach((t) => t.stop());
+      this.log.error('barcode: decoder did not start', e);
+      return null;
+    }
+    return new ScanSession(this.win.document, stream, worker, this.log).run();
+  }
+
+  private ensureWorker(): Worker {
+    if (!this.worker) {
+      this.worker = this.createWorker();
+      const init: WorkerRequest = { kind: 'init', wasmUrl: new URL(WASM_ASSET, this.win.document.baseURI).href };
+      this.worker.postMessage(init);
+    }
+    return this.worker;
+  }
+}
+
+class ScanSession {
+  private readonly view: ScanningView;
+  private readonly canvas: HTMLCanvasElement;
+  private readonly confirmer = new ReadConfirmer();
+  private nextId = 1;
+  private pending = 0;
+  private finished = false;
+  private resolve!: (text: string | null) => void;
+  private readonly onReply = (event: MessageEvent<WorkerReply>): void => this.handleReply(event.data);
+  private readonly onWorkerError = (event: ErrorEvent): void => {
+    this.log.error('barcode: decoder failed', event.message);
+    this.finish(null);
+  };
+
+  constructor(
+    private readonly doc: Document,
+    private readonly stream: MediaStream,
+    private readonly worker: Worker,
+    private readonly log: Log,
+  ) {
+    this.view = new ScanningView(doc, () => {
+      this.log.debug('barcode: scan cancelled');
+      this.finish(null);
+    });
+    this.canvas = doc.createElement('canvas');
+  }
+
+  run(): Promise<string | null> {
+    const done = new Promise<string | null>((resolve) => (this.resolve = resolve));
+    this.worker.addEventListener('message', this.onReply);
+    this.worker.addEventListener('error', this.onWorkerError);
+    for (const track of this.stream.getVideoTracks()) {
+      track.addEventListener('ended', () => {
+        this.log.warn('barcode: camera stopped');
+        this.finish(null);
+      });
+    }
+    const video = this.view.video;
+    video.srcObject = this.stream;
+    video.play().then(
+      () => this.sendFrame(),
+      (e: unknown) => {
+        this.log.warn('barcode: camera view did not start', e);
+        this.finish(null);
+      },
+    );
+    return done;
+  }
+
+  /** One frame in flight at a time: the worker never queues stale frames. */
+  private sendFrame(): void {
+    if (this.finished) return;
+    const video = this.view.video;
+    if (!video.videoWidth || !video.videoHeight) {
+      setTimeout(() => this.sendFrame(), 50);
+      return;
+    }
+    const scale = Math.min(1, MAX_FRAME_WIDTH / video.videoWidth);
+    const width = Math.round(video.videoWidth * scale);
+    const height = Math.round(video.videoHeight * scale);
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
+    const context = this.canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) {
+      this.log.error('barcode: no canvas to read frames');
+      this.finish(null);
+      return;
+    }
+    context.drawImage(video, 0, 0, width, height);
+    const { data } = context.getImageData(0, 0, width, height);
+    const id = this.nextId++;
+    this.pending = id;
+    const request: WorkerRequest = { kind: 'frame', id, width, height, buffer: data.buffer };
+    this.worker.postMessage(request, [data.buffer]);
+  }
+
+  private handleReply(reply: WorkerReply): void {
+    if (this.finished || reply.id !== this.pending) return;
+    if (reply.kind === 'failure') {
+      this.log.error('barcode: frame not decoded', reply.message);
+      this.finish(null);
+      return;
+    }
+    const accepted = this.confirmer.offer(reply.text);
+    if (accepted !== null) {
+      this.finish(accepted);
+      return;
+    }
+    this.afterNextCameraFrame(() => this.sendFrame());
+  }
+
+  /** Two reads of one camera frame would confirm nothing: wait for the camera to move on. */
+  private afterNextCameraFrame(next: () => void): void {
+    const video = this.view.video as HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => number };
+    if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(next);
+    else setTimeout(next, 40);
+  }
+
+  private finish(text: string | null): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.worker.removeEventListener('message', this.onReply);
+    this.worker.removeEventListener('error', this.onWorkerError);
+    this.stream.getTracks().forEach((t) => t.stop());
+    this.view.remove();
+    this.resolve(text);
+  }
+}
