@@ -1,0 +1,336 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActionSheetController, AlertController, provideIonicAngular } from '@ionic/angular';
+
+import { Navigator } from '../../app/navigator';
+import { DIALER } from '../../platform/dialer';
+import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
+import { FakeDialer } from '../../platform/fake/fake-simple-ports';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { AppConfig, STORE_KEYS, SessionValue } from '../../providers/app-config';
+import { HomePage } from './home';
+
+interface Live {
+  SESSION_ID?: string | null;
+  ID_USUARIO?: SessionValue;
+  USUARIO?: string | null;
+  ROL?: SessionValue;
+  PRORROGAS?: SessionValue;
+}
+
+function setLive(live: Live): void {
+  AppConfig.SESSION_ID = live.SESSION_ID ?? null;
+  AppConfig.ID_USUARIO = live.ID_USUARIO ?? null;
+  AppConfig.USUARIO = live.USUARIO ?? null;
+  AppConfig.ROL = live.ROL ?? null;
+  AppConfig.PRORROGAS = live.PRORROGAS ?? null;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Lets the store reads land and the view follow them. */
+async function settle(fixture: ComponentFixture<HomePage>): Promise<void> {
+  await flush();
+  await fixture.whenStable();
+}
+
+/** An overlay controller whose overlays are "pressed" by the test: `press(role, data)` dismisses the newest. */
+class FakeOverlays {
+  readonly created: Record<string, unknown>[] = [];
+  private resolveDismiss?: (v: { role?: string; data?: unknown }) => void;
+
+  create = vi.fn(async (options: Record<string, unknown>) => {
+    this.created.push(options);
+    const dismissed = new Promise<{ role?: string; data?: unknown }>((r) => (this.resolveDismiss = r));
+    return { present: vi.fn(async () => undefined), onDidDismiss: () => dismissed };
+  });
+
+  press(role: string, data?: unknown): void {
+    this.resolveDismiss?.({ role, data });
+  }
+}
+
+async function setup(live: Live, stored: Record<string, unknown> = {}) {
+  setLive(live);
+  const store = new FakeKeyValueStore(stored);
+  const navigator = { push: vi.fn().mockResolvedValue(undefined), setRoot: vi.fn().mockResolvedValue(undefined) };
+  const dialer = new FakeDialer();
+  const alerts = new FakeOverlays();
+  const sheets = new FakeOverlays();
+  TestBed.configureTestingModule({
+    imports: [HomePage],
+    providers: [
+      provideIonicAngular(),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: Navigator, useValue: navigator },
+      { provide: DIALER, useValue: dialer },
+      { provide: AlertController, useValue: alerts },
+      { provide: ActionSheetController, useValue: sheets },
+    ],
+  });
+  const fixture = TestBed.createComponent(HomePage);
+  fixture.detectChanges();
+  await settle(fixture);
+  return { fixture, store, navigator, dialer, alerts, sheets };
+}
+
+const captions = (fixture: ComponentFixture<HomePage>): string[] =>
+  Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.tile-caption')).map((el) => el.textContent!.trim());
+
+const field = (fixture: ComponentFixture<HomePage>, name: string): string =>
+  (fixture.nativeElement as HTMLElement).querySelector(`[data-field="${name}"]`)!.textContent!.trim();
+
+function tap(fixture: ComponentFixture<HomePage>, caption: string): void {
+  const tile = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.tile')).find(
+    (b) => b.textContent!.trim() === caption,
+  );
+  if (!tile) throw new Error(`no tile ${caption}`);
+  tile.click();
+}
+
+
+describe('HomePage', () => {
+  describe('session restore', () => {
+    it('fills every empty live field from the store, keeping JSON types', async () => {
+      const { fixture } = await setup(
+        {},
+        {
+          [STORE_KEYS.idUsuario]: 17,
+          [STORE_KEYS.usuario]: 'Ana',
+          [STORE_KEYS.rol]: 1,
+          [STORE_KEYS.prorrogas]: 1,
+          [STORE_KEYS.sessionId]: 'S1',
+        },
+      );
+      expect([AppConfig.ID_USUARIO, AppConfig.USUARIO, AppConfig.ROL, AppConfig.PRORROGAS, AppConfig.SESSION_ID]).toEqual([
+        17,
+        'Ana',
+        1,
+        1,
+        'S1',
+      ]);
+      // A stored 1 stays the number 1: the role name and the strict authorizations tile both hold.
+      expect(field(fixture, 'rol')).toBe('Cliente');
+      expect(field(fixture, 'usuario')).toBe('Ana');
+      expect(captions(fixture)).toContain('AUTORIZACIONES PENDIENTES');
+    });
+
+    it('reads nothing for live fields that hold a value, and shows those values', async () => {
+      const { fixture, store, navigator } = await setup(
+        { ID_USUARIO: 3, USUARIO: 'Live', ROL: 2, PRORROGAS: 1, SESSION_ID: 'LIVE' },
+        { [STORE_KEYS.usuario]: 'Stored', [STORE_KEYS.rol]: 4 },
+      );
+      expect(store.ops).toEqual([]);
+      expect(navigator.setRoot).not.toHaveBeenCalled();
+      expect(field(fixture, 'usuario')).toBe('Live');
+      expect(field(fixture, 'rol')).toBe('Contratista');
+      expect(AppConfig.SESSION_ID).toBe('LIVE');
+    });
+
+    it.each<[string, SessionValue]>([
+      ['0', 0],
+      ['false', false],
+      ['the empty text', ''],
+      ['null', null],
+    ])('a live value of %s counts as empty and is read from the store', async (_case, empty) => {
+      await setup(
+        { ID_USUARIO: empty, USUARIO: empty as string | null, ROL: empty, PRORROGAS: empty, SESSION_ID: empty as string | null },
+        {
+          [STORE_KEYS.idUsuario]: 9,
+          [STORE_KEYS.usuario]: 'Ana',
+          [STORE_KEYS.rol]: 5,
+          [STORE_KEYS.prorrogas]: 0,
+          [STORE_KEYS.sessionId]: 'S9',
+        },
+      );
+      expect([AppConfig.ID_USUARIO, AppConfig.USUARIO, AppConfig.ROL, AppConfig.PRORROGAS, AppConfig.SESSION_ID]).toEqual([
+        9,
+        'Ana',
+        5,
+        0,
+        'S9',
+      ]);
+    });
+
+    it('reads each key only for its own empty field', async () => {
+      const { store } = await setup({ ID_USUARIO: 3, ROL: 1, SESSION_ID: 'LIVE' }, { [STORE_KEYS.usuario]: 'Ana' });
+      expect(store.ops.sort()).toEqual([`get ${STORE_KEYS.prorrogas}`, `get ${STORE_KEYS.usuario}`]);
+      expect(AppConfig.USUARIO).toBe('Ana');
+    });
+
+    it('keeps an empty live field as it was when its key holds nothing, except the session id which takes null', async () => {
+      await setup({ USUARIO: '', PRORROGAS: 0, SESSION_ID: '' }, { [STORE_KEYS.idUsuario]: 3 });
+      expect(AppConfig.USUARIO).toBe('');
+      expect(AppConfig.PRORROGAS).toBe(0);
+      expect(AppConfig.SESSION_ID).toBeNull();
+    });
+
+    it('without a stored user id makes the sign-in screen the only screen', async () => {
+      const { navigator } = await setup({}, { [STORE_KEYS.usuario]: 'Ana' });
+      expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('Login');
+    });
+
+    it('with a user id present live never asks for the sign-in screen', async () => {
+      const { navigator, store } = await setup({ ID_USUARIO: 8 });
+      expect(store.ops).not.toContain(`get ${STORE_KEYS.idUsuario}`);
+      expect(navigator.setRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('tiles', () => {
+    it.each<[string, SessionValue, SessionValue, string[]]>([
+      ['Cliente with prorrogas 1', 1, 1, ['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'AUTORIZACIONES PENDIENTES', 'CONTACTO']],
+      ['Cliente with prorrogas 0', 1, 0, ['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'CONTACTO']],
+      ['Contratista', 2, 0, ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']],
+      ['Contratista with prorrogas 1', 2, 1, ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']],
+      ['Subcontratista', 3, 1, ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS SOLICITUD', 'CONTACTO']],
+      ['Trabajador', 4, 0, ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']],
+      ['Control Ingreso', 5, 1, ['CONTROL DE INGRESO', 'COMUNICADOS', 'CONTACTO']],
+      ['an unknown role', 9, 1, ['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']],
+      ['the role 1 stored as text', '1', 1, ['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']],
+    ])('%s sees exactly its tiles in grid order', async (_case, rol, prorrogas, expected) => {
+      const { fixture } = await setup({ ID_USUARIO: 1, SESSION_ID: 's' }, { [STORE_KEYS.rol]: rol, [STORE_KEYS.prorrogas]: prorrogas });
+      expect(captions(fixture)).toEqual(expected);
+    });
+
+    it('before the role is known shows tiles 1 to 6 and 8', async () => {
+      setLive({ ID_USUARIO: 1, SESSION_ID: 's' });
+      const store = new FakeKeyValueStore();
+      store.get = () => new Promise(() => undefined);
+      TestBed.configureTestingModule({
+        imports: [HomePage],
+        providers: [
+          provideIonicAngular(),
+          { provide: KEY_VALUE_STORE, useValue: store },
+          { provide: Navigator, useValue: { push: vi.fn(), setRoot: vi.fn() } },
+          { provide: DIALER, useValue: new FakeDialer() },
+        ],
+      });
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(captions(fixture)).toEqual(['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']);
+      expect(field(fixture, 'rol')).toBe('');
+    });
+
+    it('shows the app glyphs by class and the standard icons by name', async () => {
+      const { fixture } = await setup({ ID_USUARIO: 1, ROL: 9, PRORROGAS: 1, SESSION_ID: 's' });
+      const glyphs = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('button.tile ion-icon')).map(
+        (icon) => icon.getAttribute('name') ?? [...icon.classList].find((c) => c.startsWith('im-')),
+      );
+      expect(glyphs).toEqual(['im-traffic-lights', 'im-calendario', 'im-barrier', 'im-megafono', 'im-reloj', 'notifications', 'im-telephone-operator']);
+    });
+
+    it('prints the app version', async () => {
+      const { fixture } = await setup({ ID_USUARIO: 1, ROL: 1, SESSION_ID: 's' });
+      expect((fixture.nativeElement as HTMLElement).querySelector('.version')!.textContent).toBe(' TARVIK Mobile v0.0.18');
+    });
+  });
+
+  describe('navigation', () => {
+    it.each<[SessionValue, [string, object?] | null, [string, object?] | null]>([
+      [1, ['ContratistasLista'], ['ContratistasListaVencimiento']],
+      [2, ['ClientesLista', { tipo: 'estado' }], ['ClientesLista', { tipo: 'vencimiento' }]],
+      [3, ['ClientesLista', { tipo: 'estado' }], ['ClientesLista', { tipo: 'vencimiento' }]],
+      [4, ['ClientesTrabajadorLista', { tipo: 'estado' }], ['ClientesTrabajadorLista', { tipo: 'vencimiento' }]],
+      [5, null, null],
+      [9, null, null],
+      [null, null, null],
+    ])('role %s: ESTADOS and VENCIMIENTOS open %j and %j', async (rol, estado, vencimiento) => {
+      const { fixture, navigator } = await setup({ ID_USUARIO: 1, SESSION_ID: 's' });
+      AppConfig.ROL = rol;
+      // Role-bound screens follow the live role, whatever the grid shows.
+      (fixture.componentInstance as HomePage).showEstado();
+      expect(navigator.push.mock.calls).toEqual(estado ? [estado] : []);
+      navigator.push.mockClear();
+      fixture.componentInstance.showVencimiento();
+      expect(navigator.push.mock.calls).toEqual(vencimiento ? [vencimiento] : []);
+    });
+
+    it.each([
+      [1, 'CONTROL DE INGRESO', 'Acceso'],
+      [1, 'COMUNICADOS', 'Comunicados'],
+      [2, 'ALERTAS VENCIMIENTO', 'AlertaVencimiento'],
+      [2, 'ALERTAS SOLICITUD', 'AlertaSolicitudes'],
+      [1, 'AUTORIZACIONES PENDIENTES', 'AutorizacionesPage'],
+      [2, 'ESTADOS', 'ClientesLista'],
+    ])('role %s: the %s tile opens %s above home', async (rol, caption, screen) => {
+      const { fixture, navigator } = await setup({ ID_USUARIO: 1, ROL: rol, PRORROGAS: 1, SESSION_ID: 's' });
+      tap(fixture, caption);
+      expect(navigator.push).toHaveBeenCalledTimes(1);
+      expect(navigator.push.mock.calls[0][0]).toBe(screen);
+      expect(navigator.setRoot).not.toHaveBeenCalled();
+    });
+
+    it('the settings button opens Settings', async () => {
+      const { fixture, navigator } = await setup({ ID_USUARIO: 1, ROL: 1, SESSION_ID: 's' });
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-toolbar ion-buttons[slot="end"] ion-button')!.click();
+      expect(navigator.push).toHaveBeenCalledWith('Settings');
+    });
+  });
+
+  describe('support call', () => {
+    async function openSheet() {
+      const ctx = await setup({ ID_USUARIO: 1, ROL: 1, SESSION_ID: 's' });
+      tap(ctx.fixture, 'CONTACTO');
+      await flush();
+      return ctx;
+    }
+
+    it('shows the hours, then on "Llamar" the two support numbers', async () => {
+      const { alerts, sheets } = await openSheet();
+      expect(alerts.created).toEqual([
+        {
+          header: 'Horario de Atención',
+          subHeader: 'Lunes a Viernes de 7 a 12hs y de 14 a 18hs',
+          buttons: [expect.objectContaining({ text: 'Cancelar', role: 'cancel' }), expect.objectContaining({ text: 'Llamar' })],
+        },
+      ]);
+      expect(sheets.created).toEqual([]);
+      alerts.press('call');
+      await flush();
+      const sheet = sheets.created[0] as { header: string; buttons: { text: string }[] };
+      expect(sheet.header).toBe('Seleccione el Número');
+      expect(sheet.buttons.map((b) => b.text)).toEqual([AppConfig.SUPPORT_PHONE_1, AppConfig.SUPPORT_PHONE_2, 'Cancelar']);
+    });
+
+    it.each([
+      ['the first number', () => AppConfig.SUPPORT_PHONE_1],
+      ['the second number', () => AppConfig.SUPPORT_PHONE_2],
+    ])('choosing %s hands it to the dialer', async (_case, number) => {
+      const { alerts, sheets, dialer } = await openSheet();
+      alerts.press('call');
+      await flush();
+      const chosen = (sheets.created[0] as { buttons: { text: string; role?: string; data?: unknown }[] }).buttons.find(
+        (b) => b.text === number(),
+      )!;
+      sheets.press(chosen.role!, chosen.data);
+      await flush();
+      expect(dialer.calls).toEqual([number()]);
+    });
+
+    it.each([
+      ['cancelling the hours alert', 'cancel', null],
+      ['tapping outside the hours alert', 'backdrop', null],
+      ['cancelling the number sheet', 'call', 'cancel'],
+      ['tapping outside the number sheet', 'call', 'backdrop'],
+    ])('%s places no call', async (_case, alertRole, sheetRole) => {
+      const { alerts, sheets, dialer } = await openSheet();
+      alerts.press(alertRole);
+      await flush();
+      if (sheetRole) sheets.press(sheetRole);
+      await flush();
+      expect(sheets.created.length).toBe(sheetRole ? 1 : 0);
+      expect(dialer.calls).toEqual([]);
+    });
+
+    it('a dialer failure is only logged', async () => {
+      const { alerts, sheets, dialer } = await openSheet();
+      dialer.call = vi.fn().mockRejectedValue(new Error('no dialer'));
+      alerts.press('call');
+      await flush();
+      sheets.press('number', AppConfig.SUPPORT_PHONE_1);
+      await flush();
+      expect(dialer.call).toHaveBeenCalledWith(AppConfig.SUPPORT_PHONE_1);
+    });
+  });
+});
