@@ -1,11 +1,86 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { Navigator } from '../../app/navigator';
+import { screenParams } from '../../app/screen-params';
+import { listState, type LoadOutcome } from '../../components/list-state';
+import { StateIcon } from '../../components/state-icon/state-icon';
+import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
+import { errorCode } from '../../providers/api-response';
+import { ServicesProvider } from '../../providers/services';
+import { isInhabilitado } from '../../providers/vocabularies';
+
+export interface ClienteRow {
+  id?: unknown;
+  nombre?: unknown;
+  fecha_hab?: unknown;
+  estado?: unknown;
+}
+
+/** The error code of an expired session. */
+const SESSION_EXPIRED = '1001';
+
+/** A contractor's or subcontractor's clients; a tap opens his compliance or his expirations for that client. */
 @Component({
-  selector: 'app-pending-clientes-lista',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>ClientesLista</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-clientes-lista',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonText,
+    StateIcon,
+    VirtualList,
+    VirtualRow,
+  ],
+  templateUrl: './clientes-lista.html',
+  styleUrl: './clientes-lista.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ClientesLista {}
+export class ClientesLista implements OnInit {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly tipo = screenParams<{ tipo: string }>().tipo;
+
+  protected readonly clientes = listState<ClienteRow>();
+  protected readonly isInhabilitado = isInhabilitado;
+
+  ngOnInit(): void {
+    void this.getClientes();
+  }
+
+  protected getClientes(): Promise<LoadOutcome> {
+    return this.clientes.load(() => this.services.getClientes(), {
+      // Only here an expired session sends the user back to sign in, without a word.
+      onFailure: (reply) => {
+        if (errorCode(reply) !== SESSION_EXPIRED) return false;
+        void this.navigator.setRoot('Login');
+        return true;
+      },
+    });
+  }
+
+  protected async reload(refresh: ListRefresh): Promise<void> {
+    await this.getClientes();
+    refresh.complete();
+  }
+
+  protected showCliente(id: unknown, nombre: unknown): void {
+    if (this.tipo === 'estado') void this.navigator.push('Contratista', { id, nombre });
+    else if (this.tipo === 'vencimiento') void this.navigator.push('ContratistaVencimiento', { id, nombre });
+  }
+}

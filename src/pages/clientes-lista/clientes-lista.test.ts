@@ -1,0 +1,86 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { registerIcons } from '../../app/icons';
+import { Navigator } from '../../app/navigator';
+import { provideScreenParams } from '../../app/screen-params';
+import { Feedback } from '../../providers/feedback';
+import { ServicesProvider } from '../../providers/services';
+import { ClientesLista } from './clientes-lista';
+
+registerIcons();
+
+const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
+
+describe('ClientesLista', () => {
+  let services: { getClientes: ReturnType<typeof vi.fn> };
+  let navigator: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+  let feedback: { alert: ReturnType<typeof vi.fn>; transportFailure: ReturnType<typeof vi.fn> };
+  let fixture: ComponentFixture<ClientesLista>;
+  let el: HTMLElement;
+
+  async function open(tipo: unknown) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideScreenParams({ tipo }),
+        { provide: ServicesProvider, useValue: services },
+        { provide: Navigator, useValue: navigator },
+        { provide: Feedback, useValue: feedback },
+      ],
+    });
+    fixture = TestBed.createComponent(ClientesLista);
+    el = fixture.nativeElement;
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    services = {
+      getClientes: vi.fn().mockResolvedValue({
+        data: [
+          { id: 3, nombre: 'Minera Norte', fecha_hab: '01/02/2027', estado: 'inhabilitado' },
+          { id: 5, nombre: 'Puerto Sur', fecha_hab: '03/04/2027', estado: '' },
+        ],
+      }),
+    };
+    navigator = { push: vi.fn(), setRoot: vi.fn() };
+    feedback = { alert: vi.fn(), transportFailure: vi.fn() };
+  });
+
+  it.each`
+    tipo             | screen
+    ${'estado'}      | ${'Contratista'}
+    ${'vencimiento'} | ${'ContratistaVencimiento'}
+    ${'otro'}        | ${undefined}
+    ${undefined}     | ${undefined}
+  `('with tipo $tipo a tap opens $screen', async ({ tipo, screen }) => {
+    await open(tipo);
+    el.querySelectorAll<HTMLElement>('ion-item')[1].click();
+    expect(navigator.push.mock.calls).toEqual(screen ? [[screen, { id: 5, nombre: 'Puerto Sur' }]] : []);
+  });
+
+  it('shows each client with its state; an empty state has no icon and the normal colour', async () => {
+    await open('estado');
+    const [minera, puerto] = [...el.querySelectorAll('ion-item')];
+    expect(minera.querySelector('app-state-icon ion-icon')?.classList).toContain('im-semaforo-inhabilitado');
+    expect(colorOf(minera.querySelector('h2 ion-text'))).toBe('danger');
+    expect(minera.querySelector('p')!.textContent).toBe('01/02/2027');
+    expect(puerto.querySelector('app-state-icon ion-icon')).toBeNull();
+    expect(colorOf(puerto.querySelector('h2 ion-text'))).toBeNull();
+    expect(el.querySelector('ion-toolbar img')!.getAttribute('src')).toBe('assets/img/isologo.svg');
+  });
+
+  it.each`
+    code      | signIn   | alert
+    ${'1001'} | ${true}  | ${undefined}
+    ${1001}   | ${true}  | ${undefined}
+    ${'1002'} | ${false} | ${'Algo falló'}
+    ${''}     | ${false} | ${'Algo falló'}
+  `('a failure with code $code: sign-in $signIn, alert $alert', async ({ code, signIn, alert }) => {
+    services.getClientes.mockResolvedValue({ status: 'nok', error: { code, message: 'Algo falló' } });
+    await open('estado');
+    expect(navigator.setRoot.mock.calls).toEqual(signIn ? [['Login']] : []);
+    expect(feedback.alert.mock.calls).toEqual(alert ? [[alert]] : []);
+    expect(el.querySelector('app-empty-row')).not.toBeNull();
+  });
+});

@@ -1,0 +1,214 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { registerIcons } from '../../app/icons';
+import { Navigator } from '../../app/navigator';
+import { Feedback } from '../../providers/feedback';
+import { ServicesProvider } from '../../providers/services';
+import { ContratistasLista } from './contratistas-lista';
+
+registerIcons();
+
+/** Ionic keeps `color` as a property; null when unset. */
+const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
+
+const reply = (...nombres: string[]) => ({
+  data: nombres.map((nombre, i) => ({ id: i + 1, nombre, estado: 'habilitado' })),
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+describe('ContratistasLista', () => {
+  let services: { getClienteContratistas: ReturnType<typeof vi.fn> };
+  let navigator: {
+    push: ReturnType<typeof vi.fn>;
+    popover: ReturnType<typeof vi.fn>;
+    setRoot: ReturnType<typeof vi.fn>;
+  };
+  let feedback: { alert: ReturnType<typeof vi.fn>; transportFailure: ReturnType<typeof vi.fn> };
+  let fixture: ComponentFixture<ContratistasLista>;
+  let el: HTMLElement;
+
+  async function open() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: ServicesProvider, useValue: services },
+        { provide: Navigator, useValue: navigator },
+        { provide: Feedback, useValue: feedback },
+      ],
+    });
+    fixture = TestBed.createComponent(ContratistasLista);
+    el = fixture.nativeElement;
+    await fixture.whenStable();
+  }
+
+  async function type(text: string) {
+    el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await fixture.whenStable();
+  }
+
+  async function choose(value: string | undefined) {
+    navigator.popover.mockResolvedValueOnce(value);
+    el.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
+    await fixture.whenStable();
+  }
+
+  const names = () => [...el.querySelectorAll('ion-item h2')].map((h) => h.textContent?.trim());
+
+  beforeEach(() => {
+    services = { getClienteContratistas: vi.fn().mockResolvedValue(reply()) };
+    navigator = { push: vi.fn(), popover: vi.fn(), setRoot: vi.fn() };
+    feedback = { alert: vi.fn(), transportFailure: vi.fn() };
+  });
+
+  type Step = ['type', string] | ['choose', string | undefined];
+  it.each<{ case: string; steps: Step[]; calls: [string, string][] }>([
+    { case: 'first load sends "todos" and the empty text', steps: [], calls: [['todos', '']] },
+    {
+      case: '1 and 2 characters send nothing, the third sends all three',
+      steps: [
+        ['type', 'a'],
+        ['type', 'ac'],
+        ['type', 'acm'],
+      ],
+      calls: [
+        ['todos', ''],
+        ['todos', 'acm'],
+      ],
+    },
+    {
+      case: 'back to two characters sends nothing, clearing sends the empty text',
+      steps: [
+        ['type', 'acm'],
+        ['type', 'ac'],
+        ['type', ''],
+      ],
+      calls: [
+        ['todos', ''],
+        ['todos', 'acm'],
+        ['todos', ''],
+      ],
+    },
+    {
+      case: 'a filter keeps the search text, sent as typed',
+      steps: [
+        ['type', ' AcMe'],
+        ['choose', 'Parcial'],
+      ],
+      calls: [
+        ['todos', ''],
+        ['todos', ' AcMe'],
+        ['Parcial', ' AcMe'],
+      ],
+    },
+    {
+      case: 'a search keeps the filter',
+      steps: [
+        ['choose', 'Inhabilitado'],
+        ['type', 'sur'],
+      ],
+      calls: [
+        ['todos', ''],
+        ['Inhabilitado', ''],
+        ['Inhabilitado', 'sur'],
+      ],
+    },
+    {
+      case: 'the same filter again reloads',
+      steps: [['choose', 'todos']],
+      calls: [
+        ['todos', ''],
+        ['todos', ''],
+      ],
+    },
+    { case: 'a popover closed without a choice sends nothing', steps: [['choose', undefined]], calls: [['todos', '']] },
+  ])('$case', async ({ steps, calls }) => {
+    await open();
+    for (const [action, value] of steps) await (action === 'type' ? type(value!) : choose(value));
+    expect(services.getClienteContratistas.mock.calls).toEqual(calls);
+  });
+
+  it('hands the popover the contractor choices and the filter in force', async () => {
+    await open();
+    await choose('Parcial');
+    await choose(undefined);
+    const [, params] = navigator.popover.mock.calls[1];
+    expect(navigator.popover.mock.calls[1][0]).toBe('EstadoPopover');
+    expect(params.selectedItem).toBe('Parcial');
+    expect(params.options.map((o: { name: string; value: string }) => [o.name, o.value])).toEqual([
+      ['Todos', 'todos'],
+      ['Habilitados', 'Habilitado'],
+      ['Parciales', 'Parcial'],
+      ['Inhabilitados', 'Inhabilitado'],
+    ]);
+  });
+
+  it.each`
+    estado                       | glyph                         | color        | nameColor
+    ${'habilitado'}              | ${'im-semaforo-habilitado'}   | ${'success'} | ${null}
+    ${'parcialmente habilitado'} | ${'im-semaforo-parcial'}      | ${'warning'} | ${null}
+    ${'inhabilitado'}            | ${'im-semaforo-inhabilitado'} | ${'danger'}  | ${'danger'}
+    ${'otro'}                    | ${null}                       | ${null}      | ${null}
+  `('a "$estado" row: glyph $glyph in $color, name colour $nameColor', async ({ estado, glyph, color, nameColor }) => {
+    services.getClienteContratistas.mockResolvedValue({
+      data: [{ id: 4, nombre: 'Acme S.A.', rubro: 'Limpieza', fecha_hab: '31/12/2026', estado }],
+    });
+    await open();
+    const item = el.querySelector('ion-item')!;
+    const icon = item.querySelector('app-state-icon ion-icon');
+    expect(icon?.className.match(/im-semaforo-\w+/)?.[0] ?? null).toBe(glyph);
+    expect(colorOf(icon)).toBe(color);
+    expect(colorOf(item.querySelector('h2 ion-text'))).toBe(nameColor);
+    expect([...item.querySelectorAll('ion-label > *')].map((n) => n.textContent?.trim())).toEqual([
+      'Acme S.A.',
+      'Limpieza',
+      'Vence: 31/12/2026',
+    ]);
+  });
+
+  it('a tap opens the contractor with its id and name', async () => {
+    services.getClienteContratistas.mockResolvedValue({ data: [{ id: 4, nombre: 'Acme S.A.' }] });
+    await open();
+    el.querySelector<HTMLElement>('ion-item')!.click();
+    expect(navigator.push).toHaveBeenCalledWith('Contratista', { id: 4, nombre: 'Acme S.A.' });
+  });
+
+  it('an empty reply shows only "No hay resultados"', async () => {
+    await open();
+    expect(el.querySelector('app-empty-row')?.textContent).toContain('No hay resultados');
+    expect(el.querySelector('app-busy-row')).toBeNull();
+  });
+
+  it('a failure, "1001" included, alerts its message and keeps the user and the rows', async () => {
+    services.getClienteContratistas.mockResolvedValueOnce(reply('Acme S.A.'));
+    services.getClienteContratistas.mockResolvedValueOnce({
+      status: 'nok',
+      error: { code: '1001', message: 'Sesión vencida' },
+    });
+    await open();
+    await type('xyz');
+    expect(feedback.alert).toHaveBeenCalledWith('Sesión vencida');
+    expect(navigator.setRoot).not.toHaveBeenCalled();
+    expect(names()).toEqual(['Acme S.A.']);
+  });
+
+  it('a slow first search answered after a fast second leaves the second rows', async () => {
+    const slow = deferred<unknown>();
+    const fast = deferred<unknown>();
+    await open();
+    services.getClienteContratistas.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    await type('acm');
+    await type('sur');
+    fast.resolve(reply('Del Sur S.R.L.'));
+    await fixture.whenStable();
+    slow.resolve(reply('Acme S.A.'));
+    await fixture.whenStable();
+    expect(names()).toEqual(['Del Sur S.R.L.']);
+    expect(el.querySelector('app-busy-row')).toBeNull();
+  });
+});
