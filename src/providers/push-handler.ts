@@ -1,15 +1,123 @@
 import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
 
+import { Navigator } from '../app/navigator';
+import { APP_BADGE } from '../platform/app-badge';
+import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { PUSH_SERVICE, type PushInitOptions, type PushNotification } from '../platform/push-service';
+import { AppConfig } from './app-config';
+import { Feedback } from './feedback';
 import { DiagnosticLog } from './log';
+import { PushProvider } from './push-provider';
 
-// PENDING: push notifications arrive with their own change; until then initialisation only logs.
+/** The type of notification that announces a pending extension request. */
+export const AUTHORIZATION_MESSAGE_TYPE = 10;
+
+export function pushOptions(userId: string): PushInitOptions {
+  return {
+    android: { senderID: AppConfig.PUSH_SENDER_ID, icon: 'ic_notification', iconColor: '#DF5C12' },
+    ios: { alert: 'true', badge: 'true', sound: 'true' },
+    windows: {},
+    userId,
+  };
+}
+
+/**
+ * Starts the push service for a user and decides what an arriving notification does: open the
+ * pending authorizations, show an alert, or raise the badge.
+ *
+ * Initialised at start for a stored user and again after each sign-in: a second initialisation
+ * detaches the first one's handlers, so one notification never gives two alerts.
+ */
 @Injectable({ providedIn: 'root' })
 export class PushHandler {
+  private readonly navigator = inject(Navigator);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly push = inject(PUSH_SERVICE);
+  private readonly provider = inject(PushProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(Feedback);
+  private readonly badge = inject(APP_BADGE);
   private readonly log = inject(DiagnosticLog);
+  private detach?: () => void;
 
   initPushNotification(userId: unknown): void {
-    this.log.warn('push: no push service in this build', typeof userId);
+    if (!this.push.isAvailable()) {
+      this.log.warn('push: no push service on this platform; notifications are off');
+      return;
+    }
+    this.detach?.();
+    this.detach = this.push.init(pushOptions(String(userId)), {
+      registration: ({ registrationId }) => void this.registerId(registrationId, userId),
+      notification: (n) => void this.onNotification(n),
+      error: (e) => this.log.error('push service', e),
+    });
   }
 
-  clearBadgeNumber(): void {}
+  async registerId(token: string, userId: unknown): Promise<void> {
+    await this.clearBadgeNumber();
+    const deviceType = this.platform.isIos() ? 'iOS' : this.platform.isAndroid() ? 'Android' : 'Web';
+    await this.relay(() => this.provider.registerId(token, userId, deviceType));
+  }
+
+  async getMessage(notification: PushNotification): Promise<void> {
+    const data = notification.additionalData ?? {};
+    const reply = await this.relay(() => this.provider.getMessage(data.messageId));
+    if (!reply) return;
+    if (data.foreground === true) {
+      await this.showMessage(reply.message);
+    } else {
+      await this.increaseBadgeNumber();
+    }
+  }
+
+  async increaseBadgeNumber(): Promise<void> {
+    try {
+      await this.badge.increase();
+    } catch (e) {
+      this.log.warn('badge', e);
+    }
+  }
+
+  async clearBadgeNumber(): Promise<void> {
+    try {
+      await this.badge.clear();
+    } catch (e) {
+      this.log.warn('badge', e);
+    }
+  }
+
+  private async onNotification(notification: PushNotification): Promise<void> {
+    const data = notification.additionalData ?? {};
+    const tappedInBackground = data.coldstart === false && data.foreground === false;
+    if (Number(data.messageType) === AUTHORIZATION_MESSAGE_TYPE && tappedInBackground) {
+      try {
+        await this.navigator.push('AutorizacionesPage');
+      } catch (e) {
+        this.log.error('push: could not open the pending authorizations', e);
+      }
+      return;
+    }
+    await this.getMessage(notification);
+  }
+
+  private async showMessage(message: unknown): Promise<void> {
+    if (typeof message !== 'string') {
+      this.log.warn('push: relay reply without a message text');
+      return;
+    }
+    const alert = await this.alerts.create({ header: 'Nueva Notificacion', message, buttons: ['Entendido'] });
+    await alert.present();
+  }
+
+  /** Transport failures are logged by the provider (null); an error raised while issuing is shown. */
+  private async relay<T>(request: () => Promise<T | null>): Promise<T | null> {
+    try {
+      return await request();
+    } catch (e) {
+      this.log.error('push relay request', e);
+      await this.feedback.alert(e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  }
 }

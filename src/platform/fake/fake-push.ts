@@ -1,0 +1,44 @@
+import type { AppBadge } from '../app-badge';
+import type { PushEvents, PushInitOptions, PushNotification, PushService } from '../push-service';
+
+/** A push service driven by the test: it records each start and delivers events to the attached handlers. */
+export class FakePushService implements PushService {
+  available = true;
+  readonly inits: PushInitOptions[] = [];
+  private readonly attached = new Set<PushEvents>();
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  init(options: PushInitOptions, events: PushEvents): () => void {
+    this.inits.push(options);
+    this.attached.add(events);
+    return () => this.attached.delete(events);
+  }
+
+  get handlerCount(): number {
+    return this.attached.size;
+  }
+  emitRegistration(registrationId: string): void {
+    this.attached.forEach((e) => e.registration({ registrationId }));
+  }
+  emitNotification(notification: PushNotification): void {
+    this.attached.forEach((e) => e.notification(notification));
+  }
+  emitError(error: unknown): void {
+    this.attached.forEach((e) => e.error(error));
+  }
+}
+
+export class FakeAppBadge implements AppBadge {
+  value = 0;
+  async increase(): Promise<void> {
+    this.value++;
+  }
+  async clear(): Promise<void> {
+    this.value = 0;
+  }
+  async count(): Promise<number> {
+    return this.value;
+  }
+}

@@ -1,0 +1,48 @@
+import { InjectionToken } from '@angular/core';
+
+/** What the app reads of a notification; everything else the push service sends is ignored. */
+export interface PushNotificationData {
+  /** Compared by numeric value: native services may send it as text. */
+  messageType?: unknown;
+  /** True when tapping the notification started the app. */
+  coldstart?: boolean;
+  /** True when the app was in the foreground when it arrived. */
+  foreground?: boolean;
+  /** The relay's message identifier. */
+  messageId?: unknown;
+}
+
+export interface PushNotification {
+  additionalData: PushNotificationData;
+  message?: string;
+  title?: string;
+}
+
+export interface PushRegistration {
+  /** The device's push token. */
+  registrationId: string;
+}
+
+export interface PushInitOptions {
+  android: { senderID: string; icon: string; iconColor: string };
+  ios: { alert: 'true'; badge: 'true'; sound: 'true' };
+  windows: Record<string, never>;
+  /** The user the device is registered for; the web demo channel is opened per user. */
+  userId: string;
+}
+
+export interface PushEvents {
+  registration(registration: PushRegistration): void;
+  notification(notification: PushNotification): void;
+  error(error: unknown): void;
+}
+
+/** The phone's push service. */
+export interface PushService {
+  /** False where there is no push service at all (a plain browser outside demo mode). */
+  isAvailable(): boolean;
+  /** Starts the service and attaches the three handlers; the returned function detaches them. */
+  init(options: PushInitOptions, events: PushEvents): () => void;
+}
+
+export const PUSH_SERVICE = new InjectionToken<PushService>('PushService');

@@ -1,0 +1,169 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+
+import { Navigator } from '../app/navigator';
+import { APP_BADGE } from '../platform/app-badge';
+import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { FakeDevicePlatform } from '../platform/fake/fake-device-platform';
+import { FakeAppBadge, FakePushService } from '../platform/fake/fake-push';
+import { PUSH_SERVICE, type PushNotificationData } from '../platform/push-service';
+import { Feedback } from './feedback';
+import { PushHandler } from './push-handler';
+import { PushProvider } from './push-provider';
+
+function setup(options: { available?: boolean; ios?: boolean } = {}) {
+  const push = new FakePushService();
+  push.available = options.available ?? true;
+  const badge = new FakeAppBadge();
+  const platform = new FakeDevicePlatform();
+  platform.native = true;
+  platform.android = !options.ios;
+  platform.ios = !!options.ios;
+  const provider = {
+    registerId: vi.fn().mockResolvedValue({ status: 'ok' }),
+    getMessage: vi.fn().mockResolvedValue({ message: 'Tiene una solicitud nueva' }),
+  };
+  const alert = { present: vi.fn().mockResolvedValue(undefined) };
+  const alerts = { create: vi.fn().mockResolvedValue(alert) };
+  const navigator = { push: vi.fn().mockResolvedValue(undefined) };
+  const feedback = { alert: vi.fn().mockResolvedValue(undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PUSH_SERVICE, useValue: push },
+      { provide: APP_BADGE, useValue: badge },
+      { provide: DEVICE_PLATFORM, useValue: platform },
+      { provide: PushProvider, useValue: provider },
+      { provide: AlertController, useValue: alerts },
+      { provide: Navigator, useValue: navigator },
+      { provide: Feedback, useValue: feedback },
+    ],
+  });
+  const handler = TestBed.inject(PushHandler);
+  return { handler, push, badge, provider, alerts, alert, navigator, feedback };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+const notification = (data: PushNotificationData) => ({ additionalData: { messageId: 'm-1', ...data } });
+
+describe('PushHandler', () => {
+  it('starts the push service with the platform options for the user as text', () => {
+    const { handler, push } = setup();
+    handler.initPushNotification(17);
+    expect(push.inits).toEqual([
+      {
+        android: { senderID: expect.stringMatching(/^\d{12}$/), icon: 'ic_notification', iconColor: '#DF5C12' },
+        ios: { alert: 'true', badge: 'true', sound: 'true' },
+        windows: {},
+        userId: '17',
+      },
+    ]);
+  });
+
+  it('without a push service stops before starting anything', () => {
+    const { handler, push } = setup({ available: false });
+    handler.initPushNotification(17);
+    expect(push.inits).toEqual([]);
+    expect(push.handlerCount).toBe(0);
+  });
+
+  it.each([
+    { ios: false, deviceType: 'Android' },
+    { ios: true, deviceType: 'iOS' },
+  ])('registration clears the badge and registers the token as $deviceType', async ({ ios, deviceType }) => {
+    const { handler, push, badge, provider } = setup({ ios });
+    badge.value = 4;
+    handler.initPushNotification(17);
+    push.emitRegistration('TOKEN-1');
+    await settle();
+    expect(badge.value).toBe(0);
+    expect(provider.registerId).toHaveBeenCalledWith('TOKEN-1', 17, deviceType);
+  });
+
+  describe('a notification', () => {
+    it.each([
+      // type 10 tapped in the background: the list opens, nothing fetched, badge untouched
+      { data: { messageType: 10, coldstart: false, foreground: false }, opens: true, alert: false, badge: 2 },
+      { data: { messageType: '10', coldstart: false, foreground: false }, opens: true, alert: false, badge: 2 },
+      // type 10 that started the app: fetched, not in front, so the badge goes up
+      { data: { messageType: 10, coldstart: true, foreground: false }, opens: false, alert: false, badge: 3 },
+      // anything in the foreground gives the alert, type 10 included
+      { data: { messageType: 10, coldstart: false, foreground: true }, opens: false, alert: true, badge: 2 },
+      { data: { messageType: 3, coldstart: false, foreground: true }, opens: false, alert: true, badge: 2 },
+      // any other type in the background raises the badge by one
+      { data: { messageType: 3, coldstart: false, foreground: false }, opens: false, alert: false, badge: 3 },
+    ])('$data → opens list: $opens, alert: $alert, badge: $badge', async ({ data, opens, alert, badge: expected }) => {
+      const { handler, push, badge, provider, alerts, navigator } = setup();
+      handler.initPushNotification(17);
+      badge.value = 2;
+      push.emitNotification(notification(data));
+      await settle();
+      expect(navigator.push).toHaveBeenCalledTimes(opens ? 1 : 0);
+      if (opens) expect(navigator.push).toHaveBeenCalledWith('AutorizacionesPage');
+      expect(provider.getMessage).toHaveBeenCalledTimes(opens ? 0 : 1);
+      if (!opens) expect(provider.getMessage).toHaveBeenCalledWith('m-1');
+      expect(alerts.create).toHaveBeenCalledTimes(alert ? 1 : 0);
+      expect(badge.value).toBe(expected);
+    });
+
+    it('in the foreground shows the relay text under "Nueva Notificacion" with "Entendido"', async () => {
+      const { handler, push, alerts, alert } = setup();
+      handler.initPushNotification(17);
+      push.emitNotification(notification({ messageType: 3, coldstart: false, foreground: true }));
+      await settle();
+      expect(alerts.create).toHaveBeenCalledWith({
+        header: 'Nueva Notificacion',
+        message: 'Tiene una solicitud nueva',
+        buttons: ['Entendido'],
+      });
+      expect(alert.present).toHaveBeenCalled();
+    });
+
+    it.each([
+      { case: 'in the foreground', foreground: true },
+      { case: 'in the background', foreground: false },
+    ])('whose fetch fails in transport changes nothing $case', async ({ foreground }) => {
+      const { handler, push, badge, provider, alerts, feedback } = setup();
+      provider.getMessage.mockResolvedValue(null);
+      handler.initPushNotification(17);
+      push.emitNotification(notification({ messageType: 3, coldstart: false, foreground }));
+      await settle();
+      expect(badge.value).toBe(0);
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(feedback.alert).not.toHaveBeenCalled();
+    });
+
+    it('whose fetch cannot even be issued shows the error text in a plain alert', async () => {
+      const { handler, push, badge, provider, feedback } = setup();
+      provider.getMessage.mockRejectedValue(new Error('URL no válida'));
+      handler.initPushNotification(17);
+      push.emitNotification(notification({ messageType: 3, coldstart: false, foreground: false }));
+      await settle();
+      expect(feedback.alert).toHaveBeenCalledWith('URL no válida');
+      expect(badge.value).toBe(0);
+    });
+  });
+
+  it('a second initialisation replaces the first one’s handlers and registers for the new user', async () => {
+    const { handler, push, provider, alerts } = setup();
+    handler.initPushNotification(17);
+    handler.initPushNotification('23');
+    expect(push.handlerCount).toBe(1);
+    push.emitRegistration('TOKEN-1');
+    push.emitNotification(notification({ messageType: 3, coldstart: false, foreground: true }));
+    await settle();
+    expect(provider.registerId.mock.calls).toEqual([['TOKEN-1', '23', 'Android']]);
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+  });
+
+  it('badge: raised one at a time and cleared to nothing', async () => {
+    const { handler, badge } = setup();
+    await handler.increaseBadgeNumber();
+    await handler.increaseBadgeNumber();
+    expect(badge.value).toBe(2);
+    await handler.clearBadgeNumber();
+    expect(badge.value).toBe(0);
+    await handler.increaseBadgeNumber();
+    expect(badge.value).toBe(1);
+  });
+});
