@@ -1,5 +1,31 @@
 import { environment } from '../environments/environment';
 
+/** Where a demo build looks for a shorter request time limit, so browser tests need not wait 30 s. */
+export const REQUEST_TIMEOUT_OVERRIDE_KEY = 'tarvik:requestTimeoutMs';
+
+/** The time limit in force: the setting, or in a demo build a positive whole number of ms stored under the override key. */
+export function effectiveRequestTimeout(
+  demo: boolean,
+  setting: number,
+  storage: Pick<Storage, 'getItem'> | undefined,
+): number {
+  if (!demo || !storage) return setting;
+  try {
+    const ms = Number(storage.getItem(REQUEST_TIMEOUT_OVERRIDE_KEY) ?? '');
+    return Number.isInteger(ms) && ms > 0 ? ms : setting;
+  } catch {
+    return setting;
+  }
+}
+
+function demoStorage(): Storage | undefined {
+  try {
+    return environment.demo ? globalThis.localStorage : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The one holder of constants, settings and the live session. Static only: never instantiated. */
 export class AppConfig {
   static readonly APP_VERSION = '0.0.18';
@@ -7,6 +33,12 @@ export class AppConfig {
   static readonly API_BASE_URL = environment.apiBaseUrl;
   static readonly REQUEST_TIMEOUT_MS = environment.requestTimeoutMs;
   static readonly DEMO_MODE = environment.demo;
+  /** Read once at start; production builds always use REQUEST_TIMEOUT_MS. */
+  static readonly ACTIVE_REQUEST_TIMEOUT_MS = effectiveRequestTimeout(
+    environment.demo,
+    environment.requestTimeoutMs,
+    demoStorage(),
+  );
 
   static readonly IMG_QUALITY = 70;
   static readonly IMG_TARGET_WIDTH = 1000;

@@ -258,7 +258,7 @@ export class ServicesProvider {
       text = await firstValueFrom(
         this.http
           .request(method, AppConfig.API_BASE_URL + path, { body: json, headers, responseType: 'text' })
-          .pipe(timeout(AppConfig.REQUEST_TIMEOUT_MS)),
+          .pipe(timeout(AppConfig.ACTIVE_REQUEST_TIMEOUT_MS)),
       );
     } catch (e) {
       throw this.fail(operation, path, e);
