@@ -187,7 +187,7 @@ async function main() {
   say(`Run on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length} · ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB · Node ${process.version} · ${chromiumVersion}`);
   say();
 
-  const app = bundleSizes(join(TMP, 'prod'));
+  const app = bundleSizes(join(TMP, 'prod/browser'));
   const blank = bundleSizes(join(TMP, 'blank'));
   say('## Bundle (production build)');
   say();
@@ -200,7 +200,7 @@ async function main() {
   say(`| lazy chunks | ${app.lazyCount} | | every screen lazy |`);
   say();
 
-  const backend = await startBackend(join(TMP, 'demo'));
+  const backend = await startBackend(join(TMP, 'demo/browser'));
   const blankServer = await staticServer(join(TMP, 'blank'), BLANK_PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
