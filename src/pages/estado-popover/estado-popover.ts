@@ -1,11 +1,12 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+import { ChoicePopover } from '../../components/choice-popover/choice-popover';
+
+/** Filter of the list in view by state; choices and the one in force come from the caller. */
 @Component({
-  selector: 'app-pending-estado-popover',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>EstadoPopover</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-estado-popover',
+  imports: [ChoicePopover],
+  template: `<app-choice-popover heading="Filtrar por Estado" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EstadoPopover {}

@@ -1,11 +1,12 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+import { ChoicePopover } from '../../components/choice-popover/choice-popover';
+
+/** Sort order of the list in view; choices and the one in force come from the caller. */
 @Component({
-  selector: 'app-pending-ordenar-popover',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>OrdenarPopover</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-ordenar-popover',
+  imports: [ChoicePopover],
+  template: `<app-choice-popover heading="Ordenar" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrdenarPopover {}

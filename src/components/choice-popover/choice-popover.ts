@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonItem, IonLabel, IonList, IonListHeader, PopoverController } from '@ionic/angular';
+
+import { screenParams } from '../../app/screen-params';
+import type { PopoverOption } from '../../providers/vocabularies';
+
+/**
+ * Marks the choice in force in the caller's own array: every flag off, then the first option
+ * whose value is exactly `selectedItem` on. Callers share one array between lists, so the
+ * marks are rewritten on every opening from that list's own value.
+ */
+export function markChoice(options: PopoverOption[], selectedItem: unknown): void {
+  for (const option of options) option.active = false;
+  const match = options.find((option) => option.value === selectedItem);
+  if (match) match.active = true;
+}
+
+/**
+ * The body of the filter and sort popovers: a heading, one row per option, the choice in force
+ * on a grey background. A tap dismisses with the row's value; the navigator hands a value back
+ * only for the 'choice' role, so a tap outside yields nothing.
+ */
+@Component({
+  selector: 'app-choice-popover',
+  imports: [IonList, IonListHeader, IonItem, IonLabel],
+  template: `
+    <ion-list lines="none">
+      <ion-list-header>{{ heading() }}</ion-list-header>
+      @for (option of popoverOptions; track $index) {
+        <ion-item
+          button
+          detail="false"
+          [class.popover-option-active]="option.active"
+          [attr.aria-current]="option.active ? 'true' : null"
+          (click)="close(option.value)"
+        >
+          <ion-label>{{ option.name }}</ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    ion-list-header {
+      font-weight: bold;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChoicePopover {
+  private readonly popoverController = inject(PopoverController);
+  private readonly params = screenParams<{ options: PopoverOption[]; selectedItem: string }>();
+
+  readonly heading = input.required<string>();
+
+  protected readonly popoverOptions: readonly PopoverOption[] = Array.isArray(this.params.options)
+    ? this.params.options
+    : [];
+  protected selectedItem = this.params.selectedItem;
+
+  constructor() {
+    markChoice(this.popoverOptions as PopoverOption[], this.selectedItem);
+  }
+
+  protected close(value: string): void {
+    this.selectedItem = value;
+    void this.popoverController.dismiss(value, 'choice');
+  }
+}
