@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, provideIonicAngular } from '@ionic/angular';
 
+import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { DIALER } from '../../platform/dialer';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
@@ -8,6 +9,8 @@ import { FakeDialer } from '../../platform/fake/fake-simple-ports';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AppConfig, STORE_KEYS, SessionValue } from '../../providers/app-config';
 import { HomePage } from './home';
+
+registerIcons();
 
 interface Live {
   SESSION_ID?: string | null;

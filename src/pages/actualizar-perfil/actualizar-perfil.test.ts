@@ -1,0 +1,160 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { Navigator } from '../../app/navigator';
+import { TransportFailure } from '../../providers/api-response';
+import { Feedback } from '../../providers/feedback';
+import { ServicesProvider } from '../../providers/services';
+import { ActualizarPerfilPage } from './actualizar-perfil';
+
+const CURRENT = 'Contraseña actual';
+const NEW = 'Nueva contraseña';
+const AGAIN = 'Re-ingresar contraseña';
+
+async function setup() {
+  const services = { updateProfile: vi.fn() };
+  const navigator = { pop: vi.fn().mockResolvedValue(undefined), push: vi.fn(), setRoot: vi.fn() };
+  const busy = { dismiss: vi.fn().mockResolvedValue(undefined) };
+  const feedback = {
+    busy: vi.fn().mockResolvedValue(busy),
+    toast: vi.fn().mockResolvedValue(undefined),
+    transportFailure: vi.fn().mockResolvedValue(undefined),
+    alert: vi.fn(),
+  };
+  TestBed.configureTestingModule({
+    imports: [ActualizarPerfilPage],
+    providers: [
+      provideIonicAngular(),
+      { provide: ServicesProvider, useValue: services },
+      { provide: Navigator, useValue: navigator },
+      { provide: Feedback, useValue: feedback },
+    ],
+  });
+  const fixture = TestBed.createComponent(ActualizarPerfilPage);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return { fixture, services, navigator, busy, feedback };
+}
+
+function input(fixture: ComponentFixture<ActualizarPerfilPage>, label: string): HTMLIonInputElement {
+  return (fixture.nativeElement as HTMLElement).querySelector(`ion-input[label="${label}"]`) as HTMLIonInputElement;
+}
+
+async function type(fixture: ComponentFixture<ActualizarPerfilPage>, label: string, value: string): Promise<void> {
+  const el = input(fixture, label);
+  el.value = value;
+  el.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+  el.dispatchEvent(new CustomEvent('ionBlur', { bubbles: true }));
+  await fixture.whenStable();
+}
+
+async function fill(fixture: ComponentFixture<ActualizarPerfilPage>, current: string, next: string, again: string) {
+  await type(fixture, CURRENT, current);
+  await type(fixture, NEW, next);
+  await type(fixture, AGAIN, again);
+}
+
+const enabled = (fixture: ComponentFixture<ActualizarPerfilPage>): boolean =>
+  !((fixture.nativeElement as HTMLElement).querySelector('ion-button[type="submit"]') as HTMLIonButtonElement).disabled;
+
+const messages = (fixture: ComponentFixture<ActualizarPerfilPage>): string[] =>
+  Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.field-error')).map((n) => n.textContent!.trim());
+
+async function submit(fixture: ComponentFixture<ActualizarPerfilPage>): Promise<void> {
+  await fill(fixture, 'viejo', 'nuevo', 'nuevo');
+  (fixture.nativeElement as HTMLElement).querySelector('form')!.dispatchEvent(new Event('submit'));
+  await new Promise((r) => setTimeout(r, 0));
+  await fixture.whenStable();
+}
+
+describe('ActualizarPerfilPage', () => {
+  describe('form rules', () => {
+    it.each([
+      ['letters in either case', 'Viejo', 'NuevaClave', 'NuevaClave', true],
+      ['a one-letter new password', 'viejo', 'a', 'a', true],
+      ['15 letters', 'a'.repeat(15), 'b'.repeat(15), 'b'.repeat(15), true],
+      ['16 letters', 'viejo', 'b'.repeat(16), 'b'.repeat(16), false],
+      ['a digit in the current password', 'viejo1', 'nuevo', 'nuevo', false],
+      ['a space', 'viejo', 'nue vo', 'nue vo', false],
+      ['an "ñ"', 'viejo', 'nuevoñ', 'nuevoñ', false],
+      ['an accented letter', 'viejo', 'nuevó', 'nuevó', false],
+      ['an empty current password', '', 'nuevo', 'nuevo', false],
+      ['a mismatching confirmation', 'viejo', 'nuevo', 'nueva', false],
+      ['a confirmation differing only in case', 'viejo', 'nuevo', 'Nuevo', false],
+    ])('%s: button enabled = %s', async (_case, current, next, again, expected) => {
+      const { fixture } = await setup();
+      await fill(fixture, current, next, again);
+      expect(enabled(fixture)).toBe(expected);
+    });
+
+    it('shows each message under its own field once touched', async () => {
+      const { fixture } = await setup();
+      expect(messages(fixture)).toEqual([]);
+      await type(fixture, CURRENT, 'abc1');
+      expect(messages(fixture)).toEqual(['Debe ingresar una contraseña']);
+      await type(fixture, NEW, '');
+      expect(messages(fixture)).toEqual(['Debe ingresar una contraseña', 'Debe ingresar una contraseña']);
+      await fill(fixture, 'viejo', 'nuevo', 'otro');
+      expect(messages(fixture)).toEqual(['La contraseña no coincide']);
+    });
+
+    it('re-checks the confirmation when either password changes', async () => {
+      const { fixture } = await setup();
+      await fill(fixture, 'viejo', 'nuevo', 'nueva');
+      expect(messages(fixture)).toEqual(['La contraseña no coincide']);
+      expect(enabled(fixture)).toBe(false);
+
+      await type(fixture, NEW, 'nueva');
+      expect(messages(fixture)).toEqual([]);
+      expect(enabled(fixture)).toBe(true);
+
+      await type(fixture, NEW, 'otra');
+      expect(messages(fixture)).toEqual(['La contraseña no coincide']);
+      await type(fixture, AGAIN, 'otra');
+      expect(enabled(fixture)).toBe(true);
+    });
+  });
+
+  describe('submitting', () => {
+    it('sends the three values behind the busy overlay', async () => {
+      const { fixture, services, feedback } = await setup();
+      services.updateProfile.mockReturnValue(new Promise(() => undefined));
+      await submit(fixture);
+      expect(feedback.busy).toHaveBeenCalledWith('Cargando', 5000);
+      expect(services.updateProfile).toHaveBeenCalledWith({ actualPassword: 'viejo', password: 'nuevo', password2: 'nuevo' });
+    });
+
+    it('"ok" dismisses the overlay, toasts "Contraseña Actualizada" for 3 s and closes the screen', async () => {
+      const { fixture, services, feedback, busy, navigator } = await setup();
+      services.updateProfile.mockResolvedValue({ status: 'ok' });
+      await submit(fixture);
+      expect(busy.dismiss).toHaveBeenCalled();
+      expect(feedback.toast).toHaveBeenCalledWith('Contraseña Actualizada', { duration: 3000, position: 'top' });
+      expect(navigator.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a failing reply', { status: 'nok', error: { message: 'La contraseña actual es incorrecta' } }, 'La contraseña actual es incorrecta'],
+      ['a reply without status', { data: [] }, 'Ocurrió un error inesperado.'],
+    ])('%s toasts its message and keeps the screen and the fields', async (_case, reply, message) => {
+      const { fixture, services, feedback, busy, navigator } = await setup();
+      services.updateProfile.mockResolvedValue(reply);
+      await submit(fixture);
+      expect(busy.dismiss).toHaveBeenCalled();
+      expect(feedback.toast).toHaveBeenCalledWith(message, { duration: 3000, position: 'top' });
+      expect(navigator.pop).not.toHaveBeenCalled();
+      expect([CURRENT, NEW, AGAIN].map((l) => input(fixture, l).value)).toEqual(['viejo', 'nuevo', 'nuevo']);
+      expect(enabled(fixture)).toBe(true);
+    });
+
+    it('a transport failure only dismisses the overlay and shows the connection toast', async () => {
+      const { fixture, services, feedback, busy, navigator } = await setup();
+      services.updateProfile.mockRejectedValue(new TransportFailure('updateProfile', 'timeout'));
+      await submit(fixture);
+      expect(busy.dismiss).toHaveBeenCalled();
+      expect(feedback.transportFailure).toHaveBeenCalledTimes(1);
+      expect(feedback.toast).not.toHaveBeenCalled();
+      expect(navigator.pop).not.toHaveBeenCalled();
+    });
+  });
+});

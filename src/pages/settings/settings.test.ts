@@ -1,0 +1,131 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { registerIcons } from '../../app/icons';
+import { Navigator } from '../../app/navigator';
+import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { AppConfig, STORE_KEYS, SessionValue } from '../../providers/app-config';
+import { Settings } from './settings';
+
+registerIcons();
+
+const SIGNED_IN = {
+  [STORE_KEYS.idUsuario]: 17,
+  [STORE_KEYS.usuario]: 'Ana',
+  [STORE_KEYS.rol]: 1,
+  [STORE_KEYS.prorrogas]: 1,
+  [STORE_KEYS.sessionId]: 'S1',
+};
+
+function signIn(): void {
+  AppConfig.ID_USUARIO = 17;
+  AppConfig.USUARIO = 'Ana';
+  AppConfig.ROL = 1;
+  AppConfig.PRORROGAS = 1;
+  AppConfig.SESSION_ID = 'S1';
+}
+
+async function setup(store = new FakeKeyValueStore(SIGNED_IN)) {
+  const navigator = { push: vi.fn().mockResolvedValue(undefined), setRoot: vi.fn() };
+  TestBed.configureTestingModule({
+    imports: [Settings],
+    providers: [
+      provideIonicAngular(),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: Navigator, useValue: navigator },
+    ],
+  });
+  const fixture = TestBed.createComponent(Settings);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return { fixture, store, navigator };
+}
+
+const items = (fixture: ComponentFixture<Settings>): HTMLElement[] =>
+  Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item'));
+
+const itemTexts = (fixture: ComponentFixture<Settings>) => items(fixture).map((i) => i.textContent!.trim());
+
+function tap(fixture: ComponentFixture<Settings>, text: string): void {
+  items(fixture)
+    .find((i) => i.textContent!.trim() === text)!
+    .click();
+}
+
+describe('Settings', () => {
+  beforeEach(() => signIn());
+
+  it.each<[string, SessionValue, string[]]>([
+    ['a signed-in user', 17, ['Cerrar sesión', 'Actualizar Datos']],
+    ['a user id of 0', 0, ['Cerrar sesión', 'Actualizar Datos']],
+    ['no live user id', null, ['Iniciar sesión']],
+  ])('%s (id %j) sees %j', async (_case, id, expected) => {
+    AppConfig.ID_USUARIO = id;
+    const { fixture } = await setup();
+    expect(itemTexts(fixture)).toEqual(expected);
+    const icons = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item ion-icon'));
+    expect(icons.map((i) => i.getAttribute('color'))).toEqual(expected.map(() => 'light'));
+  });
+
+  it('decides its items once, when created', async () => {
+    const { fixture } = await setup();
+    AppConfig.ID_USUARIO = null;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(itemTexts(fixture)).toEqual(['Cerrar sesión', 'Actualizar Datos']);
+  });
+
+  it.each([
+    ['Iniciar sesión', null, 'Login'],
+    ['Actualizar Datos', 17, 'ActualizarPerfilPage'],
+  ])('"%s" opens %s above the settings screen', async (text, id, screen) => {
+    AppConfig.ID_USUARIO = id;
+    const { fixture, navigator } = await setup();
+    tap(fixture, text);
+    expect(navigator.push).toHaveBeenCalledWith(screen);
+    expect(navigator.setRoot).not.toHaveBeenCalled();
+  });
+
+  describe('sign-out', () => {
+    it('removes the keys one after the other, then clears the live fields, then opens sign-in', async () => {
+      const store = new FakeKeyValueStore(SIGNED_IN);
+      const { fixture, navigator } = await setup(store);
+      // Each removal must start only after the previous one completed: hold each until checked.
+      const pending: (() => void)[] = [];
+      const remove = store.remove.bind(store);
+      store.remove = (key: string) => new Promise<void>((done) => pending.push(() => void remove(key).then(done)));
+
+      tap(fixture, 'Cerrar sesión');
+      for (let i = 0; i < 4; i++) {
+        await new Promise((r) => setTimeout(r, 0));
+        expect(pending.length).toBe(1);
+        expect(AppConfig.ID_USUARIO).toBe(17);
+        expect(navigator.push).not.toHaveBeenCalled();
+        pending.shift()!();
+      }
+      await new Promise((r) => setTimeout(r, 0));
+
+      expect(store.ops).toEqual([
+        `remove ${STORE_KEYS.idUsuario}`,
+        `remove ${STORE_KEYS.rol}`,
+        `remove ${STORE_KEYS.usuario}`,
+        `remove ${STORE_KEYS.sessionId}`,
+      ]);
+      expect([...store.data.keys()]).toEqual([STORE_KEYS.prorrogas]);
+      expect([AppConfig.ID_USUARIO, AppConfig.USUARIO, AppConfig.ROL, AppConfig.SESSION_ID]).toEqual([null, null, null, null]);
+      expect(AppConfig.PRORROGAS).toBe(1);
+      expect(navigator.push).toHaveBeenCalledExactlyOnceWith('Login');
+    });
+
+    it('signs out even when a removal fails', async () => {
+      const store = new FakeKeyValueStore(SIGNED_IN);
+      store.remove = vi.fn().mockRejectedValueOnce(new Error('locked')).mockResolvedValue(undefined);
+      const { fixture, navigator } = await setup(store);
+      await fixture.componentInstance.doLogout();
+      expect(store.remove).toHaveBeenCalledTimes(4);
+      expect(AppConfig.ID_USUARIO).toBeNull();
+      expect(navigator.push).toHaveBeenCalledWith('Login');
+    });
+  });
+});
