@@ -1,11 +1,144 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { screenParams } from '../../app/screen-params';
+import { isWebAddress } from '../../providers/document-viewer';
+import { ComplianceState, complianceColor, complianceGlyph, complianceLabel, type ThemeColor } from '../../providers/vocabularies';
+
+/** One result row of the entry check, as the backend sends it. */
+export interface AccesoRecord {
+  readonly tipo?: string;
+  readonly foto1?: string;
+  readonly foto2?: string;
+  readonly estado_trabajador?: string;
+  readonly estado_vehiculo?: string;
+  readonly nombre_trabajador?: string;
+  readonly dni_trabajador?: string;
+  readonly rol_trabajador?: string;
+  readonly dominio_vehiculo?: string;
+  readonly nombre_contratista?: string;
+  readonly vigencia_contratista?: string;
+  readonly estado_contratista?: string;
+  readonly vigencia_trabajador?: string;
+  readonly vigencia_vehiculo?: string;
+}
+
+export type AccesoClase = 'accesoValido' | 'accesoParcial' | 'accesoInvalido';
+
+const CLASES: Readonly<Record<ComplianceState, AccesoClase>> = {
+  habilitado: 'accesoValido',
+  'parcialmente habilitado': 'accesoParcial',
+  inhabilitado: 'accesoInvalido',
+};
+
+interface Card {
+  readonly tipo: 'trabajador' | 'vehiculo' | 'otro';
+  readonly clase: AccesoClase | undefined;
+  readonly fotos: readonly string[];
+  readonly icon: string | undefined;
+  readonly iconColor: ThemeColor | undefined;
+  readonly iconLabel: string | undefined;
+  readonly estado: string;
+  readonly nombre: string;
+  readonly dni: string;
+  readonly rol: string;
+  readonly dominio: string;
+  readonly contratista: string;
+  readonly vigenciaContratista: string;
+  readonly estadoContratista: string;
+  readonly vigencia: string;
+  readonly vigenciaColor: ThemeColor | undefined;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/** "parcialmente habilitado" reads "Parcialmente Habilitado". */
+export function capitalizeWords(value: string): string {
+  return value
+    .split(' ')
+    .map((w) => (w ? w.charAt(0).toUpperCase() + w.slice(1).toLowerCase() : w))
+    .join(' ');
+}
+
+/** The record's own state: the person's when set, else the vehicle's. */
+export function ownState(record: AccesoRecord): string {
+  const trabajador = text(record.estado_trabajador);
+  return trabajador !== '' ? trabajador : text(record.estado_vehiculo);
+}
 
 @Component({
-  selector: 'app-pending-acceso-result',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>AccesoResult</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-acceso-result',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonAvatar,
+    IonIcon,
+  ],
+  templateUrl: './acceso-result.html',
+  styleUrl: './acceso-result.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccesoResult {}
+export class AccesoResult {
+  private readonly params = screenParams<{ data: unknown }>();
+
+  /** Read once when created: the screen shows what it was given and nothing else. */
+  protected readonly cards: readonly Card[] = (Array.isArray(this.params.data) ? this.params.data : [])
+    .filter((row: unknown): row is AccesoRecord => row !== null && typeof row === 'object' && !Array.isArray(row))
+    .map((record) => this.toCard(record));
+
+  getClase(estado: unknown): AccesoClase | undefined {
+    return typeof estado === 'string' && Object.hasOwn(CLASES, estado) ? CLASES[estado as ComplianceState] : undefined;
+  }
+
+  getIconName(estado: unknown): string | undefined {
+    return complianceGlyph(estado);
+  }
+
+  getIconColor(estado: unknown): ThemeColor | undefined {
+    return complianceColor(estado);
+  }
+
+  private toCard(record: AccesoRecord): Card {
+    const own = ownState(record);
+    const tipo = record.tipo === 'trabajador' || record.tipo === 'vehiculo' ? record.tipo : 'otro';
+    const iconState = tipo === 'trabajador' ? record.estado_trabajador : tipo === 'vehiculo' ? record.estado_vehiculo : own;
+    return {
+      tipo,
+      clase: this.getClase(own),
+      // Photo addresses come from the backend: only web addresses are ever loaded.
+      fotos: [text(record.foto1), text(record.foto2)].filter((f) => f !== '' && isWebAddress(f)),
+      icon: this.getIconName(iconState),
+      iconColor: this.getIconColor(iconState),
+      iconLabel: complianceLabel(iconState),
+      estado: own.toUpperCase(),
+      nombre: text(record.nombre_trabajador),
+      dni: text(record.dni_trabajador),
+      rol: text(record.rol_trabajador),
+      dominio: text(record.dominio_vehiculo),
+      contratista: text(record.nombre_contratista),
+      vigenciaContratista: text(record.vigencia_contratista),
+      estadoContratista: capitalizeWords(text(record.estado_contratista)),
+      vigencia: tipo === 'trabajador' ? text(record.vigencia_trabajador) : tipo === 'vehiculo' ? text(record.vigencia_vehiculo) : '',
+      vigenciaColor: this.getIconColor(own),
+    };
+  }
+}

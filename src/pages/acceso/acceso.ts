@@ -1,11 +1,186 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { Navigator } from '../../app/navigator';
+import { BARCODE_SCANNER } from '../../platform/barcode-scanner';
+import { errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
+import { BusyHandle, Feedback } from '../../providers/feedback';
+import { DiagnosticLog } from '../../providers/log';
+import { ServicesProvider } from '../../providers/services';
+
+export type TipoDocumento = 'DNI' | 'Patente';
+
+export interface AccesoItem {
+  readonly tipoDocumento: TipoDocumento;
+  readonly documento: string;
+}
+
+export const DATO_INCORRECTO = 'El dato ingresado no es correcto';
+export const SIN_REGISTROS = 'Los datos ingresados no existen en nuestros registros';
+export const RESPUESTA_INVALIDA = 'La respuesta del servidor al control de acceso no es válida. Intente nuevamente.';
+
+const OLD_PLATE = /^[A-Za-z]{3}[0-9]{3}$/;
+const NEW_PLATE = /^[A-Za-z]{2}[0-9]{3}[A-Za-z]{2}$/;
+const DNI = /^[0-9]{7,8}$/;
+
+/** Recognises the text exactly as typed: only ASCII letters and digits ever reach the request. */
+export function validateDato(text: string): TipoDocumento | false {
+  if (OLD_PLATE.test(text) || NEW_PLATE.test(text)) return 'Patente';
+  if (DNI.test(text)) return 'DNI';
+  return false;
+}
+
+/** The identity number of a card's barcode: its fifth "@"-separated field, else nothing. */
+export function parseBarcode(text: string | null | undefined): string {
+  const fields = (text ?? '').split('@');
+  return fields.length >= 5 ? fields[4]! : '';
+}
+
+const quoted = (items: readonly AccesoItem[], tipo: TipoDocumento): string[] =>
+  items.filter((i) => i.tipoDocumento === tipo).map((i) => `'${i.documento}'`);
 
 @Component({
-  selector: 'app-pending-acceso',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Acceso</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-acceso',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonListHeader,
+    IonLabel,
+  ],
+  templateUrl: './acceso.html',
+  styleUrl: './acceso.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Acceso {}
+export class Acceso {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly feedback = inject(Feedback);
+  private readonly scanner = inject(BARCODE_SCANNER);
+  private readonly log = inject(DiagnosticLog);
+
+  protected readonly items = signal<readonly AccesoItem[]>([]);
+  protected readonly formObject = new FormGroup({
+    documento: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(8)] }),
+  });
+  // Validity and touched live outside signals; this lets the OnPush view follow them.
+  private readonly formEvents = toSignal(this.formObject.events);
+  private busy?: Promise<BusyHandle>;
+
+  protected fieldInvalid(): boolean {
+    this.formEvents();
+    return this.formObject.invalid;
+  }
+
+  protected showFieldError(): boolean {
+    this.formEvents();
+    const field = this.formObject.controls.documento;
+    return field.invalid && field.touched;
+  }
+
+  addItem(): void {
+    if (this.formObject.invalid) return;
+    const text = this.formObject.controls.documento.value;
+    const tipoDocumento = validateDato(text);
+    if (!tipoDocumento) {
+      this.presentToast(DATO_INCORRECTO);
+      return;
+    }
+    this.items.update((items) => [...items, { tipoDocumento, documento: text.toUpperCase() }]);
+    this.formObject.reset();
+  }
+
+  async qrStart(): Promise<void> {
+    // The scanner logs its own failures; a cancelled or failed scan reads as an empty text.
+    const text = await this.scanner.scan();
+    this.formObject.controls.documento.setValue(parseBarcode(text));
+  }
+
+  processData(): void {
+    const trabajadores = quoted(this.items(), 'DNI');
+    const vehiculos = quoted(this.items(), 'Patente');
+    this.showSpinner();
+    void this.sendAccesos(trabajadores, vehiculos);
+  }
+
+  clearData(): void {
+    this.items.set([]);
+  }
+
+  async sendAccesos(trabajadores: string[], vehiculos: string[]): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.services.controlAcceso(trabajadores, vehiculos);
+    } catch (e) {
+      if (!isTransportFailure(e)) this.log.error('controlAcceso', e);
+      this.dismissSpinner();
+      void this.feedback.transportFailure();
+      return;
+    }
+    this.dismissSpinner();
+    if (isFailure(reply)) {
+      void this.feedback.alert(errorMessage(reply));
+      return;
+    }
+    this.validarIngreso(reply);
+  }
+
+  validarIngreso(reply: unknown): void {
+    if (!Array.isArray(reply)) {
+      this.log.warn('controlAcceso: reply is not a list');
+      void this.feedback.alert(RESPUESTA_INVALIDA);
+      return;
+    }
+    if (reply.length === 0) {
+      this.presentToast(SIN_REGISTROS);
+      this.items.set([]);
+      return;
+    }
+    const data = reply.filter((row: unknown) => row !== null && typeof row === 'object' && !Array.isArray(row));
+    if (data.length === 0) {
+      this.log.warn('controlAcceso: no usable result rows');
+      void this.feedback.alert(RESPUESTA_INVALIDA);
+      return;
+    }
+    void this.navigator.push('AccesoResult', { data });
+  }
+
+  showSpinner(): void {
+    this.busy = this.feedback.busy('Cargando', 5000);
+  }
+
+  presentToast(message: string): void {
+    void this.feedback.toast(message, { duration: 3000, position: 'top' });
+  }
+
+  private dismissSpinner(): void {
+    void this.busy?.then((handle) => handle.dismiss());
+  }
+}

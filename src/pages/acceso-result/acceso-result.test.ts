@@ -1,0 +1,142 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { registerIcons } from '../../app/icons';
+import { provideScreenParams } from '../../app/screen-params';
+import { AccesoResult, type AccesoRecord } from './acceso-result';
+
+const PERSON: AccesoRecord = {
+  tipo: 'trabajador',
+  foto1: 'https://fotos.example/30111222.jpg',
+  foto2: '',
+  estado_trabajador: 'habilitado',
+  estado_vehiculo: '',
+  nombre_trabajador: 'Pérez, Juan Carlos',
+  dni_trabajador: '30111222',
+  rol_trabajador: 'Soldador',
+  dominio_vehiculo: '',
+  nombre_contratista: 'Montajes del Sur S.A.',
+  vigencia_contratista: 'Vigente hasta 10/10/2030',
+  estado_contratista: 'habilitado',
+  vigencia_trabajador: 'Vigente hasta 01/01/2030',
+  vigencia_vehiculo: '',
+};
+
+const VEHICLE: AccesoRecord = {
+  ...PERSON,
+  tipo: 'vehiculo',
+  estado_trabajador: '',
+  estado_vehiculo: 'parcialmente habilitado',
+  nombre_trabajador: '',
+  dni_trabajador: '',
+  rol_trabajador: '',
+  dominio_vehiculo: 'KLM456',
+  vigencia_trabajador: '',
+  vigencia_vehiculo: 'Vigente hasta 05/05/2029',
+};
+
+async function cards(data: unknown): Promise<HTMLElement[]> {
+  TestBed.configureTestingModule({
+    imports: [AccesoResult],
+    providers: [provideIonicAngular(), provideScreenParams({ data })],
+  });
+  const fixture = TestBed.createComponent(AccesoResult);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')] as HTMLElement[];
+}
+
+/** What a reader takes from a card: its colour, its icon, the state and the rows by label. */
+function read(card: HTMLElement) {
+  const rows: Record<string, string> = {};
+  for (const row of card.querySelectorAll('.row, ion-card-content > .block')) {
+    const label = row.querySelector('.label')?.textContent?.trim() ?? '';
+    rows[label] = [...row.querySelectorAll('.sub, .value')].map((v) => v.textContent?.trim()).join(' | ');
+  }
+  const icon = card.querySelector('ion-icon.estado-icon');
+  const classes = ['accesoValido', 'accesoParcial', 'accesoInvalido'].filter((c) => card.classList.contains(c));
+  const vigencia = card.querySelector('.vigencia');
+  return {
+    clase: classes.join(' ') || null,
+    icon: icon ? [[...icon.classList].find((c) => c.startsWith('im-semaforo')), icon.getAttribute('color')] : null,
+    estado: card.querySelector('.estado')?.textContent?.trim(),
+    vigenciaColor: vigencia ? ([...vigencia.classList].find((c) => c.startsWith('vigencia-')) ?? null) : null,
+    fotos: [...card.querySelectorAll('ion-avatar img')].map((img) => img.getAttribute('src')),
+    rows,
+  };
+}
+
+describe('AccesoResult', () => {
+  beforeAll(() => registerIcons());
+
+  it('shows one card per record, in the order received', async () => {
+    const shown = (await cards([PERSON, VEHICLE, { ...PERSON, dni_trabajador: '31222333' }])).map((c) => read(c).rows['DNI'] ?? read(c).rows['Patente']);
+    expect(shown).toEqual(['30111222', 'KLM456', '31222333']);
+  });
+
+  it('a person: name, identity number, role, contractor with its validity and state, own validity', async () => {
+    const [card] = await cards([PERSON]);
+    expect(read(card!).rows).toEqual({
+      Nombre: 'Pérez, Juan Carlos',
+      DNI: '30111222',
+      Rol: 'Soldador',
+      Contratista: 'Montajes del Sur S.A. | Vigente hasta 10/10/2030',
+      'Estado Contratista': 'Habilitado',
+      Vigencia: 'Vigente hasta 01/01/2030',
+    });
+  });
+
+  it('a vehicle: its plate and no person rows', async () => {
+    const [card] = await cards([VEHICLE]);
+    expect(Object.keys(read(card!).rows)).toEqual(['Patente', 'Contratista', 'Estado Contratista', 'Vigencia']);
+    expect(read(card!).rows['Vigencia']).toBe('Vigente hasta 05/05/2029');
+  });
+
+  it.each([
+    ['a person, from "estado_trabajador"', { ...PERSON, estado_vehiculo: 'inhabilitado' }, 'accesoValido', ['im-semaforo-habilitado', 'success'], 'HABILITADO', 'vigencia-success'],
+    ['a vehicle, from "estado_vehiculo"', VEHICLE, 'accesoParcial', ['im-semaforo-parcial', 'warning'], 'PARCIALMENTE HABILITADO', 'vigencia-warning'],
+    ['a disabled person', { ...PERSON, estado_trabajador: 'inhabilitado' }, 'accesoInvalido', ['im-semaforo-inhabilitado', 'danger'], 'INHABILITADO', 'vigencia-danger'],
+    ['an unknown state', { ...PERSON, estado_trabajador: 'suspendido' }, null, null, 'SUSPENDIDO', null],
+  ])('colours the card by its own state: %s', async (_label, record, clase, icon, estado, vigenciaColor) => {
+    const [card] = await cards([record]);
+    expect(read(card!)).toMatchObject({ clase, icon, estado, vigenciaColor });
+  });
+
+  it.each([
+    ['a green person under a red contractor', { ...PERSON, estado_contratista: 'inhabilitado' }, 'accesoValido', 'Inhabilitado'],
+    ['a yellow person under a green contractor', { ...PERSON, estado_trabajador: 'parcialmente habilitado' }, 'accesoParcial', 'Habilitado'],
+    ['a red vehicle under a yellow contractor', { ...VEHICLE, estado_vehiculo: 'inhabilitado', estado_contratista: 'parcialmente habilitado' }, 'accesoInvalido', 'Parcialmente Habilitado'],
+  ])("the contractor's state is text only: %s", async (_label, record, clase, contractor) => {
+    const [card] = await cards([record]);
+    expect(read(card!).clase).toBe(clase);
+    expect(read(card!).rows['Estado Contratista']).toBe(contractor);
+  });
+
+  it.each([
+    ['both photos empty', '', '', []],
+    ['only "foto2"', '', 'https://fotos.example/b.jpg', ['https://fotos.example/b.jpg']],
+    ['both photos', 'http://fotos.example/a.jpg', 'https://fotos.example/b.jpg', ['http://fotos.example/a.jpg', 'https://fotos.example/b.jpg']],
+    ['addresses that are not web addresses', 'javascript:alert(1)', 'file:///etc/passwd', []],
+  ])('photos: %s', async (_label, foto1, foto2, shown) => {
+    const [card] = await cards([{ ...VEHICLE, foto1, foto2 }]);
+    expect(read(card!).fotos).toEqual(shown);
+  });
+
+  it('a record of another kind shows the header, the contractor rows and an empty validity', async () => {
+    const [card] = await cards([{ ...PERSON, tipo: 'otro' }]);
+    expect(read(card!).rows).toEqual({
+      Contratista: 'Montajes del Sur S.A. | Vigente hasta 10/10/2030',
+      'Estado Contratista': 'Habilitado',
+      Vigencia: '',
+    });
+    expect(read(card!).estado).toBe('HABILITADO');
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['data that is not a list', { tipo: 'trabajador' }],
+    ['rows that are not records', [null, 3, 'x']],
+  ])('shows no card for %s', async (_label, data) => {
+    expect(await cards(data)).toEqual([]);
+  });
+});
