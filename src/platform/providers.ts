@@ -27,6 +27,18 @@ import { WebPushService } from './web/web-push-service';
 import { AppConfig } from '../providers/app-config';
 import { DiagnosticLog } from '../providers/log';
 
+import { CAMERA } from './camera';
+import { FILE_CHOOSER } from './file-chooser';
+import { FILE_STORE } from './file-store';
+import { FILE_UPLOADER } from './file-uploader';
+import { NativeCamera } from './native/native-camera';
+import { NativeFileChooser } from './native/native-file-chooser';
+import { NativeFileStore } from './native/native-file-store';
+import { NativeFileUploader } from './native/native-file-uploader';
+import { WebCamera } from './web/web-camera';
+import { WebFileChooser } from './web/web-file-chooser';
+import { WebFileStore } from './web/web-file-store';
+import { WebFileUploader } from './web/web-file-uploader';
 
 /** Chooses the native or the web implementation of each port, once, at start. */
 export function providePlatformPorts(): EnvironmentProviders {
@@ -42,5 +54,9 @@ export function providePlatformPorts(): EnvironmentProviders {
     { provide: PUSH_SERVICE, useFactory: () => (native ? new NativePushService() : new WebPushService(AppConfig.DEMO_MODE ? AppConfig.PUSH_SERVER_URL : null)) },
     { provide: APP_BADGE, useFactory: () => (native ? new NativeAppBadge() : new WebAppBadge()) },
     { provide: BARCODE_SCANNER, useFactory: () => (native ? new NativeBarcodeScanner(inject(DiagnosticLog)) : new WebBarcodeScanner(inject(DiagnosticLog))) },
+    { provide: CAMERA, useFactory: () => (native ? new NativeCamera() : new WebCamera()) },
+    { provide: FILE_STORE, useFactory: () => (native ? new NativeFileStore() : new WebFileStore()) },
+    { provide: FILE_CHOOSER, useFactory: () => (native ? new NativeFileChooser() : new WebFileChooser()) },
+    { provide: FILE_UPLOADER, useFactory: () => (native ? new NativeFileUploader() : new WebFileUploader()) },
   ]);
 }

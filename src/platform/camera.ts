@@ -1,0 +1,24 @@
+import { InjectionToken } from '@angular/core';
+
+export type PictureSource = 'library' | 'camera';
+
+/** What the picker is asked for; the picture comes back no larger than width × height, upright. */
+export interface PictureOptions {
+  source: PictureSource;
+  /** JPEG quality in percent. */
+  quality: number;
+  width: number;
+  height: number;
+  saveToGallery: boolean;
+  correctOrientation: boolean;
+}
+
+/** The camera and the photo library. */
+export interface Camera {
+  /** Resolves with the location (path or URI) of the picture file; rejects when no picture came back. */
+  getPicture(options: PictureOptions): Promise<string>;
+  /** Resolves a library location to a native file path; rejects when it cannot. */
+  resolveNativePath(location: string): Promise<string>;
+}
+
+export const CAMERA = new InjectionToken<Camera>('Camera');

@@ -1,0 +1,20 @@
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { Filesystem } from '@capacitor/filesystem';
+
+import type { FileChooser } from '../file-chooser';
+
+export class NativeFileChooser implements FileChooser {
+  async choosePdf(): Promise<string | null> {
+    try {
+      const { files } = await FilePicker.pickFiles({ types: ['application/pdf'], limit: 1, readData: false });
+      return files[0]?.path ?? null;
+    } catch {
+      return null; // cancelled
+    }
+  }
+
+  async resolveNativeLocation(location: string): Promise<string> {
+    const { uri } = await Filesystem.stat({ path: location });
+    return uri;
+  }
+}

@@ -1,0 +1,27 @@
+import type { Camera, PictureOptions } from '../camera';
+import { resizeToJpeg, type ResizeOptions } from './photo/resize';
+import { pickWithFileInput, pickedFile, rememberPicked } from './picked-files';
+
+/** Camera and library through a file input; the picture is made small and upright here, as the phone's picker does. */
+export class WebCamera implements Camera {
+  constructor(
+    private readonly doc: Document = document,
+    private readonly resize: (picture: Blob, options: ResizeOptions) => Promise<Blob> = resizeToJpeg,
+  ) {}
+
+  async getPicture(options: PictureOptions): Promise<string> {
+    const file = await pickWithFileInput(this.doc, 'image/*', options.source === 'camera' ? 'environment' : undefined);
+    if (!file) throw new Error('no picture chosen');
+    const jpeg = await this.resize(file, {
+      maxWidth: options.width,
+      maxHeight: options.height,
+      quality: options.quality / 100,
+    });
+    return rememberPicked(jpeg, `${file.name.replace(/\.[^.]*$/, '')}.jpg`);
+  }
+
+  async resolveNativePath(location: string): Promise<string> {
+    if (!pickedFile(location)) throw new Error('unknown picture');
+    return location;
+  }
+}
