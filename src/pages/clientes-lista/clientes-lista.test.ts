@@ -19,6 +19,12 @@ describe('ClientesLista', () => {
   let fixture: ComponentFixture<ClientesLista>;
   let el: HTMLElement;
 
+  /** Lets pending replies arrive, then renders. */
+  async function settle() {
+    await new Promise((r) => setTimeout(r, 0));
+    await fixture.whenStable();
+  }
+
   async function open(tipo: unknown) {
     TestBed.configureTestingModule({
       providers: [
@@ -31,7 +37,7 @@ describe('ClientesLista', () => {
     });
     fixture = TestBed.createComponent(ClientesLista);
     el = fixture.nativeElement;
-    await fixture.whenStable();
+    await settle();
   }
 
   beforeEach(() => {

@@ -1,11 +1,212 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { Navigator } from '../../app/navigator';
+import { screenParams } from '../../app/screen-params';
+import { listState, searchQualifies, type ListState, type LoadOutcome } from '../../components/list-state';
+import { StateIcon } from '../../components/state-icon/state-icon';
+import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
+import { AppConfig } from '../../providers/app-config';
+import { DocumentViewer } from '../../providers/document-viewer';
+import { ServicesProvider, type Id } from '../../providers/services';
+import { Role, StateFilter, isInhabilitado, type PopoverOption } from '../../providers/vocabularies';
+import { DocumentoRow, DocumentoRowItem } from './documento-row';
+
+export type Segmento = 'documentos' | 'trabajadores' | 'vehiculos';
+
+export interface TrabajadorRow {
+  id?: unknown;
+  nombre?: unknown;
+  dni?: unknown;
+  estado?: unknown;
+  fecha_hab?: unknown;
+}
+
+export interface VehiculoRow {
+  id?: unknown;
+  dominio?: unknown;
+  prestacion?: unknown;
+  estado?: unknown;
+  fecha_hab?: unknown;
+}
+
+const searchText = (event: Event): string => (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+
+/** One contractor towards one client: its documents, workers and vehicles, each list with its own filter. */
 @Component({
-  selector: 'app-pending-contratista',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Contratista</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-contratista',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonContent,
+    IonSearchbar,
+    IonItem,
+    IonLabel,
+    IonText,
+    StateIcon,
+    VirtualList,
+    VirtualRow,
+    DocumentoRowItem,
+  ],
+  templateUrl: './contratista.html',
+  styleUrl: './contratista.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Contratista {}
+export class Contratista implements OnInit {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly viewer = inject(DocumentViewer);
+  private readonly params = screenParams<{ id: unknown; nombre: unknown }>();
+
+  protected readonly idContratista = this.params.id;
+  protected readonly nombreContratista = this.params.nombre;
+  protected readonly rol = AppConfig.ROL;
+  protected readonly showsDocumentos = Number(this.rol) !== Role.Subcontratista;
+  protected readonly estado = signal<Segmento>(this.showsDocumentos ? 'documentos' : 'trabajadores');
+
+  protected readonly documentos = listState<DocumentoRow>();
+  protected readonly trabajadores = listState<TrabajadorRow>();
+  protected readonly vehiculos = listState<VehiculoRow>();
+  /** One busy row for the whole screen, whichever list is loading. */
+  protected readonly isBusy = computed(
+    () => this.documentos.busy() || this.trabajadores.busy() || this.vehiculos.busy(),
+  );
+
+  private readonly selectedItemDocumentos = signal<string>(StateFilter.DOCUMENTOS_INITIAL);
+  private readonly selectedItemTrabajadores = signal<string>(StateFilter.ENTIDADES_INITIAL);
+  private readonly selectedItemVehiculos = signal<string>(StateFilter.ENTIDADES_INITIAL);
+  /** Unset until the field is first edited: the request then leaves the member out. */
+  protected readonly searchTermTrabajadores = signal<string | undefined>(undefined);
+  protected readonly searchTermVehiculos = signal<string | undefined>(undefined);
+  private readonly documentosOptions = StateFilter.documentos();
+  /** Shared by workers and vehicles; the popover marks whichever list's own value it is given. */
+  private readonly entidadesOptions = StateFilter.entidades();
+
+  protected readonly isInhabilitado = isInhabilitado;
+
+  ngOnInit(): void {
+    void this.loadSegment(this.estado());
+  }
+
+  protected getContratistaDocumentos(estado: string): Promise<LoadOutcome> {
+    return this.documentos.load(() => this.services.getContratistaDocumentos(this.idContratista as Id, estado));
+  }
+
+  protected getContratistaTrabajadores(estado: string): Promise<LoadOutcome> {
+    const dni = this.searchTermTrabajadores();
+    return this.trabajadores.load(() =>
+      this.services.getContratistaTrabajadores(this.idContratista as Id, estado, dni),
+    );
+  }
+
+  protected getContratistaVehiculos(estado: string): Promise<LoadOutcome> {
+    const dominio = this.searchTermVehiculos();
+    return this.vehiculos.load(() => this.services.getContratistaVehiculos(this.idContratista as Id, estado, dominio));
+  }
+
+  protected segmentChanged(value: unknown): void {
+    if (value !== 'documentos' && value !== 'trabajadores' && value !== 'vehiculos') return;
+    this.estado.set(value);
+    if (this.listOf(value).isEmpty()) void this.loadSegment(value);
+  }
+
+  protected async filterData(event: Event): Promise<void> {
+    const segment = this.estado();
+    const options: PopoverOption[] = segment === 'documentos' ? this.documentosOptions : this.entidadesOptions;
+    const value = await this.navigator.popover<string>(
+      'EstadoPopover',
+      { options, selectedItem: this.filterOf(segment)() },
+      event,
+    );
+    if (typeof value === 'string') this.rechargeData(value);
+  }
+
+  protected rechargeData(value: string): void {
+    const segment = this.estado();
+    this.filterOf(segment).set(value);
+    void this.loadSegment(segment);
+  }
+
+  protected onInputTrabajadores(event: Event): void {
+    const text = searchText(event);
+    this.searchTermTrabajadores.set(text);
+    if (searchQualifies(text)) void this.getContratistaTrabajadores(this.selectedItemTrabajadores());
+  }
+
+  protected onInputVehiculos(event: Event): void {
+    const text = searchText(event);
+    this.searchTermVehiculos.set(text);
+    if (searchQualifies(text)) void this.getContratistaVehiculos(this.selectedItemVehiculos());
+  }
+
+  protected async reload(refresh: ListRefresh): Promise<void> {
+    await this.loadSegment(this.estado());
+    refresh.complete();
+  }
+
+  protected showDocument(archivo: unknown, nombre: unknown): void {
+    void this.viewer.showDocument(archivo, nombre);
+  }
+
+  protected showFileManager(idDocument: unknown): void {
+    void this.navigator.push('FileManagerPage', {
+      idContratista: this.idContratista,
+      idDocument,
+      tipoEnte: 'documentos',
+      idEnte: this.idContratista,
+    });
+  }
+
+  protected showTrabajadorDocs(idTrabajador: unknown, nombre: unknown): void {
+    void this.navigator.push('TrabajadorDocs', { idContratista: this.idContratista, idTrabajador, nombre });
+  }
+
+  protected showVehiculoDocs(idVehiculo: unknown, dominio: unknown): void {
+    void this.navigator.push('VehiculoDocs', { idContratista: this.idContratista, idVehiculo, dominio });
+  }
+
+  private loadSegment(segment: Segmento): Promise<LoadOutcome> {
+    switch (segment) {
+      case 'documentos':
+        return this.getContratistaDocumentos(this.selectedItemDocumentos());
+      case 'trabajadores':
+        return this.getContratistaTrabajadores(this.selectedItemTrabajadores());
+      case 'vehiculos':
+        return this.getContratistaVehiculos(this.selectedItemVehiculos());
+    }
+  }
+
+  private listOf(segment: Segmento): ListState<object> {
+    return { documentos: this.documentos, trabajadores: this.trabajadores, vehiculos: this.vehiculos }[segment];
+  }
+
+  private filterOf(segment: Segmento) {
+    return {
+      documentos: this.selectedItemDocumentos,
+      trabajadores: this.selectedItemTrabajadores,
+      vehiculos: this.selectedItemVehiculos,
+    }[segment];
+  }
+}

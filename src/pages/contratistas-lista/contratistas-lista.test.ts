@@ -33,6 +33,12 @@ describe('ContratistasLista', () => {
   let fixture: ComponentFixture<ContratistasLista>;
   let el: HTMLElement;
 
+  /** Lets pending replies arrive, then renders. */
+  async function settle() {
+    await new Promise((r) => setTimeout(r, 0));
+    await fixture.whenStable();
+  }
+
   async function open() {
     TestBed.configureTestingModule({
       providers: [
@@ -44,18 +50,18 @@ describe('ContratistasLista', () => {
     });
     fixture = TestBed.createComponent(ContratistasLista);
     el = fixture.nativeElement;
-    await fixture.whenStable();
+    await settle();
   }
 
   async function type(text: string) {
     el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-    await fixture.whenStable();
+    await settle();
   }
 
   async function choose(value: string | undefined) {
     navigator.popover.mockResolvedValueOnce(value);
     el.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
-    await fixture.whenStable();
+    await settle();
   }
 
   const names = () => [...el.querySelectorAll('ion-item h2')].map((h) => h.textContent?.trim());
@@ -205,9 +211,9 @@ describe('ContratistasLista', () => {
     await type('acm');
     await type('sur');
     fast.resolve(reply('Del Sur S.R.L.'));
-    await fixture.whenStable();
+    await settle();
     slow.resolve(reply('Acme S.A.'));
-    await fixture.whenStable();
+    await settle();
     expect(names()).toEqual(['Del Sur S.R.L.']);
     expect(el.querySelector('app-busy-row')).toBeNull();
   });
