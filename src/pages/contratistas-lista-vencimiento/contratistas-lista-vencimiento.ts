@@ -1,11 +1,100 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonSearchbar,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { Navigator } from '../../app/navigator';
+import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
+import { StateIcon } from '../../components/state-icon/state-icon';
+import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
+import { ServicesProvider } from '../../providers/services';
+import { StateFilter, isInhabilitado } from '../../providers/vocabularies';
+
+export interface ContratistaVencimientoRow {
+  id?: unknown;
+  nombre?: unknown;
+  rubro?: unknown;
+  estado?: unknown;
+}
+
+/** A client's contractors, as the way into each one's expirations. */
 @Component({
-  selector: 'app-pending-contratistas-lista-vencimiento',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>ContratistasListaVencimiento</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-contratistas-lista-vencimiento',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonItem,
+    IonLabel,
+    IonText,
+    StateIcon,
+    VirtualList,
+    VirtualRow,
+  ],
+  templateUrl: './contratistas-lista-vencimiento.html',
+  styleUrl: './contratistas-lista-vencimiento.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContratistasListaVencimiento {}
+export class ContratistasListaVencimiento implements OnInit {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
+
+  protected readonly contratistas = listState<ContratistaVencimientoRow>();
+  protected readonly selectedItem = signal<string>(StateFilter.CONTRATISTAS_INITIAL);
+  /** Left out of the request ("dni" absent) until the user first types. */
+  protected readonly searchTerm = signal<string | undefined>(undefined);
+  private readonly entidadesOptions = StateFilter.contratistas();
+  protected readonly isInhabilitado = isInhabilitado;
+
+  ngOnInit(): void {
+    void this.getClienteContratistas(StateFilter.CONTRATISTAS_INITIAL);
+  }
+
+  protected getClienteContratistas(estado: string): Promise<LoadOutcome> {
+    const dni = this.searchTerm();
+    return this.contratistas.load(() => this.services.getClienteContratistas(estado, dni));
+  }
+
+  protected async filterData(event: Event): Promise<void> {
+    const value = await this.navigator.popover<string>(
+      'EstadoPopover',
+      { options: this.entidadesOptions, selectedItem: this.selectedItem() },
+      event,
+    );
+    if (typeof value !== 'string') return;
+    this.selectedItem.set(value);
+    void this.getClienteContratistas(value);
+  }
+
+  protected onInput(event: Event): void {
+    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.searchTerm.set(text);
+    if (searchQualifies(text)) void this.getClienteContratistas(this.selectedItem());
+  }
+
+  protected async reload(refresh: ListRefresh): Promise<void> {
+    await this.getClienteContratistas(this.selectedItem());
+    refresh.complete();
+  }
+
+  protected showContratista(id: unknown, nombre: unknown): void {
+    void this.navigator.push('ContratistaVencimiento', { id, nombre });
+  }
+}
