@@ -58,7 +58,7 @@ function read(card: HTMLElement) {
   const vigencia = card.querySelector('.vigencia');
   return {
     clase: classes.join(' ') || null,
-    icon: icon ? [[...icon.classList].find((c) => c.startsWith('im-semaforo')), icon.getAttribute('color')] : null,
+    icon: icon ? [[...icon.classList].find((c) => c.startsWith('im-semaforo')), (icon as HTMLIonIconElement).color] : null,
     estado: card.querySelector('.estado')?.textContent?.trim(),
     vigenciaColor: vigencia ? ([...vigencia.classList].find((c) => c.startsWith('vigencia-')) ?? null) : null,
     fotos: [...card.querySelectorAll('ion-avatar img')].map((img) => img.getAttribute('src')),
