@@ -1,11 +1,58 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { screenParams } from '../../app/screen-params';
+import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
+import type { Id } from '../../providers/services';
+import { DocumentoRowItem } from '../contratista/documento-row';
+import { PartyDocs } from './party-docs';
+
+/** The documents one worker must keep valid towards a client. */
 @Component({
-  selector: 'app-pending-trabajador-docs',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>TrabajadorDocs</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-trabajador-docs',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    VirtualList,
+    VirtualRow,
+    DocumentoRowItem,
+  ],
+  templateUrl: './party-docs.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TrabajadorDocs {}
+export class TrabajadorDocs extends PartyDocs {
+  private readonly params = screenParams<{ idContratista: Id; idTrabajador: Id; nombre: string }>();
+  protected readonly idContratista = this.params.idContratista as Id;
+  protected readonly idTrabajador = this.params.idTrabajador as Id;
+  protected readonly idEnte = this.idTrabajador;
+  protected readonly tipoEnte = 'trabajadores' as const;
+  protected readonly titulo = this.params.nombre;
+  protected readonly recordLabel = 'Ficha del trabajador';
+
+  protected fetch(): Promise<unknown> {
+    return this.services.getContratistaTrabajadorDocumentos(this.idContratista, this.idTrabajador, 1);
+  }
+
+  protected showEstado(): void {
+    this.showTrabajadorEstado();
+  }
+
+  protected showTrabajadorEstado(): void {
+    void this.navigator.modal('trabajador-modal', { idTrabajador: this.idTrabajador });
+  }
+}

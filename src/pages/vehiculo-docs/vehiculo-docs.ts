@@ -1,11 +1,58 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { screenParams } from '../../app/screen-params';
+import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
+import type { Id } from '../../providers/services';
+import { DocumentoRowItem } from '../contratista/documento-row';
+import { PartyDocs } from '../trabajador-docs/party-docs';
+
+/** The documents one vehicle must keep valid towards a client. */
 @Component({
-  selector: 'app-pending-vehiculo-docs',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>VehiculoDocs</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-vehiculo-docs',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    VirtualList,
+    VirtualRow,
+    DocumentoRowItem,
+  ],
+  templateUrl: '../trabajador-docs/party-docs.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VehiculoDocs {}
+export class VehiculoDocs extends PartyDocs {
+  private readonly params = screenParams<{ idContratista: Id; idVehiculo: Id; dominio: string }>();
+  protected readonly idContratista = this.params.idContratista as Id;
+  protected readonly idVehiculo = this.params.idVehiculo as Id;
+  protected readonly idEnte = this.idVehiculo;
+  protected readonly tipoEnte = 'vehiculos' as const;
+  protected readonly titulo = this.params.dominio;
+  protected readonly recordLabel = 'Ficha del vehículo';
+
+  protected fetch(): Promise<unknown> {
+    return this.services.getContratistaVehiculoDocumentos(this.idContratista, this.idVehiculo, 1);
+  }
+
+  protected showEstado(): void {
+    this.showVehiculoEstado();
+  }
+
+  protected showVehiculoEstado(): void {
+    void this.navigator.modal('vehiculo-modal', { idVehiculo: this.idVehiculo });
+  }
+}
