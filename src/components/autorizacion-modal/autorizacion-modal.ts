@@ -1,11 +1,154 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 
+import { screenParams } from '../../app/screen-params';
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { errorMessage, isTransportFailure } from '../../providers/api-response';
+import { Feedback } from '../../providers/feedback';
+import { DiagnosticLog } from '../../providers/log';
+import { ServicesProvider, type AutorizacionAnswer, type Id } from '../../providers/services';
+
+/** The moment `days` calendar days later, at the same local time of day. */
+export function addDays(date: Date, days: number): Date {
+  const moved = new Date(date.getTime());
+  moved.setDate(moved.getDate() + days);
+  return moved;
+}
+
+/** The local calendar day as "YYYY-MM-DD", the form the date picker takes for its bounds. */
+export function isoDay(date: Date): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+}
+
+/** "YYYY-MM-DD" (with or without a time) as "DD/MM/YYYY"; anything else as nothing. */
+export function displayDay(value: string | undefined): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
+}
+
+/** The answer with only the members that have a value: a refusal is "id" alone. */
+export function answerBody(id: Id, fecha?: string, observaciones?: string): AutorizacionAnswer {
+  return {
+    id,
+    ...(fecha ? { fecha } : {}),
+    ...(observaciones !== undefined ? { observaciones } : {}),
+  };
+}
+
+/** Success is a "data" member with a value other than null, false, 0 or the empty text. */
+function answered(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false;
+  const data = (reply as { data?: unknown }).data;
+  return data !== undefined && data !== null && data !== false && data !== 0 && data !== '';
+}
+
+/** The answer to an extension request: a grant up to a day within the week, or a refusal sent at once. */
 @Component({
-  selector: 'app-pending-autorizacion-modal',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>AutorizacionModal</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'autorizacion-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonPopover,
+    IonDatetime,
+    IonTextarea,
+    IonSpinner,
+  ],
+  templateUrl: './autorizacion-modal.html',
+  styleUrl: './autorizacion-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AutorizacionModal {}
+export class AutorizacionModal implements OnInit {
+  private readonly services = inject(ServicesProvider);
+  private readonly modals = inject(ModalController);
+  private readonly feedback = inject(Feedback);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly log = inject(DiagnosticLog);
+  private readonly params = screenParams<{ id: Id; aproved: boolean }>();
+  private readonly picker = viewChild(IonPopover);
+
+  protected readonly idAutorizacion = this.params.id ?? '';
+  protected readonly aproved = this.params.aproved === true;
+  /** The chosen day, "YYYY-MM-DD"; unset until the user picks one. */
+  protected readonly fecha = signal<string | undefined>(undefined);
+  /** Unset until the text area is used; then sent, even empty. */
+  protected readonly observaciones = signal<string | undefined>(undefined);
+  private readonly now = new Date();
+  protected readonly min = isoDay(this.now);
+  protected readonly max = isoDay(addDays(this.now, 7));
+  protected readonly isBusy = signal(false);
+  protected readonly isIos = this.platform.isIos();
+  protected readonly fechaTexto = computed(() => displayDay(this.fecha()));
+
+  ngOnInit(): void {
+    if (!this.aproved) void this.postAutorizacion(false);
+  }
+
+  async postAutorizacion(dateRequired: boolean): Promise<void> {
+    if (this.isBusy()) return;
+    if (dateRequired && !this.fecha()) {
+      await this.feedback.alert('Debe ingresar una fecha');
+      return;
+    }
+    this.isBusy.set(true);
+    const body = answerBody(this.idAutorizacion, displayDay(this.fecha()) || undefined, this.observaciones());
+    let reply: unknown;
+    try {
+      reply = await this.services.postAutorizacion(body);
+    } catch (e) {
+      // No answer arrived: the form stays open for another try.
+      this.isBusy.set(false);
+      if (isTransportFailure(e)) void this.feedback.transportFailure();
+      else this.log.error('authorization answer', e);
+      return;
+    }
+    this.isBusy.set(false);
+    if (answered(reply)) {
+      await this.dismiss(true);
+      return;
+    }
+    void this.feedback.alert(errorMessage(reply));
+    await this.dismiss(false);
+  }
+
+  async dismiss(result?: boolean): Promise<void> {
+    await this.modals.dismiss(result);
+  }
+
+  protected fechaChanged(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
+    const day = typeof value === 'string' ? value.slice(0, 10) : undefined;
+    // The picker enforces the bounds; a value outside them (typed by hand) is not taken.
+    this.fecha.set(day && day >= this.min && day <= this.max ? day : undefined);
+    void this.picker()?.dismiss();
+  }
+
+  protected observacionesChanged(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.observaciones.set(value ?? '');
+  }
+}

@@ -1,11 +1,84 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
 
+import { EmptyRow } from '../../components/empty-row/empty-row';
+import { listState } from '../../components/list-state';
+import { ServicesProvider } from '../../providers/services';
+
+export interface SolicitudAlertRow {
+  numero?: unknown;
+  documento?: unknown;
+  fecha?: unknown;
+  estado_id?: unknown;
+}
+
+/** Request states, keyed by text: a numeric 2 is not "2" and gets an empty badge. */
+const ESTADOS: ReadonlyMap<unknown, { text: string; color: string }> = new Map<unknown, { text: string; color: string }>([
+  ['1', { text: 'Pendiente', color: 'gray' }],
+  ['2', { text: 'Actualizada', color: 'success' }],
+  ['3', { text: 'Cancelada', color: 'primary' }],
+  ['4', { text: 'Rechazada', color: 'danger' }],
+  ['5', { text: 'Provisoria', color: 'blue' }],
+]);
+
+export const getEstadoText = (estadoId: unknown): string => ESTADOS.get(estadoId)?.text ?? '';
+export const getIconColor = (estadoId: unknown): string | undefined => ESTADOS.get(estadoId)?.color;
+
+/** The requests of the last days with their processing state; read-only. */
 @Component({
-  selector: 'app-pending-alerta-solicitudes',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>AlertaSolicitudes</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-alerta-solicitudes',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonRefresher,
+    IonRefresherContent,
+    EmptyRow,
+  ],
+  templateUrl: './alerta-solicitudes.html',
+  styleUrl: './alerta-solicitudes.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AlertaSolicitudes {}
+export class AlertaSolicitudes implements OnInit {
+  private readonly services = inject(ServicesProvider);
+
+  protected readonly alertas = listState<SolicitudAlertRow>();
+  protected readonly getEstadoText = getEstadoText;
+  protected readonly getIconColor = getIconColor;
+
+  ngOnInit(): void {
+    void this.getAlertas();
+  }
+
+  getAlertas(): Promise<unknown> {
+    return this.alertas.load(() => this.services.getAlertaSolicitudes());
+  }
+
+  protected async reload(event: RefresherCustomEvent): Promise<void> {
+    await this.getAlertas();
+    await event.target.complete();
+  }
+}

@@ -1,11 +1,66 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
 
+import { EmptyRow } from '../../components/empty-row/empty-row';
+import { listState } from '../../components/list-state';
+import { ServicesProvider } from '../../providers/services';
+
+export interface VencimientoAlertRow {
+  documento?: unknown;
+  vencimiento?: unknown;
+}
+
+/** Documents that expire soon; read-only. */
 @Component({
-  selector: 'app-pending-alerta-vencimiento',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>AlertaVencimiento</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-alerta-vencimiento',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonRefresher,
+    IonRefresherContent,
+    EmptyRow,
+  ],
+  templateUrl: './alerta-vencimiento.html',
+  styleUrl: './alerta-vencimiento.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AlertaVencimiento {}
+export class AlertaVencimiento implements OnInit {
+  private readonly services = inject(ServicesProvider);
+
+  protected readonly alertas = listState<VencimientoAlertRow>();
+
+  ngOnInit(): void {
+    void this.getAlertaVencimientos();
+  }
+
+  getAlertaVencimientos(): Promise<unknown> {
+    return this.alertas.load(() => this.services.getAlertaVencimientos());
+  }
+
+  protected async reload(event: RefresherCustomEvent): Promise<void> {
+    await this.getAlertaVencimientos();
+    await event.target.complete();
+  }
+}

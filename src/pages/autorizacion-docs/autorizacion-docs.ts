@@ -1,11 +1,77 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
 
+import { screenParams } from '../../app/screen-params';
+import { DocumentRow, type DocumentoRow } from '../../components/document-row/document-row';
+import { listState } from '../../components/list-state';
+import { ServicesProvider } from '../../providers/services';
+import type { AutorizacionRecord } from '../autorizacion/autorizacion';
+
+/** The documents of the worker or vehicle an extension request is about; read-only. */
 @Component({
-  selector: 'app-pending-autorizacion-docs',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>AutorizacionDocsPage</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-autorizacion-docs',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    DocumentRow,
+  ],
+  templateUrl: './autorizacion-docs.html',
+  styleUrl: './autorizacion-docs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AutorizacionDocsPage {}
+export class AutorizacionDocsPage implements OnInit {
+  private readonly services = inject(ServicesProvider);
+  private readonly params = screenParams<{ autorizacion: AutorizacionRecord }>();
+
+  protected readonly autorizacion: AutorizacionRecord = this.params.autorizacion ?? {};
+  protected readonly documentos = listState<DocumentoRow>();
+
+  ngOnInit(): void {
+    void this.getDocumentos();
+  }
+
+  getDocumentos(): Promise<unknown> | undefined {
+    const { tipo_ente, contratista_id, id_ente } = this.autorizacion;
+    const contratista = contratista_id as string | number;
+    const ente = id_ente as string | number;
+    switch (tipo_ente) {
+      case 'Vehiculo':
+        return this.documentos.load(() => this.services.getContratistaVehiculoDocumentos(contratista, ente, 1));
+      case 'Trabajador':
+        return this.documentos.load(() => this.services.getContratistaTrabajadorDocumentos(contratista, ente, 1));
+      default:
+        return undefined;
+    }
+  }
+
+  protected async reload(event: RefresherCustomEvent): Promise<void> {
+    await this.getDocumentos();
+    await event.target.complete();
+  }
+}

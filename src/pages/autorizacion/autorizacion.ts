@@ -1,11 +1,129 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { Navigator } from '../../app/navigator';
+import { screenParams } from '../../app/screen-params';
+import { isTransportFailure } from '../../providers/api-response';
+import { isWebAddress } from '../../providers/document-viewer';
+import { Feedback } from '../../providers/feedback';
+import { DiagnosticLog } from '../../providers/log';
+import { ServicesProvider } from '../../providers/services';
+
+export interface AutorizacionRecord {
+  id?: unknown;
+  foto1?: unknown;
+  fecha_hora?: unknown;
+  contratista?: unknown;
+  tipo_ente?: unknown;
+  id_ente?: unknown;
+  contratista_id?: unknown;
+}
+
+export const PHOTO_PLACEHOLDER = 'assets/img/img_not_available.png';
+
+/** One extension request: who asks, for whom, the way to the documents and the two answers. */
 @Component({
-  selector: 'app-pending-autorizacion',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>AutorizacionPage</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-autorizacion',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonSpinner,
+    IonFooter,
+    IonButton,
+  ],
+  templateUrl: './autorizacion.html',
+  styleUrl: './autorizacion.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AutorizacionPage {}
+export class AutorizacionPage implements OnInit {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly feedback = inject(Feedback);
+  private readonly log = inject(DiagnosticLog);
+  private readonly params = screenParams<{ tipo_ente: string; id_ente: number | string }>();
+
+  protected readonly tipo_ente = this.params.tipo_ente;
+  protected readonly id_ente = this.params.id_ente;
+  protected readonly autorizacion = signal<AutorizacionRecord>({});
+  protected readonly isBusy = signal(false);
+  private readonly photoFailed = signal(false);
+  protected readonly photo = computed(() => {
+    const foto = this.autorizacion().foto1;
+    return !this.photoFailed() && typeof foto === 'string' && isWebAddress(foto) ? foto : PHOTO_PLACEHOLDER;
+  });
+  /** The answers need the request's identifier. */
+  protected readonly canAnswer = computed(() => {
+    const id = this.autorizacion().id;
+    return id !== undefined && id !== null && id !== '';
+  });
+
+  ngOnInit(): void {
+    void this.getAutorizacion();
+  }
+
+  async getAutorizacion(): Promise<void> {
+    this.isBusy.set(true);
+    let reply: unknown;
+    try {
+      reply = await this.services.getAutorizacion({ tipo_ente: this.tipo_ente ?? '', id_ente: this.id_ente ?? '' });
+    } catch (e) {
+      this.isBusy.set(false);
+      if (isTransportFailure(e)) void this.feedback.transportFailure();
+      else this.log.error('authorization request', e);
+      return;
+    }
+    this.isBusy.set(false);
+    // A reply without a record leaves the screen empty, without a message.
+    const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
+    const record = Array.isArray(data) ? (data[0] as unknown) : undefined;
+    if (record && typeof record === 'object' && !Array.isArray(record)) {
+      this.photoFailed.set(false);
+      this.autorizacion.set(record as AutorizacionRecord);
+    } else {
+      this.log.warn('authorization reply without a record');
+    }
+  }
+
+  showDocuments(): void {
+    void this.navigator.push('AutorizacionDocsPage', { autorizacion: this.autorizacion() });
+  }
+
+  async showModal(aproved: boolean): Promise<void> {
+    const result = await this.navigator.modal<boolean>('autorizacion-modal', { id: this.autorizacion().id, aproved });
+    if (result !== true) return;
+    void this.presentToast('Se ha actualizado correctamente');
+    await this.navigator.pop();
+  }
+
+  presentToast(message: string): Promise<void> {
+    return this.feedback.toast(message, { duration: 3000, position: 'top' });
+  }
+
+  protected photoError(): void {
+    this.photoFailed.set(true);
+  }
+}

@@ -1,11 +1,80 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
 
+import { Navigator } from '../../app/navigator';
+import { EmptyRow } from '../../components/empty-row/empty-row';
+import { listState } from '../../components/list-state';
+import { ServicesProvider } from '../../providers/services';
+
+export interface AutorizacionRow {
+  tipo_ente?: unknown;
+  id_ente?: unknown;
+  fecha?: unknown;
+  trabajador?: unknown;
+  dominio?: unknown;
+}
+
+/** A client's pending extension requests; reloaded each time the screen comes to the front. */
 @Component({
-  selector: 'app-pending-autorizaciones',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>AutorizacionesPage</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-autorizaciones',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    EmptyRow,
+  ],
+  templateUrl: './autorizaciones.html',
+  styleUrl: './autorizaciones.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AutorizacionesPage {}
+export class AutorizacionesPage {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
+
+  protected readonly autorizaciones = listState<AutorizacionRow>();
+
+  ionViewWillEnter(): void {
+    void this.getAutorizaciones();
+  }
+
+  getAutorizaciones(): Promise<unknown> {
+    // A failing reply is silent here: no alert, the rows stay as they were.
+    return this.autorizaciones.load(() => this.services.getAutorizaciones(), { onFailure: () => true });
+  }
+
+  showAutorizacion(tipo_ente: unknown, id_ente: unknown): void {
+    void this.navigator.push('AutorizacionPage', { tipo_ente, id_ente });
+  }
+
+  protected async reload(event: RefresherCustomEvent): Promise<void> {
+    await this.getAutorizaciones();
+    await event.target.complete();
+  }
+}

@@ -1,11 +1,103 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { screenParams } from '../../app/screen-params';
+import { SafeHtml } from '../../components/safe-html/safe-html';
+import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
+import { DocumentViewer } from '../../providers/document-viewer';
+import { Feedback } from '../../providers/feedback';
+import { DiagnosticLog } from '../../providers/log';
+import { ServicesProvider } from '../../providers/services';
+
+export interface Notice {
+  titulo?: unknown;
+  fecha?: unknown;
+  contenido?: unknown;
+  adjunto?: unknown;
+}
+
+/** One notice: its formatted body, made inert, and its attachment. */
 @Component({
-  selector: 'app-pending-comunicado',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Comunicado</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-comunicado',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    SafeHtml,
+  ],
+  templateUrl: './comunicado.html',
+  styleUrl: './comunicado.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Comunicado {}
+export class Comunicado implements OnInit {
+  private readonly services = inject(ServicesProvider);
+  private readonly viewer = inject(DocumentViewer);
+  private readonly feedback = inject(Feedback);
+  private readonly log = inject(DiagnosticLog);
+  private readonly params = screenParams<{ id: number | string }>();
+
+  protected readonly comunicadoId = this.params.id;
+  protected readonly comunicado = signal<Notice | null>(null);
+  protected readonly isBusy = signal(false);
+  protected readonly hasAttachment = computed(() => {
+    const adjunto = this.comunicado()?.adjunto;
+    return typeof adjunto === 'string' && adjunto !== '';
+  });
+
+  ngOnInit(): void {
+    void this.getComunicado();
+  }
+
+  async getComunicado(): Promise<void> {
+    this.isBusy.set(true);
+    let reply: unknown;
+    try {
+      reply = await this.services.getComunicado(this.comunicadoId ?? '');
+    } catch (e) {
+      this.isBusy.set(false);
+      if (isTransportFailure(e)) void this.feedback.transportFailure();
+      else this.log.error('notice request', e);
+      return;
+    }
+    this.isBusy.set(false);
+    if (isFailure(reply)) {
+      void this.feedback.alert(errorMessage(reply));
+      return;
+    }
+    const notice = Array.isArray(reply) ? (reply[0] as unknown) : undefined;
+    if (!notice || typeof notice !== 'object' || Array.isArray(notice)) {
+      this.log.warn('notice reply without a notice');
+      void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
+      return;
+    }
+    this.comunicado.set(notice as Notice);
+  }
+
+  showAttachment(adjunto: unknown): void {
+    void this.viewer.showAttachment(adjunto);
+  }
+}

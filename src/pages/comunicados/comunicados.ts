@@ -1,11 +1,80 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
 
+import { Navigator } from '../../app/navigator';
+import { BusyRow } from '../../components/busy-row/busy-row';
+import { EmptyRow } from '../../components/empty-row/empty-row';
+import { listState } from '../../components/list-state';
+import { ServicesProvider } from '../../providers/services';
+
+export interface ComunicadoRow {
+  id?: unknown;
+  titulo?: unknown;
+  fecha?: unknown;
+  leido?: unknown;
+}
+
+/** Notices, with the read state the backend reports; reloaded each time the screen comes to the front. */
 @Component({
-  selector: 'app-pending-comunicados',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Comunicados</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-comunicados',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    BusyRow,
+    EmptyRow,
+  ],
+  templateUrl: './comunicados.html',
+  styleUrl: './comunicados.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Comunicados {}
+export class Comunicados {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
+
+  protected readonly comunicados = listState<ComunicadoRow>();
+
+  ionViewWillEnter(): void {
+    void this.getComunicados();
+  }
+
+  getComunicados(): Promise<unknown> {
+    return this.comunicados.load(() => this.services.getComunicados(1));
+  }
+
+  showComunicado(id: unknown): void {
+    void this.navigator.push('Comunicado', { id });
+  }
+
+  protected isRead(row: ComunicadoRow): boolean {
+    return row.leido === 1;
+  }
+
+  protected async reload(event: RefresherCustomEvent): Promise<void> {
+    await this.getComunicados();
+    await event.target.complete();
+  }
+}

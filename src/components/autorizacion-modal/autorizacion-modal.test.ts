@@ -1,0 +1,200 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
+
+import { registerIcons } from '../../app/icons';
+import { provideScreenParams } from '../../app/screen-params';
+import { BackendDouble, provideBackendDouble } from '../testing/backend-double';
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
+import { Feedback } from '../../providers/feedback';
+import { AutorizacionModal, addDays, answerBody, displayDay, isoDay } from './autorizacion-modal';
+
+// The calendar watches its own visibility; jsdom has no IntersectionObserver.
+globalThis.IntersectionObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+} as unknown as typeof IntersectionObserver;
+registerIcons();
+
+async function setup(params: { id: unknown; aproved: boolean }, platform = new FakeDevicePlatform()) {
+  const modals = { dismiss: vi.fn().mockResolvedValue(true) };
+  const feedback = { alert: vi.fn().mockResolvedValue(undefined), transportFailure: vi.fn(), toast: vi.fn() };
+  TestBed.configureTestingModule({
+    imports: [AutorizacionModal],
+    providers: [
+      provideIonicAngular(),
+      provideBackendDouble(),
+      provideScreenParams(params),
+      { provide: ModalController, useValue: modals },
+      { provide: Feedback, useValue: feedback },
+      { provide: DEVICE_PLATFORM, useValue: platform },
+    ],
+  });
+  const fixture = TestBed.createComponent(AutorizacionModal);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return { fixture, modals, feedback, backend: new BackendDouble() };
+}
+
+const el = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement as HTMLElement;
+
+async function pickDay(fixture: ComponentFixture<unknown>, value: string): Promise<void> {
+  const picker = el(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
+  picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  fixture.detectChanges();
+  await fixture.whenStable();
+}
+
+async function typeObservaciones(fixture: ComponentFixture<unknown>, value: string): Promise<void> {
+  const area = el(fixture).querySelector('ion-textarea') as HTMLIonTextareaElement;
+  area.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  await fixture.whenStable();
+}
+
+async function guardar(fixture: ComponentFixture<unknown>): Promise<void> {
+  const button = Array.from(el(fixture).querySelectorAll('ion-button')).find((b) => b.textContent?.trim() === 'GUARDAR');
+  (button as HTMLElement).click();
+  await fixture.whenStable();
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AutorizacionModal', () => {
+  describe('a refusal', () => {
+    it('is sent as soon as the form opens, with "id" alone, and closes the form with true', async () => {
+      const { backend, modals } = await setup({ id: 42, aproved: false });
+      const [sent] = backend.take();
+      expect(sent).toMatchObject({ method: 'POST', path: '/cliente/respuesta_prorroga', body: { id: 42 } });
+      expect(Object.keys(sent!.body as object)).toEqual(['id']);
+      sent!.respond({ data: { id: 42, estado: 'rechazada' } });
+      await settle();
+      expect(modals.dismiss).toHaveBeenCalledWith(true);
+    });
+
+    it.each([
+      { reply: { status: 'nok', error: { code: '2003', message: 'La solicitud ya fue respondida.' } }, message: 'La solicitud ya fue respondida.' },
+      { reply: { data: null, error: { message: 'Sin datos' } }, message: 'Sin datos' },
+      { reply: { data: '' }, message: 'Ocurrió un error inesperado.' },
+    ])('answered without data shows the message and closes with false ($message)', async ({ reply, message }) => {
+      const { backend, modals, feedback } = await setup({ id: 42, aproved: false });
+      backend.answer(() => reply);
+      await settle();
+      expect(feedback.alert).toHaveBeenCalledWith(message);
+      expect(modals.dismiss).toHaveBeenCalledWith(false);
+    });
+  });
+
+  describe('a grant', () => {
+    const today = new Date();
+    const inTwoDays = isoDay(addDays(today, 2));
+
+    it.each([
+      { case: 'a day, no remark', typed: undefined, body: { id: 42, fecha: displayDay(inTwoDays) } },
+      { case: 'a day and a remark', typed: 'Por obra', body: { id: 42, fecha: displayDay(inTwoDays), observaciones: 'Por obra' } },
+      { case: 'a remark typed and erased', typed: '', body: { id: 42, fecha: displayDay(inTwoDays), observaciones: '' } },
+    ])('sends $case', async ({ typed, body }) => {
+      const { fixture, backend, modals } = await setup({ id: 42, aproved: true });
+      expect(backend.take()).toEqual([]);
+      await pickDay(fixture, inTwoDays);
+      if (typed !== undefined) await typeObservaciones(fixture, typed);
+      await guardar(fixture);
+      const [sent] = backend.take();
+      expect(sent?.body).toEqual(body);
+      expect((sent?.body as { fecha: string }).fecha).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+      sent!.respond({ data: { id: 42, estado: 'otorgada' } });
+      await settle();
+      expect(modals.dismiss).toHaveBeenCalledWith(true);
+    });
+
+    it('shows the chosen day as DD/MM/YYYY', async () => {
+      const { fixture } = await setup({ id: 42, aproved: true });
+      await pickDay(fixture, `${inTwoDays}T10:30:00`);
+      expect(el(fixture).querySelector('#fecha-picker')?.textContent?.trim()).toBe(displayDay(inTwoDays));
+    });
+
+    it('without a day says "Debe ingresar una fecha", sends nothing and stays open', async () => {
+      const { fixture, backend, modals, feedback } = await setup({ id: 42, aproved: true });
+      await typeObservaciones(fixture, 'Hola');
+      await guardar(fixture);
+      expect(feedback.alert).toHaveBeenCalledWith('Debe ingresar una fecha');
+      expect(backend.take()).toEqual([]);
+      expect(modals.dismiss).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { case: 'yesterday', day: isoDay(addDays(today, -1)) },
+      { case: 'eight days ahead', day: isoDay(addDays(today, 8)) },
+    ])('does not take a day outside the week ($case)', async ({ day }) => {
+      const { fixture, backend, feedback } = await setup({ id: 42, aproved: true });
+      await pickDay(fixture, day);
+      await guardar(fixture);
+      expect(feedback.alert).toHaveBeenCalledWith('Debe ingresar una fecha');
+      expect(backend.take()).toEqual([]);
+    });
+  });
+
+  describe('date bounds', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { now: new Date(2026, 4, 14, 9, 0), min: '2026-05-14', max: '2026-05-21' },
+      { now: new Date(2026, 11, 28, 23, 50), min: '2026-12-28', max: '2027-01-04' },
+      { now: new Date(2028, 1, 25, 0, 5), min: '2028-02-25', max: '2028-03-03' },
+    ])('from $min to $max', async ({ now, min, max }) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(now);
+      const { fixture } = await setup({ id: 42, aproved: true });
+      const picker = el(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
+      expect([picker.min, picker.max]).toEqual([min, max]);
+      expect(picker.presentation).toBe('date');
+    });
+
+    it.each([
+      { value: '2026-05-14', shown: '14/05/2026' },
+      { value: '2027-01-04T00:00:00-03:00', shown: '04/01/2027' },
+      { value: undefined, shown: '' },
+      { value: '14/05/2026', shown: '' },
+    ])('$value is shown as "$shown"', ({ value, shown }) => {
+      expect(displayDay(value)).toBe(shown);
+    });
+  });
+
+  it('leaves unset members out of the answer', () => {
+    expect(answerBody(7)).toEqual({ id: 7 });
+    expect(answerBody(7, '', undefined)).toEqual({ id: 7 });
+    expect(answerBody(7, '01/02/2026', '')).toEqual({ id: 7, fecha: '01/02/2026', observaciones: '' });
+  });
+
+  it.each([
+    { ios: true, control: 'Cerrar' },
+    { ios: false, control: '' },
+  ])('the close control (iOS $ios) closes with no result and sends nothing', async ({ ios, control }) => {
+    const platform = new FakeDevicePlatform();
+    platform.ios = ios;
+    const { fixture, backend, modals } = await setup({ id: 42, aproved: true }, platform);
+    const close = el(fixture).querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement;
+    expect(close.textContent?.trim()).toBe(control);
+    if (!ios) expect(close.getAttribute('aria-label')).toBe('Cerrar');
+    close.click();
+    await fixture.whenStable();
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined);
+    expect(backend.take()).toEqual([]);
+  });
+
+  it('a grant whose answer never arrives keeps the form open', async () => {
+    const { fixture, backend, modals, feedback } = await setup({ id: 42, aproved: true });
+    await pickDay(fixture, isoDay(new Date()));
+    await guardar(fixture);
+    const [sent] = backend.take();
+    expect(sent).toBeDefined();
+    // A second tap while the first answer is on its way sends nothing more.
+    await guardar(fixture);
+    expect(backend.take()).toEqual([]);
+    expect(modals.dismiss).not.toHaveBeenCalled();
+    expect(feedback.alert).not.toHaveBeenCalled();
+  });
+});

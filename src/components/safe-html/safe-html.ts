@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import DOMPurify from 'dompurify';
+
+import { isWebAddress } from '../../providers/document-viewer';
+
+// An instance of our own: its hooks must not leak into other users of DOMPurify.
+const purify = DOMPurify(window);
+
+purify.addHook('afterSanitizeAttributes', (node) => {
+  if (!(node instanceof Element)) return;
+  for (const name of ['href', 'src', 'xlink:href']) {
+    const value = node.getAttribute(name);
+    if (value === null) continue;
+    const allowed = isWebAddress(value) || (name === 'href' && /^mailto:/i.test(value.trim()));
+    if (!allowed) node.removeAttribute(name);
+  }
+  if (node.tagName === 'A') {
+    node.setAttribute('rel', 'noopener noreferrer');
+    node.setAttribute('target', '_blank');
+  }
+});
+
+/**
+ * Backend HTML made inert: no script, event handler, frame, form, embedded object or style
+ * (a style or class could lay the notice over the app), and links and images only to web
+ * addresses. Angular's own sanitiser still runs when the result is bound.
+ */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return purify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'action', 'formaction'],
+    ALLOW_DATA_ATTR: false,
+  });
+}
+
+/** Formatted backend HTML, sanitised, bound with [innerHTML]. */
+@Component({
+  selector: 'app-safe-html',
+  template: `<div class="safe-html" [innerHTML]="clean()"></div>`,
+  styles: `
+    :host {
+      display: block;
+      overflow-wrap: anywhere;
+    }
+    .safe-html ::ng-deep img {
+      max-width: 100%;
+      height: auto;
+    }
+    .safe-html ::ng-deep table {
+      max-width: 100%;
+      display: block;
+      overflow-x: auto;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SafeHtml {
+  readonly html = input<unknown>('');
+  protected readonly clean = computed(() => sanitizeHtml(this.html()));
+}
