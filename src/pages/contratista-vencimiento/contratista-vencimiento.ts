@@ -1,11 +1,125 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { Navigator } from '../../app/navigator';
+import { screenParams } from '../../app/screen-params';
+import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
+import { ExpiryWindowSelect } from '../../components/expiry-segments/expiry-window';
+import { StateIcon } from '../../components/state-icon/state-icon';
+import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
+import { AppConfig } from '../../providers/app-config';
+import { ServicesProvider, type Id } from '../../providers/services';
+import { Role, SortOptions, isInhabilitado, type ExpiryWindow } from '../../providers/vocabularies';
+
+type Segment = 'documentos' | 'trabajadores' | 'vehiculos';
+
+export interface VencimientoRow {
+  id?: unknown;
+  ente_id?: unknown;
+  documento?: unknown;
+  nombre?: unknown;
+  dni?: unknown;
+  dominio?: unknown;
+  estado?: unknown;
+  fecha?: unknown;
+}
+
+/** What is due to expire for one party: its own documents, its workers' and its vehicles'. */
 @Component({
-  selector: 'app-pending-contratista-vencimiento',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>ContratistaVencimiento</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-contratista-vencimiento',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonText,
+    StateIcon,
+    VirtualList,
+    VirtualRow,
+    ExpiryWindowSelect,
+  ],
+  templateUrl: './contratista-vencimiento.html',
+  styleUrl: './contratista-vencimiento.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContratistaVencimiento {}
+export class ContratistaVencimiento implements OnInit {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly params = screenParams<{ id: Id; nombre: string }>();
+
+  protected readonly idContratista = this.params.id as Id;
+  protected readonly nombreContratista = this.params.nombre ?? '';
+  protected readonly rol = AppConfig.ROL;
+  protected readonly showDocumentos = this.rol !== Role.Subcontratista;
+  protected readonly canUpload = this.rol === Role.Contratista;
+
+  protected readonly documentos = expirySegment<VencimientoRow>(SortOptions.documentos(), (orden, dias) =>
+    this.services.getContratistaVencimientosDocumentos(this.idContratista, orden, dias),
+  );
+  protected readonly trabajadores = expirySegment<VencimientoRow>(SortOptions.trabajadores(), (orden, dias) =>
+    this.services.getContratistaVencimientosTrabajadores(this.idContratista, orden, dias),
+  );
+  protected readonly vehiculos = expirySegment<VencimientoRow>(SortOptions.vehiculos(), (orden, dias) =>
+    this.services.getContratistaVencimientosVehiculos(this.idContratista, orden, dias),
+  );
+  protected readonly segments = new ExpirySegments<Segment>(
+    { documentos: this.documentos, trabajadores: this.trabajadores, vehiculos: this.vehiculos },
+    this.showDocumentos ? 'documentos' : 'trabajadores',
+  );
+  protected readonly isInhabilitado = isInhabilitado;
+
+  ngOnInit(): void {
+    void this.segments.start();
+  }
+
+  protected segmentChanged(event: Event): void {
+    this.segments.segmentChanged((event as CustomEvent<{ value?: unknown }>).detail?.value);
+  }
+
+  protected orderList(event: Event): void {
+    void this.segments.orderList(event);
+  }
+
+  protected onSelectDocumentosChange(dias: ExpiryWindow): void {
+    void this.documentos.changeWindow(dias);
+  }
+
+  protected onSelectTrabajadoresChange(dias: ExpiryWindow): void {
+    void this.trabajadores.changeWindow(dias);
+  }
+
+  protected onSelectVehiculosChange(dias: ExpiryWindow): void {
+    void this.vehiculos.changeWindow(dias);
+  }
+
+  protected showFileManager(idDocument: unknown, idEnte: unknown): void {
+    void this.navigator.push('FileManagerPage', {
+      idContratista: this.idContratista,
+      idDocument,
+      tipoEnte: this.segments.estado(),
+      idEnte,
+    });
+  }
+}

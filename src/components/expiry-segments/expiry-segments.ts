@@ -1,0 +1,109 @@
+import { computed, inject, signal } from '@angular/core';
+
+import { Navigator } from '../../app/navigator';
+import { listState, type ListState, type LoadOutcome } from '../list-state';
+import type { ListRefresh } from '../virtual-list/virtual-list';
+import {
+  EXPIRY_WINDOW_INITIAL,
+  SortOptions,
+  type ExpiryWindow,
+  type PopoverOption,
+  type SortKey,
+} from '../../providers/vocabularies';
+
+/** Asks the backend for one segment's expirations; it selects and sorts, the phone never reorders. */
+export type ExpiryRequest = (orden: SortKey, dias: ExpiryWindow) => Promise<unknown>;
+
+/** One segment of an expirations screen: its rows, its window and its sort key. */
+export class ExpirySegment<Row extends object = Record<string, unknown>> {
+  readonly dias = signal<ExpiryWindow>(EXPIRY_WINDOW_INITIAL);
+  readonly orden = signal<SortKey>(SortOptions.INITIAL);
+
+  constructor(
+    readonly list: ListState<Row>,
+    /** The sort choices; screens may hand the same array to several segments. */
+    readonly options: PopoverOption[],
+    private readonly request: ExpiryRequest,
+  ) {}
+
+  load(): Promise<LoadOutcome> {
+    const orden = this.orden();
+    const dias = this.dias();
+    return this.list.load(() => this.request(orden, dias));
+  }
+
+  loadIfEmpty(): Promise<LoadOutcome> | undefined {
+    return this.list.isEmpty() ? this.load() : undefined;
+  }
+
+  changeWindow(dias: ExpiryWindow): Promise<LoadOutcome> {
+    this.dias.set(dias);
+    return this.load();
+  }
+
+  sortBy(orden: SortKey): Promise<LoadOutcome> {
+    this.orden.set(orden);
+    return this.load();
+  }
+}
+
+/** Creates a segment; call in a field initialiser. */
+export function expirySegment<Row extends object = Record<string, unknown>>(
+  options: PopoverOption[],
+  request: ExpiryRequest,
+): ExpirySegment<Row> {
+  return new ExpirySegment<Row>(listState<Row>(), options, request);
+}
+
+/**
+ * The segments of an expirations screen: which one is in view, loading a segment only while it
+ * is empty, and the sort popover whose choice reloads only the segment in view.
+ */
+export class ExpirySegments<Name extends string> {
+  private readonly navigator = inject(Navigator);
+  readonly estado;
+  readonly inView;
+  /** The sort key last handed back by the popover. */
+  readonly selectedItem = signal<SortKey>(SortOptions.INITIAL);
+
+  constructor(
+    private readonly segments: Readonly<Record<Name, ExpirySegment<object>>>,
+    first: Name,
+  ) {
+    this.estado = signal<Name>(first);
+    this.inView = computed(() => this.segments[this.estado()]);
+  }
+
+  /** First display: only the first segment is asked for. */
+  start(): Promise<LoadOutcome> {
+    return this.inView().load();
+  }
+
+  segmentChanged(segment: unknown): void {
+    if (typeof segment !== 'string' || !Object.hasOwn(this.segments, segment)) return;
+    this.estado.set(segment as Name);
+    void this.inView().loadIfEmpty();
+  }
+
+  async orderList(event: Event): Promise<void> {
+    const segment = this.inView();
+    const value = await this.navigator.popover<string>(
+      'OrdenarPopover',
+      { options: segment.options, selectedItem: segment.orden() },
+      event,
+    );
+    if (typeof value !== 'string') return;
+    this.selectedItem.set(value as SortKey);
+    void this.rechargeData(segment);
+  }
+
+  /** The chosen key goes to the segment that was in view when the popover opened, which reloads even when unchanged. */
+  rechargeData(segment: ExpirySegment<object> = this.inView()): Promise<LoadOutcome> {
+    return segment.sortBy(this.selectedItem());
+  }
+
+  async refresh(refresh: ListRefresh): Promise<void> {
+    await this.inView().load();
+    refresh.complete();
+  }
+}

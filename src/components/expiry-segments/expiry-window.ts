@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+
+import { EXPIRY_WINDOWS, type ExpiryWindow } from '../../providers/vocabularies';
+
+/** The chooser "Filtrar por vencimiento" of an expirations segment. */
+@Component({
+  selector: 'app-expiry-window',
+  imports: [IonItem, IonSelect, IonSelectOption],
+  template: `
+    <ion-item lines="full">
+      <ion-select label="Filtrar por vencimiento" interface="popover" [value]="value()" (ionChange)="picked($event)">
+        @for (window of windows; track window.value) {
+          <ion-select-option [value]="window.value">{{ window.label }}</ion-select-option>
+        }
+      </ion-select>
+    </ion-item>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ExpiryWindowSelect {
+  readonly value = input.required<ExpiryWindow>();
+  readonly changed = output<ExpiryWindow>();
+  protected readonly windows = EXPIRY_WINDOWS;
+
+  protected picked(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    const known = this.windows.find((w) => w.value === value);
+    if (known) this.changed.emit(known.value);
+  }
+}
