@@ -7,6 +7,9 @@ import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { MODALS, POPOVERS, SCREENS, type ModalName, type PopoverName, type ScreenName } from './screens';
 import { PARAMS_KEY, type ScreenParams } from './screen-params';
 
+/** The registered name a modal was opened under, for a class registered under two names. */
+export const MODAL_NAME_KEY = 'modalName';
+
 interface HistoryState {
   tarvikDepth?: number;
 }
@@ -61,7 +64,10 @@ export class Navigator {
 
   /** Resolves with the value the modal was dismissed with, or undefined. */
   async modal<R = unknown>(name: ModalName, params: ScreenParams = {}): Promise<R | undefined> {
-    const modal = await this.modals.create({ component: await MODALS[name](), componentProps: { [PARAMS_KEY]: params } });
+    const modal = await this.modals.create({
+      component: await MODALS[name](),
+      componentProps: { [PARAMS_KEY]: params, [MODAL_NAME_KEY]: name },
+    });
     await modal.present();
     const { data } = await modal.onWillDismiss<R>();
     return data;

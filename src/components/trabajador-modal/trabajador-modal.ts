@@ -1,11 +1,82 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { screenParams } from '../../app/screen-params';
+import { ServicesProvider, type Id } from '../../providers/services';
+import { BusyRow } from '../busy-row/busy-row';
+import { RecordField, RecordSheet, photoSource } from './record-sheet';
+
+const DATOS_TRABAJADOR: readonly RecordField[] = [
+  { key: 'tiposituacion', label: 'Situación' },
+  { key: 'cuil', label: 'CUIL' },
+  { key: 'contratista', label: 'Contratistas' },
+  { key: 'subcontratista', label: 'Subcontratista' },
+  { key: 'gruporequisito', label: 'Grupo Requisito' },
+  { key: 'rol', label: 'Rol' },
+  { key: 'tipocondicion', label: 'Condición' },
+  { key: 'fechanacimiento', label: 'Fecha de Nacimiento' },
+  { key: 'fechaingreso', label: 'Fecha de Ingreso' },
+];
+
+const DATOS_SEGURO: readonly RecordField[] = [
+  { key: 'art', label: 'Aseguradora ART' },
+  { key: 'polizaart', label: 'Poliza' },
+  { key: 'art_telefono', label: 'Teléfono ART' },
+  { key: 'aseguradora', label: 'Aseguradora Seguro de Vida' },
+];
+
+/**
+ * A worker's record sheet. Opened as "trabajador-2-modal" (the worker's own sheet) it says
+ * "Cancelar" on iOS and shows its values in peach.
+ */
 @Component({
-  selector: 'app-pending-trabajador-modal',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>TrabajadorModal</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-trabajador-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    BusyRow,
+  ],
+  templateUrl: './trabajador-modal.html',
+  styleUrl: './record-sheet.scss',
+  host: { '[class.propio]': 'propio' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TrabajadorModal {}
+export class TrabajadorModal extends RecordSheet {
+  private readonly services = inject(ServicesProvider);
+  private readonly idTrabajador = screenParams<{ idTrabajador: Id }>().idTrabajador as Id;
+
+  protected readonly propio = this.openedAs === 'trabajador-2-modal';
+  protected readonly closeText = this.propio ? 'Cancelar' : 'Cerrar';
+  protected readonly datosTrabajador = DATOS_TRABAJADOR;
+  protected readonly datosSeguro = DATOS_SEGURO;
+  protected readonly foto = computed(() => photoSource(this.record()['foto']));
+
+  protected fetch(): Promise<unknown> {
+    return this.services.getTrabajador(this.idTrabajador);
+  }
+}

@@ -1,11 +1,77 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { screenParams } from '../../app/screen-params';
+import { ServicesProvider, type Id } from '../../providers/services';
+import { BusyRow } from '../busy-row/busy-row';
+import { RecordField, RecordSheet, photoSource } from '../trabajador-modal/record-sheet';
+
+const DATOS_VEHICULO: readonly RecordField[] = [
+  { key: 'dominio', label: 'Dominio' },
+  { key: 'tiposituacion', label: 'Situación' },
+  { key: 'contratista', label: 'Contratista' },
+  { key: 'subcontratista', label: 'Subcontratista' },
+  { key: 'gruporequisito', label: 'Grupo Requisito' },
+  { key: 'prestacion', label: 'Prestación' },
+  { key: 'titularidad', label: 'Titularidad' },
+  { key: 'tipocondicion', label: 'Condición' },
+  { key: 'anio', label: 'Año' },
+];
+
+const DATOS_SEGURO: readonly RecordField[] = [
+  { key: 'aseguradora', label: 'Aseguradora' },
+  { key: 'polizarespcivil', label: 'Poliza Responsabilidad Civil' },
+  { key: 'satelital', label: 'Seguimiento Satelital' },
+  { key: 'titular', label: 'Titular' },
+];
+
+/** A vehicle's record sheet; its head row holds the two photos and exists only with a first one. */
 @Component({
-  selector: 'app-pending-vehiculo-modal',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>VehiculoModal</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-vehiculo-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    BusyRow,
+  ],
+  templateUrl: './vehiculo-modal.html',
+  styleUrl: '../trabajador-modal/record-sheet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VehiculoModal {}
+export class VehiculoModal extends RecordSheet {
+  private readonly services = inject(ServicesProvider);
+  private readonly idVehiculo = screenParams<{ idVehiculo: Id }>().idVehiculo as Id;
+
+  protected readonly datosVehiculo = DATOS_VEHICULO;
+  protected readonly datosSeguro = DATOS_SEGURO;
+  protected readonly foto1 = computed(() => photoSource(this.record()['foto1']));
+  protected readonly foto2 = computed(() => photoSource(this.record()['foto2']));
+
+  protected fetch(): Promise<unknown> {
+    return this.services.getVehiculo(this.idVehiculo);
+  }
+}

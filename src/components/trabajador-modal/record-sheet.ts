@@ -1,0 +1,88 @@
+import { DestroyRef, Directive, OnInit, inject, signal } from '@angular/core';
+import { ModalController, NavParams } from '@ionic/angular';
+
+import { MODAL_NAME_KEY } from '../../app/navigator';
+import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
+import { isWebAddress } from '../../providers/document-viewer';
+import { Feedback } from '../../providers/feedback';
+import { DiagnosticLog } from '../../providers/log';
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+
+export const PHOTO_NOT_AVAILABLE = 'assets/img/img_not_available.png';
+
+export interface RecordField {
+  readonly key: string;
+  readonly label: string;
+}
+
+/**
+ * A photo address as the sheet shows it: nothing for the empty text, the address itself when
+ * it is a web address, the "not available" picture for anything else.
+ */
+export function photoSource(foto: unknown): string | undefined {
+  if (typeof foto !== 'string' || foto === '') return undefined;
+  return isWebAddress(foto) ? foto : PHOTO_NOT_AVAILABLE;
+}
+
+/** A read-only sheet of one record whose members stand at the top level of the reply. */
+@Directive()
+export abstract class RecordSheet implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly feedback = inject(Feedback);
+  private readonly log = inject(DiagnosticLog);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  /** The name the sheet was opened under ("trabajador-modal", "trabajador-2-modal", "vehiculo-modal"). */
+  protected readonly openedAs = inject(NavParams, { optional: true })?.get(MODAL_NAME_KEY) as string | undefined;
+  private closed = false;
+
+  protected readonly record = signal<Readonly<Record<string, unknown>>>({});
+  protected readonly isBusy = signal(false);
+  protected readonly ios = this.platform.isIos();
+
+  protected abstract fetch(): Promise<unknown>;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  protected text(key: string): string {
+    const value = this.record()[key];
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  }
+
+  protected dismiss(): void {
+    void this.modals.dismiss();
+  }
+
+  private async load(): Promise<void> {
+    this.isBusy.set(true);
+    let reply: unknown;
+    try {
+      reply = await this.fetch();
+    } catch (e) {
+      if (this.closed) return;
+      this.isBusy.set(false);
+      if (isTransportFailure(e)) void this.feedback.transportFailure();
+      else {
+        this.log.error('record request', e);
+        void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
+      }
+      return;
+    }
+    // A sheet closed before its reply arrived stays closed and silent.
+    if (this.closed) return;
+    this.isBusy.set(false);
+    if (isFailure(reply)) {
+      void this.feedback.alert(errorMessage(reply));
+    } else if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) {
+      this.record.set(reply as Record<string, unknown>);
+    } else {
+      this.log.warn('record reply is not an object');
+      void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
+    }
+  }
+}

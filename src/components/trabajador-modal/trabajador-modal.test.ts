@@ -1,0 +1,177 @@
+import { Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ModalController, NavParams, provideIonicAngular } from '@ionic/angular';
+
+import { registerIcons } from '../../app/icons';
+import { MODAL_NAME_KEY } from '../../app/navigator';
+import { PARAMS_KEY } from '../../app/screen-params';
+import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { Feedback } from '../../providers/feedback';
+import { ServicesProvider } from '../../providers/services';
+import { VehiculoModal } from '../vehiculo-modal/vehiculo-modal';
+import { TrabajadorModal } from './trabajador-modal';
+
+registerIcons();
+
+type Fn = ReturnType<typeof vi.fn>;
+const NOT_AVAILABLE = 'assets/img/img_not_available.png';
+
+const WORKER = {
+  nombre: 'Pérez, Ana',
+  dni: '30111222',
+  tiposituacion: 'Activo',
+  cuil: '27-30111222-4',
+  contratista: 'Acme S.A.',
+  subcontratista: 'Del Sur S.R.L.',
+  gruporequisito: 'Operarios',
+  rol: 'Soldadora',
+  tipocondicion: 'Permanente',
+  fechanacimiento: '1980-02-29',
+  fechaingreso: '01/03/2015',
+  art: 'ART Andina',
+  polizaart: 'P-991',
+  art_telefono: '0800-111',
+  aseguradora: 'Vida Segura',
+};
+
+describe('record sheets', () => {
+  let services: { getTrabajador: Fn; getVehiculo: Fn };
+  let feedback: { alert: Fn; transportFailure: Fn };
+  let modals: { dismiss: Fn };
+  let platform: FakeDevicePlatform;
+  let fixture: ComponentFixture<unknown>;
+  let el: HTMLElement;
+
+  async function open(component: Type<unknown>, name: string, params: object) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: NavParams, useValue: new NavParams({ [PARAMS_KEY]: params, [MODAL_NAME_KEY]: name }) },
+        { provide: ServicesProvider, useValue: services },
+        { provide: Feedback, useValue: feedback },
+        { provide: ModalController, useValue: modals },
+        { provide: DEVICE_PLATFORM, useValue: platform },
+      ],
+    });
+    fixture = TestBed.createComponent(component);
+    el = fixture.nativeElement;
+    await settle();
+  }
+
+  async function settle() {
+    await new Promise((r) => setTimeout(r, 0));
+    await fixture.whenStable();
+  }
+
+  const fields = () =>
+    [...el.querySelectorAll('ion-item-divider, .field-label')].map((n) =>
+      n.matches('ion-item-divider') ? `# ${n.textContent}` : `${n.textContent}: ${n.nextElementSibling?.textContent}`,
+    );
+  const images = () =>
+    [...el.querySelectorAll('.head ion-avatar')].map((a) => a.querySelector('img')?.getAttribute('src') ?? '(empty)');
+
+  beforeEach(() => {
+    services = { getTrabajador: vi.fn().mockResolvedValue(WORKER), getVehiculo: vi.fn() };
+    feedback = { alert: vi.fn(), transportFailure: vi.fn() };
+    modals = { dismiss: vi.fn() };
+    platform = new FakeDevicePlatform();
+  });
+
+  it('the worker sheet shows the reply itself, fields in order and dates as spelled', async () => {
+    await open(TrabajadorModal, 'trabajador-modal', { idTrabajador: 7 });
+    expect(services.getTrabajador).toHaveBeenCalledWith(7);
+    expect(el.querySelector('.head h2')!.textContent).toBe('Pérez, Ana');
+    expect(el.querySelector('.head p')!.textContent).toBe('DNI 30111222');
+    expect(fields()).toEqual([
+      '# DATOS DEL TRABAJADOR',
+      'Situación: Activo',
+      'CUIL: 27-30111222-4',
+      'Contratistas: Acme S.A.',
+      'Subcontratista: Del Sur S.R.L.',
+      'Grupo Requisito: Operarios',
+      'Rol: Soldadora',
+      'Condición: Permanente',
+      'Fecha de Nacimiento: 1980-02-29',
+      'Fecha de Ingreso: 01/03/2015',
+      '# DATOS DEL SEGURO',
+      'Aseguradora ART: ART Andina',
+      'Poliza: P-991',
+      'Teléfono ART: 0800-111',
+      'Aseguradora Seguro de Vida: Vida Segura',
+    ]);
+  });
+
+  it.each`
+    foto                             | avatar
+    ${''}                            | ${[]}
+    ${'https://fotos.example/a.jpg'} | ${['https://fotos.example/a.jpg']}
+    ${'http://fotos.example/a.jpg'}  | ${['http://fotos.example/a.jpg']}
+    ${'javascript:alert(1)'}         | ${[NOT_AVAILABLE]}
+    ${'fotos/a.jpg'}                 | ${[NOT_AVAILABLE]}
+  `('worker photo "$foto" gives avatar $avatar', async ({ foto, avatar }) => {
+    services.getTrabajador.mockResolvedValue({ ...WORKER, foto });
+    await open(TrabajadorModal, 'trabajador-modal', { idTrabajador: 7 });
+    expect(images()).toEqual(avatar);
+    expect(el.querySelector('.head h2')!.textContent).toBe('Pérez, Ana');
+  });
+
+  it.each`
+    foto1                    | foto2                    | head
+    ${''}                    | ${'https://f.example/2'} | ${[]}
+    ${'https://f.example/1'} | ${''}                    | ${['https://f.example/1', '(empty)']}
+    ${'https://f.example/1'} | ${'https://f.example/2'} | ${['https://f.example/1', 'https://f.example/2']}
+    ${'data:image/png,x'}    | ${'ftp://f.example/2'}   | ${[NOT_AVAILABLE, NOT_AVAILABLE]}
+  `('vehicle photos "$foto1" and "$foto2" give head row $head', async ({ foto1, foto2, head }) => {
+    services.getVehiculo.mockResolvedValue({ dominio: 'AB123CD', anio: '2019', foto1, foto2 });
+    await open(VehiculoModal, 'vehiculo-modal', { idVehiculo: 9 });
+    expect(services.getVehiculo).toHaveBeenCalledWith(9);
+    expect(images()).toEqual(head);
+    expect(el.querySelectorAll('.head').length).toBe(head.length ? 1 : 0);
+    expect(fields().slice(0, 2)).toEqual(['# DATOS DEL VEHICULO', 'Dominio: AB123CD']);
+    expect(fields()).toContain('Contratista: ');
+    expect(fields()).toContain('Año: 2019');
+  });
+
+  it.each`
+    component          | name                    | ios      | close         | valueClass
+    ${TrabajadorModal} | ${'trabajador-modal'}   | ${true}  | ${'Cerrar'}   | ${false}
+    ${TrabajadorModal} | ${'trabajador-2-modal'} | ${true}  | ${'Cancelar'} | ${true}
+    ${TrabajadorModal} | ${'trabajador-2-modal'} | ${false} | ${'md-close'} | ${true}
+    ${TrabajadorModal} | ${'trabajador-modal'}   | ${false} | ${'md-close'} | ${false}
+    ${VehiculoModal}   | ${'vehiculo-modal'}     | ${true}  | ${'Cerrar'}   | ${false}
+    ${VehiculoModal}   | ${'vehiculo-modal'}     | ${false} | ${'md-close'} | ${false}
+  `('$name (iOS $ios) closes with $close', async ({ component, name, ios, close, valueClass }) => {
+    platform.ios = ios;
+    services.getVehiculo.mockResolvedValue({});
+    await open(component, name, { idTrabajador: 7, idVehiculo: 9 });
+    const button = el.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!;
+    expect(button.querySelector('ion-icon')?.getAttribute('name') ?? button.textContent?.trim()).toBe(close);
+    expect(el.classList.contains('propio')).toBe(valueClass);
+    button.click();
+    expect(modals.dismiss).toHaveBeenCalled();
+  });
+
+  it('a failing reply alerts its message and leaves the labels with empty values', async () => {
+    services.getTrabajador.mockResolvedValue({
+      status: 'nok',
+      error: { code: '1001', message: 'Sesión vencida' },
+      nombre: 'X',
+    });
+    await open(TrabajadorModal, 'trabajador-modal', { idTrabajador: 7 });
+    expect(feedback.alert).toHaveBeenCalledWith('Sesión vencida');
+    expect(fields()).toContain('CUIL: ');
+    expect(el.querySelector('.head h2')!.textContent).toBe('');
+    expect(el.querySelector('app-busy-row')).toBeNull();
+  });
+
+  it('a reply arriving after the sheet closed changes nothing and says nothing', async () => {
+    let answer!: (v: unknown) => void;
+    services.getTrabajador.mockReturnValue(new Promise((r) => (answer = r)));
+    await open(TrabajadorModal, 'trabajador-modal', { idTrabajador: 7 });
+    fixture.destroy();
+    answer({ status: 'nok', error: { message: 'tarde' } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(feedback.alert).not.toHaveBeenCalled();
+  });
+});
