@@ -1,11 +1,80 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { Navigator } from '../../app/navigator';
+import { screenParams } from '../../app/screen-params';
+import { listState, type LoadOutcome } from '../../components/list-state';
+import { StateIcon } from '../../components/state-icon/state-icon';
+import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
+import { ServicesProvider } from '../../providers/services';
+
+export interface ClienteTrabajadorRow {
+  id?: unknown;
+  nombre?: unknown;
+  estado?: unknown;
+  fecha_hab?: unknown;
+}
+
+const NEXT_SCREEN = {
+  estado: 'ClienteTrabajador',
+  vencimiento: 'ClienteTrabajadorVencimientosPage',
+} as const;
+
+/** The clients a worker works for, each with his state towards it: the way into both of his views. */
 @Component({
-  selector: 'app-pending-clientes-trabajador-lista',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>ClientesTrabajadorLista</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-clientes-trabajador-lista',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonNote,
+    StateIcon,
+    VirtualList,
+    VirtualRow,
+  ],
+  templateUrl: './clientes-trabajador-lista.html',
+  styleUrl: './clientes-trabajador-lista.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ClientesTrabajadorLista {}
+export class ClientesTrabajadorLista implements OnInit {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly params = screenParams<{ tipo: string }>();
+
+  protected readonly tipo = this.params.tipo;
+  protected readonly clientes = listState<ClienteTrabajadorRow>();
+
+  ngOnInit(): void {
+    void this.getClientes();
+  }
+
+  protected getClientes(): Promise<LoadOutcome> {
+    return this.clientes.load(() => this.services.getTrabajadorClientes());
+  }
+
+  protected async reload(refresh: ListRefresh): Promise<void> {
+    await this.getClientes();
+    refresh.complete();
+  }
+
+  protected showCliente(id: unknown, nombre: unknown): void {
+    const tipo = this.tipo;
+    if (tipo !== 'estado' && tipo !== 'vencimiento') return;
+    void this.navigator.push(NEXT_SCREEN[tipo], { id, nombre });
+  }
+}
