@@ -66,12 +66,8 @@ describe('ClientesTrabajadorLista', () => {
     expect(icons.map(iconOf)).toEqual(['im-semaforo-inhabilitado', 'im-semaforo-parcial', null]);
     expect(icons.map(colorOf)).toEqual(['danger', 'warning', null]);
     // Unlike the contractor lists, a disabled client's name is not red.
-    expect(items.map((i) => i.querySelectorAll('ion-label, ion-label [class*="ion-color-"]').length)).toEqual([1, 1, 1]);
+    expect(items.map((i) => i.querySelectorAll('ion-label [class*="ion-color-"]').length)).toEqual([0, 0, 0]);
     expect(items.map((i) => colorOf(i.querySelector('ion-label')))).toEqual([null, null, null]);
-      null,
-      null,
-      null,
-    ]);
     expect(items.map((i) => i.querySelector('ion-note')!.textContent)).toEqual(['01/02/2027', '03/04/2027', '']);
   });
 
