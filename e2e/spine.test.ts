@@ -35,11 +35,23 @@ test.describe('sign-in', () => {
   });
 
   const ROLE_TILES: [UserName, string, string[]][] = [
-    ['cliente', 'Cliente', ['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'AUTORIZACIONES PENDIENTES', 'CONTACTO']],
+    [
+      'cliente',
+      'Cliente',
+      ['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'AUTORIZACIONES PENDIENTES', 'CONTACTO'],
+    ],
     ['cliente2', 'Cliente', ['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'CONTACTO']],
-    ['contratista', 'Contratista', ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']],
+    [
+      'contratista',
+      'Contratista',
+      ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO'],
+    ],
     ['subcontratista', 'Subcontratista', ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS SOLICITUD', 'CONTACTO']],
-    ['trabajador', 'Trabajador', ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']],
+    [
+      'trabajador',
+      'Trabajador',
+      ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO'],
+    ],
     ['control', 'Control Ingreso', ['CONTROL DE INGRESO', 'COMUNICADOS', 'CONTACTO']],
   ];
   for (const [user, roleName, tiles] of ROLE_TILES) {
@@ -65,7 +77,11 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('a wrong password shows the backend message in a toast and keeps both fields', async ({ page, request, backend }) => {
+  test('a wrong password shows the backend message in a toast and keeps both fields', async ({
+    page,
+    request,
+    backend,
+  }) => {
     const refused = (await (
       await request.post('/ws_new/login.php', { data: { username: 'cliente', password: 'equivocada' } })
     ).json()) as { error: { message: string } };
@@ -84,7 +100,10 @@ test.describe('sign-in', () => {
     expect(await backend.requests('/login.php')).toHaveLength(1);
   });
 
-  test('a transport failure removes the overlay, shows the connection toast and stays on sign-in', async ({ page, backend }) => {
+  test('a transport failure removes the overlay, shows the connection toast and stays on sign-in', async ({
+    page,
+    backend,
+  }) => {
     await backend.fault({ match: '/login.php', kind: 'drop' });
     await page.goto('/');
     await page.getByLabel('Usuario').fill(USERS.cliente.username);
@@ -170,7 +189,10 @@ test.describe('home', () => {
 });
 
 test.describe('settings', () => {
-  test('a signed-in user sees sign-out and profile; signing out leads to sign-in and stays signed out', async ({ page, backend }) => {
+  test('a signed-in user sees sign-out and profile; signing out leads to sign-in and stays signed out', async ({
+    page,
+    backend,
+  }) => {
     await openSignedIn(page, backend, 'cliente');
     await openSettings(page);
     const settings = page.locator('app-settings');
@@ -186,7 +208,11 @@ test.describe('settings', () => {
     await expect(home(page)).toHaveCount(0);
   });
 
-  test('the password change works: the new password signs in, the old one no longer does', async ({ page, request, backend }) => {
+  test('the password change works: the new password signs in, the old one no longer does', async ({
+    page,
+    request,
+    backend,
+  }) => {
     // The demo passwords hold digits, which the form refuses: give the user a letters-only one first.
     const session = await backend.login('cliente');
     const primed = await request.post('/ws_new/changepass.php', {

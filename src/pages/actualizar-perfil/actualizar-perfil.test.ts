@@ -121,7 +121,11 @@ describe('ActualizarPerfilPage', () => {
       services.updateProfile.mockReturnValue(new Promise(() => undefined));
       await submit(fixture);
       expect(feedback.busy).toHaveBeenCalledWith('Cargando', 5000);
-      expect(services.updateProfile).toHaveBeenCalledWith({ actualPassword: 'viejo', password: 'nuevo', password2: 'nuevo' });
+      expect(services.updateProfile).toHaveBeenCalledWith({
+        actualPassword: 'viejo',
+        password: 'nuevo',
+        password2: 'nuevo',
+      });
     });
 
     it('"ok" dismisses the overlay, toasts "Contraseña Actualizada" for 3 s and closes the screen', async () => {
@@ -134,7 +138,11 @@ describe('ActualizarPerfilPage', () => {
     });
 
     it.each([
-      ['a failing reply', { status: 'nok', error: { message: 'La contraseña actual es incorrecta' } }, 'La contraseña actual es incorrecta'],
+      [
+        'a failing reply',
+        { status: 'nok', error: { message: 'La contraseña actual es incorrecta' } },
+        'La contraseña actual es incorrecta',
+      ],
       ['a reply without status', { data: [] }, 'Ocurrió un error inesperado.'],
     ])('%s toasts its message and keeps the screen and the fields', async (_case, reply, message) => {
       const { fixture, services, feedback, busy, navigator } = await setup();

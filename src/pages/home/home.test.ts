@@ -77,19 +77,20 @@ async function setup(live: Live, stored: Record<string, unknown> = {}) {
 }
 
 const captions = (fixture: ComponentFixture<HomePage>): string[] =>
-  Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.tile-caption')).map((el) => el.textContent!.trim());
+  Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.tile-caption')).map((el) =>
+    el.textContent!.trim(),
+  );
 
 const field = (fixture: ComponentFixture<HomePage>, name: string): string =>
   (fixture.nativeElement as HTMLElement).querySelector(`[data-field="${name}"]`)!.textContent!.trim();
 
 function tap(fixture: ComponentFixture<HomePage>, caption: string): void {
-  const tile = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.tile')).find(
-    (b) => b.textContent!.trim() === caption,
-  );
+  const tile = Array.from(
+    (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.tile'),
+  ).find((b) => b.textContent!.trim() === caption);
   if (!tile) throw new Error(`no tile ${caption}`);
   tile.click();
 }
-
 
 describe('HomePage', () => {
   describe('session restore', () => {
@@ -104,13 +105,13 @@ describe('HomePage', () => {
           [STORE_KEYS.sessionId]: 'S1',
         },
       );
-      expect([AppConfig.ID_USUARIO, AppConfig.USUARIO, AppConfig.ROL, AppConfig.PRORROGAS, AppConfig.SESSION_ID]).toEqual([
-        17,
-        'Ana',
-        1,
-        1,
-        'S1',
-      ]);
+      expect([
+        AppConfig.ID_USUARIO,
+        AppConfig.USUARIO,
+        AppConfig.ROL,
+        AppConfig.PRORROGAS,
+        AppConfig.SESSION_ID,
+      ]).toEqual([17, 'Ana', 1, 1, 'S1']);
       // A stored 1 stays the number 1: the role name and the strict authorizations tile both hold.
       expect(field(fixture, 'rol')).toBe('Cliente');
       expect(field(fixture, 'usuario')).toBe('Ana');
@@ -136,7 +137,13 @@ describe('HomePage', () => {
       ['null', null],
     ])('a live value of %s counts as empty and is read from the store', async (_case, empty) => {
       await setup(
-        { ID_USUARIO: empty, USUARIO: empty as string | null, ROL: empty, PRORROGAS: empty, SESSION_ID: empty as string | null },
+        {
+          ID_USUARIO: empty,
+          USUARIO: empty as string | null,
+          ROL: empty,
+          PRORROGAS: empty,
+          SESSION_ID: empty as string | null,
+        },
         {
           [STORE_KEYS.idUsuario]: 9,
           [STORE_KEYS.usuario]: 'Ana',
@@ -145,13 +152,13 @@ describe('HomePage', () => {
           [STORE_KEYS.sessionId]: 'S9',
         },
       );
-      expect([AppConfig.ID_USUARIO, AppConfig.USUARIO, AppConfig.ROL, AppConfig.PRORROGAS, AppConfig.SESSION_ID]).toEqual([
-        9,
-        'Ana',
-        5,
-        0,
-        'S9',
-      ]);
+      expect([
+        AppConfig.ID_USUARIO,
+        AppConfig.USUARIO,
+        AppConfig.ROL,
+        AppConfig.PRORROGAS,
+        AppConfig.SESSION_ID,
+      ]).toEqual([9, 'Ana', 5, 0, 'S9']);
     });
 
     it('reads each key only for its own empty field', async () => {
@@ -181,17 +188,66 @@ describe('HomePage', () => {
 
   describe('tiles', () => {
     it.each<[string, SessionValue, SessionValue, string[]]>([
-      ['Cliente with prorrogas 1', 1, 1, ['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'AUTORIZACIONES PENDIENTES', 'CONTACTO']],
+      [
+        'Cliente with prorrogas 1',
+        1,
+        1,
+        ['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'AUTORIZACIONES PENDIENTES', 'CONTACTO'],
+      ],
       ['Cliente with prorrogas 0', 1, 0, ['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'CONTACTO']],
-      ['Contratista', 2, 0, ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']],
-      ['Contratista with prorrogas 1', 2, 1, ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']],
+      [
+        'Contratista',
+        2,
+        0,
+        ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO'],
+      ],
+      [
+        'Contratista with prorrogas 1',
+        2,
+        1,
+        ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO'],
+      ],
       ['Subcontratista', 3, 1, ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS SOLICITUD', 'CONTACTO']],
-      ['Trabajador', 4, 0, ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']],
+      [
+        'Trabajador',
+        4,
+        0,
+        ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO'],
+      ],
       ['Control Ingreso', 5, 1, ['CONTROL DE INGRESO', 'COMUNICADOS', 'CONTACTO']],
-      ['an unknown role', 9, 1, ['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']],
-      ['the role 1 stored as text', '1', 1, ['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']],
+      [
+        'an unknown role',
+        9,
+        1,
+        [
+          'ESTADOS',
+          'VENCIMIENTOS',
+          'CONTROL DE INGRESO',
+          'COMUNICADOS',
+          'ALERTAS VENCIMIENTO',
+          'ALERTAS SOLICITUD',
+          'CONTACTO',
+        ],
+      ],
+      [
+        'the role 1 stored as text',
+        '1',
+        1,
+        [
+          'ESTADOS',
+          'VENCIMIENTOS',
+          'CONTROL DE INGRESO',
+          'COMUNICADOS',
+          'ALERTAS VENCIMIENTO',
+          'ALERTAS SOLICITUD',
+          'CONTACTO',
+        ],
+      ],
     ])('%s sees exactly its tiles in grid order', async (_case, rol, prorrogas, expected) => {
-      const { fixture } = await setup({ ID_USUARIO: 1, SESSION_ID: 's' }, { [STORE_KEYS.rol]: rol, [STORE_KEYS.prorrogas]: prorrogas });
+      const { fixture } = await setup(
+        { ID_USUARIO: 1, SESSION_ID: 's' },
+        { [STORE_KEYS.rol]: rol, [STORE_KEYS.prorrogas]: prorrogas },
+      );
       expect(captions(fixture)).toEqual(expected);
     });
 
@@ -211,7 +267,15 @@ describe('HomePage', () => {
       const fixture = TestBed.createComponent(HomePage);
       fixture.detectChanges();
       await fixture.whenStable();
-      expect(captions(fixture)).toEqual(['ESTADOS', 'VENCIMIENTOS', 'CONTROL DE INGRESO', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO']);
+      expect(captions(fixture)).toEqual([
+        'ESTADOS',
+        'VENCIMIENTOS',
+        'CONTROL DE INGRESO',
+        'COMUNICADOS',
+        'ALERTAS VENCIMIENTO',
+        'ALERTAS SOLICITUD',
+        'CONTACTO',
+      ]);
       expect(field(fixture, 'rol')).toBe('');
     });
 
@@ -220,12 +284,22 @@ describe('HomePage', () => {
       const glyphs = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('button.tile ion-icon')).map(
         (icon) => icon.getAttribute('name') ?? [...icon.classList].find((c) => c.startsWith('im-')),
       );
-      expect(glyphs).toEqual(['im-traffic-lights', 'im-calendario', 'im-barrier', 'im-megafono', 'im-reloj', 'notifications', 'im-telephone-operator']);
+      expect(glyphs).toEqual([
+        'im-traffic-lights',
+        'im-calendario',
+        'im-barrier',
+        'im-megafono',
+        'im-reloj',
+        'notifications',
+        'im-telephone-operator',
+      ]);
     });
 
     it('prints the app version', async () => {
       const { fixture } = await setup({ ID_USUARIO: 1, ROL: 1, SESSION_ID: 's' });
-      expect((fixture.nativeElement as HTMLElement).querySelector('.version')!.textContent).toBe(' TARVIK Mobile v0.0.18');
+      expect((fixture.nativeElement as HTMLElement).querySelector('.version')!.textContent).toBe(
+        ' TARVIK Mobile v0.0.18',
+      );
     });
   });
 
@@ -266,7 +340,9 @@ describe('HomePage', () => {
 
     it('the settings button opens Settings', async () => {
       const { fixture, navigator } = await setup({ ID_USUARIO: 1, ROL: 1, SESSION_ID: 's' });
-      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-toolbar ion-buttons[slot="end"] ion-button')!.click();
+      (fixture.nativeElement as HTMLElement)
+        .querySelector<HTMLElement>('ion-toolbar ion-buttons[slot="end"] ion-button')!
+        .click();
       expect(navigator.push).toHaveBeenCalledWith('Settings');
     });
   });
@@ -285,7 +361,10 @@ describe('HomePage', () => {
         {
           header: 'Horario de Atención',
           subHeader: 'Lunes a Viernes de 7 a 12hs y de 14 a 18hs',
-          buttons: [expect.objectContaining({ text: 'Cancelar', role: 'cancel' }), expect.objectContaining({ text: 'Llamar' })],
+          buttons: [
+            expect.objectContaining({ text: 'Cancelar', role: 'cancel' }),
+            expect.objectContaining({ text: 'Llamar' }),
+          ],
         },
       ]);
       expect(sheets.created).toEqual([]);
@@ -293,7 +372,11 @@ describe('HomePage', () => {
       await flush();
       const sheet = sheets.created[0] as { header: string; buttons: { text: string }[] };
       expect(sheet.header).toBe('Seleccione el Número');
-      expect(sheet.buttons.map((b) => b.text)).toEqual([AppConfig.SUPPORT_PHONE_1, AppConfig.SUPPORT_PHONE_2, 'Cancelar']);
+      expect(sheet.buttons.map((b) => b.text)).toEqual([
+        AppConfig.SUPPORT_PHONE_1,
+        AppConfig.SUPPORT_PHONE_2,
+        'Cancelar',
+      ]);
     });
 
     it.each([

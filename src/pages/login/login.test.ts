@@ -166,13 +166,13 @@ describe('Login', () => {
         [STORE_KEYS.prorrogas]: 1,
         [STORE_KEYS.sessionId]: 'S-NEW',
       });
-      expect([AppConfig.ID_USUARIO, AppConfig.USUARIO, AppConfig.ROL, AppConfig.PRORROGAS, AppConfig.SESSION_ID]).toEqual([
-        17,
-        'Ana Pérez',
-        1,
-        1,
-        'S-NEW',
-      ]);
+      expect([
+        AppConfig.ID_USUARIO,
+        AppConfig.USUARIO,
+        AppConfig.ROL,
+        AppConfig.PRORROGAS,
+        AppConfig.SESSION_ID,
+      ]).toEqual([17, 'Ana Pérez', 1, 1, 'S-NEW']);
       expect(push.initPushNotification).toHaveBeenCalledWith(17);
       expect(feedback.toast).toHaveBeenCalledWith('Bienvenido Ana Pérez', { duration: 2000, position: 'top' });
 
@@ -210,12 +210,18 @@ describe('Login', () => {
 
     it('a failing reply dismisses the overlay, toasts its message for 2 s at the top, stores nothing, keeps the fields', async () => {
       const { fixture, services, store, feedback, busy, navigator, push } = await setup();
-      services.login.mockResolvedValue({ status: 'nok', error: { code: '1', message: 'Usuario o contraseña incorrectos' } });
+      services.login.mockResolvedValue({
+        status: 'nok',
+        error: { code: '1', message: 'Usuario o contraseña incorrectos' },
+      });
       await fillAndSubmit(fixture, true);
       await vi.advanceTimersByTimeAsync(1000);
 
       expect(busy.dismiss).toHaveBeenCalled();
-      expect(feedback.toast).toHaveBeenCalledWith('Usuario o contraseña incorrectos', { duration: 2000, position: 'top' });
+      expect(feedback.toast).toHaveBeenCalledWith('Usuario o contraseña incorrectos', {
+        duration: 2000,
+        position: 'top',
+      });
       expect(store.ops.some((op) => op.startsWith('set'))).toBe(false);
       expect(AppConfig.ID_USUARIO).toBeNull();
       expect(push.initPushNotification).not.toHaveBeenCalled();

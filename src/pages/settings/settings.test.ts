@@ -113,7 +113,12 @@ describe('Settings', () => {
         `remove ${STORE_KEYS.sessionId}`,
       ]);
       expect([...store.data.keys()]).toEqual([STORE_KEYS.prorrogas]);
-      expect([AppConfig.ID_USUARIO, AppConfig.USUARIO, AppConfig.ROL, AppConfig.SESSION_ID]).toEqual([null, null, null, null]);
+      expect([AppConfig.ID_USUARIO, AppConfig.USUARIO, AppConfig.ROL, AppConfig.SESSION_ID]).toEqual([
+        null,
+        null,
+        null,
+        null,
+      ]);
       expect(AppConfig.PRORROGAS).toBe(1);
       expect(navigator.push).toHaveBeenCalledExactlyOnceWith('Login');
     });
