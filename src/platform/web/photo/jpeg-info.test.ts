@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 
-import { fitWithin, orientedSize, readJpegInfo } from './jpeg-info';
+import { fitWithin, orientedSize, quarterTurn, readJpegInfo } from './jpeg-info';
 
 function encode(width: number, height: number): Uint8Array {
   const data = Buffer.alloc(width * height * 4, 200);
@@ -74,5 +74,24 @@ describe('fitWithin 1000 × 1000', () => {
     [{ width: 5000, height: 2 }, { width: 1000, height: 1 }],
   ])('%j becomes %j', (size, fitted) => {
     expect(fitWithin(size, box)).toEqual(fitted);
+  });
+});
+
+describe('quarterTurn', () => {
+  const shown = { width: 750, height: 1000 };
+  /** Where the stored top-left and top-right corners land. */
+  const apply = ([a, b, c, d, e, f]: readonly number[], x: number, y: number) => [a * x + c * y + e, b * x + d * y + f];
+  it.each([
+    [5, [0, 0], [0, 1000]],
+    [6, [750, 0], [750, 1000]],
+    [7, [750, 1000], [750, 0]],
+    [8, [0, 1000], [0, 0]],
+  ])('orientation %i puts the stored top-left at %j and the top-right at %j', (orientation, topLeft, topRight) => {
+    const turn = quarterTurn(orientation, shown)!;
+    expect([apply(turn, 0, 0), apply(turn, 1000, 0)]).toEqual([topLeft, topRight]);
+  });
+
+  it.each([1, 2, 3, 4])('orientation %i keeps the shape: no turn', (orientation) => {
+    expect(quarterTurn(orientation, shown)).toBeNull();
   });
 });

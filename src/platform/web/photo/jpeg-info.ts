@@ -85,3 +85,26 @@ export function fitWithin(size: Size, box: Size): Size {
     height: Math.max(1, Math.round(size.height * scale)),
   };
 }
+
+/** A 2D transform a, b, c, d, e, f as canvas takes it. */
+export type Transform = readonly [number, number, number, number, number, number];
+
+/**
+ * How to draw a stored picture of orientation 5 to 8 into a canvas of the upright size `shown`,
+ * for browsers that hand back the picture unturned; null for the orientations that keep the shape.
+ */
+export function quarterTurn(orientation: number, shown: Size): Transform | null {
+  const { width: w, height: h } = shown;
+  switch (orientation) {
+    case 5:
+      return [0, 1, 1, 0, 0, 0];
+    case 6:
+      return [0, 1, -1, 0, w, 0];
+    case 7:
+      return [0, -1, -1, 0, w, h];
+    case 8:
+      return [0, -1, 1, 0, 0, h];
+    default:
+      return null;
+  }
+}
