@@ -1,11 +1,204 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { Navigator } from '../../app/navigator';
+import { screenParams } from '../../app/screen-params';
+import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
+import { StateIcon } from '../../components/state-icon/state-icon';
+import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { AppConfig, STORE_KEYS, isEmptySessionValue } from '../../providers/app-config';
+import { DocumentViewer } from '../../providers/document-viewer';
+import { DiagnosticLog } from '../../providers/log';
+import { ServicesProvider, type Id } from '../../providers/services';
+import { DocumentState, StateFilter, isInhabilitado } from '../../providers/vocabularies';
+
+type Segment = 'documentos' | 'vehiculos';
+
+export interface DocumentoTrabajadorRow {
+  id?: unknown;
+  nombre?: unknown;
+  vencimiento?: unknown;
+  estado?: unknown;
+  archivo?: unknown;
+}
+
+export interface VehiculoTrabajadorRow {
+  id?: unknown;
+  dominio?: unknown;
+  prestacion?: unknown;
+  fecha_hab?: unknown;
+  estado?: unknown;
+}
+
+/** Where a worker stands with one client: his documents and the vehicles he uses for it. */
 @Component({
-  selector: 'app-pending-cliente-trabajador',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>ClienteTrabajador</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-cliente-trabajador',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonContent,
+    IonSearchbar,
+    IonItem,
+    IonLabel,
+    IonText,
+    StateIcon,
+    VirtualList,
+    VirtualRow,
+  ],
+  templateUrl: './cliente-trabajador.html',
+  styleUrl: './cliente-trabajador.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ClienteTrabajador {}
+export class ClienteTrabajador implements OnInit {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly viewer = inject(DocumentViewer);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly log = inject(DiagnosticLog);
+  private readonly params = screenParams<{ id: Id; nombre: string }>();
+
+  protected readonly idCliente = this.params.id as Id;
+  protected readonly clienteNombre = this.params.nombre ?? '';
+  protected readonly estado = signal<Segment>('documentos');
+  protected readonly documentos = listState<DocumentoTrabajadorRow>();
+  protected readonly vehiculos = listState<VehiculoTrabajadorRow>();
+  private readonly selectedItemDocumentos = signal<string>(StateFilter.DOCUMENTOS_INITIAL);
+  private readonly selectedItemVehiculos = signal<string>(StateFilter.ENTIDADES_INITIAL);
+  /** The filter value last handed back by the popover. */
+  private selectedItem?: string;
+  private readonly documentosOptions = StateFilter.documentos();
+  private readonly entidadesOptions = StateFilter.entidades();
+  /** "dominio" stays out of the request until the user first types. */
+  protected readonly searchTermVehiculos = signal<string | undefined>(undefined);
+  /** The signed-in worker's own identifier, read from the store when first shown. */
+  private idTrabajador?: Promise<unknown>;
+
+  protected readonly inView = computed(() => (this.estado() === 'documentos' ? this.documentos : this.vehiculos));
+  protected readonly isInhabilitado = isInhabilitado;
+
+  ngOnInit(): void {
+    void this.getTrabajadorDocumentos(this.idCliente, StateFilter.DOCUMENTOS_INITIAL);
+    this.idTrabajador ??= this.readIdTrabajador();
+  }
+
+  protected getTrabajadorDocumentos(id: Id, estado: string): Promise<LoadOutcome> {
+    return this.documentos.load(() => this.services.getTrabajadorEstados(id, estado));
+  }
+
+  protected getTrabajadorVehiculos(id: Id, estado: string): Promise<LoadOutcome> {
+    const dominio = this.searchTermVehiculos();
+    return this.vehiculos.load(() => this.services.getTrabajadorVehiculos(id, estado, dominio));
+  }
+
+  private loadInView(): Promise<LoadOutcome> {
+    return this.estado() === 'documentos'
+      ? this.getTrabajadorDocumentos(this.idCliente, this.selectedItemDocumentos())
+      : this.getTrabajadorVehiculos(this.idCliente, this.selectedItemVehiculos());
+  }
+
+  protected segmentChanged(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value !== 'documentos' && value !== 'vehiculos') return;
+    this.estado.set(value);
+    if (this.inView().isEmpty()) void this.loadInView();
+  }
+
+  protected async filterData(event: Event): Promise<void> {
+    const documentos = this.estado() === 'documentos';
+    const value = await this.navigator.popover<string>(
+      'EstadoPopover',
+      documentos
+        ? { options: this.documentosOptions, selectedItem: this.selectedItemDocumentos() }
+        : { options: this.entidadesOptions, selectedItem: this.selectedItemVehiculos() },
+      event,
+    );
+    if (typeof value !== 'string') return;
+    this.selectedItem = value;
+    void this.rechargeData();
+  }
+
+  protected rechargeData(): Promise<LoadOutcome> {
+    const value = this.selectedItem ?? '';
+    (this.estado() === 'documentos' ? this.selectedItemDocumentos : this.selectedItemVehiculos).set(value);
+    return this.loadInView();
+  }
+
+  protected onInputVehiculos(event: Event): void {
+    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.searchTermVehiculos.set(text);
+    if (searchQualifies(text)) void this.getTrabajadorVehiculos(this.idCliente, this.selectedItemVehiculos());
+  }
+
+  protected async reload(refresh: ListRefresh): Promise<void> {
+    await this.loadInView();
+    refresh.complete();
+  }
+
+  protected async showPerfil(): Promise<void> {
+    // A tap before the store has answered waits for it.
+    const stored = await (this.idTrabajador ??= this.readIdTrabajador());
+    const idTrabajador = isEmptySessionValue(stored) ? AppConfig.ID_USUARIO : stored;
+    if (isEmptySessionValue(idTrabajador)) {
+      this.log.warn('record sheet: no signed-in user identifier');
+      return;
+    }
+    await this.navigator.modal('trabajador-2-modal', { idTrabajador });
+  }
+
+  protected showVehiculoDocs(id: unknown, dominio: unknown): void {
+    void this.navigator.push('VehiculoDocs', { idContratista: this.idCliente, idVehiculo: id, dominio });
+  }
+
+  protected showDocument(archivo: unknown, nombre: unknown): void {
+    void this.viewer.showDocument(archivo, nombre);
+  }
+
+  protected showFileManager(idDocument: unknown): void {
+    void this.navigator.push('FileManagerPage', {
+      idContratista: this.idCliente,
+      idDocument,
+      tipoEnte: 'documentos',
+      idEnte: this.idCliente,
+    });
+  }
+
+  protected isMal(estado: unknown): boolean {
+    return estado === DocumentState.Mal;
+  }
+
+  protected hasFile(archivo: unknown): boolean {
+    return typeof archivo === 'string' && archivo !== '';
+  }
+
+  private async readIdTrabajador(): Promise<unknown> {
+    try {
+      return await this.store.get(STORE_KEYS.idUsuario);
+    } catch (e) {
+      this.log.warn('store read failed', e);
+      return null;
+    }
+  }
+}
