@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { configureWasm, decodeFrame, decodeWithJs, decodeWithWasm, ReadConfirmer } from './pdf417-decode';
+import { configureWasm, decodeFrame, decodeWithJs, decodeWithWasm } from './pdf417-decode';
+import { ReadConfirmer } from './read-confirmer';
 import { barcodeImage, cameraFrame, cardText, seeded, toRgba, type Distortion } from './synthetic-frames';
 
 // No fetch of local files here: the reader gets the wasm bytes themselves.

@@ -1,5 +1,12 @@
 // The decoding core shared by the scanner's worker, the tests and the benchmark: no DOM, no Angular.
-import * as zxingJs from '@zxing/library';
+import {
+  BarcodeFormat as JsFormat,
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  PDF417Reader,
+  RGBLuminanceSource,
+} from '@zxing/library';
 import { prepareZXingModule, readBarcodes, type ReaderOptions, type ZXingModuleOverrides } from 'zxing-wasm/reader';
 
 /** An RGBA frame, as a canvas hands it out (ImageData or the same three members). */
@@ -45,13 +52,10 @@ export async function decodeWithWasm(frame: Frame): Promise<string | null> {
   return hit ? hit.text : null;
 }
 
-// Node (tests, benchmark) loads the library's CommonJS build, whose members sit on `default`.
-const js: typeof zxingJs = (zxingJs as { default?: typeof zxingJs }).default ?? zxingJs;
-
-const jsReader = new js.PDF417Reader();
-const JS_HINTS = new Map<zxingJs.DecodeHintType, unknown>([
-  [js.DecodeHintType.TRY_HARDER, true],
-  [js.DecodeHintType.POSSIBLE_FORMATS, [js.BarcodeFormat.PDF_417]],
+const jsReader = new PDF417Reader();
+const JS_HINTS = new Map<DecodeHintType, unknown>([
+  [DecodeHintType.TRY_HARDER, true],
+  [DecodeHintType.POSSIBLE_FORMATS, [JsFormat.PDF_417]],
 ]);
 
 export function decodeWithJs(frame: Frame): string | null {
@@ -61,9 +65,9 @@ export function decodeWithJs(frame: Frame): string | null {
     // Integer BT.601 weights, as the library itself uses for ARGB input.
     luminance[i] = (data[p]! * 306 + data[p + 1]! * 601 + data[p + 2]! * 117) >> 10;
   }
-  const source = new js.RGBLuminanceSource(luminance, width, height, width, height, 0, 0);
+  const source = new RGBLuminanceSource(luminance, width, height, width, height, 0, 0);
   try {
-    const text = jsReader.decode(new js.BinaryBitmap(new js.HybridBinarizer(source)), JS_HINTS).getText();
+    const text = jsReader.decode(new BinaryBitmap(new HybridBinarizer(source)), JS_HINTS).getText();
     return text !== '' ? text : null;
   } catch {
     // Not-found, checksum and format errors all mean "no read on this frame".
@@ -76,29 +80,20 @@ const DECODERS: Readonly<Record<DecoderName, (frame: Frame) => Promise<string | 
   'zxing-js': decodeWithJs,
 };
 
-/** One frame through the decoders in turn; the first text wins. */
-export async function decodeFrame(frame: Frame, order: readonly DecoderName[] = READER_ORDER): Promise<DecodeResult | null> {
-  for (const decoder of order) {
-    const text = await DECODERS[decoder](frame);
-    if (text !== null) return { text, decoder };
-  }
-  return null;
-}
-
 /**
- * A text is trusted only once two frames gave it: a garbled read that slips past the checksums
- * is very unlikely to come out the same twice. Only the last few reads count.
+ * One frame through the decoders in turn; the first text wins. A decoder that fails (the wasm did
+ * not load) leaves the others to read; only when all of them fail is the frame an error.
  */
-export class ReadConfirmer {
-  private readonly recent: string[] = [];
-
-  constructor(private readonly window = 8) {}
-
-  offer(text: string | null): string | null {
-    if (text === null || text === '') return null;
-    const seen = this.recent.includes(text);
-    this.recent.push(text);
-    if (this.recent.length > this.window) this.recent.shift();
-    return seen ? text : null;
+export async function decodeFrame(frame: Frame, order: readonly DecoderName[] = READER_ORDER): Promise<DecodeResult | null> {
+  const failures: unknown[] = [];
+  for (const decoder of order) {
+    try {
+      const text = await DECODERS[decoder](frame);
+      if (text !== null) return { text, decoder };
+    } catch (e) {
+      failures.push(e);
+    }
   }
+  if (failures.length === order.length) throw failures[0];
+  return null;
 }

@@ -1,6 +1,6 @@
 import type { DiagnosticLog } from '../../../providers/log';
 import type { BarcodeScanner } from '../../barcode-scanner';
-import { ReadConfirmer } from './pdf417-decode';
+import { ReadConfirmer } from './read-confirmer';
 import type { WorkerReply, WorkerRequest } from './pdf417.worker';
 import { ScanningView } from './scanning-view';
 
