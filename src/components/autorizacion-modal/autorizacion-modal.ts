@@ -61,6 +61,8 @@ function answered(reply: unknown): boolean {
 
 /** The answer to an extension request: a grant up to a day within the week, or a refusal sent at once. */
 @Component({
+  // The form's registered name is its selector.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'autorizacion-modal',
   imports: [
     IonHeader,
