@@ -48,10 +48,16 @@ export interface RowContext<Row> {
 
 /** Marks the `ng-template` that renders one row: `<ng-template appRow let-row>`. */
 @Directive({ selector: 'ng-template[appRow]' })
-export class VirtualRow<Row = any> {
-  readonly template = inject<TemplateRef<RowContext<Row>>>(TemplateRef);
+export class VirtualRow {
+  readonly template = inject<TemplateRef<RowContext<unknown>>>(TemplateRef);
 
-  static ngTemplateContextGuard<Row>(_dir: VirtualRow<Row>, ctx: unknown): ctx is RowContext<any> {
+  // Rows are backend records whose members the row template reads freely; `any` keeps
+  // `row.nombre` legal in strict templates without a cast per screen.
+  static ngTemplateContextGuard(
+    _dir: VirtualRow,
+    _ctx: unknown,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  ): _ctx is RowContext<any> {
     return true;
   }
 }
