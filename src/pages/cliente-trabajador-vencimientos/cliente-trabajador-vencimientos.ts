@@ -1,11 +1,105 @@
-// PENDING-SCREEN: replaced by the real screen in its own change.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonNote,
+  IonSegment,
+  IonSegmentButton,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { screenParams } from '../../app/screen-params';
+import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
+import { ExpiryWindowSelect } from '../../components/expiry-segments/expiry-window';
+import { StateIcon } from '../../components/state-icon/state-icon';
+import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
+import { ServicesProvider, type Id } from '../../providers/services';
+import { SortOptions, isInhabilitado, type ExpiryWindow } from '../../providers/vocabularies';
+
+type Segment = 'documentos' | 'vehiculos';
+
+export interface VencimientoTrabajadorRow {
+  nombre?: unknown;
+  documento?: unknown;
+  dni?: unknown;
+  dominio?: unknown;
+  fecha?: unknown;
+  estado?: unknown;
+}
+
+/** What is due to expire for a worker with one client: his documents and his vehicles'. Only shows. */
 @Component({
-  selector: 'app-pending-cliente-trabajador-vencimientos',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>ClienteTrabajadorVencimientosPage</ion-title></ion-toolbar></ion-header><ion-content />`,
+  selector: 'app-cliente-trabajador-vencimientos',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonText,
+    StateIcon,
+    VirtualList,
+    VirtualRow,
+    ExpiryWindowSelect,
+  ],
+  templateUrl: './cliente-trabajador-vencimientos.html',
+  styleUrl: './cliente-trabajador-vencimientos.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ClienteTrabajadorVencimientosPage {}
+export class ClienteTrabajadorVencimientosPage implements OnInit {
+  private readonly services = inject(ServicesProvider);
+  private readonly params = screenParams<{ id: Id; nombre: string }>();
+
+  protected readonly idCliente = this.params.id as Id;
+  protected readonly clienteNombre = this.params.nombre ?? '';
+  /** One list of sort choices serves both segments. */
+  private readonly documentosOptions = SortOptions.trabajadorPropio();
+
+  protected readonly vencimientos = expirySegment<VencimientoTrabajadorRow>(this.documentosOptions, (orden, dias) =>
+    this.services.getTrabajadorVencimientos(this.idCliente, orden, dias),
+  );
+  protected readonly vehiculos = expirySegment<VencimientoTrabajadorRow>(this.documentosOptions, (orden, dias) =>
+    this.services.getTrabajadorVehiculoVencimientos(this.idCliente, orden, dias),
+  );
+  protected readonly segments = new ExpirySegments<Segment>(
+    { documentos: this.vencimientos, vehiculos: this.vehiculos },
+    'documentos',
+  );
+  protected readonly isInhabilitado = isInhabilitado;
+
+  ngOnInit(): void {
+    void this.segments.start();
+  }
+
+  protected segmentChanged(event: Event): void {
+    this.segments.segmentChanged((event as CustomEvent<{ value?: unknown }>).detail?.value);
+  }
+
+  protected orderList(event: Event): void {
+    void this.segments.orderList(event);
+  }
+
+  protected onSelectDocumentosChange(dias: ExpiryWindow): void {
+    void this.vencimientos.changeWindow(dias);
+  }
+
+  protected onSelectVehiculosChange(dias: ExpiryWindow): void {
+    void this.vehiculos.changeWindow(dias);
+  }
+}
