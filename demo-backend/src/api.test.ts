@@ -17,7 +17,7 @@ describe('sign-in and sessions', () => {
     ['cliente', 'cliente123', 11, 1, 1],
     ['cliente2', 'cliente123', 12, 1, 0],
     ['contratista', 'contratista123', 13, 2, 0],
-    ['subcontratista', 'subcontratista123', 14, 3, 0],
+    ['subcontratista', 'subcontra123', 14, 3, 0],
     ['trabajador', 'trabajador123', 1, 4, 0],
     ['control', 'control123', 15, 5, 0],
   ])('%s signs in with the session members at top level', async (username, password, id, rol, prorrogas) => {

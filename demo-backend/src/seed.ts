@@ -29,7 +29,7 @@ export const DEMO_USERS = [
   { id: 11, usuario: 'cliente', password: 'cliente123', nombre: 'Laura Benítez', rol: 1, prorrogas: 1 },
   { id: 12, usuario: 'cliente2', password: 'cliente123', nombre: 'Ricardo Ibarra', rol: 1, prorrogas: 0 },
   { id: 13, usuario: 'contratista', password: 'contratista123', nombre: 'Hernán Ferreyra', rol: 2, prorrogas: 0 },
-  { id: 14, usuario: 'subcontratista', password: 'subcontratista123', nombre: 'Diego Quiroga', rol: 3, prorrogas: 0 },
+  { id: 14, usuario: 'subcontratista', password: 'subcontra123', nombre: 'Diego Quiroga', rol: 3, prorrogas: 0 },
   { id: 1, usuario: 'trabajador', password: 'trabajador123', nombre: 'Martín Sosa', rol: 4, prorrogas: 0 },
   { id: 15, usuario: 'control', password: 'control123', nombre: 'Portería Planta Norte', rol: 5, prorrogas: 0 },
 ] as const;

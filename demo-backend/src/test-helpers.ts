@@ -14,7 +14,7 @@ export interface TestServer extends RunningServer {
 }
 
 const PASSWORDS: Record<string, string> = {
-  cliente: 'cliente123', cliente2: 'cliente123', contratista: 'contratista123', subcontratista: 'subcontratista123',
+  cliente: 'cliente123', cliente2: 'cliente123', contratista: 'contratista123', subcontratista: 'subcontra123',
   trabajador: 'trabajador123', control: 'control123',
 };
 

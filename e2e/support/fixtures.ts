@@ -6,7 +6,7 @@ export const USERS = {
   cliente: { username: 'cliente', password: 'cliente123' },
   cliente2: { username: 'cliente2', password: 'cliente123' },
   contratista: { username: 'contratista', password: 'contratista123' },
-  subcontratista: { username: 'subcontratista', password: 'subcontratista123' },
+  subcontratista: { username: 'subcontratista', password: 'subcontra123' },
   trabajador: { username: 'trabajador', password: 'trabajador123' },
   control: { username: 'control', password: 'control123' },
 } as const;
