@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -90,6 +90,7 @@ export class AutorizacionModal implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly log = inject(DiagnosticLog);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly params = screenParams<{ id: Id; aproved: boolean }>();
   private readonly picker = viewChild(IonPopover);
 
@@ -138,7 +139,11 @@ export class AutorizacionModal implements OnInit {
   }
 
   async dismiss(result?: boolean): Promise<void> {
-    await this.modals.dismiss(result);
+    // A refusal can be answered before the modal has finished opening: the modal's own dismiss
+    // waits for that, the controller's would find no open modal.
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (modal) await modal.dismiss(result);
+    else await this.modals.dismiss(result);
   }
 
   protected fechaChanged(event: Event): void {

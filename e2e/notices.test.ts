@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openSignedIn, test } from './support/fixtures';
+
+const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption });
+
+/** A day the answer form offers: tomorrow when it is in this month's calendar, else today. */
+function dayWithinTheWeek(): Date {
+  const today = new Date();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  return tomorrow.getMonth() === today.getMonth() ? tomorrow : today;
+}
+
+const ddmmyyyy = (d: Date) =>
+  `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+
+test.describe('extension authorizations', () => {
+  test('a client reviews a worker’s request and its documents and grants it within the week', async ({ page, backend }) => {
+    await openSignedIn(page, backend, 'cliente');
+    await tile(page, 'AUTORIZACIONES PENDIENTES').click();
+    const list = page.locator('app-autorizaciones');
+    await expect(list.locator('ion-item')).toHaveCount(5);
+    await expect(list.getByText('Romero, Lucía Belén')).toBeVisible();
+
+    await list.getByText('Romero, Lucía Belén').click();
+    const review = page.locator('app-autorizacion');
+    await expect(review.getByText('Fecha Solicitud')).toBeVisible();
+    await expect(review.locator('[data-field="contratista"]')).not.toBeEmpty();
+    await expect(review.locator('.foto img')).toHaveJSProperty('complete', true);
+
+    await review.getByText('Documentos').click();
+    const docs = page.locator('app-autorizacion-docs');
+    await expect(docs.locator('app-document-row').first()).toBeVisible();
+    await expect(docs.locator('app-document-row').first()).toContainText('Vence ');
+    await docs.locator('ion-back-button').click();
+
+    await review.getByRole('button', { name: 'Autorizar' }).click();
+    const form = page.locator('autorizacion-modal');
+    await expect(form.getByText('Agregá la fecha hasta cuando deseas autorizar')).toBeVisible();
+    // Without a day the form refuses to send.
+    await form.getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Debe ingresar una fecha');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+    const day = dayWithinTheWeek();
+    await form.locator('#fecha-picker').click();
+    const calendar = page.locator('ion-popover ion-datetime');
+    await expect(calendar).toBeVisible();
+    await calendar
+      .locator(`.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
+      .click();
+    await expect(form.locator('#fecha-picker')).toHaveText(ddmmyyyy(day));
+    await form.locator('ion-textarea textarea').fill('Hasta completar el examen');
+    await form.getByRole('button', { name: 'GUARDAR' }).click();
+
+    await expect(page.locator('ion-toast')).toContainText('Se ha actualizado correctamente');
+    await expect(list).toBeVisible();
+    await expect(list.getByText('Romero, Lucía Belén')).toHaveCount(0);
+    await expect(list.locator('ion-item')).toHaveCount(4);
+
+    const [answer] = await backend.requests('/ws_new/cliente/respuesta_prorroga');
+    expect(answer?.body).toEqual({ id: 2, fecha: ddmmyyyy(day), observaciones: 'Hasta completar el examen' });
+  });
+
+  test('a client refuses a vehicle’s request at once', async ({ page, backend }) => {
+    await openSignedIn(page, backend, 'cliente');
+    await tile(page, 'AUTORIZACIONES PENDIENTES').click();
+    const list = page.locator('app-autorizaciones');
+    await list.getByText('KLM456').click();
+    const review = page.locator('app-autorizacion');
+    await expect(review.locator('[data-field="contratista"]')).not.toBeEmpty();
+    await review.getByRole('button', { name: 'Rechazar' }).click();
+
+    await expect(page.locator('ion-toast')).toContainText('Se ha actualizado correctamente');
+    await expect(list).toBeVisible();
+    await expect(list.getByText('KLM456')).toHaveCount(0);
+    const answers = await backend.requests('/ws_new/cliente/respuesta_prorroga');
+    expect(answers.map((a) => a.body)).toEqual([{ id: 4 }]);
+  });
+});
+
+test.describe('notices and alerts', () => {
+  test('a notice read is marked read on return', async ({ page, backend }) => {
+    await openSignedIn(page, backend, 'cliente');
+    await tile(page, 'COMUNICADOS').click();
+    const list = page.locator('app-comunicados');
+    const first = list.locator('ion-item').first();
+    await expect(first.getByRole('img', { name: 'No leído' })).toBeVisible();
+    const title = (await first.locator('h2').textContent())?.trim() ?? '';
+    await expect(list.getByRole('img', { name: 'Leído', exact: true })).toHaveCount(2);
+
+    await first.click();
+    const reader = page.locator('app-comunicado');
+    await expect(reader.locator('ion-card-title')).toHaveText(title);
+    await expect(reader.locator('.contenido p').first()).toBeVisible();
+    await expect(reader.getByRole('button', { name: 'Ver Documento' })).toBeVisible();
+    await reader.locator('ion-back-button').click();
+
+    await expect(list.locator('ion-item').first().getByRole('img', { name: 'Leído', exact: true })).toBeVisible();
+    await expect(list.getByRole('img', { name: 'Leído', exact: true })).toHaveCount(3);
+  });
+
+  test('a hostile notice body shows as text and runs nothing', async ({ page, backend }) => {
+    await backend.fault({
+      match: '/comunicados/leer',
+      kind: 'reply',
+      reply: [
+        {
+          titulo: 'Aviso',
+          fecha: '01/01/2026',
+          adjunto: '',
+          contenido:
+            '<p id="ok">Texto <b>seguro</b></p><script>window.pwned=1</script><img src=x onerror="window.pwned=2">' +
+            '<a href="javascript:window.pwned=3">enlace</a><div style="position:fixed;inset:0;z-index:99999;background:red">tapa</div>',
+        },
+      ],
+    });
+    await openSignedIn(page, backend, 'cliente');
+    await tile(page, 'COMUNICADOS').click();
+    await page.locator('app-comunicados ion-item').first().click();
+    const body = page.locator('app-comunicado .contenido');
+    await expect(body.locator('b')).toHaveText('seguro');
+    await body.getByText('enlace').click();
+    await expect(body.locator('script, [onerror], [style], a[href]')).toHaveCount(0);
+    // The would-be overlay is plain text in the flow: the back control stays reachable.
+    await expect(page.locator('app-comunicado ion-back-button')).toBeVisible();
+    expect(await page.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined();
+  });
+
+  test('a contractor sees request alerts in all five states and the expiration alerts', async ({ page, backend }) => {
+    await openSignedIn(page, backend, 'contratista');
+    await tile(page, 'ALERTAS SOLICITUD').click();
+    const requests = page.locator('app-alerta-solicitudes');
+    await expect(requests.getByText('ULTIMOS 15 DÍAS')).toBeVisible();
+    for (const [text, color] of [
+      ['Pendiente', 'gray'],
+      ['Actualizada', 'success'],
+      ['Cancelada', 'primary'],
+      ['Rechazada', 'danger'],
+      ['Provisoria', 'blue'],
+    ]) {
+      await expect(requests.locator(`ion-badge.ion-color-${color}`, { hasText: text }).first()).toBeVisible();
+    }
+    await expect(requests.locator('ion-item h2').first()).toHaveText(/^Nº \S+/);
+    await requests.locator('ion-back-button').click();
+
+    await tile(page, 'ALERTAS VENCIMIENTO').click();
+    const expirations = page.locator('app-alerta-vencimiento');
+    await expect(expirations.locator('ion-list ion-item').first()).toBeVisible();
+    await expect(expirations.locator('ion-list ion-item ion-note').first()).toHaveText(/\d{2}\/\d{2}\/\d{4}/);
+  });
+});

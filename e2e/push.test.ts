@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openSignedIn, test, type Backend } from './support/fixtures';
+
+/** Makes the page look hidden or visible to the app, as switching to another app would. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+const badge = (page: Page) => page.evaluate(() => document.documentElement.dataset['badge'] ?? '');
+
+/** Signed in, with the device registered (the demo channel is open once it registers). */
+async function openRegistered(page: Page, backend: Backend): Promise<string> {
+  const session = await openSignedIn(page, backend, 'cliente');
+  const userId = String(session['id']);
+  await expect.poll(async () => (await backend.requests('/notifications/rest/device/ensure')).length).toBeGreaterThan(0);
+  return userId;
+}
+
+test.describe('push notifications through the demo relay', () => {
+  test('the relay receives the registration with the user as a JSON text', async ({ page, backend }) => {
+    const userId = await openRegistered(page, backend);
+    const [registration] = await backend.requests('/notifications/rest/device/ensure');
+    const body = registration?.body as Record<string, unknown>;
+    expect(typeof body['userId']).toBe('string');
+    expect(body['userId']).toBe(userId);
+    expect(body['pnId']).toEqual(expect.stringMatching(/^web-/));
+    expect(body['deviceType']).toBe('Android');
+    expect(registration?.hasAuthorization).toBeFalsy();
+    expect(await badge(page)).toBe('0');
+  });
+
+  test('in front, a notification shows "Nueva Notificacion" with the relay’s text', async ({ page, backend }) => {
+    const userId = await openRegistered(page, backend);
+    await backend.push(userId, 3, 'Se venció la póliza de Transportes Gómez');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Nueva Notificacion');
+    await expect(alert).toContainText('Se venció la póliza de Transportes Gómez');
+    await alert.getByRole('button', { name: 'Entendido' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await badge(page)).toBe('0');
+  });
+
+  test('hidden, a notification raises the badge by one; coming back clears it', async ({ page, backend }) => {
+    const userId = await openRegistered(page, backend);
+    await setVisibility(page, 'hidden');
+    await backend.push(userId, 3, 'Primera');
+    await expect.poll(() => badge(page)).toBe('1');
+    await backend.push(userId, 3, 'Segunda');
+    await expect.poll(() => badge(page)).toBe('2');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await setVisibility(page, 'visible');
+    await expect.poll(() => badge(page)).toBe('0');
+  });
+
+  test('a type-10 notification tapped from the background opens the pending authorizations', async ({ page, backend }) => {
+    const userId = await openRegistered(page, backend);
+    await setVisibility(page, 'hidden');
+    await backend.push(userId, 10, 'Nueva solicitud de prórroga');
+    await setVisibility(page, 'visible');
+    await expect(page.locator('app-autorizaciones')).toBeVisible();
+    await expect(page.locator('app-autorizaciones ion-item').first()).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await badge(page)).toBe('0');
+  });
+});
