@@ -25,7 +25,7 @@ import { AppConfig } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { ServicesProvider, type Id } from '../../providers/services';
 import { Role, StateFilter, isInhabilitado, type PopoverOption } from '../../providers/vocabularies';
-import { DocumentoRow, DocumentoRowItem } from './documento-row';
+import { DOCUMENTO_ROW_HEIGHT, DocumentoRow, DocumentoRowItem } from './documento-row';
 
 export type Segmento = 'documentos' | 'trabajadores' | 'vehiculos';
 
@@ -105,6 +105,7 @@ export class Contratista implements OnInit {
   private readonly entidadesOptions = StateFilter.entidades();
 
   protected readonly isInhabilitado = isInhabilitado;
+  protected readonly documentoRowHeight = DOCUMENTO_ROW_HEIGHT;
 
   ngOnInit(): void {
     void this.loadSegment(this.estado());

@@ -20,6 +20,9 @@ export function documentoIcons(rol: unknown, archivo: unknown): { view: boolean;
   };
 }
 
+/** Height of a document row in a virtual list. */
+export const DOCUMENTO_ROW_HEIGHT = 80;
+
 /** One required document: its state, its expiry, and the view and upload icons the role allows. */
 @Component({
   selector: 'app-documento-row',
@@ -50,8 +53,21 @@ export function documentoIcons(rol: unknown, archivo: unknown): { view: boolean;
       display: block;
     }
     ion-item {
-      --min-height: 64px;
-      height: 64px;
+      --min-height: 80px;
+      height: 80px;
+    }
+    h2 {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      overflow: hidden;
+      white-space: normal;
+    }
+    p {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
     }
     ion-button {
       margin: 0;

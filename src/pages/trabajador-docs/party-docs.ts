@@ -7,7 +7,7 @@ import { AppConfig } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { ServicesProvider, type Id } from '../../providers/services';
 import type { TipoEnte } from '../../providers/vocabularies';
-import type { DocumentoRow } from '../contratista/documento-row';
+import { DOCUMENTO_ROW_HEIGHT, type DocumentoRow } from '../contratista/documento-row';
 
 /** The documents of one worker or one vehicle: one layout and one behaviour, told apart by the subclass. */
 @Directive()
@@ -18,6 +18,7 @@ export abstract class PartyDocs implements OnInit {
 
   protected readonly rol = AppConfig.ROL;
   protected readonly documentos = listState<DocumentoRow>();
+  protected readonly documentoRowHeight = DOCUMENTO_ROW_HEIGHT;
 
   protected abstract readonly idContratista: Id;
   protected abstract readonly idEnte: Id;
