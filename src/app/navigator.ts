@@ -25,10 +25,12 @@ export class Navigator {
   private nav?: HTMLIonNavElement;
   private ignoreHistoryMoves = 0;
   private stopBack?: () => void;
+  private syncing: Promise<void> = Promise.resolve();
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
     if (!this.platform.isNative()) history.replaceState({ tarvikDepth: 1 } satisfies HistoryState, '');
+    // Pops made inside a screen (its back control) rewind the history too.
     nav.addEventListener('ionNavDidChange', () => void this.syncHistory());
     this.stopBack?.();
     this.stopBack = this.platform.onBackButton(() => void this.onBack());
@@ -44,6 +46,7 @@ export class Navigator {
     this.feedback.dismissBusy();
     this.log.debug('screen', screen);
     await nav.push(await SCREENS[screen](), { [PARAMS_KEY]: params });
+    await this.syncHistory();
   }
 
   async pop(): Promise<void> {
@@ -56,6 +59,7 @@ export class Navigator {
     this.feedback.dismissBusy();
     this.log.debug('root', screen);
     await nav.setRoot(await SCREENS[screen](), { [PARAMS_KEY]: params });
+    await this.syncHistory();
   }
 
   async canGoBack(): Promise<boolean> {
@@ -115,16 +119,25 @@ export class Navigator {
     if (!this.platform.isNative()) history.pushState({ tarvikDepth: depth } satisfies HistoryState, '');
   }
 
-  private async syncHistory(): Promise<void> {
+  /** One sync at a time, so quick moves never read a history state that is about to change. */
+  private syncHistory(): Promise<void> {
+    this.syncing = this.syncing.then(() => this.syncHistoryNow()).catch((e: unknown) => this.log.warn('history', e));
+    return this.syncing;
+  }
+
+  private async syncHistoryNow(): Promise<void> {
     if (this.platform.isNative()) return;
     const length = await this.depth();
     const depth = (history.state as HistoryState | null)?.tarvikDepth ?? 1;
     if (length > depth) {
-      history.pushState({ tarvikDepth: length } satisfies HistoryState, '');
+      for (let d = depth + 1; d <= length; d++) history.pushState({ tarvikDepth: d } satisfies HistoryState, '');
     } else if (length < depth) {
       // Popped in the app (back control, set root): rewind the history to match.
       this.ignoreHistoryMoves++;
-      history.go(length - depth);
+      await new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => resolve(), { once: true });
+        history.go(length - depth);
+      });
     }
   }
 }
