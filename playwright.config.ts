@@ -31,6 +31,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', TARVIK_MODE: 'test', TARVIK_DATA_DIR: 'e2e/.tmp/data' },
+    env: { PORT: String(PORT), HOST: '127.0.0.1', TARVIK_MODE: 'test', TARVIK_DATA_DIR: `e2e/.tmp/data-${PORT}` },
   },
 });
