@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { test, expect, openSignedIn, type UserName } from './support/fixtures';
@@ -9,6 +10,12 @@ interface DocumentReply {
 const contractorList = (page: Page) => page.locator('app-contratistas-lista');
 const compliance = (page: Page) => page.locator('app-contratista');
 const rowNames = (scope: Locator) => scope.locator('cdk-virtual-scroll-viewport ion-item h2');
+
+async function expectNoSeriousA11yIssues(page: Page, scope: string, skipRules: string[] = []): Promise<void> {
+  const result = await new AxeBuilder({ page }).include(scope).disableRules(skipRules).analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
 
 async function expectOnlyRows(scope: Locator, names: string[]): Promise<void> {
   await expect(scope.locator('app-busy-row')).toHaveCount(0);
@@ -54,6 +61,7 @@ test.describe('a client browses its contractors', () => {
     const list = contractorList(page);
     await expect(list.locator('ion-title')).toHaveText('Seleccione Contratista');
     await expect(rowNames(list).first()).toBeVisible();
+    await expectNoSeriousA11yIssues(page, 'app-contratistas-lista');
 
     await search(list, 'Fer');
     await filterBy(page, list, 'Parciales');
@@ -67,6 +75,10 @@ test.describe('a client browses its contractors', () => {
     const screen = compliance(page);
     await expect(screen.locator('ion-title')).toHaveText('Montajes Industriales Ferreyra S.R.L.');
     await expect(screen.locator('ion-segment-button')).toHaveCount(3);
+    await expect(screen.locator('app-documento-row').first()).toBeVisible();
+    // Colours are read once the page transition has ended.
+    await expect(list).toHaveClass(/ion-page-hidden/);
+    await expectNoSeriousA11yIssues(page, 'app-contratista');
 
     // Documents: a client views but never uploads.
     const docRows = screen.locator('app-documento-row');
@@ -119,6 +131,8 @@ test.describe('a client browses its contractors', () => {
     await expect(sheet.locator('.head h2')).toHaveText('Pérez, Juan Carlos');
     await expect(sheet.locator('.head p')).toHaveText('DNI 30111222');
     await expect(sheet.getByText('DATOS DEL SEGURO')).toBeVisible();
+    // The sheet's white-on-green look is the product's own; its contrast is a known design choice.
+    await expectNoSeriousA11yIssues(page, 'app-trabajador-modal', ['color-contrast']);
     await sheet.getByRole('button', { name: 'Cerrar' }).click();
     await expect(sheet).toHaveCount(0);
 

@@ -18,7 +18,7 @@ import {
 
 import { Navigator } from '../../app/navigator';
 import { screenParams } from '../../app/screen-params';
-import { listState, searchQualifies, type ListState, type LoadOutcome } from '../../components/list-state';
+import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
 import { AppConfig } from '../../providers/app-config';
@@ -112,25 +112,28 @@ export class Contratista implements OnInit {
   }
 
   protected getContratistaDocumentos(estado: string): Promise<LoadOutcome> {
-    return this.documentos.load(() => this.services.getContratistaDocumentos(this.idContratista as Id, estado));
+    return this.documentos.load(() => this.requestDocumentos(estado));
   }
 
   protected getContratistaTrabajadores(estado: string): Promise<LoadOutcome> {
-    const dni = this.searchTermTrabajadores();
-    return this.trabajadores.load(() =>
-      this.services.getContratistaTrabajadores(this.idContratista as Id, estado, dni),
-    );
+    return this.trabajadores.load(() => this.requestTrabajadores(estado));
   }
 
   protected getContratistaVehiculos(estado: string): Promise<LoadOutcome> {
-    const dominio = this.searchTermVehiculos();
-    return this.vehiculos.load(() => this.services.getContratistaVehiculos(this.idContratista as Id, estado, dominio));
+    return this.vehiculos.load(() => this.requestVehiculos(estado));
   }
 
   protected segmentChanged(value: unknown): void {
     if (value !== 'documentos' && value !== 'trabajadores' && value !== 'vehiculos') return;
     this.estado.set(value);
-    if (this.listOf(value).isEmpty()) void this.loadSegment(value);
+    switch (value) {
+      case 'documentos':
+        return void this.documentos.loadIfEmpty(() => this.requestDocumentos(this.selectedItemDocumentos()));
+      case 'trabajadores':
+        return void this.trabajadores.loadIfEmpty(() => this.requestTrabajadores(this.selectedItemTrabajadores()));
+      case 'vehiculos':
+        return void this.vehiculos.loadIfEmpty(() => this.requestVehiculos(this.selectedItemVehiculos()));
+    }
   }
 
   protected async filterData(event: Event): Promise<void> {
@@ -199,8 +202,16 @@ export class Contratista implements OnInit {
     }
   }
 
-  private listOf(segment: Segmento): ListState<object> {
-    return { documentos: this.documentos, trabajadores: this.trabajadores, vehiculos: this.vehiculos }[segment];
+  private requestDocumentos(estado: string): Promise<unknown> {
+    return this.services.getContratistaDocumentos(this.idContratista as Id, estado);
+  }
+
+  private requestTrabajadores(estado: string): Promise<unknown> {
+    return this.services.getContratistaTrabajadores(this.idContratista as Id, estado, this.searchTermTrabajadores());
+  }
+
+  private requestVehiculos(estado: string): Promise<unknown> {
+    return this.services.getContratistaVehiculos(this.idContratista as Id, estado, this.searchTermVehiculos());
   }
 
   private filterOf(segment: Segmento) {
