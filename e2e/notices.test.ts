@@ -15,6 +15,9 @@ const ddmmyyyy = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 
 test.describe('extension authorizations', () => {
+  // The request log outlives the seed reset.
+  test.beforeEach(({ backend }) => backend.clearRequests());
+
   test('a client reviews a worker’s request and its documents and grants it within the week', async ({ page, backend }) => {
     await openSignedIn(page, backend, 'cliente');
     await tile(page, 'AUTORIZACIONES PENDIENTES').click();

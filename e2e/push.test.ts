@@ -15,6 +15,8 @@ const badge = (page: Page) => page.evaluate(() => document.documentElement.datas
 
 /** Signed in, with the device registered (the demo channel is open once it registers). */
 async function openRegistered(page: Page, backend: Backend): Promise<string> {
+  // The request log outlives the seed reset: only this page's registration may count.
+  await backend.clearRequests();
   const session = await openSignedIn(page, backend, 'cliente');
   const userId = String(session['id']);
   await expect.poll(async () => (await backend.requests('/notifications/rest/device/ensure')).length).toBeGreaterThan(0);
