@@ -62,14 +62,14 @@ function distortion(rnd) {
     shift: [between(rnd, -0.05, 0.05), between(rnd, -0.08, 0.08)],
   };
   const kinds = [];
-  if (rnd() < 0.5) (d.blur = between(rnd, 0.8, 2.2)), kinds.push('blur');
-  if (rnd() < 0.5) (d.noise = between(rnd, 6, 22)), kinds.push('noise');
+  if (rnd() < 0.5) ((d.blur = between(rnd, 0.8, 2.2)), kinds.push('blur'));
+  if (rnd() < 0.5) ((d.noise = between(rnd, 6, 22)), kinds.push('noise'));
   if (rnd() < 0.4) {
     const lo = between(rnd, 60, 110);
     d.contrast = [lo, lo + between(rnd, 45, 90)];
     kinds.push('low contrast');
   }
-  if (rnd() < 0.5) (d.jpeg = Math.round(between(rnd, 25, 80))), kinds.push('jpeg');
+  if (rnd() < 0.5) ((d.jpeg = Math.round(between(rnd, 25, 80))), kinds.push('jpeg'));
   if (!kinds.length) kinds.push('rotation');
   return { kind: kinds.join('+'), d };
 }
@@ -189,7 +189,9 @@ const distorted = FRAMES - clean;
 const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
 say('## Barcode reader');
 say('');
-say(`${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${cpu} × ${os.cpus().length} · Node ${process.version} (Node-side decoding; a browser worker runs the same code)`);
+say(
+  `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${cpu} × ${os.cpus().length} · Node ${process.version} (Node-side decoding; a browser worker runs the same code)`,
+);
 say('');
 say(
   `Corpus: ${FRAMES} generated identity-card frames (${clean} clean, ${distorted} distorted: rotation up to 5°, blur, noise, low contrast, JPEG), half 640 × 480 and half 1280 × 720; generated and decoded in ${corpusSeconds.toFixed(0)} s.`,
@@ -209,7 +211,9 @@ say(
   `Streams: ${STREAMS} cards, ${STREAM_LENGTH} jittered 640 × 480 frames each at 30 frames/s; a text is accepted when two frames agree.`,
 );
 say('');
-say('| decoder | first accepted read, median ms | streams read within 1 s | streams with no read | wrong texts accepted |');
+say(
+  '| decoder | first accepted read, median ms | streams read within 1 s | streams with no read | wrong texts accepted |',
+);
 say('|---|---|---|---|---|');
 for (const row of streamRows) {
   say(`| ${row.name} | ${median(row.times).toFixed(0)} | ${row.within1s} of ${STREAMS} | ${row.none} | ${row.wrong} |`);

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { barcodeImage, cameraFrame, seeded, y4m } from '../src/platform/web/barcode/synthetic-frames';
@@ -17,7 +18,13 @@ function cardVideo(): string {
   const code = barcodeImage(CARD, 2);
   const rnd = seeded(7);
   const frames = Array.from({ length: 24 }, (_, k) =>
-    cameraFrame(code, 640, 480, { angle: -2 + rnd() * 4, fill: 0.72 + rnd() * 0.04, noise: 5, blur: k % 3 === 0 ? 1 : 0 }, seeded(k + 1)),
+    cameraFrame(
+      code,
+      640,
+      480,
+      { angle: -2 + rnd() * 4, fill: 0.72 + rnd() * 0.04, noise: 5, blur: k % 3 === 0 ? 1 : 0 },
+      seeded(k + 1),
+    ),
   );
   writeFileSync(file, y4m(frames, 12));
   return file;
@@ -41,6 +48,12 @@ const result = (page: Page) => page.locator('app-acceso-result');
 const field = (page: Page) => acceso(page).getByLabel('Ingrese DNI o Dominio');
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
+async function expectNoSeriousA11yIssues(page: Page, scope: string): Promise<void> {
+  const found = await new AxeBuilder({ page }).include(scope).analyze();
+  const serious = found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
 async function openAcceso(page: Page): Promise<void> {
   await page.locator('app-home').getByText('CONTROL DE INGRESO').click();
   await expect(acceso(page).locator('ion-title')).toHaveText('Control de Acceso');
@@ -55,15 +68,21 @@ async function addItems(page: Page, ...texts: string[]): Promise<void> {
 }
 
 async function listed(page: Page): Promise<string[]> {
-  return (await acceso(page).locator('ion-list.items ion-item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+  return (await acceso(page).locator('ion-list.items ion-item').allInnerTexts()).map((t) =>
+    t.replace(/\s+/g, ' ').trim(),
+  );
 }
 
-test('a gate operator checks people and vehicles, reads the cards and goes back to the same list', async ({ page, backend }) => {
+test('a gate operator checks people and vehicles, reads the cards and goes back to the same list', async ({
+  page,
+  backend,
+}) => {
   await signInWithForm(page, 'control');
   await openAcceso(page);
   await addItems(page, '30111222', '27333444', 'klm456', 'AB123CD', 'ZZZ999');
   const entered = ['DNI 30111222', 'DNI 27333444', 'Patente KLM456', 'Patente AB123CD', 'Patente ZZZ999'];
   expect(await listed(page)).toEqual(entered);
+  await expectNoSeriousA11yIssues(page, 'app-acceso');
 
   await acceso(page).getByRole('button', { name: 'Validar Ingreso' }).click();
   await expect(result(page).locator('ion-card')).toHaveCount(4);
@@ -88,7 +107,7 @@ test('a gate operator checks people and vehicles, reads the cards and goes back 
   await expect(cards.nth(2)).toContainText('Patente');
   await expect(cards.nth(2)).not.toContainText('DNI');
 
-  await page.screenshot({ path: 'e2e/.tmp/acceso-result.png', fullPage: false });
+  await expectNoSeriousA11yIssues(page, 'app-acceso-result');
   await result(page).locator('ion-back-button').click();
   await expect(acceso(page)).toBeVisible();
   expect(await listed(page)).toEqual(entered);
@@ -127,11 +146,12 @@ test.describe('the barcode reader', () => {
     // Holding back the decoder keeps the view open until it is closed.
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/zxing/zxing_reader.wasm', async (route) => {
+    await page.context().route('**/assets/zxing/zxing_reader.wasm', async (route) => {
       await held;
       await route.continue().catch(() => undefined);
     });
     await acceso(page).getByRole('button', { name: 'Lector QR' }).click();
+    await expect(page.locator('.tv-scan video')).toHaveJSProperty('paused', false);
     await page.getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.locator('.tv-scan')).toHaveCount(0);
     await expect(field(page)).toHaveValue('');

@@ -58,7 +58,9 @@ function read(card: HTMLElement) {
   const vigencia = card.querySelector('.vigencia');
   return {
     clase: classes.join(' ') || null,
-    icon: icon ? [[...icon.classList].find((c) => c.startsWith('im-semaforo')), (icon as HTMLIonIconElement).color] : null,
+    icon: icon
+      ? [[...icon.classList].find((c) => c.startsWith('im-semaforo')), (icon as HTMLIonIconElement).color]
+      : null,
     estado: card.querySelector('.estado')?.textContent?.trim(),
     vigenciaColor: vigencia ? ([...vigencia.classList].find((c) => c.startsWith('vigencia-')) ?? null) : null,
     fotos: [...card.querySelectorAll('ion-avatar img')].map((img) => img.getAttribute('src')),
@@ -70,7 +72,9 @@ describe('AccesoResult', () => {
   beforeAll(() => registerIcons());
 
   it('shows one card per record, in the order received', async () => {
-    const shown = (await cards([PERSON, VEHICLE, { ...PERSON, dni_trabajador: '31222333' }])).map((c) => read(c).rows['DNI'] ?? read(c).rows['Patente']);
+    const shown = (await cards([PERSON, VEHICLE, { ...PERSON, dni_trabajador: '31222333' }])).map(
+      (c) => read(c).rows['DNI'] ?? read(c).rows['Patente'],
+    );
     expect(shown).toEqual(['30111222', 'KLM456', '31222333']);
   });
 
@@ -93,9 +97,30 @@ describe('AccesoResult', () => {
   });
 
   it.each([
-    ['a person, from "estado_trabajador"', { ...PERSON, estado_vehiculo: 'inhabilitado' }, 'accesoValido', ['im-semaforo-habilitado', 'success'], 'HABILITADO', 'vigencia-success'],
-    ['a vehicle, from "estado_vehiculo"', VEHICLE, 'accesoParcial', ['im-semaforo-parcial', 'warning'], 'PARCIALMENTE HABILITADO', 'vigencia-warning'],
-    ['a disabled person', { ...PERSON, estado_trabajador: 'inhabilitado' }, 'accesoInvalido', ['im-semaforo-inhabilitado', 'danger'], 'INHABILITADO', 'vigencia-danger'],
+    [
+      'a person, from "estado_trabajador"',
+      { ...PERSON, estado_vehiculo: 'inhabilitado' },
+      'accesoValido',
+      ['im-semaforo-habilitado', 'success'],
+      'HABILITADO',
+      'vigencia-success',
+    ],
+    [
+      'a vehicle, from "estado_vehiculo"',
+      VEHICLE,
+      'accesoParcial',
+      ['im-semaforo-parcial', 'warning'],
+      'PARCIALMENTE HABILITADO',
+      'vigencia-warning',
+    ],
+    [
+      'a disabled person',
+      { ...PERSON, estado_trabajador: 'inhabilitado' },
+      'accesoInvalido',
+      ['im-semaforo-inhabilitado', 'danger'],
+      'INHABILITADO',
+      'vigencia-danger',
+    ],
     ['an unknown state', { ...PERSON, estado_trabajador: 'suspendido' }, null, null, 'SUSPENDIDO', null],
   ])('colours the card by its own state: %s', async (_label, record, clase, icon, estado, vigenciaColor) => {
     const [card] = await cards([record]);
@@ -103,9 +128,24 @@ describe('AccesoResult', () => {
   });
 
   it.each([
-    ['a green person under a red contractor', { ...PERSON, estado_contratista: 'inhabilitado' }, 'accesoValido', 'Inhabilitado'],
-    ['a yellow person under a green contractor', { ...PERSON, estado_trabajador: 'parcialmente habilitado' }, 'accesoParcial', 'Habilitado'],
-    ['a red vehicle under a yellow contractor', { ...VEHICLE, estado_vehiculo: 'inhabilitado', estado_contratista: 'parcialmente habilitado' }, 'accesoInvalido', 'Parcialmente Habilitado'],
+    [
+      'a green person under a red contractor',
+      { ...PERSON, estado_contratista: 'inhabilitado' },
+      'accesoValido',
+      'Inhabilitado',
+    ],
+    [
+      'a yellow person under a green contractor',
+      { ...PERSON, estado_trabajador: 'parcialmente habilitado' },
+      'accesoParcial',
+      'Habilitado',
+    ],
+    [
+      'a red vehicle under a yellow contractor',
+      { ...VEHICLE, estado_vehiculo: 'inhabilitado', estado_contratista: 'parcialmente habilitado' },
+      'accesoInvalido',
+      'Parcialmente Habilitado',
+    ],
   ])("the contractor's state is text only: %s", async (_label, record, clase, contractor) => {
     const [card] = await cards([record]);
     expect(read(card!).clase).toBe(clase);
@@ -115,7 +155,12 @@ describe('AccesoResult', () => {
   it.each([
     ['both photos empty', '', '', []],
     ['only "foto2"', '', 'https://fotos.example/b.jpg', ['https://fotos.example/b.jpg']],
-    ['both photos', 'http://fotos.example/a.jpg', 'https://fotos.example/b.jpg', ['http://fotos.example/a.jpg', 'https://fotos.example/b.jpg']],
+    [
+      'both photos',
+      'http://fotos.example/a.jpg',
+      'https://fotos.example/b.jpg',
+      ['http://fotos.example/a.jpg', 'https://fotos.example/b.jpg'],
+    ],
     ['addresses that are not web addresses', 'javascript:alert(1)', 'file:///etc/passwd', []],
   ])('photos: %s', async (_label, foto1, foto2, shown) => {
     const [card] = await cards([{ ...VEHICLE, foto1, foto2 }]);

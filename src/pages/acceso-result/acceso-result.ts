@@ -15,7 +15,13 @@ import {
 
 import { screenParams } from '../../app/screen-params';
 import { isWebAddress } from '../../providers/document-viewer';
-import { ComplianceState, complianceColor, complianceGlyph, complianceLabel, type ThemeColor } from '../../providers/vocabularies';
+import {
+  ComplianceState,
+  complianceColor,
+  complianceGlyph,
+  complianceLabel,
+  type ThemeColor,
+} from '../../providers/vocabularies';
 
 /** One result row of the entry check, as the backend sends it. */
 export interface AccesoRecord {
@@ -45,6 +51,8 @@ const CLASES: Readonly<Record<ComplianceState, AccesoClase>> = {
 
 interface Card {
   readonly tipo: 'trabajador' | 'vehiculo' | 'otro';
+  /** Spoken name of the card; cards take focus so the list can be scrolled from the keyboard. */
+  readonly nombreTarjeta: string;
   readonly clase: AccesoClase | undefined;
   readonly fotos: readonly string[];
   readonly icon: string | undefined;
@@ -120,9 +128,17 @@ export class AccesoResult {
   private toCard(record: AccesoRecord): Card {
     const own = ownState(record);
     const tipo = record.tipo === 'trabajador' || record.tipo === 'vehiculo' ? record.tipo : 'otro';
-    const iconState = tipo === 'trabajador' ? record.estado_trabajador : tipo === 'vehiculo' ? record.estado_vehiculo : own;
+    const iconState =
+      tipo === 'trabajador' ? record.estado_trabajador : tipo === 'vehiculo' ? record.estado_vehiculo : own;
+    const nombreTarjeta =
+      tipo === 'trabajador'
+        ? `DNI ${text(record.dni_trabajador)}`
+        : tipo === 'vehiculo'
+          ? `Patente ${text(record.dominio_vehiculo)}`
+          : 'Resultado';
     return {
       tipo,
+      nombreTarjeta,
       clase: this.getClase(own),
       // Photo addresses come from the backend: only web addresses are ever loaded.
       fotos: [text(record.foto1), text(record.foto2)].filter((f) => f !== '' && isWebAddress(f)),
@@ -137,7 +153,12 @@ export class AccesoResult {
       contratista: text(record.nombre_contratista),
       vigenciaContratista: text(record.vigencia_contratista),
       estadoContratista: capitalizeWords(text(record.estado_contratista)),
-      vigencia: tipo === 'trabajador' ? text(record.vigencia_trabajador) : tipo === 'vehiculo' ? text(record.vigencia_vehiculo) : '',
+      vigencia:
+        tipo === 'trabajador'
+          ? text(record.vigencia_trabajador)
+          : tipo === 'vehiculo'
+            ? text(record.vigencia_vehiculo)
+            : '',
       vigenciaColor: this.getIconColor(own),
     };
   }

@@ -84,7 +84,8 @@ type Fixture = ComponentFixture<Acceso>;
 const root = (f: Fixture): HTMLElement => f.nativeElement as HTMLElement;
 const field = (f: Fixture) => root(f).querySelector('ion-input[label="Ingrese DNI o Dominio"]') as HTMLIonInputElement;
 const button = (f: Fixture, label: string) =>
-  [...root(f).querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label) as HTMLIonButtonElement | undefined;
+  [...root(f).querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label) as
+    HTMLIonButtonElement | undefined;
 const rows = (f: Fixture) =>
   [...root(f).querySelectorAll('ion-list.items ion-item')].map((i) => [
     i.querySelector('.kind')?.textContent?.trim(),
@@ -138,14 +139,17 @@ describe('Acceso', () => {
     expect(feedback.toast).not.toHaveBeenCalled();
   });
 
-  it.each(['ABC 123', '123456', 'ABC1234', 'AB-12'])('refuses %j with a toast and keeps the text in the field', async (text) => {
-    const { fixture, feedback } = await setup();
-    await add(fixture, '1234567');
-    await add(fixture, text);
-    expect(feedback.toast).toHaveBeenCalledWith(DATO_INCORRECTO, { duration: 3000, position: 'top' });
-    expect(rows(fixture)).toEqual([['DNI', '1234567']]);
-    expect(field(fixture).value).toBe(text);
-  });
+  it.each(['ABC 123', '123456', 'ABC1234', 'AB-12'])(
+    'refuses %j with a toast and keeps the text in the field',
+    async (text) => {
+      const { fixture, feedback } = await setup();
+      await add(fixture, '1234567');
+      await add(fixture, text);
+      expect(feedback.toast).toHaveBeenCalledWith(DATO_INCORRECTO, { duration: 3000, position: 'top' });
+      expect(rows(fixture)).toEqual([['DNI', '1234567']]);
+      expect(field(fixture).value).toBe(text);
+    },
+  );
 
   it('keeps "Agregar" disabled for 9 characters and says "Item no válido" only once the field was left', async () => {
     const { fixture, feedback } = await setup();
@@ -177,20 +181,28 @@ describe('Acceso', () => {
       ['an identity card', CARD, '30111222'],
       ['a text of four fields', 'a@b@c@d', ''],
       ['a cancelled scan', null, ''],
-    ])('puts the identity number of %s into the field, replacing it, and adds nothing', async (_label, scanned, value) => {
-      const { fixture, scanner } = await setup();
-      scanner.answers.push(scanned);
-      await typeText(fixture, 'ABC');
-      await press(fixture, 'Lector QR');
-      expect(scanner.scans).toBe(1);
-      expect(field(fixture).value).toBe(value);
-      expect(rows(fixture)).toEqual([]);
-    });
+    ])(
+      'puts the identity number of %s into the field, replacing it, and adds nothing',
+      async (_label, scanned, value) => {
+        const { fixture, scanner } = await setup();
+        scanner.answers.push(scanned);
+        await typeText(fixture, 'ABC');
+        await press(fixture, 'Lector QR');
+        expect(scanner.scans).toBe(1);
+        expect(field(fixture).value).toBe(value);
+        expect(rows(fixture)).toEqual([]);
+      },
+    );
   });
 
   describe('sending the check', () => {
     it.each([
-      ['people and vehicles', ['30111222', 'abc123', '30111222', 'AB123CD'], ["'30111222'", "'30111222'"], ["'ABC123'", "'AB123CD'"]],
+      [
+        'people and vehicles',
+        ['30111222', 'abc123', '30111222', 'AB123CD'],
+        ["'30111222'", "'30111222'"],
+        ["'ABC123'", "'AB123CD'"],
+      ],
       ['only plates', ['KLM456'], [], ["'KLM456'"]],
       ['only people', ['1234567'], ["'1234567'"], []],
     ])('sends %s, each value quoted, in order of entry', async (_label, typed, trab, veh) => {
@@ -203,7 +215,10 @@ describe('Acceso', () => {
 
     it('shows the busy overlay, closes it and opens the result with the reply, keeping the list', async () => {
       const { fixture, services, navigator, feedback, busy } = await setup();
-      const reply = [{ tipo: 'trabajador', dni_trabajador: '30111222' }, { tipo: 'vehiculo', dominio_vehiculo: 'KLM456' }];
+      const reply = [
+        { tipo: 'trabajador', dni_trabajador: '30111222' },
+        { tipo: 'vehiculo', dominio_vehiculo: 'KLM456' },
+      ];
       services.controlAcceso.mockResolvedValue(reply);
       await add(fixture, '30111222');
       await press(fixture, 'Validar Ingreso');

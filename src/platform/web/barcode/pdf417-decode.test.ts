@@ -38,7 +38,9 @@ describe('reading identity-card barcodes', () => {
   });
 
   it('reads nothing from a frame without a barcode', async () => {
-    const empty = toRgba(cameraFrame({ width: 10, height: 4, data: new Uint8Array(40).fill(255) }, 640, 480, { noise: 6 }));
+    const empty = toRgba(
+      cameraFrame({ width: 10, height: 4, data: new Uint8Array(40).fill(255) }, 640, 480, { noise: 6 }),
+    );
     expect(await decodeFrame(empty)).toBeNull();
   });
 });
@@ -51,10 +53,13 @@ describe('ReadConfirmer', () => {
     ['agreement across a miss', ['A', null, 'A'], [null, null, 'A']],
     ['agreement across another text', ['A', 'B', 'A'], [null, null, 'A']],
     ['empty texts', ['', ''], [null, null]],
-  ] as [string, (string | null)[], (string | null)[]][])('accepts a text only when confirmed: %s', (_label, reads, accepted) => {
-    const confirmer = new ReadConfirmer();
-    expect(reads.map((r) => confirmer.offer(r))).toEqual(accepted);
-  });
+  ] as [string, (string | null)[], (string | null)[]][])(
+    'accepts a text only when confirmed: %s',
+    (_label, reads, accepted) => {
+      const confirmer = new ReadConfirmer();
+      expect(reads.map((r) => confirmer.offer(r))).toEqual(accepted);
+    },
+  );
 
   it('forgets reads older than its window', () => {
     const confirmer = new ReadConfirmer(3);

@@ -84,7 +84,10 @@ const DECODERS: Readonly<Record<DecoderName, (frame: Frame) => Promise<string | 
  * One frame through the decoders in turn; the first text wins. A decoder that fails (the wasm did
  * not load) leaves the others to read; only when all of them fail is the frame an error.
  */
-export async function decodeFrame(frame: Frame, order: readonly DecoderName[] = READER_ORDER): Promise<DecodeResult | null> {
+export async function decodeFrame(
+  frame: Frame,
+  order: readonly DecoderName[] = READER_ORDER,
+): Promise<DecodeResult | null> {
   const failures: unknown[] = [];
   for (const decoder of order) {
     try {

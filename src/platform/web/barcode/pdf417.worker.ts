@@ -3,7 +3,13 @@ import { configureWasm, decodeFrame } from './pdf417-decode';
 
 export type WorkerRequest =
   | { readonly kind: 'init'; readonly wasmUrl: string }
-  | { readonly kind: 'frame'; readonly id: number; readonly width: number; readonly height: number; readonly buffer: ArrayBuffer };
+  | {
+      readonly kind: 'frame';
+      readonly id: number;
+      readonly width: number;
+      readonly height: number;
+      readonly buffer: ArrayBuffer;
+    };
 
 export type WorkerReply =
   | { readonly kind: 'result'; readonly id: number; readonly text: string | null }
@@ -23,6 +29,7 @@ scope.addEventListener('message', ({ data }) => {
   const frame = { width: data.width, height: data.height, data: new Uint8ClampedArray(data.buffer) };
   decodeFrame(frame).then(
     (result) => scope.postMessage({ kind: 'result', id: data.id, text: result?.text ?? null }),
-    (e: unknown) => scope.postMessage({ kind: 'failure', id: data.id, message: e instanceof Error ? e.message : String(e) }),
+    (e: unknown) =>
+      scope.postMessage({ kind: 'failure', id: data.id, message: e instanceof Error ? e.message : String(e) }),
   );
 });

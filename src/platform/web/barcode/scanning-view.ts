@@ -1,9 +1,10 @@
 const STYLE_ID = 'tv-scan-style';
 
-// Above every Ionic overlay; the view is part of the scanner, not of a screen.
+// Above every Ionic overlay; the view is part of the scanner, not of a screen. The whole camera
+// picture is shown (contain), since the whole picture is what gets decoded.
 const CSS = `
 .tv-scan { position: fixed; inset: 0; z-index: 40000; background: #000; display: flex; align-items: center; justify-content: center; }
-.tv-scan video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+.tv-scan video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: contain; }
 .tv-scan__frame { position: relative; width: min(88vw, 520px); aspect-ratio: 2.2 / 1; border-radius: 12px;
   box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.45); outline: 3px solid #fff; outline-offset: -3px; pointer-events: none; }
 .tv-scan__frame::after { content: ''; position: absolute; left: 6%; right: 6%; top: 50%; height: 2px; background: #ef0000; opacity: 0.8; }

@@ -17,8 +17,28 @@ export function seeded(seed: number): () => number {
   };
 }
 
-const SURNAMES = ['GARCIA', 'PEREZ', 'GONZALEZ', 'RODRIGUEZ', 'FERNANDEZ', 'LOPEZ', 'MARTINEZ', 'SOSA', 'ROMERO', 'ALVAREZ'];
-const NAMES = ['JUAN CARLOS', 'MARIA LAURA', 'LUCIA BELEN', 'MARTIN EZEQUIEL', 'ANA', 'CARLOS ALBERTO', 'SOFIA', 'DIEGO'];
+const SURNAMES = [
+  'GARCIA',
+  'PEREZ',
+  'GONZALEZ',
+  'RODRIGUEZ',
+  'FERNANDEZ',
+  'LOPEZ',
+  'MARTINEZ',
+  'SOSA',
+  'ROMERO',
+  'ALVAREZ',
+];
+const NAMES = [
+  'JUAN CARLOS',
+  'MARIA LAURA',
+  'LUCIA BELEN',
+  'MARTIN EZEQUIEL',
+  'ANA',
+  'CARLOS ALBERTO',
+  'SOFIA',
+  'DIEGO',
+];
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 const date = (rnd: () => number, from: number, to: number) =>
@@ -121,7 +141,9 @@ export function cameraFrame(code: Grey, width: number, height: number, d: Distor
           const fy = by - y0;
           const i = y0 * code.width + x0;
           const c = code.data;
-          g = (c[i]! * (1 - fx) + c[i + 1]! * fx) * (1 - fy) + (c[i + code.width]! * (1 - fx) + c[i + code.width + 1]! * fx) * fy;
+          g =
+            (c[i]! * (1 - fx) + c[i + 1]! * fx) * (1 - fy) +
+            (c[i + code.width]! * (1 - fx) + c[i + code.width + 1]! * fx) * fy;
         }
         g = lo + (g / 255) * (hi - lo);
       }
