@@ -102,7 +102,8 @@ class ScanSession {
     }
     const video = this.view.video;
     video.srcObject = this.stream;
-    video.play().then(
+    // Older engines return nothing from play(); treat that as started.
+    Promise.resolve(video.play()).then(
       () => this.sendFrame(),
       (e: unknown) => {
         this.log.warn('barcode: camera view did not start', e);
