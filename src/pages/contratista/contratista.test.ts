@@ -130,7 +130,7 @@ describe('Contratista', () => {
     await open(rol);
     expect([...el.querySelectorAll('ion-segment-button')].map((b) => b.getAttribute('value'))).toEqual(segments);
     expect(requests()).toEqual([first === 'documentos' ? ['documentos', ''] : ['trabajadores', '', undefined]]);
-    const rows = [...el.querySelectorAll('app-documento-row')];
+    const rows = [...el.querySelectorAll('app-document-row')];
     if (!view) return expect(rows).toEqual([]);
     expect(rows.map((r) => !!r.querySelector('[aria-label="Ver documento"], .view'))).toEqual(view);
     expect(rows.map((r) => !!r.querySelector('.upload'))).toEqual(upload);
@@ -281,7 +281,7 @@ describe('Contratista', () => {
 
   it('document rows show their state and open the viewer or the upload screen', async () => {
     await open(2);
-    const [art, habilitacion] = [...el.querySelectorAll('app-documento-row')];
+    const [art, habilitacion] = [...el.querySelectorAll('app-document-row')];
     expect([art, habilitacion].map((r) => r.querySelector('ion-icon[slot="start"]')!.getAttribute('name'))).toEqual([
       'checkmark-circle-outline',
       'close-circle',

@@ -25,7 +25,7 @@ import { AppConfig } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { ServicesProvider, type Id } from '../../providers/services';
 import { Role, StateFilter, isInhabilitado, type PopoverOption } from '../../providers/vocabularies';
-import { DOCUMENTO_ROW_HEIGHT, DocumentoRow, DocumentoRowItem } from './documento-row';
+import { DOCUMENTO_ROW_HEIGHT, DocumentoRow, DocumentRow } from '../../components/document-row/document-row';
 
 export type Segmento = 'documentos' | 'trabajadores' | 'vehiculos';
 
@@ -68,7 +68,7 @@ const searchText = (event: Event): string => (event as CustomEvent<{ value?: str
     StateIcon,
     VirtualList,
     VirtualRow,
-    DocumentoRowItem,
+    DocumentRow,
   ],
   templateUrl: './contratista.html',
   styleUrl: './contratista.scss',

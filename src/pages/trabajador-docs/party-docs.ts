@@ -7,7 +7,7 @@ import { AppConfig } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { ServicesProvider, type Id } from '../../providers/services';
 import type { TipoEnte } from '../../providers/vocabularies';
-import { DOCUMENTO_ROW_HEIGHT, type DocumentoRow } from '../contratista/documento-row';
+import { DOCUMENTO_ROW_HEIGHT, type DocumentoRow } from '../../components/document-row/document-row';
 
 /** The documents of one worker or one vehicle: one layout and one behaviour, told apart by the subclass. */
 @Directive()

@@ -100,14 +100,14 @@ describe.each(SCREENS)('$screen', ({ component, params, operation, title, modal,
     ${5} | ${[false, false]} | ${[true, true]}
   `('role $rol: view icons $view, upload icons $upload', async ({ rol, view, upload }) => {
     await open(rol);
-    const rows = [...el.querySelectorAll('app-documento-row')];
+    const rows = [...el.querySelectorAll('app-document-row')];
     expect(rows.map((r) => !!r.querySelector('.view'))).toEqual(view);
     expect(rows.map((r) => !!r.querySelector('.upload'))).toEqual(upload);
   });
 
   it('views a stored file and uploads against the party, whatever the row', async () => {
     await open(2);
-    const [examen, curso] = [...el.querySelectorAll('app-documento-row')];
+    const [examen, curso] = [...el.querySelectorAll('app-document-row')];
     examen.querySelector<HTMLElement>('.view')!.click();
     expect(viewer.showDocument).toHaveBeenCalledWith('https://docs.example/examen.jpg', 'Examen médico');
     curso.querySelector<HTMLElement>('.upload')!.click();

@@ -13,7 +13,7 @@ import {
 import { screenParams } from '../../app/screen-params';
 import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
 import type { Id } from '../../providers/services';
-import { DocumentoRowItem } from '../contratista/documento-row';
+import { DocumentRow } from '../../components/document-row/document-row';
 import { PartyDocs } from '../trabajador-docs/party-docs';
 
 /** The documents one vehicle must keep valid towards a client. */
@@ -30,7 +30,7 @@ import { PartyDocs } from '../trabajador-docs/party-docs';
     IonContent,
     VirtualList,
     VirtualRow,
-    DocumentoRowItem,
+    DocumentRow,
   ],
   templateUrl: '../trabajador-docs/party-docs.html',
   changeDetection: ChangeDetectionStrategy.OnPush,

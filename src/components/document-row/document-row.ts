@@ -1,0 +1,90 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton, IonIcon, IonItem, IonLabel, IonText } from '@ionic/angular';
+
+import { Role, documentLook } from '../../providers/vocabularies';
+
+export interface DocumentoRow {
+  id?: unknown;
+  nombre?: unknown;
+  vencimiento?: unknown;
+  estado?: unknown;
+  archivo?: unknown;
+}
+
+/** Who sees which icon on a document row: subcontractors and gate operators never view, clients never upload. */
+export function documentoIcons(rol: unknown, archivo: unknown): { view: boolean; upload: boolean } {
+  const role = Number(rol);
+  return {
+    view: typeof archivo === 'string' && archivo !== '' && role !== Role.Subcontratista && role !== Role.ControlIngreso,
+    upload: role !== Role.Cliente,
+  };
+}
+
+/** Height of a document row in a virtual list. */
+export const DOCUMENTO_ROW_HEIGHT = 80;
+
+/** One required document: its state, its expiry, and the view and upload icons the role allows. */
+@Component({
+  selector: 'app-document-row',
+  imports: [IonItem, IonIcon, IonLabel, IonText, IonButton],
+  template: `
+    <ion-item>
+      <ion-icon slot="start" [name]="look().icon" [color]="look().color" role="img" [attr.aria-label]="look().label" />
+      <ion-label>
+        <h2>
+          <ion-text [color]="look().nameColor">{{ documento().nombre }}</ion-text>
+        </h2>
+        <p>Vence {{ documento().vencimiento }}</p>
+      </ion-label>
+      @if (icons().view) {
+        <ion-button slot="end" fill="clear" class="view" aria-label="Ver documento" (click)="view.emit()">
+          <ion-icon slot="icon-only" name="images" color="success" aria-hidden="true" />
+        </ion-button>
+      }
+      @if (icons().upload) {
+        <ion-button slot="end" fill="clear" class="upload" aria-label="Subir documento" (click)="upload.emit()">
+          <ion-icon slot="icon-only" name="cloud-upload" color="success" aria-hidden="true" />
+        </ion-button>
+      }
+    </ion-item>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    ion-item {
+      --min-height: 80px;
+      height: 80px;
+    }
+    h2 {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      overflow: hidden;
+      white-space: normal;
+    }
+    p {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    ion-button {
+      margin: 0;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DocumentRow {
+  readonly documento = input.required<DocumentoRow>();
+  readonly rol = input<unknown>();
+  /** Screens that only review documents show no controls. */
+  readonly actions = input(true);
+  readonly view = output<void>();
+  readonly upload = output<void>();
+
+  protected readonly look = computed(() => documentLook(this.documento().estado));
+  protected readonly icons = computed(() =>
+    this.actions() ? documentoIcons(this.rol(), this.documento().archivo) : { view: false, upload: false },
+  );
+}
