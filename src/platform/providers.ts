@@ -3,14 +3,13 @@ import { Capacitor } from '@capacitor/core';
 
 import { APP_BADGE } from './app-badge';
 import { APP_CHROME } from './app-chrome';
-import { BARCODE_SCANNER } from './barcode-scanner';
+import { BARCODE_SCANNER, type BarcodeScanner } from './barcode-scanner';
 import { DEVICE_PLATFORM } from './device-platform';
 import { DIALER } from './dialer';
 import { IN_APP_BROWSER } from './in-app-browser';
 import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
 import { NativeAppBadge } from './native/native-app-badge';
 import { NativeAppChrome } from './native/native-app-chrome';
-import { NativeBarcodeScanner } from './native/native-barcode-scanner';
 import { NativeDevicePlatform } from './native/native-device-platform';
 import { NativeInAppBrowser } from './native/native-in-app-browser';
 import { NativeKeyValueStore } from './native/native-key-value-store';
@@ -18,7 +17,6 @@ import { NativePushService } from './native/native-push-service';
 import { PUSH_SERVICE } from './push-service';
 import { WebAppBadge } from './web/web-app-badge';
 import { WebAppChrome } from './web/web-app-chrome';
-import { WebBarcodeScanner } from './web/barcode/web-barcode-scanner';
 import { WebDevicePlatform } from './web/web-device-platform';
 import { WebDialer } from './web/web-dialer';
 import { WebKeyValueStore } from './web/web-key-value-store';
@@ -26,6 +24,7 @@ import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebPushService } from './web/web-push-service';
 import { AppConfig } from '../providers/app-config';
 import { DiagnosticLog } from '../providers/log';
+import { lazyPort } from './lazy-port';
 
 import { CAMERA } from './camera';
 import { FILE_CHOOSER } from './file-chooser';
@@ -53,7 +52,18 @@ export function providePlatformPorts(): EnvironmentProviders {
     // A browser has push only through the demo relay's channel, and only in demo builds.
     { provide: PUSH_SERVICE, useFactory: () => (native ? new NativePushService() : new WebPushService(AppConfig.DEMO_MODE ? AppConfig.PUSH_SERVER_URL : null)) },
     { provide: APP_BADGE, useFactory: () => (native ? new NativeAppBadge() : new WebAppBadge()) },
-    { provide: BARCODE_SCANNER, useFactory: () => (native ? new NativeBarcodeScanner(inject(DiagnosticLog)) : new WebBarcodeScanner(inject(DiagnosticLog))) },
+    // The decoders are large: they load on the first scan, not at start.
+    {
+      provide: BARCODE_SCANNER,
+      useFactory: (): BarcodeScanner => {
+        const log = inject(DiagnosticLog);
+        return lazyPort(() =>
+          native
+            ? import('./native/native-barcode-scanner').then((m) => new m.NativeBarcodeScanner(log))
+            : import('./web/barcode/web-barcode-scanner').then((m) => new m.WebBarcodeScanner(log)),
+        );
+      },
+    },
     { provide: CAMERA, useFactory: () => (native ? new NativeCamera() : new WebCamera()) },
     { provide: FILE_STORE, useFactory: () => (native ? new NativeFileStore() : new WebFileStore()) },
     { provide: FILE_CHOOSER, useFactory: () => (native ? new NativeFileChooser() : new WebFileChooser()) },
