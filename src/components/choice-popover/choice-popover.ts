@@ -40,8 +40,17 @@ export function markChoice(options: PopoverOption[], selectedItem: unknown): voi
     </ion-list>
   `,
   styles: `
+    /* White rows, so the grey of the choice in force stands out against the grey screen colour. */
+    ion-list {
+      padding: 0;
+      --ion-item-background: #fff;
+      background: #fff;
+    }
     ion-list-header {
       font-weight: bold;
+    }
+    ion-item:not(.popover-option-active) {
+      --background: #fff;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
