@@ -39,9 +39,9 @@ test('the worker sees his documents and vehicles for one client, uploads, opens 
   // Documents: the expired one in red with a plain "close", the others with a plain "checkmark".
   const expired = rows(screen).filter({ hasText: 'Alta temprana AFIP' });
   await expect(expired.locator('h2 ion-text')).toHaveClass(/ion-color-danger/);
-  await expect(expired.locator('ion-icon.doc-state')).toHaveAttribute('name', 'close');
+  await expect(expired.locator('ion-icon[slot="start"]')).toHaveAttribute('name', 'close');
   await expect(
-    rows(screen).filter({ hasText: 'Certificado de cobertura ART' }).locator('ion-icon.doc-state'),
+    rows(screen).filter({ hasText: 'Certificado de cobertura ART' }).locator('ion-icon[slot="start"]'),
   ).toHaveAttribute('name', 'checkmark');
 
   await screen.getByRole('button', { name: 'Filtrar por estado' }).click();

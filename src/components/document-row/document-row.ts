@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonLabel, IonText } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonText } from '@ionic/angular/ion-text';
 
 import { Role, documentLook } from '../../providers/vocabularies';
 
@@ -29,7 +33,7 @@ export const DOCUMENTO_ROW_HEIGHT = 80;
   imports: [IonItem, IonIcon, IonLabel, IonText, IonButton],
   template: `
     <ion-item>
-      <ion-icon slot="start" [name]="look().icon" [color]="look().color" role="img" [attr.aria-label]="look().label" />
+      <ion-icon slot="start" [name]="icon()" [color]="look().color" role="img" [attr.aria-label]="look().label" />
       <ion-label>
         <h2>
           <ion-text [color]="look().nameColor">{{ documento().nombre }}</ion-text>
@@ -80,10 +84,15 @@ export class DocumentRow {
   readonly rol = input<unknown>();
   /** Screens that only review documents show no controls. */
   readonly actions = input(true);
+  /** The worker's own list marks documents with the plain "checkmark" and "close" instead of the circled icons. */
+  readonly plainIcons = input(false);
   readonly view = output<void>();
   readonly upload = output<void>();
 
   protected readonly look = computed(() => documentLook(this.documento().estado));
+  protected readonly icon = computed(() =>
+    this.plainIcons() ? (this.look().icon === 'close-circle' ? 'close' : 'checkmark') : this.look().icon,
+  );
   protected readonly icons = computed(() =>
     this.actions() ? documentoIcons(this.rol(), this.documento().archivo) : { view: false, upload: false },
   );

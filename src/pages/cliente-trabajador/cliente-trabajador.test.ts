@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
@@ -166,7 +166,7 @@ describe('ClienteTrabajador', () => {
     await open();
     await answer();
     const items = rowsShown();
-    const icons = items.map((i) => i.querySelector('ion-icon.doc-state'));
+    const icons = items.map((i) => i.querySelector('ion-icon[slot="start"]'));
     expect(icons.map(iconOf)).toEqual(['close', 'checkmark', 'checkmark']);
     expect(icons.map(colorOf)).toEqual(['danger', 'success', 'success']);
     expect(items.map((i) => colorOf(i.querySelector('h2 ion-text')))).toEqual(['danger', null, null]);

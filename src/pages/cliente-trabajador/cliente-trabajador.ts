@@ -1,24 +1,23 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import { screenParams } from '../../app/screen-params';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
+import { DOCUMENTO_ROW_HEIGHT, DocumentRow } from '../../components/document-row/document-row';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -26,7 +25,7 @@ import { AppConfig, STORE_KEYS, isEmptySessionValue } from '../../providers/app-
 import { DocumentViewer } from '../../providers/document-viewer';
 import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider, type Id } from '../../providers/services';
-import { DocumentState, StateFilter, isInhabilitado } from '../../providers/vocabularies';
+import { Role, StateFilter, isInhabilitado } from '../../providers/vocabularies';
 
 type Segment = 'documentos' | 'vehiculos';
 
@@ -65,6 +64,7 @@ export interface VehiculoTrabajadorRow {
     IonLabel,
     IonText,
     StateIcon,
+    DocumentRow,
     VirtualList,
     VirtualRow,
   ],
@@ -98,6 +98,9 @@ export class ClienteTrabajador implements OnInit {
 
   protected readonly inView = computed(() => (this.estado() === 'documentos' ? this.documentos : this.vehiculos));
   protected readonly isInhabilitado = isInhabilitado;
+  /** The worker's own documents: view when a file exists, upload always. */
+  protected readonly rol = Role.Trabajador;
+  protected readonly documentoRowHeight = DOCUMENTO_ROW_HEIGHT;
 
   ngOnInit(): void {
     void this.getTrabajadorDocumentos(this.idCliente, StateFilter.DOCUMENTOS_INITIAL);
@@ -183,14 +186,6 @@ export class ClienteTrabajador implements OnInit {
       tipoEnte: 'documentos',
       idEnte: this.idCliente,
     });
-  }
-
-  protected isMal(estado: unknown): boolean {
-    return estado === DocumentState.Mal;
-  }
-
-  protected hasFile(archivo: unknown): boolean {
-    return typeof archivo === 'string' && archivo !== '';
   }
 
   private async readIdTrabajador(): Promise<unknown> {
