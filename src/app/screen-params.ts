@@ -1,5 +1,5 @@
 import { inject, type Provider } from '@angular/core';
-import { NavParams } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
 
 /**
  * Navigation parameters travel under one key: Ionic also copies every parameter onto the

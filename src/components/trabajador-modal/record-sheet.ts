@@ -1,5 +1,6 @@
 import { DestroyRef, Directive, OnInit, inject, signal } from '@angular/core';
-import { ModalController, NavParams } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavParams } from '@ionic/angular/nav-params';
 
 import { MODAL_NAME_KEY } from '../../app/navigator';
 import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
