@@ -1,99 +1,18 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { Navigator } from '../../app/navigator';
-import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
-import { StateIcon } from '../../components/state-icon/state-icon';
-import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
-import { ServicesProvider } from '../../providers/services';
-import { StateFilter, isInhabilitado } from '../../providers/vocabularies';
+import { CONTRATISTA_LIST_IMPORTS, ContratistaList } from './contratista-list';
 
-export interface ContratistaRow {
-  id?: unknown;
-  nombre?: unknown;
-  rubro?: unknown;
-  fecha_hab?: unknown;
-  estado?: unknown;
-}
-
-/** A client's contractors, filtered by state and searched by tax number or company name on the backend. */
+/** A client's contractors, each row with its date and leading to its compliance. */
 @Component({
   selector: 'app-contratistas-lista',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSearchbar,
-    IonItem,
-    IonLabel,
-    IonText,
-    StateIcon,
-    VirtualList,
-    VirtualRow,
-  ],
-  templateUrl: './contratistas-lista.html',
-  styleUrl: './contratistas-lista.scss',
+  imports: [CONTRATISTA_LIST_IMPORTS],
+  templateUrl: './contratista-list.html',
+  styleUrl: './contratista-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContratistasLista implements OnInit {
-  private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
-
-  protected readonly contratistas = listState<ContratistaRow>();
-  protected readonly selectedItem = signal<string>(StateFilter.CONTRATISTAS_INITIAL);
+export class ContratistasLista extends ContratistaList {
+  protected readonly opens = 'Contratista' as const;
+  protected readonly showFecha = true;
   /** Sent from the first request on, the empty text included. */
-  protected readonly searchTerm = signal('');
-  private readonly entidadesOptions = StateFilter.contratistas();
-  protected readonly isInhabilitado = isInhabilitado;
-
-  ngOnInit(): void {
-    void this.getClienteContratistas(StateFilter.CONTRATISTAS_INITIAL);
-  }
-
-  protected getClienteContratistas(estado: string): Promise<LoadOutcome> {
-    const dni = this.searchTerm();
-    return this.contratistas.load(() => this.services.getClienteContratistas(estado, dni));
-  }
-
-  protected async filterData(event: Event): Promise<void> {
-    const value = await this.navigator.popover<string>(
-      'EstadoPopover',
-      { options: this.entidadesOptions, selectedItem: this.selectedItem() },
-      event,
-    );
-    if (typeof value !== 'string') return;
-    this.selectedItem.set(value);
-    void this.getClienteContratistas(value);
-  }
-
-  protected onInput(event: Event): void {
-    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    this.searchTerm.set(text);
-    if (searchQualifies(text)) void this.getClienteContratistas(this.selectedItem());
-  }
-
-  protected async reload(refresh: ListRefresh): Promise<void> {
-    await this.getClienteContratistas(this.selectedItem());
-    refresh.complete();
-  }
-
-  protected showContratista(id: unknown, nombre: unknown): void {
-    void this.navigator.push('Contratista', { id, nombre });
-  }
+  protected readonly dniFromStart = true;
 }
