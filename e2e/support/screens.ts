@@ -1,0 +1,195 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, TRANSPORT_TOAST } from './fixtures';
+
+/** The short request time limit the suites run with (demo builds read it once at start). */
+export const TEST_TIMEOUT_MS = 2000;
+
+/** Makes the app give up on a request after `ms` instead of 30 s; call before the first page load. */
+export async function shortenRequestTimeout(page: Page, ms = TEST_TIMEOUT_MS): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('tarvik:requestTimeoutMs', String(value)), ms);
+}
+
+/** The screen in front: the last page of the stack that is not hidden. */
+export function top(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Waits until `selector` is the screen in front. */
+export async function onScreen(page: Page, selector: string): Promise<Locator> {
+  const screen = page.locator(`ion-nav > ${selector}.ion-page:not(.ion-page-hidden)`);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+export async function tapTile(page: Page, caption: string): Promise<void> {
+  await page.locator('app-home').getByRole('button', { name: caption, exact: true }).click();
+}
+
+/** The back control of the screen in front. */
+export async function back(page: Page): Promise<void> {
+  await top(page).locator('ion-back-button').click();
+}
+
+/** Runs the list's pull-to-refresh handler, as the refresher does when the user pulls. */
+export async function pullToRefresh(screen: Locator): Promise<void> {
+  await screen.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+}
+
+/** Picks an option of the open filter/sort popover. */
+export async function choose(page: Page, option: string | RegExp): Promise<void> {
+  const popover = page.locator('ion-popover');
+  await expect(popover).toBeVisible();
+  await popover.getByText(option, { exact: typeof option === 'string' }).first().click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** Taps the first row (ion-item button) of the screen whose text matches. */
+export async function tapRow(screen: Locator, text: string | RegExp): Promise<void> {
+  await screen.locator('ion-item[button]', { hasText: text }).first().click();
+}
+
+export function busyRow(screen: Locator): Locator {
+  return screen.locator('app-busy-row');
+}
+
+export function busyOverlay(page: Page): Locator {
+  return page.locator('ion-loading');
+}
+
+export function transportToast(page: Page): Locator {
+  return page.locator('ion-toast').filter({ hasText: TRANSPORT_TOAST });
+}
+
+/** An open alert (plain alert of the app). */
+export function alert(page: Page): Locator {
+  return page.locator('ion-alert');
+}
+
+export async function closeAlerts(page: Page): Promise<void> {
+  const alerts = alert(page);
+  while ((await alerts.count()) > 0) {
+    await alerts.last().getByRole('button').last().click();
+    await expect(alerts).toHaveCount(0, { timeout: 3000 }).catch(() => undefined);
+  }
+}
+
+export async function signInForm(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('Usuario').fill(username);
+  await page.getByLabel('Contraseña').fill(password);
+}
+
+// ---- ways to the screens, from the home screen of the right user ----
+
+export const reach = {
+  async contratistasLista(page: Page): Promise<Locator> {
+    await tapTile(page, 'ESTADOS');
+    const screen = await onScreen(page, 'app-contratistas-lista');
+    await expect(screen.locator('ion-item[button]').first()).toBeVisible();
+    return screen;
+  },
+  /** As a client: contractor 1 of client 1. */
+  async contratista(page: Page): Promise<Locator> {
+    const list = await reach.contratistasLista(page);
+    await tapRow(list, 'Montajes Industriales Ferreyra');
+    const screen = await onScreen(page, 'app-contratista');
+    await expect(screen.locator('app-document-row').first()).toBeVisible();
+    return screen;
+  },
+  async segment(screen: Locator, label: 'Documentos' | 'Trabajadores' | 'Vehículos'): Promise<void> {
+    const value = { Documentos: 'documentos', Trabajadores: 'trabajadores', Vehículos: 'vehiculos' }[label];
+    await screen.locator(`ion-segment-button[value="${value}"]`).click();
+  },
+  async trabajadorDocs(page: Page): Promise<Locator> {
+    const contratista = await reach.contratista(page);
+    await reach.segment(contratista, 'Trabajadores');
+    await tapRow(contratista, 'Pérez');
+    const screen = await onScreen(page, 'app-trabajador-docs');
+    await expect(screen.locator('app-document-row').first()).toBeVisible();
+    return screen;
+  },
+  async vehiculoDocs(page: Page): Promise<Locator> {
+    const contratista = await reach.contratista(page);
+    await reach.segment(contratista, 'Vehículos');
+    await tapRow(contratista, 'AB123CD');
+    const screen = await onScreen(page, 'app-vehiculo-docs');
+    await expect(screen.locator('app-document-row').first()).toBeVisible();
+    return screen;
+  },
+  async contratistasListaVencimiento(page: Page): Promise<Locator> {
+    await tapTile(page, 'VENCIMIENTOS');
+    const screen = await onScreen(page, 'app-contratistas-lista-vencimiento');
+    await expect(screen.locator('ion-item[button]').first()).toBeVisible();
+    return screen;
+  },
+  async contratistaVencimiento(page: Page): Promise<Locator> {
+    const list = await reach.contratistasListaVencimiento(page);
+    await tapRow(list, 'Montajes Industriales Ferreyra');
+    return onScreen(page, 'app-contratista-vencimiento');
+  },
+  /** As a contractor or subcontractor. */
+  async clientesLista(page: Page, tile: 'ESTADOS' | 'VENCIMIENTOS' = 'ESTADOS'): Promise<Locator> {
+    await tapTile(page, tile);
+    const screen = await onScreen(page, 'app-clientes-lista');
+    await expect(screen.locator('ion-item[button]').first()).toBeVisible();
+    return screen;
+  },
+  /** As a contractor: his compliance towards client 1, whose documents he may answer. */
+  async fileManager(page: Page): Promise<Locator> {
+    const clientes = await reach.clientesLista(page);
+    await tapRow(clientes, 'Refinería Patagónica');
+    const contratista = await onScreen(page, 'app-contratista');
+    await contratista.locator('app-document-row ion-button.upload').first().click();
+    return onScreen(page, 'app-file-manager');
+  },
+  /** As a worker. */
+  async clientesTrabajadorLista(page: Page, tile: 'ESTADOS' | 'VENCIMIENTOS' = 'ESTADOS'): Promise<Locator> {
+    await tapTile(page, tile);
+    const screen = await onScreen(page, 'app-clientes-trabajador-lista');
+    await expect(screen.locator('ion-item[button]').first()).toBeVisible();
+    return screen;
+  },
+  async clienteTrabajador(page: Page): Promise<Locator> {
+    await tapRow(await reach.clientesTrabajadorLista(page), 'Refinería Patagónica');
+    return onScreen(page, 'app-cliente-trabajador');
+  },
+  async clienteTrabajadorVencimientos(page: Page): Promise<Locator> {
+    await tapRow(await reach.clientesTrabajadorLista(page, 'VENCIMIENTOS'), 'Refinería Patagónica');
+    return onScreen(page, 'app-cliente-trabajador-vencimientos');
+  },
+  async comunicados(page: Page): Promise<Locator> {
+    await tapTile(page, 'COMUNICADOS');
+    const screen = await onScreen(page, 'app-comunicados');
+    await expect(screen.locator('ion-item[button]').first()).toBeVisible();
+    return screen;
+  },
+  async acceso(page: Page): Promise<Locator> {
+    await tapTile(page, 'CONTROL DE INGRESO');
+    return onScreen(page, 'app-acceso');
+  },
+  async addAccesoItem(screen: Locator, value: string): Promise<void> {
+    await screen.getByLabel('Ingrese DNI o Dominio').fill(value);
+    await screen.getByRole('button', { name: 'Agregar' }).click();
+    await expect(screen.locator('ion-list.items', { hasText: value })).toBeVisible();
+  },
+  async alertaSolicitudes(page: Page): Promise<Locator> {
+    await tapTile(page, 'ALERTAS SOLICITUD');
+    return onScreen(page, 'app-alerta-solicitudes');
+  },
+  async alertaVencimiento(page: Page): Promise<Locator> {
+    await tapTile(page, 'ALERTAS VENCIMIENTO');
+    return onScreen(page, 'app-alerta-vencimiento');
+  },
+  async autorizaciones(page: Page): Promise<Locator> {
+    await tapTile(page, 'AUTORIZACIONES PENDIENTES');
+    const screen = await onScreen(page, 'app-autorizaciones');
+    await expect(screen.locator('ion-item[button]').first()).toBeVisible();
+    return screen;
+  },
+  async autorizacion(page: Page): Promise<Locator> {
+    await (await reach.autorizaciones(page)).locator('ion-item[button]').first().click();
+    const screen = await onScreen(page, 'app-autorizacion');
+    await expect(screen.locator('[data-field="contratista"]')).not.toBeEmpty();
+    return screen;
+  },
+};
