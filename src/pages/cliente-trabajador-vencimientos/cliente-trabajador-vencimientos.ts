@@ -5,22 +5,19 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { screenParams } from '../../app/screen-params';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
+import { EXPIRY_ROW_HEIGHT, ExpiryRow } from '../../components/expiry-segments/expiry-row';
 import { ExpiryWindowSelect } from '../../components/expiry-segments/expiry-window';
-import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
 import { ServicesProvider, type Id } from '../../providers/services';
-import { SortOptions, isInhabilitado, type ExpiryWindow } from '../../providers/vocabularies';
+import { SortOptions, type ExpiryWindow } from '../../providers/vocabularies';
 
 type Segment = 'documentos' | 'vehiculos';
 
@@ -47,11 +44,8 @@ export interface VencimientoTrabajadorRow {
     IonSegment,
     IonSegmentButton,
     IonContent,
-    IonItem,
-    IonLabel,
     IonNote,
-    IonText,
-    StateIcon,
+    ExpiryRow,
     VirtualList,
     VirtualRow,
     ExpiryWindowSelect,
@@ -79,7 +73,7 @@ export class ClienteTrabajadorVencimientosPage implements OnInit {
     { documentos: this.vencimientos, vehiculos: this.vehiculos },
     'documentos',
   );
-  protected readonly isInhabilitado = isInhabilitado;
+  protected readonly rowHeight = EXPIRY_ROW_HEIGHT;
 
   ngOnInit(): void {
     void this.segments.start();

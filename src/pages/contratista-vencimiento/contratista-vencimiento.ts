@@ -5,23 +5,20 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import { screenParams } from '../../app/screen-params';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
+import { EXPIRY_ROW_HEIGHT, ExpiryRow } from '../../components/expiry-segments/expiry-row';
 import { ExpiryWindowSelect } from '../../components/expiry-segments/expiry-window';
-import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
 import { AppConfig } from '../../providers/app-config';
 import { ServicesProvider, type Id } from '../../providers/services';
-import { Role, SortOptions, isInhabilitado, type ExpiryWindow } from '../../providers/vocabularies';
+import { Role, SortOptions, type ExpiryWindow } from '../../providers/vocabularies';
 
 type Segment = 'documentos' | 'trabajadores' | 'vehiculos';
 
@@ -50,10 +47,7 @@ export interface VencimientoRow {
     IonSegment,
     IonSegmentButton,
     IonContent,
-    IonItem,
-    IonLabel,
-    IonText,
-    StateIcon,
+    ExpiryRow,
     VirtualList,
     VirtualRow,
     ExpiryWindowSelect,
@@ -86,7 +80,7 @@ export class ContratistaVencimiento implements OnInit {
     { documentos: this.documentos, trabajadores: this.trabajadores, vehiculos: this.vehiculos },
     this.showDocumentos ? 'documentos' : 'trabajadores',
   );
-  protected readonly isInhabilitado = isInhabilitado;
+  protected readonly rowHeight = EXPIRY_ROW_HEIGHT;
 
   ngOnInit(): void {
     void this.segments.start();
