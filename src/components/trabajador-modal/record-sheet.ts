@@ -16,6 +16,18 @@ export interface RecordField {
   readonly label: string;
 }
 
+/** A titled run of fields ("DATOS DEL SEGURO"). */
+export interface RecordSection {
+  readonly title: string;
+  readonly fields: readonly RecordField[];
+}
+
+/** A member as the sheet spells it: texts and numbers as they come, anything else as the empty text. */
+export function recordText(record: Readonly<Record<string, unknown>>, key: string): string {
+  const value = record[key];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 /**
  * A photo address as the sheet shows it: nothing for the empty text, the address itself when
  * it is a web address, the "not available" picture for anything else.
@@ -39,7 +51,11 @@ export abstract class RecordSheet implements OnInit {
   protected readonly record = signal<Readonly<Record<string, unknown>>>({});
   protected readonly isBusy = signal(false);
   protected readonly ios = this.platform.isIos();
+  protected readonly closeText: string = 'Cerrar';
 
+  protected abstract readonly sections: readonly RecordSection[];
+  /** The accessible name of the sections. */
+  protected abstract readonly groupLabel: string;
   protected abstract fetch(): Promise<unknown>;
 
   constructor() {
@@ -51,8 +67,7 @@ export abstract class RecordSheet implements OnInit {
   }
 
   protected text(key: string): string {
-    const value = this.record()[key];
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    return recordText(this.record(), key);
   }
 
   protected dismiss(): void {

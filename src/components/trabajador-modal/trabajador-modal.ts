@@ -1,40 +1,38 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { screenParams } from '../../app/screen-params';
 import { ServicesProvider, type Id } from '../../providers/services';
-import { BusyRow } from '../busy-row/busy-row';
-import { RecordField, RecordSheet, photoSource } from './record-sheet';
+import { RecordSheetFrame } from './record-sheet-frame';
+import { RecordSheet, photoSource, type RecordSection } from './record-sheet';
 
-const DATOS_TRABAJADOR: readonly RecordField[] = [
-  { key: 'tiposituacion', label: 'Situación' },
-  { key: 'cuil', label: 'CUIL' },
-  { key: 'contratista', label: 'Contratistas' },
-  { key: 'subcontratista', label: 'Subcontratista' },
-  { key: 'gruporequisito', label: 'Grupo Requisito' },
-  { key: 'rol', label: 'Rol' },
-  { key: 'tipocondicion', label: 'Condición' },
-  { key: 'fechanacimiento', label: 'Fecha de Nacimiento' },
-  { key: 'fechaingreso', label: 'Fecha de Ingreso' },
-];
-
-const DATOS_SEGURO: readonly RecordField[] = [
-  { key: 'art', label: 'Aseguradora ART' },
-  { key: 'polizaart', label: 'Poliza' },
-  { key: 'art_telefono', label: 'Teléfono ART' },
-  { key: 'aseguradora', label: 'Aseguradora Seguro de Vida' },
+const SECTIONS: readonly RecordSection[] = [
+  {
+    title: 'DATOS DEL TRABAJADOR',
+    fields: [
+      { key: 'tiposituacion', label: 'Situación' },
+      { key: 'cuil', label: 'CUIL' },
+      { key: 'contratista', label: 'Contratistas' },
+      { key: 'subcontratista', label: 'Subcontratista' },
+      { key: 'gruporequisito', label: 'Grupo Requisito' },
+      { key: 'rol', label: 'Rol' },
+      { key: 'tipocondicion', label: 'Condición' },
+      { key: 'fechanacimiento', label: 'Fecha de Nacimiento' },
+      { key: 'fechaingreso', label: 'Fecha de Ingreso' },
+    ],
+  },
+  {
+    title: 'DATOS DEL SEGURO',
+    fields: [
+      { key: 'art', label: 'Aseguradora ART' },
+      { key: 'polizaart', label: 'Poliza' },
+      { key: 'art_telefono', label: 'Teléfono ART' },
+      { key: 'aseguradora', label: 'Aseguradora Seguro de Vida' },
+    ],
+  },
 ];
 
 /**
@@ -43,22 +41,7 @@ const DATOS_SEGURO: readonly RecordField[] = [
  */
 @Component({
   selector: 'app-trabajador-modal',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItemGroup,
-    IonItemDivider,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-    BusyRow,
-  ],
+  imports: [RecordSheetFrame, IonList, IonItem, IonAvatar, IonLabel],
   templateUrl: './trabajador-modal.html',
   styleUrl: './record-sheet.scss',
   host: { '[class.propio]': 'propio' },
@@ -69,9 +52,9 @@ export class TrabajadorModal extends RecordSheet {
   private readonly idTrabajador = screenParams<{ idTrabajador: Id }>().idTrabajador as Id;
 
   protected readonly propio = this.openedAs === 'trabajador-2-modal';
-  protected readonly closeText = this.propio ? 'Cancelar' : 'Cerrar';
-  protected readonly datosTrabajador = DATOS_TRABAJADOR;
-  protected readonly datosSeguro = DATOS_SEGURO;
+  protected override readonly closeText = this.propio ? 'Cancelar' : 'Cerrar';
+  protected readonly sections = SECTIONS;
+  protected readonly groupLabel = 'Datos del trabajador';
   protected readonly foto = computed(() => photoSource(this.record()['foto']));
 
   protected fetch(): Promise<unknown> {

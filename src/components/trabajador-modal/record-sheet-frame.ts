@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { BusyRow } from '../busy-row/busy-row';
+import { recordText, type RecordSection } from './record-sheet';
+
+/**
+ * What every record sheet shows around its head row: the close control (text on iOS, a cross
+ * elsewhere), the busy row and the labelled sections of fields. The head row is projected.
+ */
+@Component({
+  selector: 'app-record-sheet-frame',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    BusyRow,
+  ],
+  templateUrl: './record-sheet-frame.html',
+  styleUrl: './record-sheet-frame.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RecordSheetFrame {
+  readonly closeText = input.required<string>();
+  readonly ios = input.required<boolean>();
+  readonly busy = input.required<boolean>();
+  /** The accessible name of the focusable group of sections. */
+  readonly groupLabel = input.required<string>();
+  readonly sections = input.required<readonly RecordSection[]>();
+  readonly record = input.required<Readonly<Record<string, unknown>>>();
+  readonly closed = output<void>();
+
+  protected text(key: string): string {
+    return recordText(this.record(), key);
+  }
+}
