@@ -32,6 +32,8 @@ interface OperationRow {
   act(screen: Locator, page: Page): Promise<void>;
   /** Visible while the operation runs. */
   busy(screen: Locator, page: Page): Locator;
+  /** The screen shows no busy row over rows it already shows (only the pulled refresher spins). */
+  quietReload?: boolean;
   /** Shown before the action; must show the same after the failure. Absent when the action opens a new screen. */
   kept?(screen: Locator, page: Page): Locator;
   /** Shown once the action has succeeded. */
@@ -169,7 +171,7 @@ const OPERATIONS: OperationRow[] = [
     afterFailure: closeModal,
     afterSuccess: closeModal,
   },
-  listRow('getComunicados', '/comunicados/listado', 'cliente', reach.comunicados),
+  { ...listRow('getComunicados', '/comunicados/listado', 'cliente', reach.comunicados), quietReload: true },
   {
     operation: 'getComunicado',
     match: '/comunicados/leer/1',
@@ -199,10 +201,10 @@ const OPERATIONS: OperationRow[] = [
   listRow('getTrabajadorClientes', '/trabajador/listarclientes', 'trabajador', (page) => reach.clientesTrabajadorLista(page)),
   segmentRowFor('trabajador', 'getTrabajadorEstados', '/trabajador/1/listardocumentos', reach.clienteTrabajador, 'Documentos'),
   segmentRowFor('trabajador', 'getTrabajadorVehiculos', '/trabajador/1/listarvehiculos', reach.clienteTrabajador, 'Vehículos'),
-  segmentRowFor('trabajador', 'getTrabajadorVencimientos', '/trabajador/1/vencimientos', reach.clienteTrabajadorVencimientos, 'Trabajadores'),
+  segmentRowFor('trabajador', 'getTrabajadorVencimientos', '/trabajador/1/vencimientos', reach.clienteTrabajadorVencimientos, 'Documentos'),
   segmentRowFor('trabajador', 'getTrabajadorVehiculoVencimientos', '/trabajador/1/vehiculo/vencimientos', reach.clienteTrabajadorVencimientos, 'Vehículos'),
-  listRow('getAlertaSolicitudes', '/solicitud/notificaciones', 'contratista', reach.alertaSolicitudes),
-  listRow('getAlertaVencimientos', '/vencimientos/notificaciones', 'contratista', reach.alertaVencimiento),
+  { ...listRow('getAlertaSolicitudes', '/solicitud/notificaciones', 'contratista', reach.alertaSolicitudes), quietReload: true },
+  { ...listRow('getAlertaVencimientos', '/vencimientos/notificaciones', 'contratista', reach.alertaVencimiento), quietReload: true },
   {
     operation: 'generateUpload',
     match: '/solicitud/generar',
@@ -250,6 +252,14 @@ const OPERATIONS: OperationRow[] = [
     kept: (screen) => screen.locator('[data-field="contratista"]'),
     done: (page) => inFront(page, 'app-autorizaciones'),
     afterFailure: closeModal,
+    // The answered request leaves the list; the next one is reviewed.
+    afterSuccess: async (page) => {
+      await expect(inFront(page, 'app-autorizaciones').locator('ion-item[button]').first()).toBeVisible();
+      await tapFirst(inFront(page, 'app-autorizaciones'));
+      const screen = await onScreen(page, 'app-autorizacion');
+      await expect(screen.locator('[data-field="contratista"]')).not.toBeEmpty();
+      return screen;
+    },
   },
 ];
 
@@ -288,7 +298,7 @@ for (const row of OPERATIONS) {
 
         await backend.fault({ match: row.match, method: row.method, ...fault });
         await row.act(screen, page);
-        if (fault.kind === 'hang') await expect(row.busy(screen, page).first()).toBeVisible();
+        if (fault.kind === 'hang' && !row.quietReload) await expect(row.busy(screen, page).first()).toBeVisible();
 
         await expect(transportToast(page)).toBeVisible({ timeout: TEST_TIMEOUT_MS + 5000 });
         // Ends with the failure, well before any busy overlay would end by its own timer.
