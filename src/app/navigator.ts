@@ -15,6 +15,14 @@ interface HistoryState {
   tarvikDepth?: number;
 }
 
+/** What a screen reader announces for each modal. */
+const MODAL_LABELS: Record<ModalName, string> = {
+  'trabajador-modal': 'Ficha del trabajador',
+  'trabajador-2-modal': 'Mi ficha',
+  'vehiculo-modal': 'Ficha del vehículo',
+  'autorizacion-modal': 'Respuesta a la solicitud',
+};
+
 /** The only way screens move. Keeps the browser history in step with the stack so "back" pops. */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
@@ -72,6 +80,7 @@ export class Navigator {
     const modal = await this.modals.create({
       component: await MODALS[name](),
       componentProps: { [PARAMS_KEY]: params, [MODAL_NAME_KEY]: name },
+      htmlAttributes: { 'aria-label': MODAL_LABELS[name] },
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<R>();
