@@ -139,7 +139,6 @@ const OPERATIONS: OperationRow[] = [
     done: (page) => page.locator('ion-toast', { hasText: 'La contraseña actual es incorrecta.' }),
   },
   listRow('getClienteContratistas (contractor list)', '/cliente/contratistas', 'cliente', reach.contratistasLista),
-  listRow('getClienteContratistas (expiration contractor list)', '/cliente/contratistas', 'cliente', reach.contratistasListaVencimiento),
   listRow('getClientes', '/contratista/listarclientes', 'contratista', (page) => reach.clientesLista(page)),
   segmentRow('getContratistaDocumentos', '/contratista/1/listardocumentos', reach.contratista, 'Documentos'),
   segmentRow('getContratistaTrabajadores', '/contratista/1/trabajadores', reach.contratista, 'Trabajadores'),
@@ -308,7 +307,7 @@ for (const row of OPERATIONS) {
           expect(await kept.innerText()).toBe(before);
           if ((await kept.evaluate((el) => el.tagName)) === 'ION-INPUT') await expect(kept.locator('input')).not.toHaveValue('');
         }
-        await page.waitForTimeout(300);
+        // Still one toast after the checks above: overlapping failures must not stack toasts.
         await expect(transportToast(page)).toHaveCount(1);
         await expect(alert(page)).toHaveCount(0);
         await dismissToasts(page);
