@@ -143,11 +143,36 @@ const OPERATIONS: OperationRow[] = [
   segmentRow('getContratistaDocumentos', '/contratista/1/listardocumentos', reach.contratista, 'Documentos'),
   segmentRow('getContratistaTrabajadores', '/contratista/1/trabajadores', reach.contratista, 'Trabajadores'),
   segmentRow('getContratistaVehiculos', '/contratista/1/vehiculos', reach.contratista, 'Vehículos'),
-  listRow('getContratistaTrabajadorDocumentos', '/contratista/1/trabajador/3/listardocumentos', 'cliente', reach.trabajadorDocs),
-  listRow('getContratistaVehiculoDocumentos', '/contratista/1/vehiculo/1/listardocumentos', 'cliente', reach.vehiculoDocs),
-  segmentRow('getContratistaVencimientosDocumentos', '/contratista/1/vencimientos/contratistas', reach.contratistaVencimiento, 'Documentos'),
-  segmentRow('getContratistaVencimientosTrabajadores', '/contratista/1/vencimientos/trabajadores', reach.contratistaVencimiento, 'Trabajadores'),
-  segmentRow('getContratistaVencimientosVehiculos', '/contratista/1/vencimientos/vehiculos', reach.contratistaVencimiento, 'Vehículos'),
+  listRow(
+    'getContratistaTrabajadorDocumentos',
+    '/contratista/1/trabajador/3/listardocumentos',
+    'cliente',
+    reach.trabajadorDocs,
+  ),
+  listRow(
+    'getContratistaVehiculoDocumentos',
+    '/contratista/1/vehiculo/1/listardocumentos',
+    'cliente',
+    reach.vehiculoDocs,
+  ),
+  segmentRow(
+    'getContratistaVencimientosDocumentos',
+    '/contratista/1/vencimientos/contratistas',
+    reach.contratistaVencimiento,
+    'Documentos',
+  ),
+  segmentRow(
+    'getContratistaVencimientosTrabajadores',
+    '/contratista/1/vencimientos/trabajadores',
+    reach.contratistaVencimiento,
+    'Trabajadores',
+  ),
+  segmentRow(
+    'getContratistaVencimientosVehiculos',
+    '/contratista/1/vencimientos/vehiculos',
+    reach.contratistaVencimiento,
+    'Vehículos',
+  ),
   {
     operation: 'getTrabajador (record sheet)',
     match: '/trabajador/perfil/3',
@@ -197,13 +222,45 @@ const OPERATIONS: OperationRow[] = [
     done: (page) => inFront(page, 'app-acceso-result').locator('ion-card').first(),
     afterSuccess: back,
   },
-  listRow('getTrabajadorClientes', '/trabajador/listarclientes', 'trabajador', (page) => reach.clientesTrabajadorLista(page)),
-  segmentRowFor('trabajador', 'getTrabajadorEstados', '/trabajador/1/listardocumentos', reach.clienteTrabajador, 'Documentos'),
-  segmentRowFor('trabajador', 'getTrabajadorVehiculos', '/trabajador/1/listarvehiculos', reach.clienteTrabajador, 'Vehículos'),
-  segmentRowFor('trabajador', 'getTrabajadorVencimientos', '/trabajador/1/vencimientos', reach.clienteTrabajadorVencimientos, 'Documentos'),
-  segmentRowFor('trabajador', 'getTrabajadorVehiculoVencimientos', '/trabajador/1/vehiculo/vencimientos', reach.clienteTrabajadorVencimientos, 'Vehículos'),
-  { ...listRow('getAlertaSolicitudes', '/solicitud/notificaciones', 'contratista', reach.alertaSolicitudes), quietReload: true },
-  { ...listRow('getAlertaVencimientos', '/vencimientos/notificaciones', 'contratista', reach.alertaVencimiento), quietReload: true },
+  listRow('getTrabajadorClientes', '/trabajador/listarclientes', 'trabajador', (page) =>
+    reach.clientesTrabajadorLista(page),
+  ),
+  segmentRowFor(
+    'trabajador',
+    'getTrabajadorEstados',
+    '/trabajador/1/listardocumentos',
+    reach.clienteTrabajador,
+    'Documentos',
+  ),
+  segmentRowFor(
+    'trabajador',
+    'getTrabajadorVehiculos',
+    '/trabajador/1/listarvehiculos',
+    reach.clienteTrabajador,
+    'Vehículos',
+  ),
+  segmentRowFor(
+    'trabajador',
+    'getTrabajadorVencimientos',
+    '/trabajador/1/vencimientos',
+    reach.clienteTrabajadorVencimientos,
+    'Documentos',
+  ),
+  segmentRowFor(
+    'trabajador',
+    'getTrabajadorVehiculoVencimientos',
+    '/trabajador/1/vehiculo/vencimientos',
+    reach.clienteTrabajadorVencimientos,
+    'Vehículos',
+  ),
+  {
+    ...listRow('getAlertaSolicitudes', '/solicitud/notificaciones', 'contratista', reach.alertaSolicitudes),
+    quietReload: true,
+  },
+  {
+    ...listRow('getAlertaVencimientos', '/vencimientos/notificaciones', 'contratista', reach.alertaVencimiento),
+    quietReload: true,
+  },
   {
     operation: 'generateUpload',
     match: '/solicitud/generar',
@@ -273,7 +330,11 @@ function segmentRowFor(
 }
 
 async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void t.dismiss()));
+  await page.evaluate(() =>
+    document
+      .querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')
+      .forEach((t) => void t.dismiss()),
+  );
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
@@ -305,7 +366,8 @@ for (const row of OPERATIONS) {
         if (kept) {
           await expect(kept).toBeVisible();
           expect(await kept.innerText()).toBe(before);
-          if ((await kept.evaluate((el) => el.tagName)) === 'ION-INPUT') await expect(kept.locator('input')).not.toHaveValue('');
+          if ((await kept.evaluate((el) => el.tagName)) === 'ION-INPUT')
+            await expect(kept.locator('input')).not.toHaveValue('');
         }
         // Still one toast after the checks above: overlapping failures must not stack toasts.
         await expect(transportToast(page)).toHaveCount(1);

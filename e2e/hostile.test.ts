@@ -27,7 +27,10 @@ interface Variant {
 
 const mapTexts = (row: Row, text: (key: string, i: number) => unknown, address: (key: string) => unknown): Row =>
   Object.fromEntries(
-    Object.entries(row).map(([k, v], i) => [k, ADDRESS_FIELDS.has(k) ? address(k) : typeof v === 'string' ? text(k, i) : v]),
+    Object.entries(row).map(([k, v], i) => [
+      k,
+      ADDRESS_FIELDS.has(k) ? address(k) : typeof v === 'string' ? text(k, i) : v,
+    ]),
   );
 
 function wrap(shape: Shape, rows: unknown[]): unknown {
@@ -45,17 +48,34 @@ function wrap(shape: Shape, rows: unknown[]): unknown {
 const VARIANTS: Variant[] = [
   {
     name: 'markup and script in every text, javascript: in every address',
-    reply: (shape, row) => wrap(shape, [mapTexts(row, (_k, i) => MARKUP[i % 2], () => SCRIPT_ADDRESS)]),
+    reply: (shape, row) =>
+      wrap(shape, [
+        mapTexts(
+          row,
+          (_k, i) => MARKUP[i % 2],
+          () => SCRIPT_ADDRESS,
+        ),
+      ]),
     address: SCRIPT_ADDRESS,
   },
   {
     name: 'numbers for texts, data: in every address',
-    reply: (shape, row) => wrap(shape, [mapTexts(row, (_k, i) => 40_000 + i, () => DATA_ADDRESS)]),
+    reply: (shape, row) =>
+      wrap(shape, [
+        mapTexts(
+          row,
+          (_k, i) => 40_000 + i,
+          () => DATA_ADDRESS,
+        ),
+      ]),
     address: DATA_ADDRESS,
   },
   {
     name: 'null rows and rows of the wrong type',
-    reply: (shape, row) => (shape === 'record' ? { ...row, nombre: null, dni: [1], dominio: { x: 1 } } : wrap(shape, [null, row, 7, 'texto', [row]])),
+    reply: (shape, row) =>
+      shape === 'record'
+        ? { ...row, nombre: null, dni: [1], dominio: { x: 1 } }
+        : wrap(shape, [null, row, 7, 'texto', [row]]),
   },
   {
     name: 'no "data" at all',
@@ -69,14 +89,26 @@ const VARIANTS: Variant[] = [
   },
   {
     name: '10,000-character texts',
-    reply: (shape, row) => wrap(shape, [mapTexts(row, () => LONG, (k) => row[k])]),
+    reply: (shape, row) =>
+      wrap(shape, [
+        mapTexts(
+          row,
+          () => LONG,
+          (k) => row[k],
+        ),
+      ]),
   },
   {
     name: '5,000 rows',
     // The first four members only, so the reply stays within the backend's body limit.
     reply: (shape, row) => {
       const slim = Object.fromEntries(Object.entries(row).slice(0, 4));
-      return shape === 'record' ? row : wrap(shape, Array.from({ length: 5000 }, (_v, i) => ({ ...slim, id: i + 1 })));
+      return shape === 'record'
+        ? row
+        : wrap(
+            shape,
+            Array.from({ length: 5000 }, (_v, i) => ({ ...slim, id: i + 1 })),
+          );
     },
   },
 ];
@@ -113,7 +145,8 @@ const row = (selector: string, text: string | RegExp) => async (page: Page) => {
   await tapRow(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last(), text);
   return onScreen(page, selector);
 };
-const segment = (selector: string, label: 'Documentos' | 'Trabajadores' | 'Vehículos', open: (page: Page) => Promise<Locator>) =>
+const segment =
+  (selector: string, label: 'Documentos' | 'Trabajadores' | 'Vehículos', open: (page: Page) => Promise<Locator>) =>
   async (page: Page) => {
     const screen = await open(page);
     await reach.segment(screen, label);
@@ -126,40 +159,117 @@ const closeModal = async (page: Page) => {
 };
 const viewFirstDocument = (screen: Locator) => screen.locator('app-document-row ion-button.view').first().click();
 
-const DOCUMENT = { id: 40, nombre: 'Póliza', estado: 'MAL', vencimiento: '01/01/2026', archivo: 'https://example.com/a.pdf' };
+const DOCUMENT = {
+  id: 40,
+  nombre: 'Póliza',
+  estado: 'MAL',
+  vencimiento: '01/01/2026',
+  archivo: 'https://example.com/a.pdf',
+};
 const CONTRATISTA = { id: 1, nombre: 'Montajes', rubro: 'Montajes', estado: 'habilitado', fecha_hab: '01/01/2027' };
 const CLIENTE = { id: 1, nombre: 'Refinería', estado: 'habilitado', fecha_hab: '01/01/2027' };
-const VENCIMIENTO = { id: 40, ente_id: 3, nombre: 'Pérez, Juan', documento: 'Póliza', dni: '30111222', dominio: 'AB123CD', estado: 'inhabilitado', fecha: '01/01/2026' };
+const VENCIMIENTO = {
+  id: 40,
+  ente_id: 3,
+  nombre: 'Pérez, Juan',
+  documento: 'Póliza',
+  dni: '30111222',
+  dominio: 'AB123CD',
+  estado: 'inhabilitado',
+  fecha: '01/01/2026',
+};
 
 const SCREENS: ScreenRow[] = [
-  { screen: 'contractor list', user: 'cliente', match: '/cliente/contratistas', shape: 'list', row: CONTRATISTA, before: home, enter: tile('ESTADOS', 'app-contratistas-lista') },
-  { screen: 'expiration contractor list', user: 'cliente', match: '/cliente/contratistas', shape: 'list', row: CONTRATISTA, before: home, enter: tile('VENCIMIENTOS', 'app-contratistas-lista-vencimiento') },
-  { screen: 'client list', user: 'contratista', match: '/contratista/listarclientes', shape: 'list', row: CLIENTE, before: home, enter: tile('ESTADOS', 'app-clientes-lista') },
   {
-    screen: 'compliance screen, documents', user: 'cliente', match: '/contratista/1/listardocumentos', shape: 'list', row: DOCUMENT,
-    before: reach.contratistasLista, enter: row('app-contratista', 'Montajes Industriales Ferreyra'), view: viewFirstDocument,
+    screen: 'contractor list',
+    user: 'cliente',
+    match: '/cliente/contratistas',
+    shape: 'list',
+    row: CONTRATISTA,
+    before: home,
+    enter: tile('ESTADOS', 'app-contratistas-lista'),
   },
   {
-    screen: 'compliance screen, workers', user: 'cliente', match: '/contratista/1/trabajadores', shape: 'list',
+    screen: 'expiration contractor list',
+    user: 'cliente',
+    match: '/cliente/contratistas',
+    shape: 'list',
+    row: CONTRATISTA,
+    before: home,
+    enter: tile('VENCIMIENTOS', 'app-contratistas-lista-vencimiento'),
+  },
+  {
+    screen: 'client list',
+    user: 'contratista',
+    match: '/contratista/listarclientes',
+    shape: 'list',
+    row: CLIENTE,
+    before: home,
+    enter: tile('ESTADOS', 'app-clientes-lista'),
+  },
+  {
+    screen: 'compliance screen, documents',
+    user: 'cliente',
+    match: '/contratista/1/listardocumentos',
+    shape: 'list',
+    row: DOCUMENT,
+    before: reach.contratistasLista,
+    enter: row('app-contratista', 'Montajes Industriales Ferreyra'),
+    view: viewFirstDocument,
+  },
+  {
+    screen: 'compliance screen, workers',
+    user: 'cliente',
+    match: '/contratista/1/trabajadores',
+    shape: 'list',
     row: { id: 3, nombre: 'Pérez', dni: '30111222', estado: 'habilitado', fecha_hab: '01/01/2027' },
-    before: reach.contratistasLista, enter: segment('app-contratista', 'Trabajadores', row('app-contratista', 'Montajes Industriales Ferreyra')),
+    before: reach.contratistasLista,
+    enter: segment('app-contratista', 'Trabajadores', row('app-contratista', 'Montajes Industriales Ferreyra')),
   },
   {
-    screen: 'compliance screen, vehicles', user: 'cliente', match: '/contratista/1/vehiculos', shape: 'list',
+    screen: 'compliance screen, vehicles',
+    user: 'cliente',
+    match: '/contratista/1/vehiculos',
+    shape: 'list',
     row: { id: 1, dominio: 'AB123CD', prestacion: 'Carga', estado: 'habilitado', fecha_hab: '01/01/2027' },
-    before: reach.contratistasLista, enter: segment('app-contratista', 'Vehículos', row('app-contratista', 'Montajes Industriales Ferreyra')),
+    before: reach.contratistasLista,
+    enter: segment('app-contratista', 'Vehículos', row('app-contratista', 'Montajes Industriales Ferreyra')),
   },
   {
-    screen: 'worker documents', user: 'cliente', match: '/contratista/1/trabajador/3/listardocumentos', shape: 'list', row: DOCUMENT,
-    before: async (page) => reach.segment(await reach.contratista(page), 'Trabajadores'), enter: row('app-trabajador-docs', 'Pérez'), view: viewFirstDocument,
+    screen: 'worker documents',
+    user: 'cliente',
+    match: '/contratista/1/trabajador/3/listardocumentos',
+    shape: 'list',
+    row: DOCUMENT,
+    before: async (page) => reach.segment(await reach.contratista(page), 'Trabajadores'),
+    enter: row('app-trabajador-docs', 'Pérez'),
+    view: viewFirstDocument,
   },
   {
-    screen: 'vehicle documents', user: 'cliente', match: '/contratista/1/vehiculo/1/listardocumentos', shape: 'list', row: DOCUMENT,
-    before: async (page) => reach.segment(await reach.contratista(page), 'Vehículos'), enter: row('app-vehiculo-docs', 'AB123CD'), view: viewFirstDocument,
+    screen: 'vehicle documents',
+    user: 'cliente',
+    match: '/contratista/1/vehiculo/1/listardocumentos',
+    shape: 'list',
+    row: DOCUMENT,
+    before: async (page) => reach.segment(await reach.contratista(page), 'Vehículos'),
+    enter: row('app-vehiculo-docs', 'AB123CD'),
+    view: viewFirstDocument,
   },
   {
-    screen: 'worker record sheet', user: 'cliente', match: '/trabajador/perfil/3', shape: 'record',
-    row: { nombre: 'Pérez', dni: '30111222', cuil: '20-30111222-3', rol: 'Operario', foto: 'https://example.com/f.jpg', contratista: 'Montajes', art: 'ART', aseguradora: 'Seguros' },
+    screen: 'worker record sheet',
+    user: 'cliente',
+    match: '/trabajador/perfil/3',
+    shape: 'record',
+    row: {
+      nombre: 'Pérez',
+      dni: '30111222',
+      cuil: '20-30111222-3',
+      rol: 'Operario',
+      foto: 'https://example.com/f.jpg',
+      contratista: 'Montajes',
+      art: 'ART',
+      aseguradora: 'Seguros',
+    },
     before: reach.trabajadorDocs,
     enter: async (page) => {
       await page.locator('app-trabajador-docs').getByRole('button', { name: 'Ficha del trabajador' }).click();
@@ -169,8 +279,19 @@ const SCREENS: ScreenRow[] = [
     leave: closeModal,
   },
   {
-    screen: 'vehicle record sheet', user: 'cliente', match: '/vehiculo/perfil/1', shape: 'record',
-    row: { dominio: 'AB123CD', anio: '2015', titular: 'Montajes', prestacion: 'Carga', aseguradora: 'Seguros', foto1: 'https://example.com/1.jpg', foto2: 'https://example.com/2.jpg' },
+    screen: 'vehicle record sheet',
+    user: 'cliente',
+    match: '/vehiculo/perfil/1',
+    shape: 'record',
+    row: {
+      dominio: 'AB123CD',
+      anio: '2015',
+      titular: 'Montajes',
+      prestacion: 'Carga',
+      aseguradora: 'Seguros',
+      foto1: 'https://example.com/1.jpg',
+      foto2: 'https://example.com/2.jpg',
+    },
     before: reach.vehiculoDocs,
     enter: async (page) => {
       await page.locator('app-vehiculo-docs').getByRole('button', { name: 'Ficha del vehículo' }).click();
@@ -180,37 +301,94 @@ const SCREENS: ScreenRow[] = [
     leave: closeModal,
   },
   {
-    screen: 'contractor expirations, documents', user: 'cliente', match: '/contratista/1/vencimientos/contratistas', shape: 'list', row: VENCIMIENTO,
-    before: reach.contratistasListaVencimiento, enter: row('app-contratista-vencimiento', 'Montajes Industriales Ferreyra'),
+    screen: 'contractor expirations, documents',
+    user: 'cliente',
+    match: '/contratista/1/vencimientos/contratistas',
+    shape: 'list',
+    row: VENCIMIENTO,
+    before: reach.contratistasListaVencimiento,
+    enter: row('app-contratista-vencimiento', 'Montajes Industriales Ferreyra'),
   },
   {
-    screen: 'contractor expirations, workers', user: 'cliente', match: '/contratista/1/vencimientos/trabajadores', shape: 'list', row: VENCIMIENTO,
-    before: reach.contratistasListaVencimiento, enter: segment('app-contratista-vencimiento', 'Trabajadores', row('app-contratista-vencimiento', 'Montajes Industriales Ferreyra')),
+    screen: 'contractor expirations, workers',
+    user: 'cliente',
+    match: '/contratista/1/vencimientos/trabajadores',
+    shape: 'list',
+    row: VENCIMIENTO,
+    before: reach.contratistasListaVencimiento,
+    enter: segment(
+      'app-contratista-vencimiento',
+      'Trabajadores',
+      row('app-contratista-vencimiento', 'Montajes Industriales Ferreyra'),
+    ),
   },
   {
-    screen: 'contractor expirations, vehicles', user: 'cliente', match: '/contratista/1/vencimientos/vehiculos', shape: 'list', row: VENCIMIENTO,
-    before: reach.contratistasListaVencimiento, enter: segment('app-contratista-vencimiento', 'Vehículos', row('app-contratista-vencimiento', 'Montajes Industriales Ferreyra')),
+    screen: 'contractor expirations, vehicles',
+    user: 'cliente',
+    match: '/contratista/1/vencimientos/vehiculos',
+    shape: 'list',
+    row: VENCIMIENTO,
+    before: reach.contratistasListaVencimiento,
+    enter: segment(
+      'app-contratista-vencimiento',
+      'Vehículos',
+      row('app-contratista-vencimiento', 'Montajes Industriales Ferreyra'),
+    ),
   },
-  { screen: "worker's client list", user: 'trabajador', match: '/trabajador/listarclientes', shape: 'list', row: CLIENTE, before: home, enter: tile('ESTADOS', 'app-clientes-trabajador-lista') },
   {
-    screen: "worker's compliance screen, documents", user: 'trabajador', match: '/trabajador/1/listardocumentos', shape: 'list', row: DOCUMENT,
-    before: (page) => reach.clientesTrabajadorLista(page), enter: row('app-cliente-trabajador', 'Refinería Patagónica'), view: viewFirstDocument,
+    screen: "worker's client list",
+    user: 'trabajador',
+    match: '/trabajador/listarclientes',
+    shape: 'list',
+    row: CLIENTE,
+    before: home,
+    enter: tile('ESTADOS', 'app-clientes-trabajador-lista'),
   },
   {
-    screen: "worker's compliance screen, vehicles", user: 'trabajador', match: '/trabajador/1/listarvehiculos', shape: 'list',
+    screen: "worker's compliance screen, documents",
+    user: 'trabajador',
+    match: '/trabajador/1/listardocumentos',
+    shape: 'list',
+    row: DOCUMENT,
+    before: (page) => reach.clientesTrabajadorLista(page),
+    enter: row('app-cliente-trabajador', 'Refinería Patagónica'),
+    view: viewFirstDocument,
+  },
+  {
+    screen: "worker's compliance screen, vehicles",
+    user: 'trabajador',
+    match: '/trabajador/1/listarvehiculos',
+    shape: 'list',
     row: { id: 1, dominio: 'AB123CD', prestacion: 'Carga', estado: 'habilitado', fecha_hab: '01/01/2027' },
-    before: (page) => reach.clientesTrabajadorLista(page), enter: segment('app-cliente-trabajador', 'Vehículos', row('app-cliente-trabajador', 'Refinería Patagónica')),
+    before: (page) => reach.clientesTrabajadorLista(page),
+    enter: segment('app-cliente-trabajador', 'Vehículos', row('app-cliente-trabajador', 'Refinería Patagónica')),
   },
   {
-    screen: "worker's expirations, documents", user: 'trabajador', match: '/trabajador/1/vencimientos', shape: 'list', row: VENCIMIENTO,
-    before: (page) => reach.clientesTrabajadorLista(page, 'VENCIMIENTOS'), enter: row('app-cliente-trabajador-vencimientos', 'Refinería Patagónica'),
+    screen: "worker's expirations, documents",
+    user: 'trabajador',
+    match: '/trabajador/1/vencimientos',
+    shape: 'list',
+    row: VENCIMIENTO,
+    before: (page) => reach.clientesTrabajadorLista(page, 'VENCIMIENTOS'),
+    enter: row('app-cliente-trabajador-vencimientos', 'Refinería Patagónica'),
   },
   {
-    screen: 'entry result', user: 'control', match: '/cliente/controlingreso', shape: 'array',
+    screen: 'entry result',
+    user: 'control',
+    match: '/cliente/controlingreso',
+    shape: 'array',
     row: {
-      tipo: 'trabajador', nombre_trabajador: 'Pérez', dni_trabajador: '30111222', rol_trabajador: 'Operario', vigencia_trabajador: '01/01/2027',
-      estado_trabajador: 'habilitado', nombre_contratista: 'Montajes', vigencia_contratista: '01/01/2027', estado_contratista: 'habilitado',
-      foto1: 'https://example.com/1.jpg', foto2: 'https://example.com/2.jpg',
+      tipo: 'trabajador',
+      nombre_trabajador: 'Pérez',
+      dni_trabajador: '30111222',
+      rol_trabajador: 'Operario',
+      vigencia_trabajador: '01/01/2027',
+      estado_trabajador: 'habilitado',
+      nombre_contratista: 'Montajes',
+      vigencia_contratista: '01/01/2027',
+      estado_contratista: 'habilitado',
+      foto1: 'https://example.com/1.jpg',
+      foto2: 'https://example.com/2.jpg',
     },
     before: async (page) => reach.addAccesoItem(await reach.acceso(page), '30111222'),
     enter: async (page) => {
@@ -219,30 +397,70 @@ const SCREENS: ScreenRow[] = [
       return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
     },
   },
-  { screen: 'notices', user: 'cliente', match: '/comunicados/listado', shape: 'list', row: { id: 1, titulo: 'Aviso', fecha: '01/12/2026', leido: 0 }, before: home, enter: tile('COMUNICADOS', 'app-comunicados') },
   {
-    screen: 'notice', user: 'cliente', match: '/comunicados/leer/1', shape: 'array',
+    screen: 'notices',
+    user: 'cliente',
+    match: '/comunicados/listado',
+    shape: 'list',
+    row: { id: 1, titulo: 'Aviso', fecha: '01/12/2026', leido: 0 },
+    before: home,
+    enter: tile('COMUNICADOS', 'app-comunicados'),
+  },
+  {
+    screen: 'notice',
+    user: 'cliente',
+    match: '/comunicados/leer/1',
+    shape: 'array',
     row: { titulo: 'Aviso', fecha: '01/12/2026', contenido: '<p>Hola</p>', adjunto: 'https://example.com/a.pdf' },
-    before: reach.comunicados, enter: row('app-comunicado', /./),
+    before: reach.comunicados,
+    enter: row('app-comunicado', /./),
     view: (screen) => screen.getByRole('button', { name: 'Ver Documento' }).click(),
   },
   {
-    screen: 'request alerts', user: 'contratista', match: '/solicitud/notificaciones', shape: 'list',
-    row: { numero: '17', documento: 'Póliza', fecha: '01/12/2026', estado_id: '1' }, before: home, enter: tile('ALERTAS SOLICITUD', 'app-alerta-solicitudes'),
+    screen: 'request alerts',
+    user: 'contratista',
+    match: '/solicitud/notificaciones',
+    shape: 'list',
+    row: { numero: '17', documento: 'Póliza', fecha: '01/12/2026', estado_id: '1' },
+    before: home,
+    enter: tile('ALERTAS SOLICITUD', 'app-alerta-solicitudes'),
   },
   {
-    screen: 'expiration alerts', user: 'contratista', match: '/vencimientos/notificaciones', shape: 'list',
-    row: { documento: 'Póliza', vencimiento: '01/12/2026' }, before: home, enter: tile('ALERTAS VENCIMIENTO', 'app-alerta-vencimiento'),
+    screen: 'expiration alerts',
+    user: 'contratista',
+    match: '/vencimientos/notificaciones',
+    shape: 'list',
+    row: { documento: 'Póliza', vencimiento: '01/12/2026' },
+    before: home,
+    enter: tile('ALERTAS VENCIMIENTO', 'app-alerta-vencimiento'),
   },
   {
-    screen: 'authorizations', user: 'cliente', match: '/cliente/solicitudes_prorrogas', method: 'GET', shape: 'list',
+    screen: 'authorizations',
+    user: 'cliente',
+    match: '/cliente/solicitudes_prorrogas',
+    method: 'GET',
+    shape: 'list',
     row: { tipo_ente: 'Trabajador', id_ente: 1, fecha: '01/12/2026', trabajador: 'Sosa', dominio: 'AB123CD' },
-    before: home, enter: tile('AUTORIZACIONES PENDIENTES', 'app-autorizaciones'),
+    before: home,
+    enter: tile('AUTORIZACIONES PENDIENTES', 'app-autorizaciones'),
   },
   {
-    screen: 'authorization', user: 'cliente', match: '/cliente/solicitudes_prorrogas', method: 'POST', shape: 'first',
-    row: { id: 1, contratista: 'Montajes', contratista_id: 1, fecha_hora: '01/12/2026 10:00', foto1: 'https://example.com/1.jpg', tipo_ente: 'Trabajador', id_ente: 1 },
-    before: reach.autorizaciones, enter: row('app-autorizacion', /./),
+    screen: 'authorization',
+    user: 'cliente',
+    match: '/cliente/solicitudes_prorrogas',
+    method: 'POST',
+    shape: 'first',
+    row: {
+      id: 1,
+      contratista: 'Montajes',
+      contratista_id: 1,
+      fecha_hora: '01/12/2026 10:00',
+      foto1: 'https://example.com/1.jpg',
+      tipo_ente: 'Trabajador',
+      id_ente: 1,
+    },
+    before: reach.autorizaciones,
+    enter: row('app-autorizacion', /./),
     // Without a record the screen says nothing (its own rule); it must at least offer no answer.
     unusableShown: async (screen) => {
       await expect(screen.getByRole('button', { name: 'Rechazar' })).toBeDisabled();
@@ -276,27 +494,41 @@ for (const s of SCREENS) {
         if (variant.unusable && s.unusableShown) await s.unusableShown(screen);
         else if (variant.unusable) {
           await expect(message.first()).toBeVisible();
-          await page.locator('ion-alert button').last().click().catch(() => undefined);
+          await page
+            .locator('ion-alert button')
+            .last()
+            .click()
+            .catch(() => undefined);
         }
         // Nothing hostile became an image address.
         expect(
-          await page.locator('img').evaluateAll((imgs) =>
-            imgs.map((i) => i.getAttribute('src') ?? '').filter((src) => /^\s*(javascript|data):/i.test(src)),
-          ),
+          await page
+            .locator('img')
+            .evaluateAll((imgs) =>
+              imgs.map((i) => i.getAttribute('src') ?? '').filter((src) => /^\s*(javascript|data):/i.test(src)),
+            ),
         ).toEqual([]);
         if (variant.address && s.view) {
           await s.view(screen);
           await expect(page.locator('ion-toast', { hasText: 'No se puede abrir el documento' }).first()).toBeVisible();
         }
-        await page.evaluate(() => document.querySelectorAll('ion-toast, ion-alert').forEach((o) => void (o as HTMLIonToastElement).dismiss()));
+        await page.evaluate(() =>
+          document
+            .querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast, ion-alert')
+            .forEach((o) => void o.dismiss()),
+        );
         await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
         expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
 
         await backend.clearFaults();
         // Still usable: back leads to the screen before, from where the next step opens the screen again.
-        const inFront = await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().evaluate((el) => el.tagName.toLowerCase());
+        const inFront = await page
+          .locator('ion-nav > .ion-page:not(.ion-page-hidden)')
+          .last()
+          .evaluate((el) => el.tagName.toLowerCase());
         if (s.leave) await s.leave(page);
-        else if (inFront !== fromTag) await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-back-button').click();
+        else if (inFront !== fromTag)
+          await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-back-button').click();
         await onScreen(page, fromTag);
       });
     }
@@ -311,7 +543,13 @@ test('sign-in with a hostile session reply keeps script out of the home screen',
   await backend.fault({
     match: '/login.php',
     kind: 'reply',
-    reply: { id: 11, usuario: MARKUP.join(' ') + LONG, rol: 1, prorrogas: 1, session_id: '<script>window.__pwned=1</script>' },
+    reply: {
+      id: 11,
+      usuario: MARKUP.join(' ') + LONG,
+      rol: 1,
+      prorrogas: 1,
+      session_id: '<script>window.__pwned=1</script>',
+    },
   });
   await page.goto('/');
   await page.getByLabel('Usuario').fill('cliente');

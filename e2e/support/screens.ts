@@ -33,14 +33,19 @@ export async function back(page: Page): Promise<void> {
 
 /** Runs the list's pull-to-refresh handler, as the refresher does when the user pulls. */
 export async function pullToRefresh(screen: Locator): Promise<void> {
-  await screen.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  await screen
+    .locator('ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
 }
 
 /** Picks an option of the open filter/sort popover. */
 export async function choose(page: Page, option: string | RegExp): Promise<void> {
   const popover = page.locator('ion-popover');
   await expect(popover).toBeVisible();
-  await popover.getByText(option, { exact: typeof option === 'string' }).first().click();
+  await popover
+    .getByText(option, { exact: typeof option === 'string' })
+    .first()
+    .click();
   await expect(popover).toHaveCount(0);
 }
 
@@ -70,7 +75,9 @@ export async function closeAlerts(page: Page): Promise<void> {
   const alerts = alert(page);
   while ((await alerts.count()) > 0) {
     await alerts.last().getByRole('button').last().click();
-    await expect(alerts).toHaveCount(0, { timeout: 3000 }).catch(() => undefined);
+    await expect(alerts)
+      .toHaveCount(0, { timeout: 3000 })
+      .catch(() => undefined);
   }
 }
 

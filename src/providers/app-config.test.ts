@@ -1,6 +1,8 @@
 import { REQUEST_TIMEOUT_OVERRIDE_KEY, effectiveRequestTimeout } from './app-config';
 
-const storage = (value: string | null) => ({ getItem: (key: string) => (key === REQUEST_TIMEOUT_OVERRIDE_KEY ? value : null) });
+const storage = (value: string | null) => ({
+  getItem: (key: string) => (key === REQUEST_TIMEOUT_OVERRIDE_KEY ? value : null),
+});
 
 describe('effectiveRequestTimeout', () => {
   it.each([
