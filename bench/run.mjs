@@ -14,6 +14,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium-path.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 const TMP = join(ROOT, 'bench/.tmp');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_ONLY=cold measures the cold start alone (quick checks while tuning start-up).
+const ONLY = process.env.BENCH_ONLY;
 const APP_PORT = Number(process.env.BENCH_PORT ?? 8290);
 const BLANK_PORT = APP_PORT + 1;
 const lines = [];
@@ -35,20 +37,34 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
 // ---- 1. bundle sizes ---------------------------------------------------------
 
-function bundleSizes(dir) {
+/** The start bundle: the scripts index.html loads and every chunk they import statically. */
+function initialScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initialNames = new Set(
-    [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]).filter((n) => !n.startsWith('http')),
-  );
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set();
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file) || !existsSync(join(dir, file))) continue;
+    seen.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    // Static imports only: `import ... from "./x.js"` and `import "./x.js"`; dynamic import() stays lazy.
+    for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([\w.-]+\.js)["']/g)) pending.push(m[1]);
+  }
+  return seen;
+}
+
+function bundleSizes(dir) {
+  const initial = initialScripts(dir);
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const gz = (f) => gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
   const br = (f) => brotliCompressSync(readFileSync(join(dir, f))).length;
-  const initialJs = [...initialNames].filter((n) => n.endsWith('.js'));
-  const lazy = files.filter((f) => !initialNames.has(f)).map((f) => ({ f, gz: gz(f) })).sort((a, b) => b.gz - a.gz);
+  const lazy = files.filter((f) => !initial.has(f)).map((f) => ({ f, gz: gz(f) })).sort((a, b) => b.gz - a.gz);
+  const sum = (fn) => [...initial].reduce((s, f) => s + fn(f), 0);
   return {
-    initialGzip: initialJs.reduce((s, f) => s + gz(f), 0),
-    initialBrotli: initialJs.reduce((s, f) => s + br(f), 0),
-    initialRaw: initialJs.reduce((s, f) => s + statSync(join(dir, f)).size, 0),
+    initialGzip: sum(gz),
+    initialBrotli: sum(br),
+    initialRaw: sum((f) => statSync(join(dir, f)).size),
+    initialFiles: initial.size,
     largestLazy: lazy[0],
     lazyCount: lazy.length,
   };
@@ -89,17 +105,30 @@ async function startBackend(webRoot) {
 
 // ---- 2. cold start ---------------------------------------------------------------
 
+/** Marks in the page the first frame where `selector` is shown, so browser polling costs neither side. */
+function watchReady(selector) {
+  const check = () => {
+    const el = document.querySelector(selector);
+    const box = el?.getBoundingClientRect();
+    const hidden = el?.closest('.ion-page-invisible, [hidden]') || (el && getComputedStyle(el).visibility === 'hidden');
+    if (box && box.width > 0 && box.height > 0 && !hidden) window.__readyAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 async function coldStart(browser, url, ready, init) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
     if (init) await context.addInitScript(init.fn, init.arg);
+    await context.addInitScript(watchReady, ready);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector(ready, { state: 'visible', timeout: 60_000 });
-    times.push(await page.evaluate(() => performance.now()));
+    await page.waitForFunction(() => window.__readyAt !== undefined, undefined, { timeout: 60_000 });
+    times.push(await page.evaluate(() => window.__readyAt));
     await context.close();
   }
   return times;
@@ -177,7 +206,7 @@ async function bigList(browser, session) {
 async function main() {
   mkdirSync(TMP, { recursive: true });
   rmSync(join(TMP, 'data'), { recursive: true, force: true });
-  run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'bench/.tmp/prod']);
+  if (!ONLY) run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'bench/.tmp/prod']);
   run('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', 'bench/.tmp/demo']);
   run('npx', ['ng', 'build', 'blank']);
 
@@ -187,7 +216,7 @@ async function main() {
   say(`Run on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length} · ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB · Node ${process.version} · ${chromiumVersion}`);
   say();
 
-  const app = bundleSizes(join(TMP, 'prod/browser'));
+  const app = bundleSizes(join(TMP, ONLY ? 'demo/browser' : 'prod/browser'));
   const blank = bundleSizes(join(TMP, 'blank'));
   say('## Bundle (production build)');
   say();
@@ -197,6 +226,7 @@ async function main() {
   say(`| initial JavaScript, brotli | ${kb(app.initialBrotli)} | ${kb(blank.initialBrotli)} | |`);
   say(`| initial JavaScript, raw | ${kb(app.initialRaw)} | ${kb(blank.initialRaw)} | |`);
   say(`| largest lazy chunk, gzip | ${app.largestLazy ? `${kb(app.largestLazy.gz)} (${app.largestLazy.f})` : '—'} | | |`);
+  say(`| files in the start bundle | ${app.initialFiles} | ${blank.initialFiles} | |`);
   say(`| lazy chunks | ${app.lazyCount} | | every screen lazy |`);
   say();
 
@@ -205,7 +235,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const session = await sessionOf('cliente', 'cliente123');
-    const appTimes = await coldStart(browser, `http://127.0.0.1:${APP_PORT}/`, 'app-home .tile, app-home ion-card', { fn: seedSession, arg: session });
+    const appTimes = await coldStart(browser, `http://127.0.0.1:${APP_PORT}/`, 'app-home .tile', { fn: seedSession, arg: session });
     const blankTimes = await coldStart(browser, `http://127.0.0.1:${BLANK_PORT}/`, 'ion-content .ready');
     const ratio = median(appTimes) / median(blankTimes);
     say('## Cold start to an interactive home screen (stored session, 4× CPU throttling)');
@@ -217,6 +247,7 @@ async function main() {
     say(`| ratio | ${ratio.toFixed(2)} | budget ≤ 1.5 ${ratio <= 1.5 ? '✓' : '✗'} |`);
     say();
 
+    if (ONLY) return;
     const list = await bigList(browser, session);
     say('## Contractor list with a 5,000-row reply');
     say();

@@ -5,10 +5,13 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoot } from './app/app-root';
+import { SCREENS } from './app/screens';
 import { registerIcons } from './app/icons';
 import { providePlatformPorts } from './platform/providers';
 import { registerServiceWorker } from './platform/web/service-worker';
 
+// The first screen's chunk downloads while the framework starts, not after.
+void SCREENS.HomePage();
 registerIcons();
 if (!Capacitor.isNativePlatform()) registerServiceWorker();
 

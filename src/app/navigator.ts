@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { Feedback } from '../providers/feedback';
+import { Overlays } from '../providers/overlays';
 import { DiagnosticLog } from '../providers/log';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { MODALS, POPOVERS, SCREENS, type ModalName, type PopoverName, type ScreenName } from './screens';
@@ -26,8 +25,7 @@ const MODAL_LABELS: Record<ModalName, string> = {
 /** The only way screens move. Keeps the browser history in step with the stack so "back" pops. */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(Overlays);
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
   private readonly platform = inject(DEVICE_PLATFORM);
@@ -77,7 +75,7 @@ export class Navigator {
 
   /** Resolves with the value the modal was dismissed with, or undefined. */
   async modal<R = unknown>(name: ModalName, params: ScreenParams = {}): Promise<R | undefined> {
-    const modal = await this.modals.create({
+    const modal = await (await this.overlays.modals()).create({
       component: await MODALS[name](),
       componentProps: { [PARAMS_KEY]: params, [MODAL_NAME_KEY]: name },
       htmlAttributes: { 'aria-label': MODAL_LABELS[name] },
@@ -89,7 +87,7 @@ export class Navigator {
 
   /** Resolves with the chosen value, or undefined when dismissed without a choice. */
   async popover<R = unknown>(name: PopoverName, params: ScreenParams, event?: Event): Promise<R | undefined> {
-    const popover = await this.popovers.create({
+    const popover = await (await this.overlays.popovers()).create({
       component: await POPOVERS[name](),
       componentProps: { [PARAMS_KEY]: params },
       event,

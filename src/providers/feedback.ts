@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 import { TRANSPORT_FAILURE_MESSAGE } from './api-response';
 import { DiagnosticLog } from './log';
+import { Overlays } from './overlays';
 
 type LoadingOverlay = Awaited<ReturnType<LoadingController['create']>>;
 
@@ -20,9 +19,7 @@ export interface BusyHandle {
 /** Alerts, toasts and busy overlays, in one place so screens and tests speak to one piece. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly log = inject(DiagnosticLog);
   private transportToastOpen = false;
   private readonly busyOverlays = new Set<LoadingOverlay>();
@@ -30,7 +27,7 @@ export class Feedback {
   /** A plain alert with one button. */
   async alert(message: string, header?: string): Promise<void> {
     try {
-      const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
+      const alert = await (await this.overlays.alerts()).create({ header, message, buttons: ['OK'] });
       await alert.present();
     } catch (e) {
       this.log.error('alert', e);
@@ -39,7 +36,7 @@ export class Feedback {
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     try {
-      const toast = await this.toasts.create({
+      const toast = await (await this.overlays.toasts()).create({
         message,
         duration: options.duration ?? 3000,
         position: options.position ?? 'top',
@@ -65,7 +62,7 @@ export class Feedback {
   /** A busy overlay that goes by itself after `duration` ms, and when the screen changes. */
   async busy(message = 'Cargando', duration = 5000): Promise<BusyHandle> {
     try {
-      const loading = await this.loadings.create({ message, duration });
+      const loading = await (await this.overlays.loadings()).create({ message, duration });
       this.busyOverlays.add(loading);
       void loading.onDidDismiss().then(() => this.busyOverlays.delete(loading));
       await loading.present();

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { Navigator } from '../app/navigator';
 import { APP_BADGE } from '../platform/app-badge';
@@ -8,6 +7,7 @@ import { PUSH_SERVICE, type PushInitOptions, type PushNotification } from '../pl
 import { AppConfig } from './app-config';
 import { Feedback } from './feedback';
 import { DiagnosticLog } from './log';
+import { Overlays } from './overlays';
 import { PushProvider } from './push-provider';
 
 /** The type of notification that announces a pending extension request. */
@@ -35,7 +35,7 @@ export class PushHandler {
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly push = inject(PUSH_SERVICE);
   private readonly provider = inject(PushProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly feedback = inject(Feedback);
   private readonly badge = inject(APP_BADGE);
   private readonly log = inject(DiagnosticLog);
@@ -106,7 +106,7 @@ export class PushHandler {
       this.log.warn('push: relay reply without a message text');
       return;
     }
-    const alert = await this.alerts.create({ header: 'Nueva Notificacion', message, buttons: ['Entendido'] });
+    const alert = await (await this.overlays.alerts()).create({ header: 'Nueva Notificacion', message, buttons: ['Entendido'] });
     await alert.present();
   }
 
