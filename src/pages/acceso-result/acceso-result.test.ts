@@ -185,3 +185,31 @@ describe('AccesoResult', () => {
     expect(await cards(data)).toEqual([]);
   });
 });
+
+describe('AccesoResult with a very long answer', () => {
+  it('draws the cards a batch at a time, in order, and the next batch as the user scrolls on', async () => {
+    const data = Array.from({ length: 100 }, (_, i) => ({ ...PERSON, dni_trabajador: String(30000000 + i) }));
+    TestBed.configureTestingModule({
+      imports: [AccesoResult],
+      providers: [provideIonicAngular(), provideScreenParams({ data })],
+    });
+    const fixture = TestBed.createComponent(AccesoResult);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const shown = () => [...el.querySelectorAll('ion-card')].map((c) => c.textContent ?? '');
+    expect(shown().length).toBeLessThan(100);
+    const first = shown().length;
+    expect(shown()[0]).toContain('30000000');
+
+    const scroll = el.querySelector('ion-infinite-scroll')!;
+    for (let i = 0; i < 5; i++) {
+      scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+      fixture.detectChanges();
+      await fixture.whenStable();
+    }
+    expect(shown().length).toBe(100);
+    expect(shown().length).toBeGreaterThan(first);
+    expect(shown()[99]).toContain('30000099');
+  });
+});

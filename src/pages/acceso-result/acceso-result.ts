@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,6 +8,8 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -38,6 +40,8 @@ export interface AccesoRecord {
   readonly vigencia_trabajador?: string;
   readonly vigencia_vehiculo?: string;
 }
+
+const CARD_BATCH = 40;
 
 export type AccesoClase = 'accesoValido' | 'accesoParcial' | 'accesoInvalido';
 
@@ -98,6 +102,8 @@ export function ownState(record: AccesoRecord): string {
     IonCardContent,
     IonAvatar,
     IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
   templateUrl: './acceso-result.html',
   styleUrl: './acceso-result.scss',
@@ -110,6 +116,16 @@ export class AccesoResult {
   protected readonly cards: readonly Card[] = (Array.isArray(this.params.data) ? this.params.data : [])
     .filter((row: unknown): row is AccesoRecord => row !== null && typeof row === 'object' && !Array.isArray(row))
     .map((record) => this.toCard(record));
+
+  /** Cards are drawn a batch at a time as the user scrolls, so a huge answer never freezes the screen. */
+  private readonly shownCount = signal(CARD_BATCH);
+  protected readonly shownCards = computed(() => this.cards.slice(0, this.shownCount()));
+  protected readonly allShown = computed(() => this.shownCount() >= this.cards.length);
+
+  protected showMore(event: Event): void {
+    this.shownCount.update((n) => n + CARD_BATCH);
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
+  }
 
   getClase(estado: unknown): AccesoClase | undefined {
     return typeof estado === 'string' && Object.hasOwn(CLASES, estado) ? CLASES[estado as ComplianceState] : undefined;
