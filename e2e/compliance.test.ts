@@ -75,13 +75,13 @@ test.describe('a client browses its contractors', () => {
     const screen = compliance(page);
     await expect(screen.locator('ion-title')).toHaveText('Montajes Industriales Ferreyra S.R.L.');
     await expect(screen.locator('ion-segment-button')).toHaveCount(3);
-    await expect(screen.locator('app-documento-row').first()).toBeVisible();
+    await expect(screen.locator('app-document-row').first()).toBeVisible();
     // Colours are read once the page transition has ended.
     await expect(list).toHaveClass(/ion-page-hidden/);
     await expectNoSeriousA11yIssues(page, 'app-contratista');
 
     // Documents: a client views but never uploads.
-    const docRows = screen.locator('app-documento-row');
+    const docRows = screen.locator('app-document-row');
     await expect(docRows.first()).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Subir documento' })).toHaveCount(0);
     await filterBy(page, screen, 'Vencidos');
@@ -138,7 +138,7 @@ test.describe('a client browses its contractors', () => {
 
     const image = data.find((d) => /\.(jpg|png)$/.test(d.archivo))!;
     const pdf = data.find((d) => d.archivo.endsWith('.pdf'))!;
-    const rowOf = (nombre: string) => workerDocs.locator('app-documento-row').filter({ hasText: nombre });
+    const rowOf = (nombre: string) => workerDocs.locator('app-document-row').filter({ hasText: nombre });
     expect(await viewFrom(page, rowOf(image.nombre))).toBe(image.archivo);
     // On Android a PDF goes to the online viewer, its address encoded in the query.
     const origin = new URL(page.url()).origin;
@@ -164,7 +164,7 @@ test.describe('a contractor and a subcontractor reach their own compliance', () 
     {
       user: 'contratista',
       segments: ['documentos', 'trabajadores', 'vehiculos'],
-      rows: 'app-documento-row',
+      rows: 'app-document-row',
       upload: true,
       view: true,
     },
@@ -198,7 +198,7 @@ test.describe('a contractor and a subcontractor reach their own compliance', () 
       // A subcontractor uploads against a worker's documents but never views them.
       if (user === 'subcontratista') {
         await screen.locator('cdk-virtual-scroll-viewport ion-item[button]').first().click();
-        const docs = page.locator('app-trabajador-docs app-documento-row');
+        const docs = page.locator('app-trabajador-docs app-document-row');
         await expect(docs.first()).toBeVisible();
         await expect(docs.first().getByRole('button', { name: 'Subir documento' })).toBeVisible();
         await expect(page.locator('app-trabajador-docs').getByRole('button', { name: 'Ver documento' })).toHaveCount(0);
