@@ -5,12 +5,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -18,14 +15,14 @@ import { Navigator } from '../../app/navigator';
 import { screenParams } from '../../app/screen-params';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
 import { DOCUMENTO_ROW_HEIGHT, DocumentRow } from '../../components/document-row/document-row';
-import { StateIcon } from '../../components/state-icon/state-icon';
+import { PARTY_ROW_HEIGHT, PartyRow } from '../../components/party-row/party-row';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AppConfig, STORE_KEYS, isEmptySessionValue } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider, type Id } from '../../providers/services';
-import { Role, StateFilter, isInhabilitado } from '../../providers/vocabularies';
+import { Role, StateFilter } from '../../providers/vocabularies';
 
 type Segment = 'documentos' | 'vehiculos';
 
@@ -60,10 +57,7 @@ export interface VehiculoTrabajadorRow {
     IonSegmentButton,
     IonContent,
     IonSearchbar,
-    IonItem,
-    IonLabel,
-    IonText,
-    StateIcon,
+    PartyRow,
     DocumentRow,
     VirtualList,
     VirtualRow,
@@ -97,10 +91,10 @@ export class ClienteTrabajador implements OnInit {
   private idTrabajador?: Promise<unknown>;
 
   protected readonly inView = computed(() => (this.estado() === 'documentos' ? this.documentos : this.vehiculos));
-  protected readonly isInhabilitado = isInhabilitado;
   /** The worker's own documents: view when a file exists, upload always. */
   protected readonly rol = Role.Trabajador;
   protected readonly documentoRowHeight = DOCUMENTO_ROW_HEIGHT;
+  protected readonly partyRowHeight = PARTY_ROW_HEIGHT;
 
   ngOnInit(): void {
     void this.getTrabajadorDocumentos(this.idCliente, StateFilter.DOCUMENTOS_INITIAL);

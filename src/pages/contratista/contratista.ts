@@ -5,24 +5,21 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import { screenParams } from '../../app/screen-params';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
-import { StateIcon } from '../../components/state-icon/state-icon';
+import { PARTY_ROW_HEIGHT, PartyRow } from '../../components/party-row/party-row';
 import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
 import { AppConfig } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { ServicesProvider, type Id } from '../../providers/services';
-import { Role, StateFilter, isInhabilitado, type PopoverOption } from '../../providers/vocabularies';
+import { Role, StateFilter, type PopoverOption } from '../../providers/vocabularies';
 import { DOCUMENTO_ROW_HEIGHT, DocumentoRow, DocumentRow } from '../../components/document-row/document-row';
 
 export type Segmento = 'documentos' | 'trabajadores' | 'vehiculos';
@@ -60,10 +57,7 @@ const searchText = (event: Event): string => (event as CustomEvent<{ value?: str
     IonSegmentButton,
     IonContent,
     IonSearchbar,
-    IonItem,
-    IonLabel,
-    IonText,
-    StateIcon,
+    PartyRow,
     VirtualList,
     VirtualRow,
     DocumentRow,
@@ -102,8 +96,8 @@ export class Contratista implements OnInit {
   /** Shared by workers and vehicles; the popover marks whichever list's own value it is given. */
   private readonly entidadesOptions = StateFilter.entidades();
 
-  protected readonly isInhabilitado = isInhabilitado;
   protected readonly documentoRowHeight = DOCUMENTO_ROW_HEIGHT;
+  protected readonly partyRowHeight = PARTY_ROW_HEIGHT;
 
   ngOnInit(): void {
     void this.loadSegment(this.estado());
