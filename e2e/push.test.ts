@@ -63,6 +63,8 @@ test.describe('push notifications through the demo relay', () => {
     const userId = await openRegistered(page, backend);
     await setVisibility(page, 'hidden');
     await backend.push(userId, 10, 'Nueva solicitud de prórroga');
+    // Arrived while hidden: the list opens behind the scenes, before the user comes back.
+    await expect(page.locator('app-autorizaciones')).toBeAttached();
     await setVisibility(page, 'visible');
     await expect(page.locator('app-autorizaciones')).toBeVisible();
     await expect(page.locator('app-autorizaciones ion-item').first()).toBeVisible();
