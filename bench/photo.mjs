@@ -59,11 +59,38 @@ function makePhoto(width, height) {
 /** Inserts an APP1 "Exif" segment with the orientation tag right after SOI, as cameras write it. */
 function withOrientation(bytes, orientation) {
   const payload = Buffer.from([
-    0x45, 0x78, 0x69, 0x66, 0, 0, // "Exif\0\0"
-    0x4d, 0x4d, 0, 42, 0, 0, 0, 8, // big-endian TIFF header, IFD0 at 8
-    0, 1, // one entry
-    0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, // Orientation, SHORT, 1
-    0, 0, 0, 0, // no next IFD
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0,
+    0, // "Exif\0\0"
+    0x4d,
+    0x4d,
+    0,
+    42,
+    0,
+    0,
+    0,
+    8, // big-endian TIFF header, IFD0 at 8
+    0,
+    1, // one entry
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    orientation,
+    0,
+    0, // Orientation, SHORT, 1
+    0,
+    0,
+    0,
+    0, // no next IFD
   ]);
   const head = Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]);
   return Buffer.concat([bytes.subarray(0, 2), head, payload, bytes.subarray(2)]);
@@ -145,18 +172,42 @@ async function measure({ index, runs, box, quality }) {
 
 const isRed = ([r, g, b]) => r > 180 && g < 90 && b < 90;
 /** Where the red block of the stored top-left corner must show for each orientation. */
-const MARKER_CORNER = { 1: 'topLeft', 2: 'topRight', 3: 'bottomRight', 4: 'bottomLeft', 5: 'topLeft', 6: 'topRight', 7: 'bottomRight', 8: 'bottomLeft' };
+const MARKER_CORNER = {
+  1: 'topLeft',
+  2: 'topRight',
+  3: 'bottomRight',
+  4: 'bottomLeft',
+  5: 'topLeft',
+  6: 'topRight',
+  7: 'bottomRight',
+  8: 'bottomLeft',
+};
 
 async function main() {
   const t0 = Date.now();
   const raw = makePhoto(4000, 3000);
-  const photos = [{ label: '12 MP, 4000 × 3000 stored, EXIF orientation 6', bytes: withOrientation(raw, 6), width: 4000, height: 3000, orientation: 6 }];
+  const photos = [
+    {
+      label: '12 MP, 4000 × 3000 stored, EXIF orientation 6',
+      bytes: withOrientation(raw, 6),
+      width: 4000,
+      height: 3000,
+      orientation: 6,
+    },
+  ];
   console.log(`generated the 12-megapixel photo in ${Date.now() - t0} ms (${photos[0].bytes.length} bytes)`);
   if (existsSync(EXTRA_DIR)) {
-    for (const f of readdirSync(EXTRA_DIR).filter((n) => /\.jpe?g$/i.test(n)).sort()) {
+    for (const f of readdirSync(EXTRA_DIR)
+      .filter((n) => /\.jpe?g$/i.test(n))
+      .sort()) {
       // Named like "Portrait_6.jpg": the shape it must show and its orientation.
       const m = /^(landscape|portrait)_(\d)/i.exec(f);
-      photos.push({ label: f, bytes: readFileSync(join(EXTRA_DIR, f)), extra: true, portrait: m ? /^p/i.test(m[1]) : undefined });
+      photos.push({
+        label: f,
+        bytes: readFileSync(join(EXTRA_DIR, f)),
+        extra: true,
+        portrait: m ? /^p/i.test(m[1]) : undefined,
+      });
     }
   }
 
@@ -167,7 +218,10 @@ async function main() {
   await page.goto(`http://127.0.0.1:${port}/`);
   const results = [];
   for (let index = 0; index < photos.length; index++) {
-    results.push({ photo: photos[index], ...(await page.evaluate(measure, { index, runs: RUNS, box: BOX, quality: QUALITY })) });
+    results.push({
+      photo: photos[index],
+      ...(await page.evaluate(measure, { index, runs: RUNS, box: BOX, quality: QUALITY })),
+    });
   }
   await browser.close();
   server.close();

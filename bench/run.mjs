@@ -1,7 +1,16 @@
 // Builds the production app and measures it against references taken in the same run.
 // Usage: npm run bench   (writes bench/results.md; photo and barcode figures come from their own scripts)
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
 import { extname, join, resolve } from 'node:path';
@@ -58,7 +67,10 @@ function bundleSizes(dir) {
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const gz = (f) => gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
   const br = (f) => brotliCompressSync(readFileSync(join(dir, f))).length;
-  const lazy = files.filter((f) => !initial.has(f)).map((f) => ({ f, gz: gz(f) })).sort((a, b) => b.gz - a.gz);
+  const lazy = files
+    .filter((f) => !initial.has(f))
+    .map((f) => ({ f, gz: gz(f) }))
+    .sort((a, b) => b.gz - a.gz);
   const sum = (fn) => [...initial].reduce((s, f) => s + fn(f), 0);
   return {
     initialGzip: sum(gz),
@@ -72,7 +84,16 @@ function bundleSizes(dir) {
 
 // ---- servers -------------------------------------------------------------------
 
-const TYPES = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
+const TYPES = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.html': 'text/html',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+};
 
 function staticServer(dir, port) {
   const server = createServer((req, res) => {
@@ -88,7 +109,14 @@ function staticServer(dir, port) {
 async function startBackend(webRoot) {
   const child = spawn('npx', ['tsx', 'demo-backend/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(APP_PORT), HOST: '127.0.0.1', TARVIK_MODE: 'test', TARVIK_DATA_DIR: join(TMP, 'data'), WEB_ROOT: webRoot },
+    env: {
+      ...process.env,
+      PORT: String(APP_PORT),
+      HOST: '127.0.0.1',
+      TARVIK_MODE: 'test',
+      TARVIK_DATA_DIR: join(TMP, 'data'),
+      WEB_ROOT: webRoot,
+    },
     stdio: 'ignore',
   });
   for (let i = 0; i < 100; i++) {
@@ -193,7 +221,9 @@ async function bigList(browser, session) {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }
     await new Promise((r) => setTimeout(r, 300));
-    return [...viewport.querySelectorAll('ion-label, h2, h3')].some((el) => el.textContent?.includes('prueba 5000 S.A.'));
+    return [...viewport.querySelectorAll('ion-label, h2, h3')].some((el) =>
+      el.textContent?.includes('prueba 5000 S.A.'),
+    );
   });
   const longTasks = await page.evaluate(() => window.__longTasks);
   await context.close();
@@ -213,7 +243,9 @@ async function main() {
   const chromiumVersion = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim();
   say('# Benchmark results');
   say();
-  say(`Run on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length} · ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB · Node ${process.version} · ${chromiumVersion}`);
+  say(
+    `Run on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length} · ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB · Node ${process.version} · ${chromiumVersion}`,
+  );
   say();
 
   const app = bundleSizes(join(TMP, ONLY ? 'demo/browser' : 'prod/browser'));
@@ -222,10 +254,14 @@ async function main() {
   say();
   say('| figure | app | blank Ionic page (reference) | budget |');
   say('|---|---|---|---|');
-  say(`| initial JavaScript, gzip | ${kb(app.initialGzip)} | ${kb(blank.initialGzip)} | ≤ 250 kB ${app.initialGzip <= 250 * 1024 ? '✓' : '✗'} |`);
+  say(
+    `| initial JavaScript, gzip | ${kb(app.initialGzip)} | ${kb(blank.initialGzip)} | ≤ 250 kB ${app.initialGzip <= 250 * 1024 ? '✓' : '✗'} |`,
+  );
   say(`| initial JavaScript, brotli | ${kb(app.initialBrotli)} | ${kb(blank.initialBrotli)} | |`);
   say(`| initial JavaScript, raw | ${kb(app.initialRaw)} | ${kb(blank.initialRaw)} | |`);
-  say(`| largest lazy chunk, gzip | ${app.largestLazy ? `${kb(app.largestLazy.gz)} (${app.largestLazy.f})` : '—'} | | |`);
+  say(
+    `| largest lazy chunk, gzip | ${app.largestLazy ? `${kb(app.largestLazy.gz)} (${app.largestLazy.f})` : '—'} | | |`,
+  );
   say(`| files in the start bundle | ${app.initialFiles} | ${blank.initialFiles} | |`);
   say(`| lazy chunks | ${app.lazyCount} | | every screen lazy |`);
   say();
@@ -235,7 +271,10 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const session = await sessionOf('cliente', 'cliente123');
-    const appTimes = await coldStart(browser, `http://127.0.0.1:${APP_PORT}/`, 'app-home .tile', { fn: seedSession, arg: session });
+    const appTimes = await coldStart(browser, `http://127.0.0.1:${APP_PORT}/`, 'app-home .tile', {
+      fn: seedSession,
+      arg: session,
+    });
     const blankTimes = await coldStart(browser, `http://127.0.0.1:${BLANK_PORT}/`, 'ion-content .ready');
     const ratio = median(appTimes) / median(blankTimes);
     say('## Cold start to an interactive home screen (stored session, 4× CPU throttling)');
@@ -243,7 +282,9 @@ async function main() {
     say(`| page | median of ${RUNS} | runs (ms) |`);
     say('|---|---|---|');
     say(`| app home | ${median(appTimes).toFixed(0)} ms | ${appTimes.map((t) => t.toFixed(0)).join(', ')} |`);
-    say(`| blank Ionic page (reference) | ${median(blankTimes).toFixed(0)} ms | ${blankTimes.map((t) => t.toFixed(0)).join(', ')} |`);
+    say(
+      `| blank Ionic page (reference) | ${median(blankTimes).toFixed(0)} ms | ${blankTimes.map((t) => t.toFixed(0)).join(', ')} |`,
+    );
     say(`| ratio | ${ratio.toFixed(2)} | budget ≤ 1.5 ${ratio <= 1.5 ? '✓' : '✗'} |`);
     say();
 
@@ -254,7 +295,9 @@ async function main() {
     say('| figure | value | budget |');
     say('|---|---|---|');
     say(`| tap to first rows | ${list.firstRows} ms | |`);
-    say(`| longest task while scrolling to the end | ${list.longest.toFixed(0)} ms (${list.count} long tasks) | < 200 ms ${list.longest < 200 ? '✓' : '✗'} |`);
+    say(
+      `| longest task while scrolling to the end | ${list.longest.toFixed(0)} ms (${list.count} long tasks) | < 200 ms ${list.longest < 200 ? '✓' : '✗'} |`,
+    );
     say(`| last row reached | ${list.reachedEnd ? 'yes' : 'no'} | |`);
     say();
   } finally {

@@ -1,7 +1,10 @@
 import { expect, openSignedIn, test } from './support/fixtures';
 
 test.describe('the screen stack', () => {
-  test('the browser back button pops one screen at a time, and the back control keeps the history in step', async ({ page, backend }) => {
+  test('the browser back button pops one screen at a time, and the back control keeps the history in step', async ({
+    page,
+    backend,
+  }) => {
     await openSignedIn(page, backend, 'cliente');
     await page.getByText('ESTADOS', { exact: true }).click();
     await expect(page.locator('app-contratistas-lista')).toBeVisible();

@@ -18,7 +18,10 @@ test.describe('extension authorizations', () => {
   // The request log outlives the seed reset.
   test.beforeEach(({ backend }) => backend.clearRequests());
 
-  test('a client reviews a worker’s request and its documents and grants it within the week', async ({ page, backend }) => {
+  test('a client reviews a worker’s request and its documents and grants it within the week', async ({
+    page,
+    backend,
+  }) => {
     await openSignedIn(page, backend, 'cliente');
     await tile(page, 'AUTORIZACIONES PENDIENTES').click();
     const list = page.locator('app-autorizaciones');
@@ -50,7 +53,9 @@ test.describe('extension authorizations', () => {
     const calendar = page.locator('ion-popover ion-datetime');
     await expect(calendar).toBeVisible();
     await calendar
-      .locator(`.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
+      .locator(
+        `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+      )
       .click();
     await expect(form.locator('#fecha-picker')).toHaveText(ddmmyyyy(day));
     await form.locator('ion-textarea textarea').fill('Hasta completar el examen');

@@ -19,7 +19,9 @@ async function openRegistered(page: Page, backend: Backend): Promise<string> {
   await backend.clearRequests();
   const session = await openSignedIn(page, backend, 'cliente');
   const userId = String(session['id']);
-  await expect.poll(async () => (await backend.requests('/notifications/rest/device/ensure')).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await backend.requests('/notifications/rest/device/ensure')).length)
+    .toBeGreaterThan(0);
   return userId;
 }
 
@@ -59,7 +61,10 @@ test.describe('push notifications through the demo relay', () => {
     await expect.poll(() => badge(page)).toBe('0');
   });
 
-  test('a type-10 notification tapped from the background opens the pending authorizations', async ({ page, backend }) => {
+  test('a type-10 notification tapped from the background opens the pending authorizations', async ({
+    page,
+    backend,
+  }) => {
     const userId = await openRegistered(page, backend);
     await setVisibility(page, 'hidden');
     await backend.push(userId, 10, 'Nueva solicitud de prórroga');

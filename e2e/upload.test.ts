@@ -25,16 +25,46 @@ function rotatedPhoto(): Buffer {
   }
   const plain = Buffer.from(jpeg.encode({ data, width, height }, 90).data);
   const exif = Buffer.from([
-    0x45, 0x78, 0x69, 0x66, 0, 0, // "Exif\0\0"
-    0x4d, 0x4d, 0, 42, 0, 0, 0, 8, // big-endian TIFF header
-    0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, // one entry: Orientation = 6
-    0, 0, 0, 0,
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0,
+    0, // "Exif\0\0"
+    0x4d,
+    0x4d,
+    0,
+    42,
+    0,
+    0,
+    0,
+    8, // big-endian TIFF header
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    6,
+    0,
+    0, // one entry: Orientation = 6
+    0,
+    0,
+    0,
+    0,
   ]);
   const app1 = Buffer.from([0xff, 0xe1, (exif.length + 2) >> 8, (exif.length + 2) & 0xff]);
   return Buffer.concat([plain.subarray(0, 2), app1, exif, plain.subarray(2)]);
 }
 
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
 
 const fileManager = (page: Page) => page.locator('app-file-manager');
 
@@ -50,7 +80,11 @@ async function addFrom(page: Page, choice: string): Promise<void> {
 
 const isRed = ([r, g, b]: number[]) => r! > 180 && g! < 90 && b! < 90;
 
-test('a contractor answers a document with a rotated photo and a PDF, removes the PDF and finishes', async ({ page, backend, request }) => {
+test('a contractor answers a document with a rotated photo and a PDF, removes the PDF and finishes', async ({
+  page,
+  backend,
+  request,
+}) => {
   await openSignedIn(page, backend, 'contratista');
   await page.getByText('ESTADOS', { exact: true }).click();
   await page.locator('app-clientes-lista').getByText('Refinería Patagónica S.A.').click();
@@ -75,30 +109,55 @@ test('a contractor answers a document with a rotated photo and a PDF, removes th
   await expect(photoRow.locator('h2')).toHaveText(/^\d{13}\.jpg$/);
   const thumb = photoRow.locator('ion-thumbnail img');
   await expect(thumb).toHaveAttribute('src', /^blob:/);
-  await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([625, 1000]);
+  await expect
+    .poll(() => thumb.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([625, 1000]);
 
   // The PDF: Android offers it; ".pdf" is added to whatever the file is called.
   await addFrom(page, 'Documento PDF');
-  await page.setInputFiles('input[type="file"][accept*="pdf"]', { name: 'poliza.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await page.setInputFiles('input[type="file"][accept*="pdf"]', {
+    name: 'poliza.pdf',
+    mimeType: 'application/pdf',
+    buffer: PDF,
+  });
   await expect(page.locator('ion-toast').filter({ hasText: 'El documento ha sido cargado con éxito' })).toBeVisible();
   await expect(screen.locator('ion-item h2')).toHaveText([/^\d{13}\.jpg$/, 'poliza.pdf.pdf']);
-  await expect(screen.locator('ion-item').nth(1).locator('ion-thumbnail img')).toHaveAttribute('src', 'assets/img/pdf.jpg');
+  await expect(screen.locator('ion-item').nth(1).locator('ion-thumbnail img')).toHaveAttribute(
+    'src',
+    'assets/img/pdf.jpg',
+  );
 
   await screen.getByRole('button', { name: 'Quitar poliza.pdf.pdf' }).click();
   await expect(screen.locator('ion-item h2')).toHaveText([/^\d{13}\.jpg$/]);
 
   await screen.getByRole('button', { name: 'FINALIZAR' }).click();
-  await expect(page.locator('ion-toast').filter({ hasText: 'Los documentos se han subido correctamente' })).toBeVisible();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Los documentos se han subido correctamente' }),
+  ).toBeVisible();
   await expect(screen).toHaveCount(0);
   await expect(compliance).toBeVisible();
 
   // What the backend was sent.
-  const log = (await backend.requests('/solicitud/')).map((r) => ({ method: r.method, path: r.path.replace(/^\/ws_new/, ''), body: r.body }));
+  const log = (await backend.requests('/solicitud/')).map((r) => ({
+    method: r.method,
+    path: r.path.replace(/^\/ws_new/, ''),
+    body: r.body,
+  }));
   const uploads = log.filter((r) => r.path === '/solicitud/upload');
   expect(uploads.map((u) => u.body)).toEqual([
     {
-      fields: { tipo_ente: '1', ente_id: '1', cliente: '1', documento: expect.stringMatching(/^\d+$/), archivo_numero: '0' },
-      file: expect.objectContaining({ fieldname: 'file', filename: expect.stringMatching(/^\d{13}\.jpg$/), mimetype: 'multipart/form-data' }),
+      fields: {
+        tipo_ente: '1',
+        ente_id: '1',
+        cliente: '1',
+        documento: expect.stringMatching(/^\d+$/),
+        archivo_numero: '0',
+      },
+      file: expect.objectContaining({
+        fieldname: 'file',
+        filename: expect.stringMatching(/^\d{13}\.jpg$/),
+        mimetype: 'multipart/form-data',
+      }),
     },
     {
       fields: expect.objectContaining({ tipo_ente: '1', archivo_numero: '1' }),
@@ -119,6 +178,8 @@ test('a contractor answers a document with a rotated photo and a PDF, removes th
   expect(picture.width).toBeLessThanOrEqual(1000);
   expect(picture.height).toBeLessThanOrEqual(1000);
   expect([picture.width, picture.height]).toEqual([625, 1000]);
-  const pixel = (x: number, y: number) => [...picture.data.subarray((y * picture.width + x) * 4, (y * picture.width + x) * 4 + 3)];
+  const pixel = (x: number, y: number) => [
+    ...picture.data.subarray((y * picture.width + x) * 4, (y * picture.width + x) * 4 + 3),
+  ];
   expect([isRed(pixel(picture.width - 5, 5)), isRed(pixel(4, 4))]).toEqual([true, false]);
 });

@@ -20,7 +20,9 @@ export function chromiumPath() {
       /* next */
     }
   }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium not found: install Debian\'s "chromium" package (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 /** Flags for a quiet headless run on a machine without internet. */

@@ -23,8 +23,10 @@ function canvas(w, h, bg = [0, 0, 0, 0]) {
 // Source-over one shape; bbox [x0, y0, x1, y1] only limits the work.
 function fill(cv, inside, color, bbox = [0, 0, cv.w, cv.h]) {
   const [r, g, b, a] = color;
-  const x0 = Math.max(0, Math.floor(bbox[0])), y0 = Math.max(0, Math.floor(bbox[1]));
-  const x1 = Math.min(cv.w, Math.ceil(bbox[2])), y1 = Math.min(cv.h, Math.ceil(bbox[3]));
+  const x0 = Math.max(0, Math.floor(bbox[0])),
+    y0 = Math.max(0, Math.floor(bbox[1]));
+  const x1 = Math.min(cv.w, Math.ceil(bbox[2])),
+    y1 = Math.min(cv.h, Math.ceil(bbox[3]));
   for (let y = y0; y < y1; y++) {
     for (let x = x0; x < x1; x++) {
       let hits = 0;
@@ -56,7 +58,10 @@ function rrect(x, y, w, h, r) {
   };
 }
 function capsule(ax, ay, bx, by, width) {
-  const vx = bx - ax, vy = by - ay, len2 = vx * vx + vy * vy, r2 = (width / 2) ** 2;
+  const vx = bx - ax,
+    vy = by - ay,
+    len2 = vx * vx + vy * vy,
+    r2 = (width / 2) ** 2;
   return (px, py) => {
     const t = Math.max(0, Math.min(1, ((px - ax) * vx + (py - ay) * vy) / len2));
     return (px - ax - t * vx) ** 2 + (py - ay - t * vy) ** 2 <= r2;
@@ -66,20 +71,28 @@ function polygon(pts) {
   return (px, py) => {
     let inside = false;
     for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i], [xj, yj] = pts[j];
+      const [xi, yi] = pts[i],
+        [xj, yj] = pts[j];
       if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
     }
     return inside;
   };
 }
-const union = (...fs) => (x, y) => fs.some((f) => f(x, y));
+const union =
+  (...fs) =>
+  (x, y) =>
+    fs.some((f) => f(x, y));
 const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
-const scaled = (f, s, ox = 0, oy = 0) => (x, y) => f((x - ox) / s, (y - oy) / s);
+const scaled =
+  (f, s, ox = 0, oy = 0) =>
+  (x, y) =>
+    f((x - ox) / s, (y - oy) / s);
 
 function cubic(p0, p1, p2, p3, n = 24) {
   const out = [];
   for (let k = 1; k <= n; k++) {
-    const t = k / n, u = 1 - t;
+    const t = k / n,
+      u = 1 - t;
     out.push([
       u ** 3 * p0[0] + 3 * u * u * t * p1[0] + 3 * u * t * t * p2[0] + t ** 3 * p3[0],
       u ** 3 * p0[1] + 3 * u * u * t * p1[1] + 3 * u * t * t * p2[1] + t ** 3 * p3[1],
@@ -90,7 +103,9 @@ function cubic(p0, p1, p2, p3, n = 24) {
 
 // --- the mark, in a 512 unit box (same geometry as img/isologo.svg) ---
 const shield = polygon([
-  [256, 80], [404, 134], [404, 244],
+  [256, 80],
+  [404, 134],
+  [404, 244],
   ...cubic([404, 244], [404, 340], [340, 404], [256, 436]),
   ...cubic([256, 436], [172, 404], [108, 340], [108, 244]),
   [108, 134],
@@ -115,7 +130,9 @@ function crc32(buf) {
   return (c ^ 0xffffffff) >>> 0;
 }
 function chunk(type, data) {
-  const len = Buffer.alloc(4), crc = Buffer.alloc(4), td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const len = Buffer.alloc(4),
+    crc = Buffer.alloc(4),
+    td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
   len.writeUInt32BE(data.length);
   crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
@@ -167,19 +184,55 @@ for (const size of [192, 512]) {
 {
   const cv = canvas(256, 256, [255, 255, 255, 1]);
   const border = hex('#b8b8b8');
-  const page = polygon([[56, 20], [160, 20], [204, 64], [204, 236], [56, 236]]);
-  const inner = polygon([[62, 26], [157.5, 26], [198, 66.5], [198, 230], [62, 230]]);
+  const page = polygon([
+    [56, 20],
+    [160, 20],
+    [204, 64],
+    [204, 236],
+    [56, 236],
+  ]);
+  const inner = polygon([
+    [62, 26],
+    [157.5, 26],
+    [198, 66.5],
+    [198, 230],
+    [62, 230],
+  ]);
   fill(cv, minus(page, inner), border);
-  fill(cv, polygon([[160, 20], [160, 64], [204, 64]]), hex('#e2e2e2'));
+  fill(
+    cv,
+    polygon([
+      [160, 20],
+      [160, 64],
+      [204, 64],
+    ]),
+    hex('#e2e2e2'),
+  );
   fill(cv, union(capsule(160, 20, 160, 64, 6), capsule(160, 64, 204, 64, 6)), border);
   // text lines on the page
-  for (const [y, w] of [[84, 78], [100, 104], [208, 104]]) fill(cv, rrect(76, y, w, 7, 3.5), hex('#d4d4d4'));
+  for (const [y, w] of [
+    [84, 78],
+    [100, 104],
+    [208, 104],
+  ])
+    fill(cv, rrect(76, y, w, 7, 3.5), hex('#d4d4d4'));
   fill(cv, rrect(36, 124, 184, 68, 8), hex('#d7262b'));
   const white = hex('#ffffff');
-  const top = 136, h = 44, st = 10;
+  const top = 136,
+    h = 44,
+    st = 10;
   // P
-  fill(cv, union(rect(76, top, st, h), minus(union(rect(76, top, 14, 28), circle(90, top + 14, 14)),
-    union(rect(86, top + st, 4, 8), circle(90, top + 14, 4)))), white);
+  fill(
+    cv,
+    union(
+      rect(76, top, st, h),
+      minus(
+        union(rect(76, top, 14, 28), circle(90, top + 14, 14)),
+        union(rect(86, top + st, 4, 8), circle(90, top + 14, 4)),
+      ),
+    ),
+    white,
+  );
   // D: stem plus a half ring
   const right = (f) => (x, y) => x >= 124 && f(x, y);
   fill(cv, union(rect(114, top, st, h), right(minus(circle(124, top + 22, 22), circle(124, top + 22, 12)))), white);
@@ -194,7 +247,17 @@ for (const size of [192, 512]) {
   const ink = hex('#b3b3b3');
   const cv = canvas(400, 300, bg);
   fill(cv, minus(rrect(130, 95, 140, 110, 14), rrect(140, 105, 120, 90, 6)), ink);
-  fill(cv, polygon([[146, 190], [188, 136], [218, 172], [234, 154], [256, 190]]), ink);
+  fill(
+    cv,
+    polygon([
+      [146, 190],
+      [188, 136],
+      [218, 172],
+      [234, 154],
+      [256, 190],
+    ]),
+    ink,
+  );
   fill(cv, circle(232, 128, 12), ink);
   // knock a gap around the slash so it reads as "crossed out"
   fill(cv, capsule(124, 226, 276, 74, 30), bg);

@@ -11,8 +11,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-app><ion-header><ion-toolbar><ion-title>TARVIK</ion-title></ion-toolbar></ion-header>
-    <ion-content><p class="ready">Listo</p></ion-content></ion-app>`,
+  template: `<ion-app
+    ><ion-header
+      ><ion-toolbar><ion-title>TARVIK</ion-title></ion-toolbar></ion-header
+    >
+    <ion-content><p class="ready">Listo</p></ion-content></ion-app
+  >`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class BlankRoot {}

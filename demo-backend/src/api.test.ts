@@ -6,7 +6,8 @@ let s: TestServer;
 const sid: Record<string, string> = {};
 beforeAll(async () => {
   s = await testServer();
-  for (const u of ['cliente', 'cliente2', 'contratista', 'subcontratista', 'trabajador', 'control']) sid[u] = await s.login(u);
+  for (const u of ['cliente', 'cliente2', 'contratista', 'subcontratista', 'trabajador', 'control'])
+    sid[u] = await s.login(u);
 });
 afterAll(() => s.dispose());
 
@@ -46,7 +47,10 @@ describe('sign-in and sessions', () => {
     ['a "Bearer" prefix', 'Bearer x'],
   ])('answers 1001 with %s', async (_name, header) => {
     const r = await s.call('GET', '/comunicados/listado/pagina/1', header);
-    expect(r.json).toEqual({ status: 'nok', error: { code: '1001', message: 'La sesión ha expirado. Ingrese nuevamente.' } });
+    expect(r.json).toEqual({
+      status: 'nok',
+      error: { code: '1001', message: 'La sesión ha expirado. Ingrese nuevamente.' },
+    });
   });
 
   it('expires a session after its time to live', async () => {
@@ -67,16 +71,28 @@ describe('password change', () => {
     [{ originalpass: 'mala', newpass: 'nueva', newpass2: 'nueva' }, 'La contraseña actual es incorrecta.'],
     [{ originalpass: 'control123', newpass: 'nueva', newpass2: 'otra' }, 'Las contraseñas nuevas no coinciden.'],
     [{ originalpass: 'control123', newpass: 'nueva' }, 'Falta el dato "newpass2".'],
-    [{ originalpass: 'control123', newpass: 'abcdefghijklmnop', newpass2: 'abcdefghijklmnop' }, 'La nueva contraseña no puede tener más de 15 caracteres.'],
+    [
+      { originalpass: 'control123', newpass: 'abcdefghijklmnop', newpass2: 'abcdefghijklmnop' },
+      'La nueva contraseña no puede tener más de 15 caracteres.',
+    ],
   ])('refuses %j', async (body, message) => {
-    expect((await s.call('POST', '/changepass.php', sid['control']!, body)).json).toMatchObject({ status: 'nok', error: { message } });
+    expect((await s.call('POST', '/changepass.php', sid['control']!, body)).json).toMatchObject({
+      status: 'nok',
+      error: { message },
+    });
   });
 
   it('changes the password for real', async () => {
     const id = await s.login('control');
-    const r = await s.call('POST', '/changepass.php', id, { originalpass: 'control123', newpass: 'Portero', newpass2: 'Portero' });
+    const r = await s.call('POST', '/changepass.php', id, {
+      originalpass: 'control123',
+      newpass: 'Portero',
+      newpass2: 'Portero',
+    });
     expect(r.json).toEqual({ status: 'ok' });
-    expect((await s.call('POST', '/login.php', null, { username: 'control', password: 'control123' })).json.status).toBe('nok');
+    expect(
+      (await s.call('POST', '/login.php', null, { username: 'control', password: 'control123' })).json.status,
+    ).toBe('nok');
     await s.login('control', 'Portero');
     await s.call('POST', '/__test/reset', null);
     await s.login('control', 'control123');
@@ -84,15 +100,25 @@ describe('password change', () => {
 });
 
 describe('contractor list of a client', () => {
-  const list = async (body: unknown, who = 'cliente') => (await s.call('POST', '/cliente/contratistas', sid[who]!, body)).json;
+  const list = async (body: unknown, who = 'cliente') =>
+    (await s.call('POST', '/cliente/contratistas', sid[who]!, body)).json;
 
   it('lists at least 30 contractors in all three states, sorted by name', async () => {
     const { data } = await list({ estado: 'todos', dni: '' });
     expect(data.length).toBeGreaterThanOrEqual(30);
-    expect(new Set(data.map((r: Row) => r.estado))).toEqual(new Set(['habilitado', 'parcialmente habilitado', 'inhabilitado']));
+    expect(new Set(data.map((r: Row) => r.estado))).toEqual(
+      new Set(['habilitado', 'parcialmente habilitado', 'inhabilitado']),
+    );
     const names = data.map((r: Row) => String(r.nombre));
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'es')));
-    expect(data[0]).toEqual({ id: expect.any(Number), nombre: expect.any(String), rubro: expect.any(String), cuit: expect.stringMatching(/^30-\d{8}-\d$/), estado: expect.any(String), fecha_hab: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/) });
+    expect(data[0]).toEqual({
+      id: expect.any(Number),
+      nombre: expect.any(String),
+      rubro: expect.any(String),
+      cuit: expect.stringMatching(/^30-\d{8}-\d$/),
+      estado: expect.any(String),
+      fecha_hab: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+    });
   });
 
   it.each([
@@ -113,7 +139,9 @@ describe('contractor list of a client', () => {
     let t = term;
     if (t === null) {
       const all = (await list({ estado: 'todos' })).data as Row[];
-      t = String(all.find((r) => r.nombre === expected)!.cuit).replace(/-/g, '').slice(2, 9);
+      t = String(all.find((r) => r.nombre === expected)!.cuit)
+        .replace(/-/g, '')
+        .slice(2, 9);
     }
     const { data } = await list({ estado: 'todos', dni: t });
     expect(data.map((r: Row) => r.nombre)).toContain(expected);
@@ -132,7 +160,8 @@ describe('contractor list of a client', () => {
 });
 
 describe('contractor compliance', () => {
-  const post = async (path: string, body: unknown, who = 'cliente') => (await s.call('POST', path, sid[who]!, body)).json;
+  const post = async (path: string, body: unknown, who = 'cliente') =>
+    (await s.call('POST', path, sid[who]!, body)).json;
 
   it.each([
     ['', ['BIEN', 'MAL']],
@@ -180,13 +209,29 @@ describe('contractor compliance', () => {
   it('worker and vehicle document lists answer page 1', async () => {
     const docs = await s.call('GET', '/contratista/1/trabajador/3/listardocumentos/pagina/1', sid['cliente']!);
     expect(docs.json.data).toHaveLength(6);
-    expect(docs.json.data[0]).toEqual({ id: expect.any(Number), nombre: expect.any(String), estado: expect.stringMatching(/^(BIEN|MAL)$/), vencimiento: expect.any(String), archivo: expect.any(String) });
-    expect((await s.call('GET', '/contratista/1/trabajador/3/listardocumentos/pagina/2', sid['cliente']!)).json.data).toEqual([]);
-    expect((await s.call('GET', '/contratista/1/vehiculo/1/listardocumentos/pagina/1', sid['cliente']!)).json.data).toHaveLength(5);
+    expect(docs.json.data[0]).toEqual({
+      id: expect.any(Number),
+      nombre: expect.any(String),
+      estado: expect.stringMatching(/^(BIEN|MAL)$/),
+      vencimiento: expect.any(String),
+      archivo: expect.any(String),
+    });
+    expect(
+      (await s.call('GET', '/contratista/1/trabajador/3/listardocumentos/pagina/2', sid['cliente']!)).json.data,
+    ).toEqual([]);
+    expect(
+      (await s.call('GET', '/contratista/1/vehiculo/1/listardocumentos/pagina/1', sid['cliente']!)).json.data,
+    ).toHaveLength(5);
   });
 
   it.each([
-    ['a worker of another contractor', 'GET', '/contratista/3/trabajador/3/listardocumentos/pagina/1', 'cliente', '2003'],
+    [
+      'a worker of another contractor',
+      'GET',
+      '/contratista/3/trabajador/3/listardocumentos/pagina/1',
+      'cliente',
+      '2003',
+    ],
     ['a contractor outside the client', 'POST', '/contratista/999/trabajadores', 'cliente', '2003'],
     ['the gate operator', 'POST', '/cliente/contratistas', 'control', '2002'],
     ['a client asking as contractor', 'GET', '/contratista/listarclientes', 'cliente', '2002'],
@@ -198,19 +243,59 @@ describe('contractor compliance', () => {
 
   it('record sheets answer at top level', async () => {
     const w = (await s.call('GET', '/trabajador/perfil/4', sid['cliente']!)).json;
-    expect(w).toMatchObject({ nombre: 'Romero, Lucía Belén', dni: '31222333', contratista: 'Montajes Industriales Ferreyra S.R.L.', subcontratista: 'Electricidad Quiroga S.R.L.' });
+    expect(w).toMatchObject({
+      nombre: 'Romero, Lucía Belén',
+      dni: '31222333',
+      contratista: 'Montajes Industriales Ferreyra S.R.L.',
+      subcontratista: 'Electricidad Quiroga S.R.L.',
+    });
     expect(w.cuil).toMatch(/^(27|23)-31222333-\d$/);
-    for (const k of ['rol', 'foto', 'fechanacimiento', 'fechaingreso', 'art', 'art_telefono', 'aseguradora', 'polizaart', 'gruporequisito', 'tipocondicion', 'tiposituacion']) expect(typeof w[k]).toBe('string');
+    for (const k of [
+      'rol',
+      'foto',
+      'fechanacimiento',
+      'fechaingreso',
+      'art',
+      'art_telefono',
+      'aseguradora',
+      'polizaart',
+      'gruporequisito',
+      'tipocondicion',
+      'tiposituacion',
+    ])
+      expect(typeof w[k]).toBe('string');
     const v = (await s.call('GET', '/vehiculo/perfil/1', sid['cliente']!)).json;
-    expect(v).toMatchObject({ dominio: 'AB123CD', contratista: 'Montajes Industriales Ferreyra S.R.L.', subcontratista: '' });
-    for (const k of ['anio', 'titular', 'titularidad', 'prestacion', 'satelital', 'aseguradora', 'polizarespcivil', 'gruporequisito', 'tipocondicion', 'tiposituacion', 'foto1', 'foto2']) expect(typeof v[k]).toBe('string');
+    expect(v).toMatchObject({
+      dominio: 'AB123CD',
+      contratista: 'Montajes Industriales Ferreyra S.R.L.',
+      subcontratista: '',
+    });
+    for (const k of [
+      'anio',
+      'titular',
+      'titularidad',
+      'prestacion',
+      'satelital',
+      'aseguradora',
+      'polizarespcivil',
+      'gruporequisito',
+      'tipocondicion',
+      'tiposituacion',
+      'foto1',
+      'foto2',
+    ])
+      expect(typeof v[k]).toBe('string');
   });
 });
 
 describe('expiration windows', () => {
   const within = (d: string, w: string) => {
     const x = iso(d);
-    return w === '0' ? x === TODAY_ISO : w === '-1' ? x < TODAY_ISO : x >= TODAY_ISO && x <= addDays(TODAY_ISO, Number(w));
+    return w === '0'
+      ? x === TODAY_ISO
+      : w === '-1'
+        ? x < TODAY_ISO
+        : x >= TODAY_ISO && x <= addDays(TODAY_ISO, Number(w));
   };
   const cases = [
     ['cliente', '/contratista/1/vencimientos/contratistas', ['Fecha', 'Documento']],
@@ -223,13 +308,20 @@ describe('expiration windows', () => {
     ['trabajador', '/trabajador/1/vehiculo/vencimientos', ['Fecha', 'Dominio']],
     ['trabajador', '/trabajador/2/vehiculo/vencimientos', ['Fecha']],
   ] as const;
-  const rows = cases.flatMap(([who, path, sorts]) => ['0', '7', '15', '-1'].flatMap((dias) => sorts.map((orden) => [who, path, dias, orden] as const)));
+  const rows = cases.flatMap(([who, path, sorts]) =>
+    ['0', '7', '15', '-1'].flatMap((dias) => sorts.map((orden) => [who, path, dias, orden] as const)),
+  );
 
   it.each(rows)('%s %s dias %s orden %s', async (who, path, dias, orden) => {
     const { data } = (await s.call('POST', path, sid[who]!, { orden, dias })).json as { data: Row[] };
     expect(data.length).toBeGreaterThan(0);
     expect(data.every((r) => within(String(r.fecha), dias))).toBe(true);
-    const key = { Fecha: (r: Row) => iso(String(r.fecha)), Documento: (r: Row) => String(r.documento), Trabajador: (r: Row) => String(r.nombre), Dominio: (r: Row) => String(r.dominio) }[orden];
+    const key = {
+      Fecha: (r: Row) => iso(String(r.fecha)),
+      Documento: (r: Row) => String(r.documento),
+      Trabajador: (r: Row) => String(r.nombre),
+      Dominio: (r: Row) => String(r.dominio),
+    }[orden];
     const keys = data.map(key);
     expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
     for (const r of data) {
@@ -240,17 +332,26 @@ describe('expiration windows', () => {
 
   it.each([
     [{ orden: 'Fecha', dias: '30' }, 'El período de vencimiento no es válido. Use "0", "7", "15" o "-1".'],
-    [{ orden: 'Nombre', dias: '7' }, 'El criterio de orden no es válido. Use "Fecha", "Documento", "Trabajador" o "Dominio".'],
+    [
+      { orden: 'Nombre', dias: '7' },
+      'El criterio de orden no es válido. Use "Fecha", "Documento", "Trabajador" o "Dominio".',
+    ],
     [{ dias: '7' }, 'Falta el dato "orden".'],
   ])('refuses %j', async (body, message) => {
-    expect((await s.call('POST', '/contratista/1/vencimientos/vehiculos', sid['cliente']!, body)).json).toMatchObject({ status: 'nok', error: { message } });
+    expect((await s.call('POST', '/contratista/1/vencimientos/vehiculos', sid['cliente']!, body)).json).toMatchObject({
+      status: 'nok',
+      error: { message },
+    });
   });
 });
 
 describe('contractor, subcontractor and worker views', () => {
   it('the contractor works for both clients', async () => {
     const { data } = (await s.call('GET', '/contratista/listarclientes', sid['contratista']!)).json;
-    expect(data.map((r: Row) => [r.id, r.estado])).toEqual([[2, 'habilitado'], [1, 'parcialmente habilitado']]);
+    expect(data.map((r: Row) => [r.id, r.estado])).toEqual([
+      [2, 'habilitado'],
+      [1, 'parcialmente habilitado'],
+    ]);
   });
 
   it('the subcontractor sees its own workers only', async () => {
@@ -262,13 +363,18 @@ describe('contractor, subcontractor and worker views', () => {
   it('the worker lists his two clients, documents and vehicles per client', async () => {
     const clients = (await s.call('GET', '/trabajador/listarclientes', sid['trabajador']!)).json.data;
     expect(clients.map((r: Row) => r.id)).toEqual([2, 1]);
-    const docs = (await s.call('POST', '/trabajador/1/listardocumentos', sid['trabajador']!, { estado: 'MAL' })).json.data;
+    const docs = (await s.call('POST', '/trabajador/1/listardocumentos', sid['trabajador']!, { estado: 'MAL' })).json
+      .data;
     expect(docs.length).toBe(1);
     const veh1 = (await s.call('POST', '/trabajador/1/listarvehiculos', sid['trabajador']!, { estado: '' })).json.data;
     expect(veh1.map((r: Row) => r.dominio)).toEqual(['AB123CD', 'KLM456']);
-    const veh2 = (await s.call('POST', '/trabajador/2/listarvehiculos', sid['trabajador']!, { estado: '', dominio: 'ad7' })).json.data;
+    const veh2 = (
+      await s.call('POST', '/trabajador/2/listarvehiculos', sid['trabajador']!, { estado: '', dominio: 'ad7' })
+    ).json.data;
     expect(veh2.map((r: Row) => r.dominio)).toEqual(['AD789EF']);
-    expect((await s.call('GET', '/contratista/2/vehiculo/3/listardocumentos/pagina/1', sid['trabajador']!)).json.data).toHaveLength(5);
+    expect(
+      (await s.call('GET', '/contratista/2/vehiculo/3/listardocumentos/pagina/1', sid['trabajador']!)).json.data,
+    ).toHaveLength(5);
     expect((await s.call('GET', '/trabajador/perfil/1', sid['trabajador']!)).json.dni).toBe('28456789');
   });
 });
@@ -284,8 +390,14 @@ describe('notices and alerts', () => {
     expect(notice).toHaveLength(1);
     expect(notice[0].contenido).toMatch(/<p>.*<b>.*<ul><li>/s);
     expect(notice[0].adjunto).toMatch(/\.pdf$/);
-    expect((await s.call('GET', '/comunicados/listado/pagina/1', sid['cliente']!)).json.data.find((r: Row) => r.id === 1).leido).toBe(1);
-    expect((await s.call('GET', '/comunicados/listado/pagina/1', sid['control']!)).json.data.find((r: Row) => r.id === 1).leido).toBe(0);
+    expect(
+      (await s.call('GET', '/comunicados/listado/pagina/1', sid['cliente']!)).json.data.find((r: Row) => r.id === 1)
+        .leido,
+    ).toBe(1);
+    expect(
+      (await s.call('GET', '/comunicados/listado/pagina/1', sid['control']!)).json.data.find((r: Row) => r.id === 1)
+        .leido,
+    ).toBe(0);
   });
 
   it('notices carry jpg, pdf and zip attachments', async () => {
@@ -297,27 +409,55 @@ describe('notices and alerts', () => {
     expect(kinds).toEqual(new Set(['pdf', 'jpg', 'zip', '']));
   });
 
-  it.each(['contratista', 'subcontratista', 'trabajador'])('request alerts of %s cover all five states', async (who) => {
-    const { data } = (await s.call('GET', '/solicitud/notificaciones', sid[who]!)).json;
-    expect(new Set(data.map((r: Row) => r.estado_id))).toEqual(new Set(['1', '2', '3', '4', '5']));
-    expect(typeof data[0].estado_id).toBe('string');
-  });
+  it.each(['contratista', 'subcontratista', 'trabajador'])(
+    'request alerts of %s cover all five states',
+    async (who) => {
+      const { data } = (await s.call('GET', '/solicitud/notificaciones', sid[who]!)).json;
+      expect(new Set(data.map((r: Row) => r.estado_id))).toEqual(new Set(['1', '2', '3', '4', '5']));
+      expect(typeof data[0].estado_id).toBe('string');
+    },
+  );
 
   it.each(['contratista', 'trabajador'])('expiration alerts of %s', async (who) => {
     const { data } = (await s.call('GET', '/vencimientos/notificaciones', sid[who]!)).json;
     expect(data.length).toBeGreaterThan(2);
-    expect(data[0]).toEqual({ documento: expect.any(String), vencimiento: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/) });
+    expect(data[0]).toEqual({
+      documento: expect.any(String),
+      vencimiento: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+    });
   });
 });
 
 describe('entry check', () => {
   it('answers one record per known DNI or plate, in order, ignoring unknown and repeated ones', async () => {
-    const r = await s.call('POST', '/cliente/controlingreso', sid['control']!, { trab: ["'30111222'", "'99999999'", "'30111222'", "'27333444'"], veh: ["'AB123CD'", "'ZZZ999'", "'ABC123'"] });
-    expect(r.json.map((x: Row) => x.tipo + ':' + (x.dni_trabajador || x.dominio_vehiculo))).toEqual(['trabajador:30111222', 'trabajador:27333444', 'vehiculo:AB123CD', 'vehiculo:ABC123']);
-    expect(r.json[0]).toMatchObject({ nombre_trabajador: 'Pérez, Juan Carlos', estado_trabajador: 'habilitado', nombre_contratista: 'Montajes Industriales Ferreyra S.R.L.', estado_contratista: 'parcialmente habilitado' });
+    const r = await s.call('POST', '/cliente/controlingreso', sid['control']!, {
+      trab: ["'30111222'", "'99999999'", "'30111222'", "'27333444'"],
+      veh: ["'AB123CD'", "'ZZZ999'", "'ABC123'"],
+    });
+    expect(r.json.map((x: Row) => x.tipo + ':' + (x.dni_trabajador || x.dominio_vehiculo))).toEqual([
+      'trabajador:30111222',
+      'trabajador:27333444',
+      'vehiculo:AB123CD',
+      'vehiculo:ABC123',
+    ]);
+    expect(r.json[0]).toMatchObject({
+      nombre_trabajador: 'Pérez, Juan Carlos',
+      estado_trabajador: 'habilitado',
+      nombre_contratista: 'Montajes Industriales Ferreyra S.R.L.',
+      estado_contratista: 'parcialmente habilitado',
+    });
     expect(r.json[1].estado_trabajador).toBe('inhabilitado');
     expect(r.json[3]).toMatchObject({ estado_vehiculo: 'inhabilitado', estado_trabajador: '' });
-    for (const rec of r.json) for (const k of ['foto1', 'foto2', 'vigencia_trabajador', 'vigencia_vehiculo', 'vigencia_contratista', 'rol_trabajador']) expect(typeof rec[k]).toBe('string');
+    for (const rec of r.json)
+      for (const k of [
+        'foto1',
+        'foto2',
+        'vigencia_trabajador',
+        'vigencia_vehiculo',
+        'vigencia_contratista',
+        'rol_trabajador',
+      ])
+        expect(typeof rec[k]).toBe('string');
   });
 
   it.each([
@@ -325,7 +465,9 @@ describe('entry check', () => {
     [{ trab: ["' OR 1=1 --"], veh: ["'; DROP TABLE vehiculos; --"] }, []],
   ])('answers an empty array for %j', async (body, expected) => {
     expect((await s.call('POST', '/cliente/controlingreso', sid['cliente']!, body)).json).toEqual(expected);
-    expect((await s.call('POST', '/cliente/controlingreso', sid['cliente']!, { trab: [], veh: ["'ABC123'"] })).json).toHaveLength(1);
+    expect(
+      (await s.call('POST', '/cliente/controlingreso', sid['cliente']!, { trab: [], veh: ["'ABC123'"] })).json,
+    ).toHaveLength(1);
   });
 
   it.each([
@@ -333,13 +475,17 @@ describe('entry check', () => {
     [{ trab: [] }, 'Falta el dato "veh".'],
     [{ trab: [{}], veh: [] }, 'Los datos de "trab" deben ser textos.'],
   ])('refuses %j', async (body, message) => {
-    expect((await s.call('POST', '/cliente/controlingreso', sid['control']!, body)).json).toMatchObject({ status: 'nok', error: { message } });
+    expect((await s.call('POST', '/cliente/controlingreso', sid['control']!, body)).json).toMatchObject({
+      status: 'nok',
+      error: { message },
+    });
   });
 });
 
 describe('extension requests', () => {
   beforeEach(() => s.call('POST', '/__test/reset', null));
-  const pending = async () => (await s.call('GET', '/cliente/solicitudes_prorrogas', sid['cliente']!)).json.data as Row[];
+  const pending = async () =>
+    (await s.call('GET', '/cliente/solicitudes_prorrogas', sid['cliente']!)).json.data as Row[];
 
   it('lists pending requests for workers and vehicles', async () => {
     const rows = await pending();
@@ -349,10 +495,28 @@ describe('extension requests', () => {
 
   it('answers a record as element 0 of data, with a photo', async () => {
     const row = (await pending()).find((r) => r.tipo_ente === 'Vehiculo')!;
-    const rec = (await s.call('POST', '/cliente/solicitudes_prorrogas', sid['cliente']!, { tipo_ente: row.tipo_ente, id_ente: row.id_ente })).json.data[0];
-    expect(rec).toMatchObject({ id: row.id, tipo_ente: 'Vehiculo', id_ente: row.id_ente, contratista: expect.any(String), contratista_id: expect.any(Number), fecha_hora: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/) });
+    const rec = (
+      await s.call('POST', '/cliente/solicitudes_prorrogas', sid['cliente']!, {
+        tipo_ente: row.tipo_ente,
+        id_ente: row.id_ente,
+      })
+    ).json.data[0];
+    expect(rec).toMatchObject({
+      id: row.id,
+      tipo_ente: 'Vehiculo',
+      id_ente: row.id_ente,
+      contratista: expect.any(String),
+      contratista_id: expect.any(Number),
+      fecha_hora: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+    });
     expect(rec.foto1).toMatch(/^http:\/\/.+\.jpg$/);
-    const docs = (await s.call('GET', `/contratista/${rec.contratista_id}/vehiculo/${rec.id_ente}/listardocumentos/pagina/1`, sid['cliente']!)).json.data;
+    const docs = (
+      await s.call(
+        'GET',
+        `/contratista/${rec.contratista_id}/vehiculo/${rec.id_ente}/listardocumentos/pagina/1`,
+        sid['cliente']!,
+      )
+    ).json.data;
     expect(docs.length).toBeGreaterThan(0);
   });
 
@@ -372,7 +536,10 @@ describe('extension requests', () => {
       expect(r.data).toMatchObject({ id: first!.id, estado: fecha === undefined ? 'rechazada' : 'otorgada' });
       expect((await pending()).map((x) => x.id)).not.toContain(first!.id);
     } else {
-      expect(r).toMatchObject({ status: 'nok', error: { message: 'La fecha debe estar entre hoy y los próximos 7 días.' } });
+      expect(r).toMatchObject({
+        status: 'nok',
+        error: { message: 'La fecha debe estar entre hoy y los próximos 7 días.' },
+      });
       expect((await pending()).map((x) => x.id)).toContain(first!.id);
     }
   });
@@ -380,7 +547,9 @@ describe('extension requests', () => {
   it('refuses to answer twice', async () => {
     const [first] = await pending();
     await s.call('POST', '/cliente/respuesta_prorroga', sid['cliente']!, { id: first!.id });
-    expect((await s.call('POST', '/cliente/respuesta_prorroga', sid['cliente']!, { id: first!.id })).json.status).toBe('nok');
+    expect((await s.call('POST', '/cliente/respuesta_prorroga', sid['cliente']!, { id: first!.id })).json.status).toBe(
+      'nok',
+    );
   });
 });
 
@@ -394,20 +563,34 @@ describe('request validation', () => {
     ['a missing member', '{"dni": "x"}'],
     ['an unknown filter', '{"estado": "Todos los demás"}'],
   ])('%s answers nok with a message', async (_n, body) => {
-    const r = await s.app.inject({ method: 'POST', url: '/ws_new/cliente/contratistas', headers: { 'content-type': 'application/json', authorization: sid['cliente']! }, payload: body });
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/ws_new/cliente/contratistas',
+      headers: { 'content-type': 'application/json', authorization: sid['cliente']! },
+      payload: body,
+    });
     expect(r.statusCode).toBe(200);
     expect(r.json()).toMatchObject({ status: 'nok', error: { code: '2001', message: expect.stringMatching(/\S/) } });
   });
 
   it('drops a "__proto__" member instead of polluting objects', async () => {
     const payload = '{"__proto__": {"contaminado": 1}, "estado": "todos"}';
-    const r = await s.app.inject({ method: 'POST', url: '/ws_new/cliente/contratistas', headers: { 'content-type': 'application/json', authorization: sid['cliente']! }, payload });
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/ws_new/cliente/contratistas',
+      headers: { 'content-type': 'application/json', authorization: sid['cliente']! },
+      payload,
+    });
     expect(r.json().data.length).toBeGreaterThan(0);
     expect(({} as Record<string, unknown>)['contaminado']).toBeUndefined();
   });
 
   it('an unknown operation answers 404 with an envelope', async () => {
-    const r = await s.app.inject({ method: 'GET', url: '/ws_new/no/existe', headers: { authorization: sid['cliente']! } });
+    const r = await s.app.inject({
+      method: 'GET',
+      url: '/ws_new/no/existe',
+      headers: { authorization: sid['cliente']! },
+    });
     expect(r.statusCode).toBe(404);
     expect(r.json().status).toBe('nok');
   });

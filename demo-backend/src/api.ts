@@ -16,7 +16,10 @@ export const PAGE_SIZE = 50;
 
 /** A request the service refuses with a message; answered as "nok", never thrown further. */
 export class Refusal extends Error {
-  constructor(public code: string, message: string) {
+  constructor(
+    public code: string,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -28,7 +31,8 @@ type Body = Record<string, unknown>;
 
 function bodyOf(req: FastifyRequest): Body {
   const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b)) throw invalid('El cuerpo de la solicitud debe ser un objeto JSON.');
+  if (b === null || typeof b !== 'object' || Array.isArray(b))
+    throw invalid('El cuerpo de la solicitud debe ser un objeto JSON.');
   return b as Body;
 }
 function text(b: Body, key: string, optional = false): string | undefined {
@@ -44,7 +48,9 @@ function text(b: Body, key: string, optional = false): string | undefined {
 function ident(v: unknown, key: string): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v.trim()) ? Number(v.trim()) : NaN;
   if (!Number.isInteger(n) || n < 0 || n > 999999999) {
-    throw invalid(v === undefined || v === null ? `Falta el dato "${key}".` : `El dato "${key}" debe ser un número entero.`);
+    throw invalid(
+      v === undefined || v === null ? `Falta el dato "${key}".` : `El dato "${key}" debe ser un número entero.`,
+    );
   }
   return n;
 }
@@ -56,16 +62,22 @@ function param(req: FastifyRequest, key: string): number {
 const likePattern = (term: string) => '%' + fold(term.trim()).replace(/[\\%_]/g, (m) => '\\' + m) + '%';
 
 const ENTITY_FILTER: Record<string, string> = {
-  todos: '', '': '', habilitado: 'habilitado', parcial: 'parcialmente habilitado', inhabilitado: 'inhabilitado',
+  todos: '',
+  '': '',
+  habilitado: 'habilitado',
+  parcial: 'parcialmente habilitado',
+  inhabilitado: 'inhabilitado',
 };
 function entityFilter(v: string | undefined): string {
   const f = ENTITY_FILTER[(v ?? '').trim().toLowerCase()];
-  if (f === undefined) throw invalid('El filtro de estado no es válido. Use "todos", "Habilitado", "Parcial" o "Inhabilitado".');
+  if (f === undefined)
+    throw invalid('El filtro de estado no es válido. Use "todos", "Habilitado", "Parcial" o "Inhabilitado".');
   return f;
 }
 function docFilter(v: string | undefined): string {
   const f = (v ?? '').trim().toUpperCase();
-  if (f !== '' && f !== 'BIEN' && f !== 'MAL' && f !== 'TODOS') throw invalid('El filtro de documentos no es válido. Use "", "BIEN" o "MAL".');
+  if (f !== '' && f !== 'BIEN' && f !== 'MAL' && f !== 'TODOS')
+    throw invalid('El filtro de documentos no es válido. Use "", "BIEN" o "MAL".');
   return f === 'TODOS' ? '' : f;
 }
 function windowOf(ctx: Ctx, b: Body): [string, string] {
@@ -73,11 +85,16 @@ function windowOf(ctx: Ctx, b: Body): [string, string] {
   const d = typeof raw === 'number' ? String(raw) : raw;
   if (d === undefined || d === null) throw invalid('Falta el dato "dias".');
   switch (d) {
-    case '0': return [ctx.today, ctx.today];
-    case '7': return [ctx.today, addDays(ctx.today, 7)];
-    case '15': return [ctx.today, addDays(ctx.today, 15)];
-    case '-1': return ['0000-00-00', addDays(ctx.today, -1)];
-    default: throw invalid('El período de vencimiento no es válido. Use "0", "7", "15" o "-1".');
+    case '0':
+      return [ctx.today, ctx.today];
+    case '7':
+      return [ctx.today, addDays(ctx.today, 7)];
+    case '15':
+      return [ctx.today, addDays(ctx.today, 15)];
+    case '-1':
+      return ['0000-00-00', addDays(ctx.today, -1)];
+    default:
+      throw invalid('El período de vencimiento no es válido. Use "0", "7", "15" o "-1".');
   }
 }
 type Sort = 'Fecha' | 'Documento' | 'Trabajador' | 'Dominio';
@@ -90,7 +107,16 @@ function sortOf(b: Body): Sort {
 }
 
 type DocRow = { id: number; nombre: string; estado: string; vence: string; archivo: string };
-type ExpRow = { id: number; ente_id: number; documento: string; vence: string; archivo: string; nombre?: string; dni?: string; dominio?: string };
+type ExpRow = {
+  id: number;
+  ente_id: number;
+  documento: string;
+  vence: string;
+  archivo: string;
+  nombre?: string;
+  dni?: string;
+  dominio?: string;
+};
 
 export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -120,59 +146,90 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     vehiculo: db.prepare('SELECT * FROM vehiculos WHERE id = ?'),
     trabajadorDeCliente: db.prepare('SELECT * FROM trabajadores WHERE dni = ? AND cliente_id = ? ORDER BY id LIMIT 1'),
     empresa: db.prepare('SELECT id, nombre, padre_id FROM contratistas WHERE id = ?'),
-    clientesDeContratista: db.prepare(`SELECT c.id, c.nombre, v.estado, v.fecha_hab FROM vinculos v JOIN clientes c ON c.id = v.cliente_id
+    clientesDeContratista:
+      db.prepare(`SELECT c.id, c.nombre, v.estado, v.fecha_hab FROM vinculos v JOIN clientes c ON c.id = v.cliente_id
       WHERE v.contratista_id = ? ORDER BY c.nombre`),
-    clientesDeTrabajador: db.prepare(`SELECT c.id, c.nombre, t.estado, t.fecha_hab FROM trabajadores t JOIN clientes c ON c.id = t.cliente_id
+    clientesDeTrabajador:
+      db.prepare(`SELECT c.id, c.nombre, t.estado, t.fecha_hab FROM trabajadores t JOIN clientes c ON c.id = t.cliente_id
       WHERE t.dni = ? ORDER BY c.nombre`),
-    comunicados: db.prepare(`SELECT c.id, c.titulo, c.fecha, EXISTS (SELECT 1 FROM leidos l WHERE l.usuario_id = @user AND l.comunicado_id = c.id) AS leido
+    comunicados:
+      db.prepare(`SELECT c.id, c.titulo, c.fecha, EXISTS (SELECT 1 FROM leidos l WHERE l.usuario_id = @user AND l.comunicado_id = c.id) AS leido
       FROM comunicados c ORDER BY c.fecha DESC, c.id DESC LIMIT @limit OFFSET @offset`),
     comunicado: db.prepare('SELECT id, titulo, fecha, contenido, adjunto FROM comunicados WHERE id = ?'),
     marcarLeido: db.prepare('INSERT OR IGNORE INTO leidos (usuario_id, comunicado_id) VALUES (?, ?)'),
-    accesoTrabajador: db.prepare(`SELECT t.*, c.nombre AS empresa, v.estado AS estado_c, v.fecha_hab AS hab_c FROM trabajadores t
+    accesoTrabajador:
+      db.prepare(`SELECT t.*, c.nombre AS empresa, v.estado AS estado_c, v.fecha_hab AS hab_c FROM trabajadores t
       JOIN contratistas c ON c.id = t.contratista_id JOIN vinculos v ON v.cliente_id = t.cliente_id AND v.contratista_id = t.contratista_id
       WHERE t.dni = ? AND t.cliente_id = ? ORDER BY t.id LIMIT 1`),
-    accesoVehiculo: db.prepare(`SELECT x.*, c.nombre AS empresa, v.estado AS estado_c, v.fecha_hab AS hab_c FROM vehiculos x
+    accesoVehiculo:
+      db.prepare(`SELECT x.*, c.nombre AS empresa, v.estado AS estado_c, v.fecha_hab AS hab_c FROM vehiculos x
       JOIN contratistas c ON c.id = x.contratista_id JOIN vinculos v ON v.cliente_id = x.cliente_id AND v.contratista_id = x.contratista_id
       WHERE x.dominio = ? AND x.cliente_id = ? ORDER BY x.id LIMIT 1`),
-    solicitudes: db.prepare(`SELECT numero, documento, fecha, estado_id FROM solicitudes WHERE usuario_id = ? AND fecha >= ?
+    solicitudes:
+      db.prepare(`SELECT numero, documento, fecha, estado_id FROM solicitudes WHERE usuario_id = ? AND fecha >= ?
       ORDER BY fecha DESC, numero DESC`),
     siguienteNumero: db.prepare('SELECT COALESCE(MAX(numero), 10000) + 1 AS n FROM solicitudes'),
-    nuevaSolicitud: db.prepare(`INSERT INTO solicitudes (numero, usuario_id, documento_id, documento, fecha, estado_id, tipo_ente, ente_id, cliente_id, archivos)
+    nuevaSolicitud:
+      db.prepare(`INSERT INTO solicitudes (numero, usuario_id, documento_id, documento, fecha, estado_id, tipo_ente, ente_id, cliente_id, archivos)
       VALUES (?, ?, ?, ?, ?, '1', ?, ?, ?, ?)`),
     documento: db.prepare('SELECT id, nombre FROM documentos WHERE id = ?'),
-    alertasContratista: db.prepare(`SELECT d.nombre || ' - ' || cl.nombre AS documento, d.vence FROM documentos d JOIN clientes cl ON cl.id = d.cliente_id
+    alertasContratista:
+      db.prepare(`SELECT d.nombre || ' - ' || cl.nombre AS documento, d.vence FROM documentos d JOIN clientes cl ON cl.id = d.cliente_id
         WHERE d.tipo_ente = 1 AND d.ente_id = @empresa AND d.vence BETWEEN @desde AND @hasta
       UNION ALL SELECT d.nombre || ' - ' || t.apellido || ', ' || t.nombre, d.vence FROM documentos d JOIN trabajadores t ON t.id = d.ente_id
         WHERE d.tipo_ente = 2 AND t.contratista_id = @empresa AND d.vence BETWEEN @desde AND @hasta
       UNION ALL SELECT d.nombre || ' - ' || v.dominio, d.vence FROM documentos d JOIN vehiculos v ON v.id = d.ente_id
         WHERE d.tipo_ente = 3 AND v.contratista_id = @empresa AND d.vence BETWEEN @desde AND @hasta
       ORDER BY 2, 1 LIMIT 200`),
-    alertasTrabajador: db.prepare(`SELECT d.nombre || ' - ' || cl.nombre AS documento, d.vence FROM documentos d JOIN trabajadores t ON t.id = d.ente_id
+    alertasTrabajador:
+      db.prepare(`SELECT d.nombre || ' - ' || cl.nombre AS documento, d.vence FROM documentos d JOIN trabajadores t ON t.id = d.ente_id
         JOIN clientes cl ON cl.id = t.cliente_id WHERE d.tipo_ente = 2 AND t.dni = @dni AND d.vence BETWEEN @desde AND @hasta
       UNION ALL SELECT d.nombre || ' - ' || v.dominio, d.vence FROM documentos d JOIN vehiculos v ON v.id = d.ente_id
         WHERE d.tipo_ente = 3 AND v.chofer_dni = @dni AND d.vence BETWEEN @desde AND @hasta
       ORDER BY 2, 1 LIMIT 200`),
-    prorrogas: db.prepare(`SELECT p.id, p.tipo_ente, p.id_ente, p.fecha, COALESCE(t.apellido || ', ' || t.nombre, '') AS trabajador, COALESCE(v.dominio, '') AS dominio
+    prorrogas:
+      db.prepare(`SELECT p.id, p.tipo_ente, p.id_ente, p.fecha, COALESCE(t.apellido || ', ' || t.nombre, '') AS trabajador, COALESCE(v.dominio, '') AS dominio
       FROM prorrogas p LEFT JOIN trabajadores t ON p.tipo_ente = 'Trabajador' AND t.id = p.id_ente
       LEFT JOIN vehiculos v ON p.tipo_ente = 'Vehiculo' AND v.id = p.id_ente
       WHERE p.cliente_id = ? AND p.estado = 'pendiente' ORDER BY p.fecha DESC, p.id`),
-    prorroga: db.prepare(`SELECT p.*, c.nombre AS contratista, COALESCE(t.apellido || ', ' || t.nombre, '') AS trabajador, COALESCE(v.dominio, '') AS dominio
+    prorroga:
+      db.prepare(`SELECT p.*, c.nombre AS contratista, COALESCE(t.apellido || ', ' || t.nombre, '') AS trabajador, COALESCE(v.dominio, '') AS dominio
       FROM prorrogas p JOIN contratistas c ON c.id = p.contratista_id
       LEFT JOIN trabajadores t ON p.tipo_ente = 'Trabajador' AND t.id = p.id_ente
       LEFT JOIN vehiculos v ON p.tipo_ente = 'Vehiculo' AND v.id = p.id_ente
       WHERE p.cliente_id = ? AND p.tipo_ente = ? AND p.id_ente = ? AND p.estado = 'pendiente' ORDER BY p.id DESC LIMIT 1`),
     prorrogaPorId: db.prepare(`SELECT * FROM prorrogas WHERE id = ? AND cliente_id = ? AND estado = 'pendiente'`),
-    responderProrroga: db.prepare('UPDATE prorrogas SET estado = ?, fecha_otorgada = ?, observaciones = ? WHERE id = ?'),
+    responderProrroga: db.prepare(
+      'UPDATE prorrogas SET estado = ?, fecha_otorgada = ?, observaciones = ? WHERE id = ?',
+    ),
   };
 
   // Expiration lists: one statement per party kind and sort key; the ORDER BY comes from this table only.
   const ORDER: Record<string, Record<Sort, string>> = {
-    contratista: { Fecha: 'd.vence, d.nombre', Documento: 'd.nombre, d.vence', Trabajador: 'd.vence, d.nombre', Dominio: 'd.vence, d.nombre' },
-    trabajador: { Fecha: 'd.vence, t.apellido, t.nombre', Documento: 'd.nombre, d.vence', Trabajador: 't.apellido, t.nombre, d.vence', Dominio: 'd.vence, t.apellido' },
-    vehiculo: { Fecha: 'd.vence, v.dominio', Documento: 'd.nombre, d.vence', Trabajador: 'd.vence, v.dominio', Dominio: 'v.dominio, d.vence' },
+    contratista: {
+      Fecha: 'd.vence, d.nombre',
+      Documento: 'd.nombre, d.vence',
+      Trabajador: 'd.vence, d.nombre',
+      Dominio: 'd.vence, d.nombre',
+    },
+    trabajador: {
+      Fecha: 'd.vence, t.apellido, t.nombre',
+      Documento: 'd.nombre, d.vence',
+      Trabajador: 't.apellido, t.nombre, d.vence',
+      Dominio: 'd.vence, t.apellido',
+    },
+    vehiculo: {
+      Fecha: 'd.vence, v.dominio',
+      Documento: 'd.nombre, d.vence',
+      Trabajador: 'd.vence, v.dominio',
+      Dominio: 'v.dominio, d.vence',
+    },
   };
   const expStmts = new Map<string, ReturnType<typeof db.prepare>>();
-  const expStmt = (kind: 'contratista' | 'trabajador' | 'trabajadorPropio' | 'vehiculo' | 'vehiculoChofer', sort: Sort) => {
+  const expStmt = (
+    kind: 'contratista' | 'trabajador' | 'trabajadorPropio' | 'vehiculo' | 'vehiculoChofer',
+    sort: Sort,
+  ) => {
     const key = kind + sort;
     let s = expStmts.get(key);
     if (!s) {
@@ -197,14 +254,24 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return s;
   };
   const expState = (r: ExpRow) =>
-    !r.archivo || r.vence < ctx.today ? 'inhabilitado' : r.vence <= addDays(ctx.today, 7) ? 'parcialmente habilitado' : 'habilitado';
+    !r.archivo || r.vence < ctx.today
+      ? 'inhabilitado'
+      : r.vence <= addDays(ctx.today, 7)
+        ? 'parcialmente habilitado'
+        : 'habilitado';
   const expRows = (rows: ExpRow[]) =>
     rows.map((r) => {
       const { vence, archivo: _a, ...rest } = r;
       return { ...rest, fecha: display(vence), estado: expState(r) };
     });
   const docRows = (req: FastifyRequest, rows: DocRow[]) =>
-    rows.map((r) => ({ id: r.id, nombre: r.nombre, estado: r.estado, vencimiento: display(r.vence), archivo: fileUrl(req, r.archivo) }));
+    rows.map((r) => ({
+      id: r.id,
+      nombre: r.nombre,
+      estado: r.estado,
+      vencimiento: display(r.vence),
+      archivo: fileUrl(req, r.archivo),
+    }));
 
   // --- sessions -----------------------------------------------------------------------------
   function sessionUser(req: FastifyRequest): { user: User; sid: string } | null {
@@ -303,15 +370,26 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     const estado = entityFilter(text(b, 'estado'));
     const term = text(b, 'dni', true) ?? '';
-    const rows = q.contratistas.all({ cliente: user.cliente_id, estado, term: term.trim() ? likePattern(term) : '' }) as
-      { id: number; nombre: string; rubro: string; cuit: string; estado: string; fecha_hab: string }[];
+    const rows = q.contratistas.all({
+      cliente: user.cliente_id,
+      estado,
+      term: term.trim() ? likePattern(term) : '',
+    }) as { id: number; nombre: string; rubro: string; cuit: string; estado: string; fecha_hab: string }[];
     return list(rows.map((r) => ({ ...r, fecha_hab: display(r.fecha_hab) })));
   });
 
   route('POST', '/contratista/:id/listardocumentos', (req, user) => {
     const p = pair(user, param(req, 'id'));
     const f = docFilter(text(bodyOf(req), 'estado'));
-    const rows = q.docs.all({ today: ctx.today, tipo: 1, ente: p.contratista, cliente: p.cliente, f, limit: -1, offset: 0 }) as DocRow[];
+    const rows = q.docs.all({
+      today: ctx.today,
+      tipo: 1,
+      ente: p.contratista,
+      cliente: p.cliente,
+      f,
+      limit: -1,
+      offset: 0,
+    }) as DocRow[];
     return list(docRows(req, rows));
   });
 
@@ -320,9 +398,23 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     const estado = entityFilter(text(b, 'estado'));
     const term = text(b, 'dni', true) ?? '';
-    const rows = q.trabajadores.all({ ...p, estado, term: term.trim() ? likePattern(term) : '' }) as
-      { id: number; apellido: string; nombre: string; dni: string; estado: string; fecha_hab: string }[];
-    return list(rows.map((r) => ({ id: r.id, nombre: `${r.apellido}, ${r.nombre}`, dni: r.dni, estado: r.estado, fecha_hab: display(r.fecha_hab) })));
+    const rows = q.trabajadores.all({ ...p, estado, term: term.trim() ? likePattern(term) : '' }) as {
+      id: number;
+      apellido: string;
+      nombre: string;
+      dni: string;
+      estado: string;
+      fecha_hab: string;
+    }[];
+    return list(
+      rows.map((r) => ({
+        id: r.id,
+        nombre: `${r.apellido}, ${r.nombre}`,
+        dni: r.dni,
+        estado: r.estado,
+        fecha_hab: display(r.fecha_hab),
+      })),
+    );
   });
 
   const plateTerm = (t: string) => (t.trim() ? likePattern(t.replace(/[\s-]/g, '')) : '');
@@ -344,14 +436,16 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   route('GET', '/contratista/:id/trabajador/:tid/listardocumentos/pagina/:pagina', (req, user) => {
     const id = param(req, 'id');
     const tid = param(req, 'tid');
-    const w = q.trabajador.get(tid) as { id: number; cliente_id: number; contratista_id: number; dni: string } | undefined;
+    const w = q.trabajador.get(tid) as
+      { id: number; cliente_id: number; contratista_id: number; dni: string } | undefined;
     let cliente: number;
     if (user.rol === 4) {
       if (!w || w.dni !== user.dni || w.cliente_id !== id) throw notFound('No se encontró el trabajador indicado.');
       cliente = id;
     } else {
       const p = pair(user, id);
-      if (!w || w.cliente_id !== p.cliente || w.contratista_id !== p.contratista) throw notFound('No se encontró el trabajador indicado.');
+      if (!w || w.cliente_id !== p.cliente || w.contratista_id !== p.contratista)
+        throw notFound('No se encontró el trabajador indicado.');
       cliente = p.cliente;
     }
     const rows = q.docs.all({ today: ctx.today, tipo: 2, ente: tid, cliente, f: '', ...page(req) }) as DocRow[];
@@ -364,11 +458,13 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const v = q.vehiculo.get(vid) as { cliente_id: number; contratista_id: number; chofer_dni: string } | undefined;
     let cliente: number;
     if (user.rol === 4) {
-      if (!v || v.chofer_dni !== user.dni || v.cliente_id !== id) throw notFound('No se encontró el vehículo indicado.');
+      if (!v || v.chofer_dni !== user.dni || v.cliente_id !== id)
+        throw notFound('No se encontró el vehículo indicado.');
       cliente = id;
     } else {
       const p = pair(user, id);
-      if (!v || v.cliente_id !== p.cliente || v.contratista_id !== p.contratista) throw notFound('No se encontró el vehículo indicado.');
+      if (!v || v.cliente_id !== p.cliente || v.contratista_id !== p.contratista)
+        throw notFound('No se encontró el vehículo indicado.');
       cliente = p.cliente;
     }
     const rows = q.docs.all({ today: ctx.today, tipo: 3, ente: vid, cliente, f: '', ...page(req) }) as DocRow[];
@@ -388,7 +484,12 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   route('GET', '/contratista/listarclientes', (_req, user) => {
     if ((user.rol !== 2 && user.rol !== 3) || user.contratista_id === null) throw forbidden();
-    const rows = q.clientesDeContratista.all(user.contratista_id) as { id: number; nombre: string; estado: string; fecha_hab: string }[];
+    const rows = q.clientesDeContratista.all(user.contratista_id) as {
+      id: number;
+      nombre: string;
+      estado: string;
+      fecha_hab: string;
+    }[];
     return list(rows.map((r) => ({ ...r, fecha_hab: display(r.fecha_hab) })));
   });
 
@@ -402,35 +503,67 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   };
   const canSee = (user: User, row: { cliente_id: number; contratista_id: number }, dniMatch: boolean) =>
     ((user.rol === 1 || user.rol === 5) && row.cliente_id === user.cliente_id) ||
-    ((user.rol === 2 || user.rol === 3) && (row.contratista_id === user.contratista_id ||
-      (q.empresa.get(row.contratista_id) as { padre_id: number | null } | undefined)?.padre_id === user.contratista_id)) ||
+    ((user.rol === 2 || user.rol === 3) &&
+      (row.contratista_id === user.contratista_id ||
+        (q.empresa.get(row.contratista_id) as { padre_id: number | null } | undefined)?.padre_id ===
+          user.contratista_id)) ||
     (user.rol === 4 && dniMatch);
 
   route('GET', '/trabajador/perfil/:id', (req, user) => {
-    const t = q.trabajador.get(param(req, 'id')) as Record<string, string> & { cliente_id: number; contratista_id: number } | undefined;
+    const t = q.trabajador.get(param(req, 'id')) as
+      (Record<string, string> & { cliente_id: number; contratista_id: number }) | undefined;
     if (!t || !canSee(user, t, t.dni === user.dni)) throw notFound('No se encontró el trabajador indicado.');
     return {
-      nombre: `${t.apellido}, ${t.nombre}`, dni: t.dni, cuil: t.cuil, rol: t.rol, foto: fileUrl(req, t.foto),
-      fechanacimiento: t.fecha_nac, fechaingreso: t.fecha_ingreso, ...owners(t.contratista_id), art: t.art,
-      art_telefono: t.art_telefono, aseguradora: t.aseguradora, polizaart: t.poliza_art, gruporequisito: t.grupo,
-      tipocondicion: t.condicion, tiposituacion: t.situacion,
+      nombre: `${t.apellido}, ${t.nombre}`,
+      dni: t.dni,
+      cuil: t.cuil,
+      rol: t.rol,
+      foto: fileUrl(req, t.foto),
+      fechanacimiento: t.fecha_nac,
+      fechaingreso: t.fecha_ingreso,
+      ...owners(t.contratista_id),
+      art: t.art,
+      art_telefono: t.art_telefono,
+      aseguradora: t.aseguradora,
+      polizaart: t.poliza_art,
+      gruporequisito: t.grupo,
+      tipocondicion: t.condicion,
+      tiposituacion: t.situacion,
     };
   });
 
   route('GET', '/vehiculo/perfil/:id', (req, user) => {
-    const v = q.vehiculo.get(param(req, 'id')) as Record<string, string> & { cliente_id: number; contratista_id: number } | undefined;
-    if (!v || !canSee(user, v, v.chofer_dni !== '' && v.chofer_dni === user.dni)) throw notFound('No se encontró el vehículo indicado.');
+    const v = q.vehiculo.get(param(req, 'id')) as
+      (Record<string, string> & { cliente_id: number; contratista_id: number }) | undefined;
+    if (!v || !canSee(user, v, v.chofer_dni !== '' && v.chofer_dni === user.dni))
+      throw notFound('No se encontró el vehículo indicado.');
     return {
-      dominio: v.dominio, marca: v.marca, anio: v.anio, titular: v.titular, titularidad: v.titularidad, prestacion: v.prestacion,
-      satelital: v.satelital, aseguradora: v.aseguradora, polizarespcivil: v.poliza, ...owners(v.contratista_id),
-      gruporequisito: v.grupo, tipocondicion: v.condicion, tiposituacion: v.situacion,
-      foto1: fileUrl(req, v.foto1), foto2: fileUrl(req, v.foto2),
+      dominio: v.dominio,
+      marca: v.marca,
+      anio: v.anio,
+      titular: v.titular,
+      titularidad: v.titularidad,
+      prestacion: v.prestacion,
+      satelital: v.satelital,
+      aseguradora: v.aseguradora,
+      polizarespcivil: v.poliza,
+      ...owners(v.contratista_id),
+      gruporequisito: v.grupo,
+      tipocondicion: v.condicion,
+      tiposituacion: v.situacion,
+      foto1: fileUrl(req, v.foto1),
+      foto2: fileUrl(req, v.foto2),
     };
   });
 
   // --- the worker's own views ------------------------------------------------------------------
   route('GET', '/trabajador/listarclientes', (_req, user) => {
-    const rows = q.clientesDeTrabajador.all(workerOf(user)) as { id: number; nombre: string; estado: string; fecha_hab: string }[];
+    const rows = q.clientesDeTrabajador.all(workerOf(user)) as {
+      id: number;
+      nombre: string;
+      estado: string;
+      fecha_hab: string;
+    }[];
     return list(rows.map((r) => ({ ...r, fecha_hab: display(r.fecha_hab) })));
   });
 
@@ -438,7 +571,9 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const cliente = param(req, 'id');
     const w = ownWorkerRow(user, cliente);
     const f = docFilter(text(bodyOf(req), 'estado'));
-    return list(docRows(req, q.docs.all({ today: ctx.today, tipo: 2, ente: w.id, cliente, f, limit: -1, offset: 0 }) as DocRow[]));
+    return list(
+      docRows(req, q.docs.all({ today: ctx.today, tipo: 2, ente: w.id, cliente, f, limit: -1, offset: 0 }) as DocRow[]),
+    );
   });
 
   route('POST', '/trabajador/:id/listarvehiculos', (req, user) => {
@@ -446,7 +581,12 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     ownWorkerRow(user, cliente);
     const b = bodyOf(req);
     const estado = entityFilter(text(b, 'estado'));
-    const rows = q.vehiculosChofer.all({ cliente, dni: user.dni, estado, term: plateTerm(text(b, 'dominio', true) ?? '') }) as VehRow[];
+    const rows = q.vehiculosChofer.all({
+      cliente,
+      dni: user.dni,
+      estado,
+      term: plateTerm(text(b, 'dominio', true) ?? ''),
+    }) as VehRow[];
     return list(rows.map((r) => ({ ...r, fecha_hab: display(r.fecha_hab) })));
   });
 
@@ -463,13 +603,19 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   // --- notices -----------------------------------------------------------------------------------
   route('GET', '/comunicados/listado/pagina/:pagina', (req, user) => {
-    const rows = q.comunicados.all({ user: user.id, ...page(req) }) as { id: number; titulo: string; fecha: string; leido: number }[];
+    const rows = q.comunicados.all({ user: user.id, ...page(req) }) as {
+      id: number;
+      titulo: string;
+      fecha: string;
+      leido: number;
+    }[];
     return list(rows.map((r) => ({ ...r, fecha: display(r.fecha) })));
   });
 
   route('GET', '/comunicados/leer/:id', (req, user) => {
     const id = param(req, 'id');
-    const c = q.comunicado.get(id) as { id: number; titulo: string; fecha: string; contenido: string; adjunto: string } | undefined;
+    const c = q.comunicado.get(id) as
+      { id: number; titulo: string; fecha: string; contenido: string; adjunto: string } | undefined;
     if (!c) throw notFound('El comunicado indicado no existe.');
     q.marcarLeido.run(user.id, id);
     return [{ ...c, fecha: display(c.fecha), adjunto: fileUrl(req, c.adjunto) }];
@@ -485,7 +631,11 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     if (v.length > 100) throw invalid('Se pueden validar hasta 100 datos por vez.');
     return v.map((x) => {
       if (typeof x !== 'string' && typeof x !== 'number') throw invalid(`Los datos de "${key}" deben ser textos.`);
-      return String(x).trim().replace(/^'+|'+$/g, '').trim().toUpperCase();
+      return String(x)
+        .trim()
+        .replace(/^'+|'+$/g, '')
+        .trim()
+        .toUpperCase();
     });
   };
   route('POST', '/cliente/controlingreso', (req, user) => {
@@ -498,21 +648,40 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       const t = q.accesoTrabajador.get(dni, user.cliente_id) as Record<string, string> | undefined;
       if (!t) continue;
       out.push({
-        tipo: 'trabajador', nombre_trabajador: `${t.apellido}, ${t.nombre}`, dni_trabajador: t.dni!, rol_trabajador: t.rol!,
-        vigencia_trabajador: vigencia(t.estado!, t.fecha_hab!), estado_trabajador: t.estado!,
-        dominio_vehiculo: '', vigencia_vehiculo: '', estado_vehiculo: '',
-        nombre_contratista: t.empresa!, vigencia_contratista: vigencia(t.estado_c!, t.hab_c!), estado_contratista: t.estado_c!,
-        foto1: fileUrl(req, t.foto!), foto2: '',
+        tipo: 'trabajador',
+        nombre_trabajador: `${t.apellido}, ${t.nombre}`,
+        dni_trabajador: t.dni!,
+        rol_trabajador: t.rol!,
+        vigencia_trabajador: vigencia(t.estado!, t.fecha_hab!),
+        estado_trabajador: t.estado!,
+        dominio_vehiculo: '',
+        vigencia_vehiculo: '',
+        estado_vehiculo: '',
+        nombre_contratista: t.empresa!,
+        vigencia_contratista: vigencia(t.estado_c!, t.hab_c!),
+        estado_contratista: t.estado_c!,
+        foto1: fileUrl(req, t.foto!),
+        foto2: '',
       });
     }
     for (const dominio of plates) {
       const v = q.accesoVehiculo.get(dominio, user.cliente_id) as Record<string, string> | undefined;
       if (!v) continue;
       out.push({
-        tipo: 'vehiculo', nombre_trabajador: '', dni_trabajador: '', rol_trabajador: '', vigencia_trabajador: '', estado_trabajador: '',
-        dominio_vehiculo: v.dominio!, vigencia_vehiculo: vigencia(v.estado!, v.fecha_hab!), estado_vehiculo: v.estado!,
-        nombre_contratista: v.empresa!, vigencia_contratista: vigencia(v.estado_c!, v.hab_c!), estado_contratista: v.estado_c!,
-        foto1: fileUrl(req, v.foto1!), foto2: fileUrl(req, v.foto2!),
+        tipo: 'vehiculo',
+        nombre_trabajador: '',
+        dni_trabajador: '',
+        rol_trabajador: '',
+        vigencia_trabajador: '',
+        estado_trabajador: '',
+        dominio_vehiculo: v.dominio!,
+        vigencia_vehiculo: vigencia(v.estado!, v.fecha_hab!),
+        estado_vehiculo: v.estado!,
+        nombre_contratista: v.empresa!,
+        vigencia_contratista: vigencia(v.estado_c!, v.hab_c!),
+        estado_contratista: v.estado_c!,
+        foto1: fileUrl(req, v.foto1!),
+        foto2: fileUrl(req, v.foto2!),
       });
     }
     return out;
@@ -520,7 +689,12 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   // --- alerts --------------------------------------------------------------------------------------
   route('GET', '/solicitud/notificaciones', (_req, user) => {
-    const rows = q.solicitudes.all(user.id, addDays(ctx.today, -15)) as { numero: number; documento: string; fecha: string; estado_id: string }[];
+    const rows = q.solicitudes.all(user.id, addDays(ctx.today, -15)) as {
+      numero: number;
+      documento: string;
+      fecha: string;
+      estado_id: string;
+    }[];
     return list(rows.map((r) => ({ ...r, fecha: display(r.fecha) })));
   });
 
@@ -532,7 +706,12 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
         : user.rol === 4 && user.dni
           ? q.alertasTrabajador.all({ dni: user.dni, ...range })
           : [];
-    return list((rows as { documento: string; vence: string }[]).map((r) => ({ documento: r.documento, vencimiento: display(r.vence) })));
+    return list(
+      (rows as { documento: string; vence: string }[]).map((r) => ({
+        documento: r.documento,
+        vencimiento: display(r.vence),
+      })),
+    );
   });
 
   // --- uploads ---------------------------------------------------------------------------------------
@@ -540,7 +719,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   app.post('/ws_new/solicitud/upload', async (req, reply) => {
     const s = sessionUser(req);
     if (!s) return SESSION_EXPIRED;
-    if (!req.isMultipart()) return nok('2001', 'La carga debe enviarse como formulario multipart con el archivo en el campo "file".');
+    if (!req.isMultipart())
+      return nok('2001', 'La carga debe enviarse como formulario multipart con el archivo en el campo "file".');
     const fields: Record<string, string> = {};
     let tmp: string | null = null;
     let fileInfo: { fieldname: string; filename: string; mimetype: string; bytes: number } | null = null;
@@ -548,12 +728,19 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       if (tmp) rmSync(tmp, { force: true });
     };
     try {
-      for await (const part of req.parts({ limits: { fileSize: ctx.uploadLimit, files: 1, fields: 20, fieldSize: 2000 } })) {
+      for await (const part of req.parts({
+        limits: { fileSize: ctx.uploadLimit, files: 1, fields: 20, fieldSize: 2000 },
+      })) {
         if (part.type === 'file') {
           tmp = join(ctx.uploadsDir, `.parcial-${randomBytes(8).toString('hex')}`);
           await pipeline(part.file, createWriteStream(tmp));
           if (part.file.truncated) throw new Refusal('3002', tooBig(ctx.uploadLimit));
-          fileInfo = { fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, bytes: statSync(tmp).size };
+          fileInfo = {
+            fieldname: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            bytes: statSync(tmp).size,
+          };
         } else {
           fields[part.fieldname] = String(part.value);
         }
@@ -581,13 +768,17 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       closeSync(fd);
       const kind = sniffKind(head);
       if (kind !== 'jpg' && kind !== 'png' && kind !== 'pdf') {
-        throw new Refusal('3003', 'El formato del archivo no es válido. Se aceptan imágenes JPG o PNG y documentos PDF.');
+        throw new Refusal(
+          '3003',
+          'El formato del archivo no es válido. Se aceptan imágenes JPG o PNG y documentos PDF.',
+        );
       }
       const name = `${Date.now()}-${randomBytes(6).toString('hex')}.${kind}`;
       renameSync(tmp, join(ctx.uploadsDir, name));
       tmp = null;
       const batch = ctx.batches.get(s.sid) ?? [];
-      const numero = fields['archivo_numero'] !== undefined ? ident(fields['archivo_numero'], 'archivo_numero') : batch.length;
+      const numero =
+        fields['archivo_numero'] !== undefined ? ident(fields['archivo_numero'], 'archivo_numero') : batch.length;
       batch.push({ name, numero });
       ctx.batches.set(s.sid, batch);
       return { file: name };
@@ -621,7 +812,10 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     if (archivos.length > 50) return nok('3005', 'Se pueden adjuntar hasta 50 archivos por solicitud.');
     for (const a of archivos) {
       if (typeof a !== 'string' || !STORED_NAME.test(a) || !existsSync(join(ctx.uploadsDir, a))) {
-        return nok('3006', `El archivo ${typeof a === 'string' ? `"${a.slice(0, 60)}" ` : ''}no existe. Vuelva a cargarlo.`);
+        return nok(
+          '3006',
+          `El archivo ${typeof a === 'string' ? `"${a.slice(0, 60)}" ` : ''}no existe. Vuelva a cargarlo.`,
+        );
       }
     }
     const doc = q.documento.get(docId) as { id: number; nombre: string } | undefined;
@@ -646,13 +840,24 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const cliente = clientOf(user);
     const b = bodyOf(req);
     const tipo = text(b, 'tipo_ente');
-    if (tipo !== 'Trabajador' && tipo !== 'Vehiculo') throw invalid('El dato "tipo_ente" debe ser "Trabajador" o "Vehiculo".');
-    const p = q.prorroga.get(cliente, tipo, ident(b['id_ente'], 'id_ente')) as Record<string, string | number> | undefined;
+    if (tipo !== 'Trabajador' && tipo !== 'Vehiculo')
+      throw invalid('El dato "tipo_ente" debe ser "Trabajador" o "Vehiculo".');
+    const p = q.prorroga.get(cliente, tipo, ident(b['id_ente'], 'id_ente')) as
+      Record<string, string | number> | undefined;
     if (!p) return nok('2003', 'No hay una solicitud de prórroga pendiente para ese trabajador o vehículo.');
-    return list([{
-      id: p.id, contratista: p.contratista, contratista_id: p.contratista_id, fecha_hora: `${display(String(p.fecha))} ${p.hora}`,
-      foto1: fileUrl(req, String(p.foto1)), tipo_ente: p.tipo_ente, id_ente: p.id_ente, trabajador: p.trabajador, dominio: p.dominio,
-    }]);
+    return list([
+      {
+        id: p.id,
+        contratista: p.contratista,
+        contratista_id: p.contratista_id,
+        fecha_hora: `${display(String(p.fecha))} ${p.hora}`,
+        foto1: fileUrl(req, String(p.foto1)),
+        tipo_ente: p.tipo_ente,
+        id_ente: p.id_ente,
+        trabajador: p.trabajador,
+        dominio: p.dominio,
+      },
+    ]);
   });
 
   route('POST', '/cliente/respuesta_prorroga', (req, user) => {
@@ -669,14 +874,15 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     }
     const day = parseDay(fecha.trim());
     if (!day) return nok('2001', 'La fecha no es válida. Use el formato DD/MM/AAAA.');
-    if (day < ctx.today || day > addDays(ctx.today, 7)) return nok('2006', 'La fecha debe estar entre hoy y los próximos 7 días.');
+    if (day < ctx.today || day > addDays(ctx.today, 7))
+      return nok('2006', 'La fecha debe estar entre hoy y los próximos 7 días.');
     q.responderProrroga.run('otorgada', day, obs, id);
     return { data: { id, estado: 'otorgada', fecha: display(day) } };
   });
-
 }
 
-const tooBig = (limit: number) => `El archivo supera el tamaño máximo permitido (${Math.round(limit / 1024 / 1024)} MB).`;
+const tooBig = (limit: number) =>
+  `El archivo supera el tamaño máximo permitido (${Math.round(limit / 1024 / 1024)} MB).`;
 
 async function checkPassword(password: string, user: User): Promise<boolean> {
   const got = await scrypt(password, user.salt, 32, { N: SCRYPT_N });

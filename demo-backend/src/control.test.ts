@@ -15,18 +15,43 @@ afterEach(async () => {
 });
 
 const fault = (f: Record<string, unknown>) =>
-  fetch(`${s.url}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) });
+  fetch(`${s.url}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(f),
+  });
 const contractors = (signal?: AbortSignal) =>
-  fetch(`${s.url}/ws_new/cliente/contratistas`, { method: 'POST', signal, headers: { 'content-type': 'application/json', authorization: sid }, body: JSON.stringify({ estado: 'todos' }) });
+  fetch(`${s.url}/ws_new/cliente/contratistas`, {
+    method: 'POST',
+    signal,
+    headers: { 'content-type': 'application/json', authorization: sid },
+    body: JSON.stringify({ estado: 'todos' }),
+  });
 
 describe('injected faults', () => {
   it.each([
     ['status', { kind: 'status', status: 503 }, 503, (b: string) => expect(JSON.parse(b).status).toBe('nok')],
     ['status with default 500', { kind: 'status' }, 500, () => {}],
     ['nonjson', { kind: 'nonjson' }, 200, (b: string) => expect(() => JSON.parse(b)).toThrow()],
-    ['nok', { kind: 'nok', code: '77', message: 'Falla simulada' }, 200, (b: string) => expect(JSON.parse(b)).toEqual({ status: 'nok', error: { code: '77', message: 'Falla simulada' } })],
-    ['nok defaults', { kind: 'nok' }, 200, (b: string) => expect(JSON.parse(b)).toEqual({ status: 'nok', error: { code: '99', message: 'Error de prueba' } })],
-    ['reply', { kind: 'reply', reply: { data: [{ id: '<img src=x onerror=alert(1)>', nombre: 42 }] } }, 200, (b: string) => expect(JSON.parse(b).data[0].nombre).toBe(42)],
+    [
+      'nok',
+      { kind: 'nok', code: '77', message: 'Falla simulada' },
+      200,
+      (b: string) => expect(JSON.parse(b)).toEqual({ status: 'nok', error: { code: '77', message: 'Falla simulada' } }),
+    ],
+    [
+      'nok defaults',
+      { kind: 'nok' },
+      200,
+      (b: string) =>
+        expect(JSON.parse(b)).toEqual({ status: 'nok', error: { code: '99', message: 'Error de prueba' } }),
+    ],
+    [
+      'reply',
+      { kind: 'reply', reply: { data: [{ id: '<img src=x onerror=alert(1)>', nombre: 42 }] } },
+      200,
+      (b: string) => expect(JSON.parse(b).data[0].nombre).toBe(42),
+    ],
   ])('%s', async (_n, f, status, check) => {
     await fault({ match: '/cliente/contratistas', ...f });
     const res = await contractors();
@@ -89,7 +114,11 @@ describe('injected faults', () => {
 
   it('applies to relay paths written with their prefix', async () => {
     await fault({ match: '/notifications/rest/device/ensure', kind: 'status', status: 502 });
-    const res = await fetch(`${s.url}/notifications/rest/device/ensure`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pnId: 't', userId: '11', deviceType: 'Android' }) });
+    const res = await fetch(`${s.url}/notifications/rest/device/ensure`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pnId: 't', userId: '11', deviceType: 'Android' }),
+    });
     expect(res.status).toBe(502);
   });
 
@@ -110,7 +139,12 @@ describe('control API access', () => {
     ['POST', '/__test/faults'],
     ['GET', '/__test/uploads'],
   ])('%s %s answers 404 from another address', async (method, url) => {
-    const r = await s.app.inject({ method: method as 'GET' | 'POST', url, remoteAddress: '192.168.1.20', payload: method === 'POST' ? {} : undefined });
+    const r = await s.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      remoteAddress: '192.168.1.20',
+      payload: method === 'POST' ? {} : undefined,
+    });
     expect(r.statusCode).toBe(404);
   });
 
@@ -139,11 +173,23 @@ describe('request log', () => {
     await fetch(`${s.url}/__test/requests`, { method: 'DELETE' });
     await contractors();
     await s.call('POST', '/login.php', null, { username: 'cliente', password: 'cliente123' });
-    const requests = (await (await fetch(`${s.url}/__test/requests?match=/cliente`)).json()) as Record<string, unknown>[];
+    const requests = (await (await fetch(`${s.url}/__test/requests?match=/cliente`)).json()) as Record<
+      string,
+      unknown
+    >[];
     expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({ method: 'POST', path: '/ws_new/cliente/contratistas', hasAuthorization: true, authorizationLength: sid.length, body: { estado: 'todos' } });
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/ws_new/cliente/contratistas',
+      hasAuthorization: true,
+      authorizationLength: sid.length,
+      body: { estado: 'todos' },
+    });
     expect(JSON.stringify(requests)).not.toContain(sid);
-    const all = (await (await fetch(`${s.url}/__test/requests`)).json()) as { path: string; hasAuthorization: boolean }[];
+    const all = (await (await fetch(`${s.url}/__test/requests`)).json()) as {
+      path: string;
+      hasAuthorization: boolean;
+    }[];
     expect(all.map((r) => r.path)).toEqual(['/ws_new/cliente/contratistas', '/ws_new/login.php']);
     expect(all[1]!.hasAuthorization).toBe(false);
   });
@@ -151,21 +197,48 @@ describe('request log', () => {
 
 describe('relay', () => {
   it('registers devices and delivers a push over the demo stream', async () => {
-    const reg = await fetch(`${s.url}/notifications/rest/device/ensure`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pnId: 'token-1', userId: '11', deviceType: 'Android' }) });
+    const reg = await fetch(`${s.url}/notifications/rest/device/ensure`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pnId: 'token-1', userId: '11', deviceType: 'Android' }),
+    });
     expect(await reg.json()).toMatchObject({ status: 'ok' });
-    expect(((await (await fetch(`${s.url}/notifications/rest/device/ensure`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pnId: 't', userId: 11, deviceType: 'Android' }) })).json()) as { status: string }).status).toBe('nok');
+    expect(
+      (
+        (await (
+          await fetch(`${s.url}/notifications/rest/device/ensure`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ pnId: 't', userId: 11, deviceType: 'Android' }),
+          })
+        ).json()) as { status: string }
+      ).status,
+    ).toBe('nok');
 
     const ac = new AbortController();
     const stream = await fetch(`${s.url}/notifications/rest/demo/stream?userId=11`, { signal: ac.signal });
     expect(stream.headers.get('content-type')).toContain('text/event-stream');
     const reader = stream.body!.getReader();
-    const push = (await (await fetch(`${s.url}/__test/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '11', type: 10, text: 'Nueva solicitud de prórroga' }) })).json()) as { messageId: string };
+    const push = (await (
+      await fetch(`${s.url}/__test/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId: '11', type: 10, text: 'Nueva solicitud de prórroga' }),
+      })
+    ).json()) as { messageId: string };
     let text = '';
-    while (!text.includes('\n\ndata:') && !/^data:.*\n\n/m.test(text)) text += new TextDecoder().decode((await reader.read()).value);
+    while (!text.includes('\n\ndata:') && !/^data:.*\n\n/m.test(text))
+      text += new TextDecoder().decode((await reader.read()).value);
     ac.abort();
     const line = text.split('\n').find((l) => l.startsWith('data: '))!;
-    expect(JSON.parse(line.slice(6))).toEqual({ additionalData: { messageType: 10, coldstart: false, foreground: false, messageId: push.messageId }, message: 'Nueva solicitud de prórroga', title: 'TARVIK Mobile' });
-    expect(await (await fetch(`${s.url}/notifications/rest/message/${push.messageId}`)).json()).toEqual({ message: 'Nueva solicitud de prórroga' });
+    expect(JSON.parse(line.slice(6))).toEqual({
+      additionalData: { messageType: 10, coldstart: false, foreground: false, messageId: push.messageId },
+      message: 'Nueva solicitud de prórroga',
+      title: 'TARVIK Mobile',
+    });
+    expect(await (await fetch(`${s.url}/notifications/rest/message/${push.messageId}`)).json()).toEqual({
+      message: 'Nueva solicitud de prórroga',
+    });
     expect((await fetch(`${s.url}/notifications/rest/message/nope`)).status).toBe(404);
   });
 });

@@ -12,17 +12,28 @@ export function parseFault(b: unknown): Fault | string {
   if (!b || typeof b !== 'object' || Array.isArray(b)) return 'body must be a JSON object';
   const o = b as Record<string, unknown>;
   if (typeof o['match'] !== 'string' || !o['match'].startsWith('/')) return '"match" must be a path starting with "/"';
-  if (typeof o['kind'] !== 'string' || !KINDS.includes(o['kind'] as FaultKind)) return `"kind" must be one of ${KINDS.join(', ')}`;
-  if (o['method'] !== undefined && o['method'] !== 'GET' && o['method'] !== 'POST') return '"method" must be GET or POST';
+  if (typeof o['kind'] !== 'string' || !KINDS.includes(o['kind'] as FaultKind))
+    return `"kind" must be one of ${KINDS.join(', ')}`;
+  if (o['method'] !== undefined && o['method'] !== 'GET' && o['method'] !== 'POST')
+    return '"method" must be GET or POST';
   for (const k of ['ms', 'status', 'times'] as const) {
-    if (o[k] !== undefined && (typeof o[k] !== 'number' || !Number.isInteger(o[k]) || (o[k] as number) < 0)) return `"${k}" must be a non-negative integer`;
+    if (o[k] !== undefined && (typeof o[k] !== 'number' || !Number.isInteger(o[k]) || (o[k] as number) < 0))
+      return `"${k}" must be a non-negative integer`;
   }
-  if (o['status'] !== undefined && ((o['status'] as number) < 100 || (o['status'] as number) > 599)) return '"status" must be an HTTP status';
-  for (const k of ['code', 'message'] as const) if (o[k] !== undefined && typeof o[k] !== 'string') return `"${k}" must be a string`;
+  if (o['status'] !== undefined && ((o['status'] as number) < 100 || (o['status'] as number) > 599))
+    return '"status" must be an HTTP status';
+  for (const k of ['code', 'message'] as const)
+    if (o[k] !== undefined && typeof o[k] !== 'string') return `"${k}" must be a string`;
   return {
-    match: o['match'] as string, kind: o['kind'] as FaultKind, method: o['method'] as Fault['method'],
-    ms: o['ms'] as number | undefined, status: o['status'] as number | undefined, code: o['code'] as string | undefined,
-    message: o['message'] as string | undefined, times: o['times'] as number | undefined, reply: o['reply'],
+    match: o['match'] as string,
+    kind: o['kind'] as FaultKind,
+    method: o['method'] as Fault['method'],
+    ms: o['ms'] as number | undefined,
+    status: o['status'] as number | undefined,
+    code: o['code'] as string | undefined,
+    message: o['message'] as string | undefined,
+    times: o['times'] as number | undefined,
+    reply: o['reply'],
   };
 }
 
@@ -74,7 +85,12 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
 
     scope.get('/__test/uploads', async () => {
       const names = readdirSync(ctx.uploadsDir).filter((n) => !n.startsWith('.'));
-      return names.map((name) => ({ name, bytes: statSync(join(ctx.uploadsDir, name)).size, path: join(ctx.uploadsDir, name), url: `/files/uploads/${name}` }));
+      return names.map((name) => ({
+        name,
+        bytes: statSync(join(ctx.uploadsDir, name)).size,
+        path: join(ctx.uploadsDir, name),
+        url: `/files/uploads/${name}`,
+      }));
     });
   });
 }

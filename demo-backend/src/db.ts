@@ -57,8 +57,18 @@ CREATE TABLE IF NOT EXISTS meta (clave TEXT PRIMARY KEY, valor TEXT NOT NULL);
 `;
 
 export const TABLES = [
-  'clientes', 'contratistas', 'vinculos', 'trabajadores', 'vehiculos', 'documentos', 'usuarios',
-  'comunicados', 'leidos', 'solicitudes', 'prorrogas', 'meta',
+  'clientes',
+  'contratistas',
+  'vinculos',
+  'trabajadores',
+  'vehiculos',
+  'documentos',
+  'usuarios',
+  'comunicados',
+  'leidos',
+  'solicitudes',
+  'prorrogas',
+  'meta',
 ] as const;
 
 export function openDb(dataDir: string): DB {

@@ -2,7 +2,13 @@
 import { parseArgs } from 'node:util';
 
 const { values } = parseArgs({
-  options: { user: { type: 'string' }, type: { type: 'string', default: '1' }, text: { type: 'string' }, port: { type: 'string', default: process.env['PORT'] ?? '8100' }, host: { type: 'string', default: '127.0.0.1' } },
+  options: {
+    user: { type: 'string' },
+    type: { type: 'string', default: '1' },
+    text: { type: 'string' },
+    port: { type: 'string', default: process.env['PORT'] ?? '8100' },
+    host: { type: 'string', default: '127.0.0.1' },
+  },
 });
 if (!values.user || values.text === undefined || !/^\d+$/.test(values.type ?? '')) {
   console.error('Uso: npm run push -- --user ID --type N --text "mensaje" [--port 8100]');

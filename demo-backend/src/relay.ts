@@ -27,11 +27,14 @@ export function sendPush(ctx: Ctx, m: PushMessage): { messageId: string; deliver
 export function registerRelay(app: FastifyInstance, ctx: Ctx): void {
   app.post('/notifications/rest/device/ensure', async (req) => {
     const b = req.body as Record<string, unknown> | null;
-    if (!b || typeof b !== 'object' || Array.isArray(b)) return nok('2001', 'El cuerpo de la solicitud debe ser un objeto JSON.');
+    if (!b || typeof b !== 'object' || Array.isArray(b))
+      return nok('2001', 'El cuerpo de la solicitud debe ser un objeto JSON.');
     const { pnId, userId, deviceType } = b;
     if (typeof pnId !== 'string' || pnId === '' || pnId.length > 4096) return nok('2001', 'Falta el dato "pnId".');
-    if (typeof userId !== 'string' || userId === '' || userId.length > 64) return nok('2001', 'El dato "userId" debe ser un texto.');
-    if (typeof deviceType !== 'string' || deviceType.length > 32) return nok('2001', 'El dato "deviceType" debe ser un texto.');
+    if (typeof userId !== 'string' || userId === '' || userId.length > 64)
+      return nok('2001', 'El dato "userId" debe ser un texto.');
+    if (typeof deviceType !== 'string' || deviceType.length > 32)
+      return nok('2001', 'El dato "deviceType" debe ser un texto.');
     const list = (ctx.devices.get(userId) ?? []).filter((d) => d.pnId !== pnId);
     list.push({ pnId, deviceType, time: new Date().toISOString() });
     ctx.devices.set(userId, list.slice(-10));

@@ -59,10 +59,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const db = openDb(dataDir);
 
   const ctx: Ctx = {
-    db, today, mode: opts.mode ?? 'demo', dataDir, filesDir, uploadsDir: join(filesDir, 'uploads'), webRoot,
-    ttlMs: (opts.sessionTtlSeconds ?? 8 * 3600) * 1000, uploadLimit: opts.uploadLimitBytes ?? 20 * 1024 * 1024,
-    sessions: new Map(), batches: new Map(), faults: [], hung: new Set(), log: [], logSeq: 0,
-    devices: new Map(), messages: new Map(), streams: new Map(),
+    db,
+    today,
+    mode: opts.mode ?? 'demo',
+    dataDir,
+    filesDir,
+    uploadsDir: join(filesDir, 'uploads'),
+    webRoot,
+    ttlMs: (opts.sessionTtlSeconds ?? 8 * 3600) * 1000,
+    uploadLimit: opts.uploadLimitBytes ?? 20 * 1024 * 1024,
+    sessions: new Map(),
+    batches: new Map(),
+    faults: [],
+    hung: new Set(),
+    log: [],
+    logSeq: 0,
+    devices: new Map(),
+    messages: new Map(),
+    streams: new Map(),
     reseed: () => {
       seed(db, filesDir, today);
       ctx.batches.clear();
@@ -71,7 +85,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   // Keep earlier changes across restarts on the same day; a seed from another day has shifted windows.
   const seededDay = (() => {
     try {
-      return (db.prepare("SELECT valor FROM meta WHERE clave = 'dia_semilla'").get() as { valor: string } | undefined)?.valor;
+      return (db.prepare("SELECT valor FROM meta WHERE clave = 'dia_semilla'").get() as { valor: string } | undefined)
+        ?.valor;
     } catch {
       return undefined;
     }
@@ -87,7 +102,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text, (k, v: unknown) => (k === '__proto__' ? undefined : v)));
+      done(
+        null,
+        JSON.parse(text, (k, v: unknown) => (k === '__proto__' ? undefined : v)),
+      );
     } catch {
       done(Object.assign(new Error('El cuerpo de la solicitud no es un JSON válido.'), { statusCode: 400 }), undefined);
     }
@@ -111,9 +129,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const auth = req.headers.authorization;
     const { authorization: _a, cookie: _c, ...headers } = req.headers;
     const entry: LogEntry = {
-      seq: ++ctx.logSeq, time: new Date().toISOString(), method: req.method, path,
-      query: req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '', headers,
-      hasAuthorization: auth !== undefined, authorizationLength: typeof auth === 'string' ? auth.length : 0,
+      seq: ++ctx.logSeq,
+      time: new Date().toISOString(),
+      method: req.method,
+      path,
+      query: req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '',
+      headers,
+      hasAuthorization: auth !== undefined,
+      authorizationLength: typeof auth === 'string' ? auth.length : 0,
       body: req.isMultipart() ? { multipart: true } : req.body,
     };
     (req as FastifyRequest & { logEntry?: LogEntry }).logEntry = entry;
@@ -133,13 +156,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         ctx.batches.clear();
         return;
       case 'status':
-        return reply.code(f.status ?? 500).send(nok(f.code ?? String(f.status ?? 500), f.message ?? 'Error interno del servidor.'));
+        return reply
+          .code(f.status ?? 500)
+          .send(nok(f.code ?? String(f.status ?? 500), f.message ?? 'Error interno del servidor.'));
       case 'nonjson':
-        return reply.code(200).type('text/html; charset=utf-8').send('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
       case 'nok':
         return reply.send(nok(f.code ?? '99', f.message ?? 'Error de prueba'));
       case 'reply':
-        return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(f.reply ?? null));
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify(f.reply ?? null));
       case 'drop':
         req.raw.socket.destroy();
         return reply.hijack();
@@ -161,8 +192,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const status = (err as { statusCode?: number }).statusCode ?? 500;
     const service = req.url.startsWith('/ws_new') || req.url.startsWith('/notifications/rest');
     if (status >= 400 && status < 500) {
-      const msg = status === 413 ? 'La solicitud es demasiado grande.' : status === 415
-        ? 'El tipo de contenido no es válido: envíe JSON.' : 'El cuerpo de la solicitud no es un JSON válido.';
+      const msg =
+        status === 413
+          ? 'La solicitud es demasiado grande.'
+          : status === 415
+            ? 'El tipo de contenido no es válido: envíe JSON.'
+            : 'El cuerpo de la solicitud no es un JSON válido.';
       return reply.code(service ? 200 : status).send(nok('2001', msg));
     }
     console.error(err);

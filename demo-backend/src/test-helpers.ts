@@ -9,24 +9,48 @@ export const TODAY_ISO = '2025-06-10';
 
 export interface TestServer extends RunningServer {
   login(usuario: string, password?: string): Promise<string>;
-  call(method: 'GET' | 'POST', path: string, sid: string | null, body?: unknown): Promise<{ status: number; json: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are asserted field by field
+  call(
+    method: 'GET' | 'POST',
+    path: string,
+    sid: string | null,
+    body?: unknown,
+  ): Promise<{ status: number; json: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are asserted field by field
   dispose(): Promise<void>;
 }
 
 const PASSWORDS: Record<string, string> = {
-  cliente: 'cliente123', cliente2: 'cliente123', contratista: 'contratista123', subcontratista: 'subcontra123',
-  trabajador: 'trabajador123', control: 'control123',
+  cliente: 'cliente123',
+  cliente2: 'cliente123',
+  contratista: 'contratista123',
+  subcontratista: 'subcontra123',
+  trabajador: 'trabajador123',
+  control: 'control123',
 };
 
 export async function testServer(opts: ServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvik-backend-'));
-  const s = await startServer({ port: 0, mode: 'test', dataDir: join(dir, 'data'), webRoot: join(dir, 'www'), today: TODAY, ...opts });
+  const s = await startServer({
+    port: 0,
+    mode: 'test',
+    dataDir: join(dir, 'data'),
+    webRoot: join(dir, 'www'),
+    today: TODAY,
+    ...opts,
+  });
   const call: TestServer['call'] = async (method, path, sid, body) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (sid !== null) headers['authorization'] = sid;
     const res = await s.app.inject({
-      method, url: path.startsWith('/') && !path.startsWith('/ws_new') && !path.startsWith('/__test') && !path.startsWith('/notifications') ? '/ws_new' + path : path,
-      headers, payload: method === 'POST' ? (typeof body === 'string' ? body : JSON.stringify(body ?? {})) : undefined,
+      method,
+      url:
+        path.startsWith('/') &&
+        !path.startsWith('/ws_new') &&
+        !path.startsWith('/__test') &&
+        !path.startsWith('/notifications')
+          ? '/ws_new' + path
+          : path,
+      headers,
+      payload: method === 'POST' ? (typeof body === 'string' ? body : JSON.stringify(body ?? {})) : undefined,
     });
     let json: unknown = null;
     try {

@@ -15,14 +15,27 @@ beforeEach(async () => {
 });
 
 const CONTEXT = { tipo_ente: '2', ente_id: '3', cliente: '1', documento: '40' };
-async function upload(data: Buffer, fields: Record<string, string> = {}, filename = '1718000000000.jpg', session = sid) {
+async function upload(
+  data: Buffer,
+  fields: Record<string, string> = {},
+  filename = '1718000000000.jpg',
+  session = sid,
+) {
   const form = new FormData();
   for (const [k, v] of Object.entries({ ...CONTEXT, ...fields })) form.append(k, v);
   form.append('file', new Blob([data], { type: 'multipart/form-data' }), filename);
-  const res = await fetch(`${s.url}/ws_new/solicitud/upload`, { method: 'POST', headers: { authorization: session }, body: form });
-  return { status: res.status, json: (await res.json()) as { file?: string; status?: string; error?: { code: string; message: string } } };
+  const res = await fetch(`${s.url}/ws_new/solicitud/upload`, {
+    method: 'POST',
+    headers: { authorization: session },
+    body: form,
+  });
+  return {
+    status: res.status,
+    json: (await res.json()) as { file?: string; status?: string; error?: { code: string; message: string } },
+  };
 }
-const stored = async () => (await (await fetch(`${s.url}/__test/uploads`)).json()) as { name: string; bytes: number; path: string }[];
+const stored = async () =>
+  (await (await fetch(`${s.url}/__test/uploads`)).json()) as { name: string; bytes: number; path: string }[];
 
 describe('upload, delete, generate', () => {
   it('stores each file under a fresh name, forgets a position, and files the request', async () => {
@@ -41,7 +54,13 @@ describe('upload, delete, generate', () => {
     expect((await stored()).map((f) => f.name)).not.toContain(a.json.file);
     expect((await s.call('GET', '/solicitud/delete/5', sid)).json.status).toBe('nok');
 
-    const gen = await s.call('POST', '/solicitud/generar', sid, { tipo_ente: 2, ente_id: '3', cliente: '1', documento: '40', archivos: [b.json.file, c.json.file] });
+    const gen = await s.call('POST', '/solicitud/generar', sid, {
+      tipo_ente: 2,
+      ente_id: '3',
+      cliente: '1',
+      documento: '40',
+      archivos: [b.json.file, c.json.file],
+    });
     expect(gen.json).toMatchObject({ status: 'ok' });
     const alerts = (await s.call('GET', '/solicitud/notificaciones', sid)).json.data;
     expect(alerts[0]).toMatchObject({ numero: gen.json.numero, estado_id: '1', fecha: '10/06/2025' });
@@ -49,17 +68,30 @@ describe('upload, delete, generate', () => {
 
   it('deleting by position follows the current list, not the number sent at upload', async () => {
     const names = [];
-    for (const n of ['0', '1', '2']) names.push((await upload(makeJpeg(8, 8, [1, 2, 3], [4, 5, 6]), { archivo_numero: n })).json.file);
+    for (const n of ['0', '1', '2'])
+      names.push((await upload(makeJpeg(8, 8, [1, 2, 3], [4, 5, 6]), { archivo_numero: n })).json.file);
     await s.call('GET', '/solicitud/delete/0', sid);
     names.push((await upload(makeJpeg(8, 8, [1, 2, 3], [4, 5, 6]), { archivo_numero: '2' })).json.file);
     expect((await s.call('GET', '/solicitud/delete/1', sid)).json.file).toBe(names[2]);
   });
 
   it.each([
-    ['a file over the size limit', () => upload(Buffer.concat([makePdf('x', []), Buffer.alloc(70 * 1024)])), 'El archivo supera el tamaño máximo permitido'],
-    ['a file that is neither image nor PDF', () => upload(makeZip([{ name: 'a.txt', data: Buffer.from('a') }]), {}, 'a.jpg'), 'El formato del archivo no es válido'],
+    [
+      'a file over the size limit',
+      () => upload(Buffer.concat([makePdf('x', []), Buffer.alloc(70 * 1024)])),
+      'El archivo supera el tamaño máximo permitido',
+    ],
+    [
+      'a file that is neither image nor PDF',
+      () => upload(makeZip([{ name: 'a.txt', data: Buffer.from('a') }]), {}, 'a.jpg'),
+      'El formato del archivo no es válido',
+    ],
     ['plain text named .jpg', () => upload(Buffer.from('hola'), {}, 'a.jpg'), 'El formato del archivo no es válido'],
-    ['a missing context field', () => upload(makeJpeg(8, 8, [0, 0, 0], [1, 1, 1]), { documento: 'x' }), 'El dato "documento" debe ser un número entero.'],
+    [
+      'a missing context field',
+      () => upload(makeJpeg(8, 8, [0, 0, 0], [1, 1, 1]), { documento: 'x' }),
+      'El dato "documento" debe ser un número entero.',
+    ],
     ['an empty file', () => upload(Buffer.alloc(0)), 'El archivo enviado está vacío.'],
   ])('refuses %s and keeps nothing', async (_n, send, message) => {
     const r = await send();

@@ -19,7 +19,8 @@ export function ownDocument(req: FastifyRequest, address: string): URL | null {
   if (u.username || u.password) return null;
   const host = req.headers.host ?? '';
   const port = String(req.socket.localPort ?? '');
-  const same = u.host === host || (LOOPBACK.has(u.hostname) && (u.port || (u.protocol === 'https:' ? '443' : '80')) === port);
+  const same =
+    u.host === host || (LOOPBACK.has(u.hostname) && (u.port || (u.protocol === 'https:' ? '443' : '80')) === port);
   if (!same || !u.pathname.startsWith('/files/') || u.pathname.includes('..')) return null;
   return u;
 }
@@ -36,16 +37,30 @@ export function registerViewer(app: FastifyInstance, _ctx: Ctx): void {
     const raw = (req.query as Record<string, unknown>)['url'];
     const address = typeof raw === 'string' ? raw : '';
     reply.type('text/html; charset=utf-8');
-    reply.header('content-security-policy', "default-src 'none'; img-src 'self'; frame-src 'self'; style-src 'unsafe-inline'");
+    reply.header(
+      'content-security-policy',
+      "default-src 'none'; img-src 'self'; frame-src 'self'; style-src 'unsafe-inline'",
+    );
     const u = address ? ownDocument(req, address) : null;
     if (!u) {
-      return page('Visor de documentos', `<p class="msg">No se puede mostrar el documento: la dirección ${address ? `«${escapeHtml(address.slice(0, 300))}» ` : ''}no corresponde a un documento de este servidor.</p>`);
+      return page(
+        'Visor de documentos',
+        `<p class="msg">No se puede mostrar el documento: la dirección ${address ? `«${escapeHtml(address.slice(0, 300))}» ` : ''}no corresponde a un documento de este servidor.</p>`,
+      );
     }
     const href = escapeHtml(u.pathname + u.search);
     const name = decodeURIComponent(u.pathname.split('/').pop() ?? '');
     const ext = (name.split('.').pop() ?? '').toLowerCase();
-    if (['jpg', 'jpeg', 'png', 'gif', 'webp'].includes(ext)) return page(name, `<img src="${href}" alt="${escapeHtml(name)}">`);
-    if (ext === 'pdf') return page(name, `<iframe src="${href}" title="${escapeHtml(name)}"></iframe><p><a href="${href}">Descargar PDF</a></p>`);
-    return page(name, `<p class="msg">Este tipo de archivo no se puede visualizar. <a href="${href}" download>Descargar el archivo</a></p>`);
+    if (['jpg', 'jpeg', 'png', 'gif', 'webp'].includes(ext))
+      return page(name, `<img src="${href}" alt="${escapeHtml(name)}">`);
+    if (ext === 'pdf')
+      return page(
+        name,
+        `<iframe src="${href}" title="${escapeHtml(name)}"></iframe><p><a href="${href}">Descargar PDF</a></p>`,
+      );
+    return page(
+      name,
+      `<p class="msg">Este tipo de archivo no se puede visualizar. <a href="${href}" download>Descargar el archivo</a></p>`,
+    );
   });
 }

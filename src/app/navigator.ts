@@ -75,7 +75,9 @@ export class Navigator {
 
   /** Resolves with the value the modal was dismissed with, or undefined. */
   async modal<R = unknown>(name: ModalName, params: ScreenParams = {}): Promise<R | undefined> {
-    const modal = await (await this.overlays.modals()).create({
+    const modal = await (
+      await this.overlays.modals()
+    ).create({
       component: await MODALS[name](),
       componentProps: { [PARAMS_KEY]: params, [MODAL_NAME_KEY]: name },
       htmlAttributes: { 'aria-label': MODAL_LABELS[name] },
@@ -87,7 +89,9 @@ export class Navigator {
 
   /** Resolves with the chosen value, or undefined when dismissed without a choice. */
   async popover<R = unknown>(name: PopoverName, params: ScreenParams, event?: Event): Promise<R | undefined> {
-    const popover = await (await this.overlays.popovers()).create({
+    const popover = await (
+      await this.overlays.popovers()
+    ).create({
       component: await POPOVERS[name](),
       componentProps: { [PARAMS_KEY]: params },
       event,

@@ -10,7 +10,8 @@ export const SCREENS = {
   HomePage: () => import('../pages/home/home').then((m) => m.HomePage),
   Login: () => import('../pages/login/login').then((m) => m.Login),
   Settings: () => import('../pages/settings/settings').then((m) => m.Settings),
-  ActualizarPerfilPage: () => import('../pages/actualizar-perfil/actualizar-perfil').then((m) => m.ActualizarPerfilPage),
+  ActualizarPerfilPage: () =>
+    import('../pages/actualizar-perfil/actualizar-perfil').then((m) => m.ActualizarPerfilPage),
 
   ContratistasLista: () => import('../pages/contratistas-lista/contratistas-lista').then((m) => m.ContratistasLista),
   ClientesLista: () => import('../pages/clientes-lista/clientes-lista').then((m) => m.ClientesLista),
@@ -44,7 +45,8 @@ export const SCREENS = {
 
   AutorizacionesPage: () => import('../pages/autorizaciones/autorizaciones').then((m) => m.AutorizacionesPage),
   AutorizacionPage: () => import('../pages/autorizacion/autorizacion').then((m) => m.AutorizacionPage),
-  AutorizacionDocsPage: () => import('../pages/autorizacion-docs/autorizacion-docs').then((m) => m.AutorizacionDocsPage),
+  AutorizacionDocsPage: () =>
+    import('../pages/autorizacion-docs/autorizacion-docs').then((m) => m.AutorizacionDocsPage),
 } satisfies Record<string, Loader>;
 
 export const MODALS = {

@@ -47,7 +47,12 @@ describe('ListState', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string, unknown]>([
-    ['a failing reply alerts its message', async () => ({ status: 'nok', error: { code: 5, message: 'Sin permiso' } }), 'failed', 'Sin permiso'],
+    [
+      'a failing reply alerts its message',
+      async () => ({ status: 'nok', error: { code: 5, message: 'Sin permiso' } }),
+      'failed',
+      'Sin permiso',
+    ],
     ['data that is not an array is unusable', async () => ({ data: { id: 1 } }), 'unusable', UNUSABLE_REPLY_MESSAGE],
     ['a missing data is unusable', async () => ({}), 'unusable', UNUSABLE_REPLY_MESSAGE],
     ['a bare array is unusable', async () => [{ id: 1 }], 'unusable', UNUSABLE_REPLY_MESSAGE],

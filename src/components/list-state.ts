@@ -1,6 +1,12 @@
 import { computed, inject, signal } from '@angular/core';
 
-import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure, isTransportFailure, replyRows } from '../providers/api-response';
+import {
+  UNUSABLE_REPLY_MESSAGE,
+  errorMessage,
+  isFailure,
+  isTransportFailure,
+  replyRows,
+} from '../providers/api-response';
 import { Feedback } from '../providers/feedback';
 import { DiagnosticLog } from '../providers/log';
 

@@ -43,14 +43,21 @@ import { WebFileUploader } from './web/web-file-uploader';
 export function providePlatformPorts(): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
-    { provide: KEY_VALUE_STORE, useFactory: (): KeyValueStore => (native ? new NativeKeyValueStore() : new WebKeyValueStore()) },
+    {
+      provide: KEY_VALUE_STORE,
+      useFactory: (): KeyValueStore => (native ? new NativeKeyValueStore() : new WebKeyValueStore()),
+    },
     { provide: DEVICE_PLATFORM, useFactory: () => (native ? new NativeDevicePlatform() : new WebDevicePlatform()) },
     { provide: APP_CHROME, useFactory: () => (native ? new NativeAppChrome() : new WebAppChrome()) },
     // "tel:" works the same in the native web view and in a browser.
     { provide: DIALER, useFactory: () => new WebDialer() },
     { provide: IN_APP_BROWSER, useFactory: () => (native ? new NativeInAppBrowser() : new WebInAppBrowser()) },
     // A browser has push only through the demo relay's channel, and only in demo builds.
-    { provide: PUSH_SERVICE, useFactory: () => (native ? new NativePushService() : new WebPushService(AppConfig.DEMO_MODE ? AppConfig.PUSH_SERVER_URL : null)) },
+    {
+      provide: PUSH_SERVICE,
+      useFactory: () =>
+        native ? new NativePushService() : new WebPushService(AppConfig.DEMO_MODE ? AppConfig.PUSH_SERVER_URL : null),
+    },
     { provide: APP_BADGE, useFactory: () => (native ? new NativeAppBadge() : new WebAppBadge()) },
     // The decoders are large: they load on the first scan, not at start.
     {

@@ -36,7 +36,9 @@ export class Feedback {
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     try {
-      const toast = await (await this.overlays.toasts()).create({
+      const toast = await (
+        await this.overlays.toasts()
+      ).create({
         message,
         duration: options.duration ?? 3000,
         position: options.position ?? 'top',

@@ -6,7 +6,10 @@ describe('DiagnosticLog', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     log.warn('→', { username: 'ana', password: 'p4ss', nested: { session_id: 'S-123', Authorization: 'S-123' } });
     log.warn({ originalpass: 'a', newpass: 'b', newpass2: 'b' });
-    const text = log.recent().map((e) => e.text).join('\n');
+    const text = log
+      .recent()
+      .map((e) => e.text)
+      .join('\n');
     expect(text).toContain('ana');
     for (const secret of ['p4ss', 'S-123', '"a"', '"b"']) expect(text).not.toContain(secret);
   });

@@ -106,7 +106,9 @@ export class PushHandler {
       this.log.warn('push: relay reply without a message text');
       return;
     }
-    const alert = await (await this.overlays.alerts()).create({ header: 'Nueva Notificacion', message, buttons: ['Entendido'] });
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({ header: 'Nueva Notificacion', message, buttons: ['Entendido'] });
     await alert.present();
   }
 

@@ -43,9 +43,20 @@ describe('PushProvider', () => {
   });
 
   it.each([
-    { case: 'an HTTP error', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('no', { status: 404, statusText: 'Not Found' }) },
-    { case: 'a body that is not JSON', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>', { headers: { 'content-type': 'text/html' } }) },
-    { case: 'no connection', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')) },
+    {
+      case: 'an HTTP error',
+      answer: (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('no', { status: 404, statusText: 'Not Found' }),
+    },
+    {
+      case: 'a body that is not JSON',
+      answer: (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('<html>', { headers: { 'content-type': 'text/html' } }),
+    },
+    {
+      case: 'no connection',
+      answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+    },
   ])('$case is only logged and yields nothing', async ({ answer }) => {
     const { provider, http, log } = setup();
     const done = provider.getMessage('m-1');

@@ -25,7 +25,10 @@ export class PushProvider {
     // The relay keys devices by text: a numeric user identifier goes as "17", not 17.
     const body = { pnId: String(pnId), userId: String(userId), deviceType: String(deviceType) };
     const url = AppConfig.PUSH_SERVER_URL + AppConfig.PUSH_SERVER_REGISTER_ID;
-    return this.send('registration', this.http.post(url, JSON.stringify(body), { headers: JSON_HEADERS, responseType: 'text' }));
+    return this.send(
+      'registration',
+      this.http.post(url, JSON.stringify(body), { headers: JSON_HEADERS, responseType: 'text' }),
+    );
   }
 
   getMessage(messageId: unknown): Promise<RelayMessage | null> {

@@ -75,9 +75,13 @@ export class ServicesProvider {
   }
 
   getContratistaDocumentos(idContratista: Id, estado: string): Promise<ListReply> {
-    return this.post('getContratistaDocumentos', this.contratista(idContratista, AppConfig.API_GET_CONTRATISTA_DOCUMENTOS), {
-      estado,
-    });
+    return this.post(
+      'getContratistaDocumentos',
+      this.contratista(idContratista, AppConfig.API_GET_CONTRATISTA_DOCUMENTOS),
+      {
+        estado,
+      },
+    );
   }
 
   getContratistaTrabajadores(idContratista: Id, estado: string, dni?: string): Promise<ListReply> {
@@ -89,18 +93,28 @@ export class ServicesProvider {
   }
 
   getContratistaVehiculos(idContratista: Id, estado: string, dominio?: string): Promise<ListReply> {
-    return this.post('getContratistaVehiculos', this.contratista(idContratista, AppConfig.API_GET_CONTRATISTA_VEHICULOS), {
-      estado,
-      dominio,
-    });
+    return this.post(
+      'getContratistaVehiculos',
+      this.contratista(idContratista, AppConfig.API_GET_CONTRATISTA_VEHICULOS),
+      {
+        estado,
+        dominio,
+      },
+    );
   }
 
   getContratistaTrabajadorDocumentos(idContratista: Id, idTrabajador: Id, pagina: Id): Promise<ListReply> {
-    return this.get('getContratistaTrabajadorDocumentos', this.partyDocuments(idContratista, 'trabajador', idTrabajador, pagina));
+    return this.get(
+      'getContratistaTrabajadorDocumentos',
+      this.partyDocuments(idContratista, 'trabajador', idTrabajador, pagina),
+    );
   }
 
   getContratistaVehiculoDocumentos(idContratista: Id, idVehiculo: Id, pagina: Id): Promise<ListReply> {
-    return this.get('getContratistaVehiculoDocumentos', this.partyDocuments(idContratista, 'vehiculo', idVehiculo, pagina));
+    return this.get(
+      'getContratistaVehiculoDocumentos',
+      this.partyDocuments(idContratista, 'vehiculo', idVehiculo, pagina),
+    );
   }
 
   getContratistaVencimientosDocumentos(idContratista: Id, orden: SortKey, dias: ExpiryWindow): Promise<ListReply> {
@@ -159,10 +173,14 @@ export class ServicesProvider {
   }
 
   getTrabajadorVencimientos(idCliente: Id, orden: SortKey, dias: ExpiryWindow): Promise<ListReply> {
-    return this.post('getTrabajadorVencimientos', this.trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_VENCIMIENTOS), {
-      orden,
-      dias,
-    });
+    return this.post(
+      'getTrabajadorVencimientos',
+      this.trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_VENCIMIENTOS),
+      {
+        orden,
+        dias,
+      },
+    );
   }
 
   getTrabajadorVehiculoVencimientos(idCliente: Id, orden: SortKey, dias: ExpiryWindow): Promise<ListReply> {
@@ -174,7 +192,9 @@ export class ServicesProvider {
   }
 
   getTrabajadorEstados(idCliente: Id, estado: string): Promise<ListReply> {
-    return this.post('getTrabajadorEstados', this.trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_ESTADOS), { estado });
+    return this.post('getTrabajadorEstados', this.trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_ESTADOS), {
+      estado,
+    });
   }
 
   getTrabajadorVehiculos(idCliente: Id, estado: string, dominio?: string): Promise<ListReply> {
@@ -247,7 +267,8 @@ export class ServicesProvider {
     withSession: boolean,
   ): Promise<T> {
     // Offline, fail at once instead of waiting for the time limit.
-    if (this.platform && !this.platform.isOnline()) throw this.fail(operation, path, new TransportFailure(operation, 'network'));
+    if (this.platform && !this.platform.isOnline())
+      throw this.fail(operation, path, new TransportFailure(operation, 'network'));
     let text: string;
     try {
       let headers = new HttpHeaders({ 'Content-Type': 'application/json' });

@@ -54,8 +54,18 @@ interface ComplianceLook {
 }
 
 const COMPLIANCE: Readonly<Record<ComplianceState, ComplianceLook>> = {
-  habilitado: { color: 'success', glyph: 'im-semaforo-habilitado', symbol: 'checkmark-circle-outline', label: 'Habilitado' },
-  'parcialmente habilitado': { color: 'warning', glyph: 'im-semaforo-parcial', symbol: 'warning', label: 'Parcialmente habilitado' },
+  habilitado: {
+    color: 'success',
+    glyph: 'im-semaforo-habilitado',
+    symbol: 'checkmark-circle-outline',
+    label: 'Habilitado',
+  },
+  'parcialmente habilitado': {
+    color: 'warning',
+    glyph: 'im-semaforo-parcial',
+    symbol: 'warning',
+    label: 'Parcialmente habilitado',
+  },
   inhabilitado: { color: 'danger', glyph: 'im-semaforo-inhabilitado', symbol: 'close-circle', label: 'Inhabilitado' },
 };
 
@@ -93,7 +103,12 @@ export interface DocumentLook {
 }
 
 const DOC_MAL: DocumentLook = { icon: 'close-circle', color: 'danger', nameColor: 'danger', label: 'Vencido' };
-const DOC_OK: DocumentLook = { icon: 'checkmark-circle-outline', color: 'success', nameColor: undefined, label: 'En regla' };
+const DOC_OK: DocumentLook = {
+  icon: 'checkmark-circle-outline',
+  color: 'success',
+  nameColor: undefined,
+  label: 'En regla',
+};
 
 /** "MAL" marks a document not in order; anything else counts as in order. */
 export const documentLook = (estado: unknown): DocumentLook => (estado === DocumentState.Mal ? DOC_MAL : DOC_OK);

@@ -57,7 +57,9 @@ async function typeObservaciones(fixture: ComponentFixture<unknown>, value: stri
 }
 
 async function guardar(fixture: ComponentFixture<unknown>): Promise<void> {
-  const button = Array.from(el(fixture).querySelectorAll('ion-button')).find((b) => b.textContent?.trim() === 'GUARDAR');
+  const button = Array.from(el(fixture).querySelectorAll('ion-button')).find(
+    (b) => b.textContent?.trim() === 'GUARDAR',
+  );
   (button as HTMLElement).click();
   await fixture.whenStable();
 }
@@ -77,7 +79,10 @@ describe('AutorizacionModal', () => {
     });
 
     it.each([
-      { reply: { status: 'nok', error: { code: '2003', message: 'La solicitud ya fue respondida.' } }, message: 'La solicitud ya fue respondida.' },
+      {
+        reply: { status: 'nok', error: { code: '2003', message: 'La solicitud ya fue respondida.' } },
+        message: 'La solicitud ya fue respondida.',
+      },
       { reply: { data: null, error: { message: 'Sin datos' } }, message: 'Sin datos' },
       { reply: { data: '' }, message: 'Ocurrió un error inesperado.' },
     ])('answered without data shows the message and closes with false ($message)', async ({ reply, message }) => {
@@ -95,8 +100,16 @@ describe('AutorizacionModal', () => {
 
     it.each([
       { case: 'a day, no remark', typed: undefined, body: { id: 42, fecha: displayDay(inTwoDays) } },
-      { case: 'a day and a remark', typed: 'Por obra', body: { id: 42, fecha: displayDay(inTwoDays), observaciones: 'Por obra' } },
-      { case: 'a remark typed and erased', typed: '', body: { id: 42, fecha: displayDay(inTwoDays), observaciones: '' } },
+      {
+        case: 'a day and a remark',
+        typed: 'Por obra',
+        body: { id: 42, fecha: displayDay(inTwoDays), observaciones: 'Por obra' },
+      },
+      {
+        case: 'a remark typed and erased',
+        typed: '',
+        body: { id: 42, fecha: displayDay(inTwoDays), observaciones: '' },
+      },
     ])('sends $case', async ({ typed, body }) => {
       const { fixture, backend, modals } = await setup({ id: 42, aproved: true });
       expect(backend.take()).toEqual([]);

@@ -6,7 +6,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 @Component({
   selector: 'app-busy-row',
   imports: [IonItem, IonSpinner],
-  template: `<ion-item lines="none" class="busy" role="status" aria-label="Cargando"><ion-spinner name="dots" /></ion-item>`,
+  template: `<ion-item lines="none" class="busy" role="status" aria-label="Cargando"
+    ><ion-spinner name="dots"
+  /></ion-item>`,
   styles: `
     .busy {
       --background: transparent;

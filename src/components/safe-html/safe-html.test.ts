@@ -24,14 +24,26 @@ describe('SafeHtml', () => {
   it.each([
     { case: 'a script', html: '<p>a</p><script>window.pwned = 1</script>', gone: 'script' },
     { case: 'an event handler', html: '<img src="x" onerror="window.pwned = 2">', gone: '[onerror]' },
-    { case: 'a handler on a plain tag', html: '<p onclick="window.pwned = 3" onmouseover="x()">a</p>', gone: '[onclick], [onmouseover]' },
+    {
+      case: 'a handler on a plain tag',
+      html: '<p onclick="window.pwned = 3" onmouseover="x()">a</p>',
+      gone: '[onclick], [onmouseover]',
+    },
     { case: 'a javascript: link', html: '<a href="javascript:window.pwned = 4">ver</a>', gone: '[href]' },
     { case: 'an obfuscated javascript: link', html: '<a href=" jav&#x09;ascript:alert(1)">ver</a>', gone: '[href]' },
     { case: 'a data: link', html: '<a href="data:text/html,<script>alert(1)</script>">ver</a>', gone: '[href]' },
     { case: 'a data: image', html: '<img src="data:image/svg+xml,<svg onload=alert(1)>">', gone: '[src]' },
     { case: 'a frame', html: '<iframe src="https://example.com"></iframe>', gone: 'iframe' },
-    { case: 'a form', html: '<form action="https://example.com"><input name="p"><button>ir</button></form>', gone: 'form, input, button' },
-    { case: 'an overlaying style', html: '<div style="position:fixed;inset:0;z-index:9999">x</div><style>body{display:none}</style>', gone: '[style], style' },
+    {
+      case: 'a form',
+      html: '<form action="https://example.com"><input name="p"><button>ir</button></form>',
+      gone: 'form, input, button',
+    },
+    {
+      case: 'an overlaying style',
+      html: '<div style="position:fixed;inset:0;z-index:9999">x</div><style>body{display:none}</style>',
+      gone: '[style], style',
+    },
     { case: 'the app’s own classes', html: '<div class="ion-page">x</div>', gone: '[class]' },
     { case: 'an svg with a script', html: '<svg><script>window.pwned = 5</script></svg>', gone: 'svg, script' },
   ])('renders $case inert', async ({ html, gone }) => {
@@ -41,7 +53,9 @@ describe('SafeHtml', () => {
   });
 
   it('opens links to web addresses apart, with no way back into the app', async () => {
-    const el = await render('<a href="https://tarvik.com.ar/a.pdf" target="_self">doc</a> <a href="mailto:rrhh@tarvik.com.ar">mail</a>');
+    const el = await render(
+      '<a href="https://tarvik.com.ar/a.pdf" target="_self">doc</a> <a href="mailto:rrhh@tarvik.com.ar">mail</a>',
+    );
     const [web, mail] = Array.from(el.querySelectorAll('a'));
     expect(web?.getAttribute('href')).toBe('https://tarvik.com.ar/a.pdf');
     expect(web?.getAttribute('target')).toBe('_blank');

@@ -39,7 +39,9 @@ export class StateIcon {
   readonly variant = input<'glyph' | 'two-colour' | 'symbol'>('glyph');
 
   protected readonly glyph = computed(() => (this.variant() === 'symbol' ? undefined : complianceGlyph(this.estado())));
-  protected readonly symbol = computed(() => (this.variant() === 'symbol' ? complianceSymbol(this.estado()) : undefined));
+  protected readonly symbol = computed(() =>
+    this.variant() === 'symbol' ? complianceSymbol(this.estado()) : undefined,
+  );
   protected readonly color = computed(() =>
     this.variant() === 'two-colour' ? twoColourComplianceColor(this.estado()) : complianceColor(this.estado()),
   );

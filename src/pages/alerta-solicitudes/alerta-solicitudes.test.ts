@@ -13,7 +13,11 @@ async function render<T>(component: new () => T, services: Record<string, unknow
   const feedback = { alert: vi.fn(), transportFailure: vi.fn() };
   TestBed.configureTestingModule({
     imports: [component],
-    providers: [provideIonicAngular(), { provide: ServicesProvider, useValue: services }, { provide: Feedback, useValue: feedback }],
+    providers: [
+      provideIonicAngular(),
+      { provide: ServicesProvider, useValue: services },
+      { provide: Feedback, useValue: feedback },
+    ],
   });
   const fixture = TestBed.createComponent(component);
   fixture.detectChanges();
@@ -22,8 +26,10 @@ async function render<T>(component: new () => T, services: Record<string, unknow
   return { el: fixture.nativeElement as HTMLElement, feedback };
 }
 
-const solicitudes = (reply: unknown) => render(AlertaSolicitudes, { getAlertaSolicitudes: vi.fn().mockResolvedValue(reply) });
-const vencimientos = (reply: unknown) => render(AlertaVencimiento, { getAlertaVencimientos: vi.fn().mockResolvedValue(reply) });
+const solicitudes = (reply: unknown) =>
+  render(AlertaSolicitudes, { getAlertaSolicitudes: vi.fn().mockResolvedValue(reply) });
+const vencimientos = (reply: unknown) =>
+  render(AlertaVencimiento, { getAlertaVencimientos: vi.fn().mockResolvedValue(reply) });
 
 describe('AlertaSolicitudes', () => {
   it.each([
@@ -37,7 +43,9 @@ describe('AlertaSolicitudes', () => {
     { estado_id: '6', text: '', color: null },
     { estado_id: undefined, text: '', color: null },
   ])('estado_id $estado_id gives the badge "$text" in $color', async ({ estado_id, text, color }) => {
-    const { el } = await solicitudes({ data: [{ numero: 1043, documento: 'Póliza ART', fecha: '03/05/2026', estado_id }] });
+    const { el } = await solicitudes({
+      data: [{ numero: 1043, documento: 'Póliza ART', fecha: '03/05/2026', estado_id }],
+    });
     const badge = el.querySelector('ion-badge') as HTMLIonBadgeElement;
     expect(badge.textContent?.trim()).toBe(text);
     expect(badge.color ?? null).toBe(color);

@@ -26,7 +26,10 @@ export interface SolicitudAlertRow {
 }
 
 /** Request states, keyed by text: a numeric 2 is not "2" and gets an empty badge. */
-const ESTADOS: ReadonlyMap<unknown, { text: string; color: string }> = new Map<unknown, { text: string; color: string }>([
+const ESTADOS: ReadonlyMap<unknown, { text: string; color: string }> = new Map<
+  unknown,
+  { text: string; color: string }
+>([
   ['1', { text: 'Pendiente', color: 'gray' }],
   ['2', { text: 'Actualizada', color: 'success' }],
   ['3', { text: 'Cancelada', color: 'primary' }],

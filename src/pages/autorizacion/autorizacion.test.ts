@@ -22,7 +22,11 @@ const RECORD = {
 
 async function setup(reply: unknown, modalResult?: unknown) {
   const services = { getAutorizacion: vi.fn().mockResolvedValue(reply) };
-  const navigator = { push: vi.fn(), pop: vi.fn().mockResolvedValue(undefined), modal: vi.fn().mockResolvedValue(modalResult) };
+  const navigator = {
+    push: vi.fn(),
+    pop: vi.fn().mockResolvedValue(undefined),
+    modal: vi.fn().mockResolvedValue(modalResult),
+  };
   const feedback = { alert: vi.fn(), toast: vi.fn().mockResolvedValue(undefined), transportFailure: vi.fn() };
   TestBed.configureTestingModule({
     imports: [AutorizacionPage],
@@ -79,7 +83,9 @@ describe('AutorizacionPage', () => {
 
   it('"Documentos" opens the documents with the request record', async () => {
     const { el, navigator } = await setup({ data: [RECORD] });
-    const item = Array.from(el.querySelectorAll('ion-item[button]')).find((i) => i.innerHTML.includes('Documentos')) as HTMLElement;
+    const item = Array.from(el.querySelectorAll('ion-item[button]')).find((i) =>
+      i.innerHTML.includes('Documentos'),
+    ) as HTMLElement;
     item.click();
     expect(navigator.push).toHaveBeenCalledWith('AutorizacionDocsPage', { autorizacion: RECORD });
   });
@@ -104,7 +110,11 @@ describe('AutorizacionPage', () => {
     const { fixture, navigator, feedback } = await setup({ data: [RECORD] }, result);
     await fixture.componentInstance.showModal(true);
     expect(feedback.toast).toHaveBeenCalledTimes(toast ? 1 : 0);
-    if (toast) expect(feedback.toast).toHaveBeenCalledWith('Se ha actualizado correctamente', { duration: 3000, position: 'top' });
+    if (toast)
+      expect(feedback.toast).toHaveBeenCalledWith('Se ha actualizado correctamente', {
+        duration: 3000,
+        position: 'top',
+      });
     expect(navigator.pop).toHaveBeenCalledTimes(toast ? 1 : 0);
   });
 });

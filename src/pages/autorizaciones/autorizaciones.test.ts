@@ -12,7 +12,10 @@ registerIcons();
 
 async function setup(...replies: Array<unknown | (() => Promise<unknown>)>) {
   const services = { getAutorizaciones: vi.fn() };
-  for (const r of replies) services.getAutorizaciones.mockImplementationOnce(typeof r === 'function' ? (r as () => Promise<unknown>) : () => Promise.resolve(r));
+  for (const r of replies)
+    services.getAutorizaciones.mockImplementationOnce(
+      typeof r === 'function' ? (r as () => Promise<unknown>) : () => Promise.resolve(r),
+    );
   const navigator = { push: vi.fn() };
   const feedback = { alert: vi.fn(), transportFailure: vi.fn() };
   TestBed.configureTestingModule({
@@ -51,7 +54,9 @@ const rows = (el: HTMLElement) =>
 
 describe('AutorizacionesPage', () => {
   it('shows a worker by name with the people icon, a vehicle by plate with the truck, any other kind bare', async () => {
-    const { el } = await setup({ data: [worker, vehicle, { tipo_ente: 'Otro', id_ente: 1, trabajador: 'X', dominio: 'Y', fecha: '07/05/2026' }] });
+    const { el } = await setup({
+      data: [worker, vehicle, { tipo_ente: 'Otro', id_ente: 1, trabajador: 'X', dominio: 'Y', fecha: '07/05/2026' }],
+    });
     expect(rows(el)).toEqual([
       { icon: 'people', color: 'primary', name: 'Gómez, Juan', fecha: '05/05/2026' },
       { icon: 'im-truck-icon', color: 'primary', name: 'AB123CD', fecha: '06/05/2026' },
@@ -73,7 +78,10 @@ describe('AutorizacionesPage', () => {
   });
 
   it('a failing reply is silent and keeps the rows', async () => {
-    const { el, feedback, enter } = await setup({ data: [worker] }, { status: 'nok', error: { code: '1001', message: 'Sesión vencida' } });
+    const { el, feedback, enter } = await setup(
+      { data: [worker] },
+      { status: 'nok', error: { code: '1001', message: 'Sesión vencida' } },
+    );
     await enter();
     expect(feedback.alert).not.toHaveBeenCalled();
     expect(rows(el)).toHaveLength(1);

@@ -32,11 +32,18 @@ async function setup(reply: unknown) {
 }
 
 const notice = (over: Record<string, unknown> = {}) => [
-  { titulo: 'Nuevo protocolo de ingreso', fecha: '02/05/2026', contenido: '<p>Desde el <b>lunes</b>:</p><ul><li>casco</li></ul>', adjunto: '', ...over },
+  {
+    titulo: 'Nuevo protocolo de ingreso',
+    fecha: '02/05/2026',
+    contenido: '<p>Desde el <b>lunes</b>:</p><ul><li>casco</li></ul>',
+    adjunto: '',
+    ...over,
+  },
 ];
 
 const verDocumento = (el: HTMLElement) =>
-  Array.from(el.querySelectorAll('ion-button')).find((b) => b.textContent?.includes('Ver Documento')) as HTMLElement | undefined;
+  Array.from(el.querySelectorAll('ion-button')).find((b) => b.textContent?.includes('Ver Documento')) as
+    HTMLElement | undefined;
 
 describe('Comunicado', () => {
   afterEach(() => delete (window as { pwned?: unknown }).pwned);

@@ -119,14 +119,33 @@ async function open(params: Record<string, unknown> = PARAMS, platformName: 'and
     await settle();
   };
   const remove = async (name: string) => {
-    const row = [...el.querySelectorAll('ion-item')].find((item) => item.querySelector('h2')?.textContent?.trim() === name);
+    const row = [...el.querySelectorAll('ion-item')].find(
+      (item) => item.querySelector('h2')?.textContent?.trim() === name,
+    );
     (row?.querySelector('ion-button') as HTMLElement).click();
     await settle();
   };
   const numbers = () => uploader.uploads.map((u) => u.options.params['archivo_numero']);
   return {
-    fixture, page, el, events, camera, store, chooser, uploader, services, navigator, feedback, overlays, sheets,
-    rows, settle, photo, pdf, remove, numbers,
+    fixture,
+    page,
+    el,
+    events,
+    camera,
+    store,
+    chooser,
+    uploader,
+    services,
+    navigator,
+    feedback,
+    overlays,
+    sheets,
+    rows,
+    settle,
+    photo,
+    pdf,
+    remove,
+    numbers,
   };
 }
 
@@ -163,7 +182,10 @@ describe('FileManagerPage', () => {
     });
 
     it('a kind of party outside the three gets an alert and no sheet, upload or final request', async () => {
-      const { page, el, sheets, uploader, services, feedback, settle, photo } = await open({ ...PARAMS, tipoEnte: 'maquinas' });
+      const { page, el, sheets, uploader, services, feedback, settle, photo } = await open({
+        ...PARAMS,
+        tipoEnte: 'maquinas',
+      });
       addButton(el).click();
       await photo();
       await page.generateUpload();
@@ -221,7 +243,9 @@ describe('FileManagerPage', () => {
       await settle();
       expect(camera.resolved).toEqual(resolved ? [location] : []);
       expect(store.copies).toEqual([{ ...copy, newName: `${NOW}.jpg` }]);
-      expect(uploader.uploads.map((u) => [u.source, u.options.fileName])).toEqual([[`${PRIVATE_DIR}${NOW}.jpg`, `${NOW}.jpg`]]);
+      expect(uploader.uploads.map((u) => [u.source, u.options.fileName])).toEqual([
+        [`${PRIVATE_DIR}${NOW}.jpg`, `${NOW}.jpg`],
+      ]);
       expect(rows()).toEqual([{ name: `${NOW}.jpg`, picture: `blob:fake/${NOW}.jpg` }]);
       expect(page.lastImage).toBe(`${NOW}.jpg`);
     });
@@ -324,7 +348,10 @@ describe('FileManagerPage', () => {
         case: 'the backend refuses the photo: its message in a toast',
         arrange: (t: Harness): void => {
           t.camera.pictures.push(CAMERA_PATH);
-          t.uploader.replies.push({ status: 'nok', error: { code: '3003', message: 'El formato del archivo no es válido.' } });
+          t.uploader.replies.push({
+            status: 'nok',
+            error: { code: '3003', message: 'El formato del archivo no es válido.' },
+          });
         },
         events: ['overlay Cargando...', 'overlay closed', 'toast El formato del archivo no es válido.'],
         copied: 1,
@@ -384,7 +411,11 @@ describe('FileManagerPage', () => {
     });
 
     it.each([
-      ['refused by the backend', { status: 'nok', error: { message: 'El archivo supera el tamaño máximo permitido' } }, 'toast El archivo supera el tamaño máximo permitido'],
+      [
+        'refused by the backend',
+        { status: 'nok', error: { message: 'El archivo supera el tamaño máximo permitido' } },
+        'toast El archivo supera el tamaño máximo permitido',
+      ],
       ['failed in transport', uploadFailure('network', 'x'), 'toast El formato del archivo no puede ser procesado'],
       ['answered with a reply that is not JSON', uploadFailure('not-json', 'x'), 'transport toast'],
     ])('%s: overlay closed, one message, no alert, nothing appended', async (_case, reply, message) => {
@@ -445,13 +476,34 @@ describe('FileManagerPage', () => {
     it('with nothing gathered sends the context and an empty list', async () => {
       const { page, services } = await open({ idContratista: 9, idDocument: '15', tipoEnte: 'documentos', idEnte: 9 });
       await page.generateUpload();
-      expect(services.generateUpload).toHaveBeenCalledWith({ tipo_ente: 1, ente_id: 9, cliente: 9, documento: '15', archivos: [] });
+      expect(services.generateUpload).toHaveBeenCalledWith({
+        tipo_ente: 1,
+        ente_id: 9,
+        cliente: 9,
+        documento: '15',
+        archivos: [],
+      });
     });
 
     it.each([
-      ['"ok": toast and back to the calling screen', { status: 'ok' }, ['toast Los documentos se han subido correctamente'], true],
-      ['"nok": its message in an alert', { status: 'nok', error: { code: 3005, message: 'Debe adjuntar al menos un archivo.' } }, ['alert Debe adjuntar al menos un archivo.'], false],
-      ['another status: the error record as JSON text', { status: 'raro', error: { code: 7 } }, ['alert {"code":7}'], false],
+      [
+        '"ok": toast and back to the calling screen',
+        { status: 'ok' },
+        ['toast Los documentos se han subido correctamente'],
+        true,
+      ],
+      [
+        '"nok": its message in an alert',
+        { status: 'nok', error: { code: 3005, message: 'Debe adjuntar al menos un archivo.' } },
+        ['alert Debe adjuntar al menos un archivo.'],
+        false,
+      ],
+      [
+        'another status: the error record as JSON text',
+        { status: 'raro', error: { code: 7 } },
+        ['alert {"code":7}'],
+        false,
+      ],
       ['a lost connection', new TransportFailure('generateUpload', 'network'), ['transport toast'], false],
     ])('%s', async (_case, reply, shown, popped) => {
       const { page, el, services, navigator, events, rows, settle, pdf } = await open();

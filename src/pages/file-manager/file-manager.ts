@@ -419,7 +419,8 @@ export class FileManagerPage implements OnDestroy {
     }
     return {
       progress: (fraction) => {
-        if (loading && !closed) loading.message = `${message} ${Math.round(Math.min(1, Math.max(0, fraction)) * 100)} %`;
+        if (loading && !closed)
+          loading.message = `${message} ${Math.round(Math.min(1, Math.max(0, fraction)) * 100)} %`;
       },
       close: () => {
         closed = true;

@@ -76,7 +76,10 @@ export class FakeFileUploader implements FileUploader {
     this.uploads.push({ source, options });
     for (const p of this.progress) options.onProgress?.(p);
     const reply = this.replies.length ? this.replies.shift() : { file: `stored-${this.uploads.length}` };
-    if (reply instanceof Error || (typeof reply === 'object' && reply !== null && 'code' in reply && 'message' in reply)) {
+    if (
+      reply instanceof Error ||
+      (typeof reply === 'object' && reply !== null && 'code' in reply && 'message' in reply)
+    ) {
       throw reply;
     }
     return reply;

@@ -32,7 +32,9 @@ export class NativePushService implements PushService {
     handles.push(
       PushNotifications.addListener('registration', (token) => events.registration({ registrationId: token.value })),
       PushNotifications.addListener('registrationError', (e) => events.error(e.error)),
-      PushNotifications.addListener('pushNotificationReceived', (n) => events.notification(toNotification(n, true, false))),
+      PushNotifications.addListener('pushNotificationReceived', (n) =>
+        events.notification(toNotification(n, true, false)),
+      ),
       PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
         events.notification(toNotification(a.notification, false, !this.pausedOnce)),
       ),

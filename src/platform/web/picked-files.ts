@@ -24,7 +24,11 @@ export function forgetPicked(location: string): void {
  * Opens the browser's file picker through a hidden file input kept in the page while it is open.
  * Resolves with the chosen file, or null when the user cancels.
  */
-export function pickWithFileInput(doc: Document, accept: string, capture?: 'environment' | 'user'): Promise<File | null> {
+export function pickWithFileInput(
+  doc: Document,
+  accept: string,
+  capture?: 'environment' | 'user',
+): Promise<File | null> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';

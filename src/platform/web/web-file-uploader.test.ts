@@ -43,7 +43,10 @@ function start(read: (l: string) => Promise<Blob> = async () => new Blob([new Ui
   const xhr = new FakeXhr();
   const uploader = new WebFileUploader(read, () => xhr as unknown as XMLHttpRequest);
   const progress: number[] = [];
-  const result = uploader.upload('idb://tarvik-files/1718000000123.jpg', { ...OPTIONS, onProgress: (f) => progress.push(f) });
+  const result = uploader.upload('idb://tarvik-files/1718000000123.jpg', {
+    ...OPTIONS,
+    onProgress: (f) => progress.push(f),
+  });
   return { xhr, result, progress };
 }
 

@@ -37,10 +37,17 @@ export class WebFileUploader implements FileUploader {
         try {
           resolve(JSON.parse(xhr.responseText) as unknown);
         } catch {
-          reject(uploadFailure('not-json', 'La respuesta no es JSON.', { httpStatus: xhr.status, source, target: options.url }));
+          reject(
+            uploadFailure('not-json', 'La respuesta no es JSON.', {
+              httpStatus: xhr.status,
+              source,
+              target: options.url,
+            }),
+          );
         }
       };
-      xhr.onerror = () => reject(uploadFailure('network', 'Sin conexión con el servidor.', { source, target: options.url }));
+      xhr.onerror = () =>
+        reject(uploadFailure('network', 'Sin conexión con el servidor.', { source, target: options.url }));
       xhr.onabort = () => reject(uploadFailure('network', 'Carga interrumpida.', { source, target: options.url }));
       xhr.send(body);
     });

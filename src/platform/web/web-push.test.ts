@@ -31,7 +31,10 @@ function fakeWindow(visibility: { state: DocumentVisibilityState }) {
       },
       documentElement,
     },
-    navigator: { setAppBadge: vi.fn().mockResolvedValue(undefined), clearAppBadge: vi.fn().mockResolvedValue(undefined) },
+    navigator: {
+      setAppBadge: vi.fn().mockResolvedValue(undefined),
+      clearAppBadge: vi.fn().mockResolvedValue(undefined),
+    },
   };
 }
 
@@ -45,7 +48,12 @@ function events() {
   return { got, handlers };
 }
 
-const options = { android: { senderID: '1', icon: 'i', iconColor: '#000' }, ios: { alert: 'true', badge: 'true', sound: 'true' }, windows: {}, userId: '17' } as const;
+const options = {
+  android: { senderID: '1', icon: 'i', iconColor: '#000' },
+  ios: { alert: 'true', badge: 'true', sound: 'true' },
+  windows: {},
+  userId: '17',
+} as const;
 
 describe('WebPushService', () => {
   it('outside demo mode has no push service', () => {
@@ -70,18 +78,29 @@ describe('WebPushService', () => {
   it.each([
     { state: 'visible' as const, foreground: true },
     { state: 'hidden' as const, foreground: false },
-  ])('an event arriving while the page is $state has foreground $foreground and never coldstart', ({ state, foreground }) => {
-    const visibility = { state: 'visible' as DocumentVisibilityState };
-    const service = new WebPushService('/r', fakeWindow(visibility) as never);
-    const { got, handlers } = events();
-    service.init(options, handlers);
-    visibility.state = state;
-    const payload = { additionalData: { messageType: 10, coldstart: true, foreground: !foreground, messageId: 'm-1' }, message: 'Hola', title: 'T' };
-    FakeEventSource.last!.fire('message', { data: JSON.stringify(payload) });
-    expect(got.notifications).toEqual([
-      { message: 'Hola', title: 'T', additionalData: { messageType: 10, messageId: 'm-1', foreground, coldstart: false } },
-    ]);
-  });
+  ])(
+    'an event arriving while the page is $state has foreground $foreground and never coldstart',
+    ({ state, foreground }) => {
+      const visibility = { state: 'visible' as DocumentVisibilityState };
+      const service = new WebPushService('/r', fakeWindow(visibility) as never);
+      const { got, handlers } = events();
+      service.init(options, handlers);
+      visibility.state = state;
+      const payload = {
+        additionalData: { messageType: 10, coldstart: true, foreground: !foreground, messageId: 'm-1' },
+        message: 'Hola',
+        title: 'T',
+      };
+      FakeEventSource.last!.fire('message', { data: JSON.stringify(payload) });
+      expect(got.notifications).toEqual([
+        {
+          message: 'Hola',
+          title: 'T',
+          additionalData: { messageType: 10, messageId: 'm-1', foreground, coldstart: false },
+        },
+      ]);
+    },
+  );
 
   it('reports an event that is not JSON as an error, and detaching closes the channel', () => {
     const service = new WebPushService('/r', fakeWindow({ state: 'visible' }) as never);

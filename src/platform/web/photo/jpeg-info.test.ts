@@ -12,7 +12,11 @@ function exifSegment(tags: [number, number][], little: boolean): number[] {
   const u16 = (v: number) => (little ? [v & 0xff, v >> 8] : [v >> 8, v & 0xff]);
   const u32 = (v: number) => (little ? [...u16(v & 0xffff), ...u16(v >>> 16)] : [...u16(v >>> 16), ...u16(v & 0xffff)]);
   const tiff = [...(little ? [0x49, 0x49] : [0x4d, 0x4d]), ...u16(42), ...u32(8)];
-  const ifd = [...u16(tags.length), ...tags.flatMap(([tag, value]) => [...u16(tag), ...u16(3), ...u32(1), ...u16(value), 0, 0]), ...u32(0)];
+  const ifd = [
+    ...u16(tags.length),
+    ...tags.flatMap(([tag, value]) => [...u16(tag), ...u16(3), ...u32(1), ...u16(value), 0, 0]),
+    ...u32(0),
+  ];
   const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff, ...ifd];
   const length = payload.length + 2;
   return [0xff, 0xe1, length >> 8, length & 0xff, ...payload];
@@ -32,13 +36,31 @@ describe('readJpegInfo', () => {
 
   it.each([
     ['no EXIF', plain, { width: 40, height: 30, orientation: 1 }],
-    ['orientation 6, big-endian, right after SOI', insert(plain, exifSegment([[ORIENTATION, 6]], false)), { width: 40, height: 30, orientation: 6 }],
+    [
+      'orientation 6, big-endian, right after SOI',
+      insert(plain, exifSegment([[ORIENTATION, 6]], false)),
+      { width: 40, height: 30, orientation: 6 },
+    ],
     [
       'orientation 8, little-endian, after another tag and after APP0',
-      insert(plain, exifSegment([[MAKE, 1], [ORIENTATION, 8]], true), true),
+      insert(
+        plain,
+        exifSegment(
+          [
+            [MAKE, 1],
+            [ORIENTATION, 8],
+          ],
+          true,
+        ),
+        true,
+      ),
       { width: 40, height: 30, orientation: 8 },
     ],
-    ['an out-of-range orientation counts as none', insert(plain, exifSegment([[ORIENTATION, 9]], false)), { width: 40, height: 30, orientation: 1 }],
+    [
+      'an out-of-range orientation counts as none',
+      insert(plain, exifSegment([[ORIENTATION, 9]], false)),
+      { width: 40, height: 30, orientation: 1 },
+    ],
   ])('%s', (_case, bytes, info) => {
     expect(readJpegInfo(bytes)).toEqual(info);
   });
@@ -67,11 +89,26 @@ describe('orientedSize', () => {
 describe('fitWithin 1000 × 1000', () => {
   const box = { width: 1000, height: 1000 };
   it.each([
-    [{ width: 4000, height: 3000 }, { width: 1000, height: 750 }],
-    [{ width: 3000, height: 4000 }, { width: 750, height: 1000 }],
-    [{ width: 1000, height: 1000 }, { width: 1000, height: 1000 }],
-    [{ width: 800, height: 600 }, { width: 800, height: 600 }],
-    [{ width: 5000, height: 2 }, { width: 1000, height: 1 }],
+    [
+      { width: 4000, height: 3000 },
+      { width: 1000, height: 750 },
+    ],
+    [
+      { width: 3000, height: 4000 },
+      { width: 750, height: 1000 },
+    ],
+    [
+      { width: 1000, height: 1000 },
+      { width: 1000, height: 1000 },
+    ],
+    [
+      { width: 800, height: 600 },
+      { width: 800, height: 600 },
+    ],
+    [
+      { width: 5000, height: 2 },
+      { width: 1000, height: 1 },
+    ],
   ])('%j becomes %j', (size, fitted) => {
     expect(fitWithin(size, box)).toEqual(fitted);
   });

@@ -16,7 +16,10 @@ const HEADER_BYTES = 256 * 1024;
  */
 export async function resizeToJpeg(picture: Blob, options: ResizeOptions): Promise<Blob> {
   const [info, bitmap] = await Promise.all([
-    picture.slice(0, HEADER_BYTES).arrayBuffer().then((b) => readJpegInfo(new Uint8Array(b))),
+    picture
+      .slice(0, HEADER_BYTES)
+      .arrayBuffer()
+      .then((b) => readJpegInfo(new Uint8Array(b))),
     createImageBitmap(picture, { imageOrientation: 'from-image' }),
   ]);
   try {
