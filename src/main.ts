@@ -9,6 +9,7 @@ import { SCREENS } from './app/screens';
 import { registerIcons } from './app/icons';
 import { providePlatformPorts } from './platform/providers';
 import { registerServiceWorker } from './platform/web/service-worker';
+import { Overlays } from './providers/overlays';
 
 // The first screen's chunk downloads while the framework starts, not after.
 void SCREENS.HomePage();
@@ -22,4 +23,6 @@ bootstrapApplication(AppRoot, {
     provideIonicAngular({ backButtonText: '' }),
     providePlatformPorts(),
   ],
-}).catch((e: unknown) => console.error(e));
+})
+  .then((app) => app.injector.get(Overlays).preload())
+  .catch((e: unknown) => console.error(e));

@@ -1,13 +1,21 @@
-/* App-shell service worker: the app opens offline; backend data is never cached. */
-const CACHE = 'tarvik-shell-v1';
-const SHELL = ['/', '/index.html', '/manifest.webmanifest', '/assets/icons/icon-192.png', '/assets/img/logo-login.svg'];
+/* App-shell service worker: every file of the build is cached at install, so any screen opens offline;
+ * backend data is never cached. */
+// Filled in by tools/finish-web-build.mjs after each build; a bare dev build precaches nothing.
+const BUILD = { id: 'dev', files: [] };
+const PREFIX = 'tarvik-';
+const CACHE = PREFIX + BUILD.id;
 const NEVER = /^\/(ws_new|notifications|viewer|files|__test)(\/|$)/;
+/** Bundles are named by their content: once cached they never change. */
+const HASHED = /\/(?:chunk|main|polyfills|styles|worker)-[A-Z0-9]{8}\.(?:js|css)$/;
+/** What the page listens to when a notification is tapped. */
+const TAP = 'tarvik-notification-tap';
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(SHELL))
+      // `reload`: the HTTP cache may still hold the files of the build before.
+      .then((cache) => cache.addAll(BUILD.files.map((f) => new Request(f, { cache: 'reload' }))))
       .then(() => self.skipWaiting()),
   );
 });
@@ -16,7 +24,7 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith(PREFIX) && k !== CACHE).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
 });
@@ -25,33 +33,49 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin || NEVER.test(url.pathname)) return;
-
   if (request.mode === 'navigate') {
-    // Network first so a new release shows at once; the cached shell when offline.
-    event.respondWith(
-      fetch(request)
-        .then((response) => {
-          const copy = response.clone();
-          if (response.ok) caches.open(CACHE).then((cache) => cache.put('/index.html', copy));
-          return response;
-        })
-        .catch(() => caches.match('/index.html')),
-    );
-    return;
+    event.respondWith(networkFirst(request, 'index.html'));
+  } else if (HASHED.test(url.pathname)) {
+    event.respondWith(cacheFirst(request));
+  } else {
+    event.respondWith(networkFirst(request, request));
   }
+});
 
-  // Bundles carry a content hash in their names: cache first is safe.
-  event.respondWith(
-    caches.match(request).then(
-      (cached) =>
-        cached ||
-        fetch(request).then((response) => {
-          if (response.ok && response.type === 'basic') {
-            const copy = response.clone();
-            caches.open(CACHE).then((cache) => cache.put(request, copy));
-          }
-          return response;
-        }),
-    ),
+/** Unhashed files and pages: the network's copy when there is one, so a deploy shows at the next load. */
+async function networkFirst(request, key) {
+  const cache = await caches.open(CACHE);
+  try {
+    // `no-cache` revalidates with the server instead of trusting the HTTP cache's copy.
+    const response = await fetch(request.mode === 'navigate' ? request : new Request(request, { cache: 'no-cache' }));
+    if (response.ok && response.type === 'basic') await cache.put(key, response.clone());
+    return response;
+  } catch (e) {
+    const cached = await cache.match(key, { ignoreSearch: request.mode === 'navigate' });
+    if (cached) return cached;
+    throw e;
+  }
+}
+
+async function cacheFirst(request) {
+  const cache = await caches.open(CACHE);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  return response;
+}
+
+// A tapped notification brings the app forward; the page then acts as on a tap from the background.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const additionalData = (event.notification.data && event.notification.data.additionalData) || {};
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const client = windows.find((w) => w.visibilityState === 'visible') || windows[0];
+      if (!client) return self.clients.openWindow('/');
+      client.postMessage({ type: TAP, additionalData });
+      return client.focus().catch(() => client);
+    }),
   );
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, type Type } from '@angular/core';
 
 import { Feedback } from '../providers/feedback';
 import { Overlays } from '../providers/overlays';
@@ -52,7 +52,9 @@ export class Navigator {
     const nav = this.requireNav();
     this.feedback.dismissBusy();
     this.log.debug('screen', screen);
-    await nav.push(await SCREENS[screen](), { [PARAMS_KEY]: params });
+    const component = await this.load(screen);
+    if (!component) return;
+    await nav.push(component, { [PARAMS_KEY]: params });
     await this.syncHistory();
   }
 
@@ -65,7 +67,9 @@ export class Navigator {
     const nav = this.requireNav();
     this.feedback.dismissBusy();
     this.log.debug('root', screen);
-    await nav.setRoot(await SCREENS[screen](), { [PARAMS_KEY]: params });
+    const component = await this.load(screen);
+    if (!component) return;
+    await nav.setRoot(component, { [PARAMS_KEY]: params });
     await this.syncHistory();
   }
 
@@ -99,6 +103,17 @@ export class Navigator {
     await popover.present();
     const { data, role } = await popover.onWillDismiss<R>();
     return role === 'choice' ? data : undefined;
+  }
+
+  /** A screen's chunk that cannot be fetched (offline, before the app was cached) is a transport failure. */
+  private async load(screen: ScreenName): Promise<Type<unknown> | null> {
+    try {
+      return await SCREENS[screen]();
+    } catch (e) {
+      this.log.error('screen chunk', screen, e);
+      void this.feedback.transportFailure();
+      return null;
+    }
   }
 
   private requireNav(): HTMLIonNavElement {

@@ -2,6 +2,8 @@ import { InjectionToken } from '@angular/core';
 
 /** Persistent key-value store; values keep their JSON type. Every operation completes later. */
 export interface KeyValueStore {
+  /** False when writes only last for this visit (browser storage blocked or full); absent means true. */
+  readonly persistent?: boolean;
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;

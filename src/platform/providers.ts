@@ -1,4 +1,4 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { APP_BADGE } from './app-badge';
@@ -23,6 +23,7 @@ import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebPushService } from './web/web-push-service';
 import { AppConfig } from '../providers/app-config';
+import { Feedback, SESSION_NOT_SAVED_MESSAGE } from '../providers/feedback';
 import { DiagnosticLog } from '../providers/log';
 import { lazyPort } from './lazy-port';
 
@@ -45,7 +46,15 @@ export function providePlatformPorts(): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: KEY_VALUE_STORE,
-      useFactory: (): KeyValueStore => (native ? new NativeKeyValueStore() : new WebKeyValueStore()),
+      useFactory: (): KeyValueStore => {
+        if (native) return new NativeKeyValueStore();
+        // Said once per visit, on the first write that cannot be kept (the sign-in's).
+        const injector = inject(Injector);
+        return new WebKeyValueStore(
+          undefined,
+          () => void injector.get(Feedback).toast(SESSION_NOT_SAVED_MESSAGE, { duration: 6000, position: 'bottom' }),
+        );
+      },
     },
     { provide: DEVICE_PLATFORM, useFactory: () => (native ? new NativeDevicePlatform() : new WebDevicePlatform()) },
     { provide: APP_CHROME, useFactory: () => (native ? new NativeAppChrome() : new WebAppChrome()) },

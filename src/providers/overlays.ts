@@ -8,11 +8,19 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
  * Ionic's overlay controllers, loaded on first use: each one defines its overlay component,
- * and none of them is needed to draw the first screen.
+ * and none of them is needed to draw the first screen. The alert and the toast are fetched
+ * right after start (`preload`), so a failure can be told even when the network is gone by then.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(Injector);
+
+  /** Fetches the alert and toast code once the first screen had its turn; a failed fetch is tried again on use. */
+  preload(): void {
+    const load = () => void Promise.all([this.alerts(), this.toasts()]).catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 500);
+  }
 
   alerts(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));

@@ -2,6 +2,9 @@
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.warn('[tarvik] service worker', e));
+    // `none`: the worker script itself is always asked of the server, so a deploy is found at the next load.
+    navigator.serviceWorker
+      .register('/sw.js', { updateViaCache: 'none' })
+      .catch((e: unknown) => console.warn('[tarvik] service worker', e));
   });
 }

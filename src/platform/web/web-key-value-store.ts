@@ -2,36 +2,87 @@ import type { KeyValueStore } from '../key-value-store';
 
 const PREFIX = 'tarvik:';
 
-/** localStorage with JSON values; storage errors (private mode, quota) read as "no value". */
+/** The page's localStorage, or undefined where merely reading it throws (site data blocked, foreign frame). */
+function pageStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * localStorage with JSON values. Where storage is blocked or full, values live in memory for this visit:
+ * the session works until the page is closed, and `persistent` turns false (once, with `onNotPersistent`).
+ */
 export class WebKeyValueStore implements KeyValueStore {
-  constructor(private readonly storage: Storage | undefined = globalThis.localStorage) {}
+  private readonly storage: Storage | undefined;
+  /** Values kept in memory once a write could not be stored; they win over storage. */
+  private readonly memory = new Map<string, string>();
+  private durable = true;
+
+  constructor(
+    storage: Storage | undefined | (() => Storage | undefined) = pageStorage,
+    private readonly onNotPersistent?: () => void,
+  ) {
+    try {
+      this.storage = typeof storage === 'function' ? storage() : storage;
+    } catch {
+      this.storage = undefined;
+    }
+  }
+
+  /** False once a write fell back to memory: what is stored now is lost when the page closes. */
+  get persistent(): boolean {
+    return this.durable;
+  }
 
   async get(key: string): Promise<unknown> {
+    const k = PREFIX + key;
+    let text = this.memory.get(k);
+    if (text === undefined) {
+      try {
+        text = this.storage?.getItem(k) ?? undefined;
+      } catch {
+        text = undefined;
+      }
+    }
+    if (text === undefined) return null;
     try {
-      const text = this.storage?.getItem(PREFIX + key);
-      return text === null || text === undefined ? null : (JSON.parse(text) as unknown);
+      return JSON.parse(text) as unknown;
     } catch {
       return null;
     }
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    try {
-      this.storage?.setItem(PREFIX + key, JSON.stringify(value ?? null));
-    } catch {
-      // A full or blocked storage only loses the persisted copy; the live session still works.
+    const k = PREFIX + key;
+    const text = JSON.stringify(value ?? null);
+    if (this.durable) {
+      try {
+        if (!this.storage) throw new Error('no storage');
+        this.storage.setItem(k, text);
+        return;
+      } catch {
+        this.durable = false;
+        this.onNotPersistent?.();
+      }
     }
+    this.memory.set(k, text);
   }
 
   async remove(key: string): Promise<void> {
+    const k = PREFIX + key;
+    this.memory.delete(k);
     try {
-      this.storage?.removeItem(PREFIX + key);
+      this.storage?.removeItem(k);
     } catch {
-      /* see set */
+      /* nothing stored there to remove */
     }
   }
 
   async clear(): Promise<void> {
+    this.memory.clear();
     try {
       if (!this.storage) return;
       const ours: string[] = [];
@@ -41,7 +92,7 @@ export class WebKeyValueStore implements KeyValueStore {
       }
       ours.forEach((k) => this.storage?.removeItem(k));
     } catch {
-      /* see set */
+      /* see remove */
     }
   }
 }
