@@ -64,8 +64,13 @@ export function providePlatformPorts(): EnvironmentProviders {
     // A browser has push only through the demo relay's channel, and only in demo builds.
     {
       provide: PUSH_SERVICE,
-      useFactory: () =>
-        native ? new NativePushService() : new WebPushService(AppConfig.DEMO_MODE ? AppConfig.PUSH_SERVER_URL : null),
+      useFactory: () => {
+        if (native) return new NativePushService();
+        const injector = inject(Injector);
+        return new WebPushService(AppConfig.DEMO_MODE ? AppConfig.PUSH_SERVER_URL : null, window, (q) =>
+          injector.get(Feedback).confirm(q.message, q.accept, q.cancel, q.header),
+        );
+      },
     },
     { provide: APP_BADGE, useFactory: () => (native ? new NativeAppBadge() : new WebAppBadge()) },
     // The decoders are large: they load on the first scan, not at start.

@@ -38,6 +38,27 @@ export class Feedback {
     }
   }
 
+  /** An alert with a choice; resolves true only for `accept`. */
+  async confirm(message: string, accept: string, cancel: string, header?: string): Promise<boolean> {
+    try {
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
+        header,
+        message,
+        buttons: [
+          { text: cancel, role: 'cancel' },
+          { text: accept, role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      return (await alert.onDidDismiss()).role === 'confirm';
+    } catch (e) {
+      this.log.error('confirm', e);
+      return false;
+    }
+  }
+
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     try {
       const toast = await (

@@ -1,21 +1,42 @@
 import type { PushEvents, PushInitOptions, PushNotification, PushService } from '../push-service';
 
+/** What the service worker posts to the page when one of its notifications is tapped. */
+export const NOTIFICATION_TAP = 'tarvik-notification-tap';
+/** Remembers that the question was put, so it is put once. Outside the session keys: sign-in clears those. */
+const ASKED_KEY = 'tarvik-notifications-asked';
+
+/** The explanation shown before the browser's own permission prompt. */
+export const NOTIFICATIONS_QUESTION = {
+  header: 'Avisos',
+  message:
+    'TARVIK Mobile puede avisarle de nuevas solicitudes y novedades aunque la aplicación no esté a la vista. ¿Desea recibir avisos en este dispositivo?',
+  accept: 'Permitir',
+  cancel: 'Ahora no',
+} as const;
+export type NotificationsQuestion = typeof NOTIFICATIONS_QUESTION;
+
 /**
  * A plain browser has no push service. The demo build listens instead to the demo relay's
  * server-sent-events channel for the user.
  *
- * The web has no notification tray to tap, so a notification that arrives while the page is
- * hidden counts as tapped from the background (foreground false, coldstart false): a type-10
- * one opens its screen at once, the user finds it there on coming back. One that arrives while
- * the page is visible counts as received in the foreground.
+ * A notification that arrives while the page is visible counts as received in the foreground.
+ * One that arrives while the page is hidden shows as a system notification when the user allowed
+ * them; tapping it brings the page back and counts as a tap from the background (foreground false,
+ * coldstart false). Without that permission it counts as tapped at once: a type-10 one opens its
+ * screen, the user finds it there on coming back.
  */
 export class WebPushService implements PushService {
   private readonly token = `web-${randomId()}`;
+  private asked = false;
 
-  /** `channelBase` is the relay's base address in demo mode, null otherwise. */
+  /**
+   * `channelBase` is the relay's base address in demo mode, null otherwise. `ask` puts the question
+   * before the browser's prompt and resolves true when the user accepts.
+   */
   constructor(
     private readonly channelBase: string | null,
     private readonly win: Window & typeof globalThis = window,
+    private readonly ask?: (question: NotificationsQuestion) => Promise<boolean>,
   ) {}
 
   isAvailable(): boolean {
@@ -38,14 +59,86 @@ export class WebPushService implements PushService {
     });
     source.addEventListener('message', (e: MessageEvent<string>) => {
       const notification = this.parse(e.data);
-      if (notification) events.notification(notification);
+      if (notification) void this.deliver(notification, events);
       else events.error(new Error('push: an event that is not a notification'));
     });
     source.addEventListener('error', () => {
       // EventSource reconnects by itself; a closed source will not.
       if (source.readyState === this.win.EventSource.CLOSED) events.error(new Error('push: the demo channel closed'));
     });
-    return () => source.close();
+    const worker = this.win.navigator.serviceWorker;
+    const onTap = (e: MessageEvent<unknown>) => {
+      const message = e.data as { type?: unknown; additionalData?: unknown } | null;
+      if (!message || message.type !== NOTIFICATION_TAP) return;
+      const data = message.additionalData && typeof message.additionalData === 'object' ? message.additionalData : {};
+      events.notification({ additionalData: { ...data, foreground: false, coldstart: false } });
+    };
+    worker?.addEventListener('message', onTap);
+    void this.offerNotifications();
+    return () => {
+      source.close();
+      worker?.removeEventListener('message', onTap);
+    };
+  }
+
+  /** Hidden and allowed: a system notification, handled when tapped. Otherwise handled now. */
+  private async deliver(notification: PushNotification, events: PushEvents): Promise<void> {
+    if (notification.additionalData.foreground === false && (await this.showNotification(notification))) return;
+    events.notification(notification);
+  }
+
+  private async showNotification(n: PushNotification): Promise<boolean> {
+    const worker = this.win.navigator.serviceWorker;
+    if (this.win.Notification?.permission !== 'granted' || !worker || typeof n.message !== 'string') return false;
+    try {
+      const registration = await worker.getRegistration();
+      if (!registration) return false;
+      const { messageType, messageId } = n.additionalData;
+      await registration.showNotification(n.title ?? 'TARVIK Mobile', {
+        body: n.message,
+        icon: 'assets/icons/icon-192.png',
+        ...(messageId === undefined ? {} : { tag: String(messageId) }),
+        data: { additionalData: { messageType, messageId } },
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Asked once, and only in the installed app: a browser tab keeps today's behaviour unless the user
+   * allows notifications in the site settings. Browsers that show web notifications only for
+   * installed apps (iOS) would refuse the prompt in a tab anyway.
+   */
+  private async offerNotifications(): Promise<void> {
+    const notifications = this.win.Notification;
+    if (!this.ask || !notifications || notifications.permission !== 'default' || !this.installed()) return;
+    if (this.asked || this.rememberedAsked()) return;
+    this.asked = true;
+    this.rememberAsked();
+    if (await this.ask(NOTIFICATIONS_QUESTION)) await notifications.requestPermission().catch(() => 'denied');
+  }
+
+  private installed(): boolean {
+    const nav = this.win.navigator as Navigator & { standalone?: boolean };
+    return nav.standalone === true || this.win.matchMedia?.('(display-mode: standalone)').matches === true;
+  }
+
+  private rememberedAsked(): boolean {
+    try {
+      return this.win.localStorage.getItem(ASKED_KEY) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  private rememberAsked(): void {
+    try {
+      this.win.localStorage.setItem(ASKED_KEY, '1');
+    } catch {
+      /* blocked storage: asked once per visit instead */
+    }
   }
 
   private parse(text: string): PushNotification | null {
