@@ -77,3 +77,45 @@ test.describe('push notifications through the demo relay', () => {
     expect(await badge(page)).toBe('0');
   });
 });
+
+test.describe('web notifications while the page is hidden', () => {
+  test('allowed: the service worker shows the relay’s text; its tap opens the pending authorizations for type 10', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await page.addInitScript(() => {
+      const shown: { title: string; body?: string }[] = [];
+      Object.assign(window, { shownNotifications: shown });
+      const original = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+        shown.push({ title, body: options?.body });
+        return original.call(this, title, options);
+      };
+    });
+    const userId = await openRegistered(page, backend);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await setVisibility(page, 'hidden');
+    await backend.push(userId, 10, 'Nueva solicitud de prórroga');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications))
+      .toEqual([{ title: 'TARVIK Mobile', body: 'Nueva solicitud de prórroga' }]);
+    // Shown, not acted on: the list waits for the tap.
+    await expect(page.locator('app-autorizaciones')).toHaveCount(0);
+    expect(await badge(page)).toBe('0');
+
+    const [worker] = context.serviceWorkers();
+    await worker!.evaluate(async () => {
+      const sw = self as unknown as ServiceWorkerGlobalScope & {
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
+      const [notification] = await sw.registration.getNotifications();
+      sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: notification! }));
+    });
+    await setVisibility(page, 'visible');
+    await expect(page.locator('app-autorizaciones')).toBeVisible();
+    await expect(page.locator('app-autorizaciones ion-item').first()).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
