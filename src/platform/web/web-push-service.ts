@@ -59,7 +59,7 @@ export class WebPushService implements PushService {
     });
     source.addEventListener('message', (e: MessageEvent<string>) => {
       const notification = this.parse(e.data);
-      if (notification) void this.deliver(notification, events);
+      if (notification) this.deliver(notification, events);
       else events.error(new Error('push: an event that is not a notification'));
     });
     source.addEventListener('error', () => {
@@ -82,14 +82,20 @@ export class WebPushService implements PushService {
   }
 
   /** Hidden and allowed: a system notification, handled when tapped. Otherwise handled now. */
-  private async deliver(notification: PushNotification, events: PushEvents): Promise<void> {
-    if (notification.additionalData.foreground === false && (await this.showNotification(notification))) return;
-    events.notification(notification);
+  private deliver(notification: PushNotification, events: PushEvents): void {
+    const worker = this.win.navigator.serviceWorker;
+    const allowed =
+      this.win.Notification?.permission === 'granted' && worker && typeof notification.message === 'string';
+    if (notification.additionalData.foreground !== false || !allowed) {
+      events.notification(notification);
+      return;
+    }
+    void this.showNotification(worker, notification).then((shown) => {
+      if (!shown) events.notification(notification);
+    });
   }
 
-  private async showNotification(n: PushNotification): Promise<boolean> {
-    const worker = this.win.navigator.serviceWorker;
-    if (this.win.Notification?.permission !== 'granted' || !worker || typeof n.message !== 'string') return false;
+  private async showNotification(worker: ServiceWorkerContainer, n: PushNotification): Promise<boolean> {
     try {
       const registration = await worker.getRegistration();
       if (!registration) return false;

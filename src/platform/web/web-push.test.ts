@@ -1,6 +1,6 @@
 import type { PushEvents, PushNotification } from '../push-service';
 import { WebAppBadge } from './web-app-badge';
-import { WebPushService } from './web-push-service';
+import { NOTIFICATION_TAP, NOTIFICATIONS_QUESTION, WebPushService } from './web-push-service';
 
 class FakeEventSource {
   static last?: FakeEventSource;
@@ -111,6 +111,129 @@ describe('WebPushService', () => {
     expect(got.errors).toHaveLength(1);
     detach();
     expect(FakeEventSource.last!.readyState).toBe(FakeEventSource.CLOSED);
+  });
+});
+
+/** A browser with notifications and a service worker registration, each part adjustable. */
+function notifyingWindow(
+  over: { permission?: NotificationPermission; installed?: boolean; registration?: 'none' | 'refuses' } = {},
+) {
+  const visibility = { state: 'hidden' as DocumentVisibilityState };
+  const win = fakeWindow(visibility);
+  const listeners = new Set<(e: MessageEvent) => void>();
+  const showNotification = vi.fn(() =>
+    over.registration === 'refuses' ? Promise.reject(new Error('no permission')) : Promise.resolve(),
+  );
+  const stored = new Map<string, string>();
+  const Notification = {
+    permission: over.permission ?? 'granted',
+    requestPermission: vi.fn(async () => 'granted' as NotificationPermission),
+  };
+  Object.assign(win, {
+    Notification,
+    matchMedia: (q: string) => ({ matches: q === '(display-mode: standalone)' && over.installed === true }),
+    localStorage: {
+      getItem: (k: string) => stored.get(k) ?? null,
+      setItem: (k: string, v: string) => stored.set(k, v),
+    },
+  });
+  Object.assign(win.navigator, {
+    serviceWorker: {
+      getRegistration: async () => (over.registration === 'none' ? undefined : { showNotification }),
+      addEventListener: (_t: string, l: (e: MessageEvent) => void) => listeners.add(l),
+      removeEventListener: (_t: string, l: (e: MessageEvent) => void) => listeners.delete(l),
+    },
+  });
+  const tap = (data: unknown) => listeners.forEach((l) => l({ data } as MessageEvent));
+  return { win, visibility, showNotification, Notification, tap };
+}
+
+const arrival = (messageType: number) => ({
+  data: JSON.stringify({
+    additionalData: { messageType, messageId: 'm-7' },
+    message: 'Nueva solicitud',
+    title: 'TARVIK Mobile',
+  }),
+});
+
+describe('WebPushService notifications while hidden', () => {
+  it('shows the relay’s text through the service worker and hands the tap on as a tap from the background', async () => {
+    const { win, showNotification, tap } = notifyingWindow();
+    const { got, handlers } = events();
+    const detach = new WebPushService('/r', win as never).init(options, handlers);
+    FakeEventSource.last!.fire('message', arrival(10));
+    await vi.waitFor(() => expect(showNotification).toHaveBeenCalled());
+    expect(showNotification).toHaveBeenCalledWith('TARVIK Mobile', {
+      body: 'Nueva solicitud',
+      icon: 'assets/icons/icon-192.png',
+      tag: 'm-7',
+      data: { additionalData: { messageType: 10, messageId: 'm-7' } },
+    });
+    expect(got.notifications).toEqual([]);
+
+    tap({ type: 'other' });
+    tap({ type: NOTIFICATION_TAP, additionalData: { messageType: 10, messageId: 'm-7' } });
+    expect(got.notifications).toEqual([
+      { additionalData: { messageType: 10, messageId: 'm-7', foreground: false, coldstart: false } },
+    ]);
+    detach();
+    tap({ type: NOTIFICATION_TAP, additionalData: {} });
+    expect(got.notifications).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'notifications not allowed', over: { permission: 'default' as const } },
+    { name: 'notifications denied', over: { permission: 'denied' as const } },
+    { name: 'no service worker registration', over: { registration: 'none' as const } },
+    { name: 'the registration refuses', over: { registration: 'refuses' as const } },
+  ])('with $name, a hidden arrival is handled at once, as before', async ({ over }) => {
+    const { win } = notifyingWindow(over);
+    const { got, handlers } = events();
+    new WebPushService('/r', win as never).init(options, handlers);
+    FakeEventSource.last!.fire('message', arrival(3));
+    await vi.waitFor(() => expect(got.notifications).toHaveLength(1));
+    expect(got.notifications[0]!.additionalData).toMatchObject({ messageType: 3, foreground: false, coldstart: false });
+  });
+
+  it('a visible page never shows a system notification', () => {
+    const { win, visibility, showNotification } = notifyingWindow();
+    visibility.state = 'visible';
+    const { got, handlers } = events();
+    new WebPushService('/r', win as never).init(options, handlers);
+    FakeEventSource.last!.fire('message', arrival(10));
+    expect(got.notifications[0]!.additionalData.foreground).toBe(true);
+    expect(showNotification).not.toHaveBeenCalled();
+  });
+});
+
+describe('WebPushService asking for notifications', () => {
+  it.each([
+    {
+      name: 'installed, not yet asked, accepted',
+      installed: true,
+      permission: 'default',
+      answer: true,
+      asked: 1,
+      prompted: 1,
+    },
+    { name: 'installed, declined', installed: true, permission: 'default', answer: false, asked: 1, prompted: 0 },
+    { name: 'in a browser tab', installed: false, permission: 'default', answer: true, asked: 0, prompted: 0 },
+    { name: 'already allowed', installed: true, permission: 'granted', answer: true, asked: 0, prompted: 0 },
+    { name: 'already denied', installed: true, permission: 'denied', answer: true, asked: 0, prompted: 0 },
+  ] as const)('$name: explained $asked time(s), browser prompt $prompted', async (c) => {
+    const { win, Notification } = notifyingWindow({ installed: c.installed, permission: c.permission });
+    const ask = vi.fn(async () => c.answer);
+    const { handlers } = events();
+    const service = new WebPushService('/r', win as never, ask);
+    // At start for a stored user, after a sign-in, and in a later visit: asked once in all.
+    service.init(options, handlers);
+    service.init(options, handlers);
+    new WebPushService('/r', win as never, ask).init(options, handlers);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ask).toHaveBeenCalledTimes(c.asked);
+    if (c.asked) expect(ask).toHaveBeenCalledWith(NOTIFICATIONS_QUESTION);
+    expect(Notification.requestPermission).toHaveBeenCalledTimes(c.prompted);
   });
 });
 
