@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test, type Backend } from './support/fixtures';
+import { expect, openSignedIn, signInWithForm, test, type Backend } from './support/fixtures';
 
 /** Makes the page look hidden or visible to the app, as switching to another app would. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
@@ -118,4 +118,41 @@ test.describe('web notifications while the page is hidden', () => {
     await expect(page.locator('app-autorizaciones ion-item').first()).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
+});
+
+test.describe('asking for notifications in the installed app', () => {
+  for (const { answer, prompts } of [
+    { answer: 'Permitir', prompts: 1 },
+    { answer: 'Ahora no', prompts: 0 },
+  ]) {
+    test(`"${answer}": explained once after sign-in, browser prompt ${prompts} time(s)`, async ({ page, backend }) => {
+      await page.addInitScript(() => {
+        const matchMedia = window.matchMedia.bind(window);
+        window.matchMedia = (query: string) =>
+          query === '(display-mode: standalone)' ? ({ matches: true } as MediaQueryList) : matchMedia(query);
+        const prompts = Number(sessionStorage.getItem('prompts') ?? 0);
+        Notification.requestPermission = async () => {
+          sessionStorage.setItem('prompts', String(prompts + 1));
+          return 'denied';
+        };
+      });
+      await backend.clearRequests();
+      await signInWithForm(page, 'cliente');
+      const question = page.locator('ion-alert', { hasText: 'recibir avisos' });
+      await expect(question).toBeVisible();
+      await question.getByRole('button', { name: answer }).click();
+      await expect(question).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => Number(sessionStorage.getItem('prompts') ?? 0))).toBe(prompts);
+
+      // A later start with the stored session registers again but asks nothing.
+      await page.reload();
+      await expect(page.locator('app-home')).toBeVisible();
+      await expect
+        .poll(async () => (await backend.requests('/notifications/rest/device/ensure')).length)
+        .toBeGreaterThan(1);
+      // The question would open within moments of the registration.
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
 });

@@ -9,6 +9,7 @@ const NEVER = /^\/(ws_new|notifications|viewer|files|__test)(\/|$)/;
 const HASHED = /\/(?:chunk|main|polyfills|styles|worker)-[A-Z0-9]{8}\.(?:js|css)$/;
 /** What the page listens to when a notification is tapped. */
 const TAP = 'tarvik-notification-tap';
+const NETWORK_WAIT_MS = 4000;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -42,19 +43,23 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
-/** Unhashed files and pages: the network's copy when there is one, so a deploy shows at the next load. */
+/**
+ * Unhashed files and pages: the network's copy when there is one, so a deploy shows at the next load.
+ * A network that does not answer within NETWORK_WAIT_MS gives way to the cached copy.
+ */
 async function networkFirst(request, key) {
   const cache = await caches.open(CACHE);
-  try {
-    // `no-cache` revalidates with the server instead of trusting the HTTP cache's copy.
-    const response = await fetch(request.mode === 'navigate' ? request : new Request(request, { cache: 'no-cache' }));
-    if (response.ok && response.type === 'basic') await cache.put(key, response.clone());
-    return response;
-  } catch (e) {
-    const cached = await cache.match(key, { ignoreSearch: request.mode === 'navigate' });
-    if (cached) return cached;
-    throw e;
-  }
+  // `no-cache` revalidates with the server instead of trusting the HTTP cache's copy.
+  const network = fetch(request.mode === 'navigate' ? request : new Request(request, { cache: 'no-cache' })).then(
+    async (response) => {
+      if (response.ok && response.type === 'basic') await keep(cache, key, response);
+      return response;
+    },
+  );
+  const cached = await cache.match(key, { ignoreSearch: request.mode === 'navigate' });
+  if (!cached) return network;
+  const slow = new Promise((resolve) => setTimeout(() => resolve(cached), NETWORK_WAIT_MS));
+  return Promise.race([network.catch(() => cached), slow]);
 }
 
 async function cacheFirst(request) {
@@ -62,8 +67,13 @@ async function cacheFirst(request) {
   const cached = await cache.match(request);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  if (response.ok && response.type === 'basic') await keep(cache, request, response);
   return response;
+}
+
+/** A copy that cannot be cached (a partial reply, a full disk) is still served. */
+function keep(cache, key, response) {
+  return cache.put(key, response.clone()).catch(() => undefined);
 }
 
 // A tapped notification brings the app forward; the page then acts as on a tap from the background.
