@@ -107,7 +107,9 @@ test.describe('web notifications while the page is hidden', () => {
 
     const [worker] = context.serviceWorkers();
     await worker!.evaluate(async () => {
-      const sw = self as unknown as ServiceWorkerGlobalScope & {
+      // What a tap on the system notification dispatches in the worker.
+      const sw = self as unknown as EventTarget & {
+        registration: ServiceWorkerRegistration;
         NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
       };
       const [notification] = await sw.registration.getNotifications();
