@@ -279,6 +279,7 @@ describe('AccesoResult after the cards', () => {
       data: [PERSON, VEHICLE],
       ingresados: [dni('30111222'), dni('99999999'), patente('KLM456'), patente('ZZZ999')],
     });
+    expect(el.querySelectorAll('ion-list.sin-registro')).toHaveLength(1);
     const section = el.querySelector('ion-list.sin-registro')!;
     expect(section.querySelector('ion-list-header')!.textContent!.trim()).toBe('SIN REGISTRO');
     const rows = () =>
