@@ -244,6 +244,15 @@ describe('Acceso', () => {
       },
     );
 
+    it('a reader that does not even load counts as a failure', async () => {
+      const { fixture, scanner, feedback } = await setup();
+      scanner.scan = vi.fn().mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+      await typeText(fixture, 'ABC');
+      await press(fixture, 'Lector QR');
+      expect(feedback.alert).toHaveBeenCalledExactlyOnceWith(LECTOR_NO_DISPONIBLE.failed);
+      expect(field(fixture).value).toBe('ABC');
+    });
+
     it('opens one scan at a time', async () => {
       const { fixture, scanner } = await setup();
       let finish!: (result: ScanResult) => void;

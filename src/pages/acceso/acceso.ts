@@ -17,7 +17,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { BARCODE_SCANNER, type ScanUnavailableReason } from '../../platform/barcode-scanner';
+import {
+  BARCODE_SCANNER,
+  scanUnavailable,
+  type ScanResult,
+  type ScanUnavailableReason,
+} from '../../platform/barcode-scanner';
 import { HAPTICS } from '../../platform/haptics';
 import { errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
 import { BusyHandle, Feedback } from '../../providers/feedback';
@@ -138,7 +143,14 @@ export class Acceso {
     if (this.scanning) return;
     this.scanning = true;
     try {
-      const result = await this.scanner.scan();
+      let result: ScanResult;
+      try {
+        result = await this.scanner.scan();
+      } catch (e) {
+        // The reader loads on first use; a chunk that cannot load ends here.
+        this.log.error('barcode: reader did not load', e);
+        result = scanUnavailable('failed');
+      }
       if (result.kind === 'unavailable') {
         // The field keeps what the guard had typed.
         void this.feedback.alert(LECTOR_NO_DISPONIBLE[result.reason]);
