@@ -2,20 +2,22 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 
 import { barcodeImage, cameraFrame, seeded, y4m } from '../src/platform/web/barcode/synthetic-frames';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 import { expect, openSignedIn, signInWithForm, test } from './support/fixtures';
 
 const CARD = '00412345678@PEREZ@JUAN CARLOS@M@30111222@A@15/03/1985@10/05/2015@200';
+/** The older card layout: a leading "@", the number space-padded in the second field, a surname fifth. */
+const OLDER_CARD = '@ 24555666   @A@1@GIMENEZ@LAURA BEATRIZ@ARGENTINA@17/08/1966@F@21/04/2008@00123456789@1234@';
 
 /** A phone held over the card: a few seconds of slightly moving, noisy frames, looped by Chromium. */
-function cardVideo(): string {
+function cardVideo(name: string, text: string): string {
   const dir = join(import.meta.dirname, '.tmp');
   mkdirSync(dir, { recursive: true });
-  const file = join(dir, 'dni-card.y4m');
-  const code = barcodeImage(CARD, 2);
+  const file = join(dir, `${name}.y4m`);
+  const code = barcodeImage(text, 2);
   const rnd = seeded(7);
   const frames = Array.from({ length: 24 }, (_, k) =>
     cameraFrame(
@@ -30,23 +32,85 @@ function cardVideo(): string {
   return file;
 }
 
-// Chromium's fake camera plays the generated video; the permission prompt is answered yes.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${cardVideo()}`,
-    ],
-  },
+/** Chromium's fake camera plays the given video; without one the browser has no camera at all. */
+const browserWith = (video?: string) => ({
+  executablePath: chromiumPath(),
+  args: video
+    ? [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]
+    : CHROMIUM_ARGS,
 });
+
+test.use({ launchOptions: browserWith(cardVideo('dni-card', CARD)), permissions: ['camera'] });
+
+/** Another fake camera (or none) needs a browser of its own; it closes with the page. */
+async function pageOfAnotherBrowser(
+  playwright: typeof import('@playwright/test'),
+  baseURL: string | undefined,
+  video?: string,
+): Promise<Page & AsyncDisposable> {
+  const browser = await playwright.chromium.launch(browserWith(video));
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL,
+    locale: 'es-AR',
+    timezoneId: 'America/Argentina/Buenos_Aires',
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  return Object.assign(page, { [Symbol.asyncDispose]: () => browser.close() });
+}
 
 const acceso = (page: Page) => page.locator('app-acceso');
 const result = (page: Page) => page.locator('app-acceso-result');
 const field = (page: Page) => acceso(page).getByLabel('Ingrese DNI o Dominio');
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
+const alertMessage = (page: Page) => page.locator('ion-alert .alert-message');
+
+interface Watched {
+  tracks: MediaStreamTrack[];
+  vibrations: unknown[];
+}
+
+/** Records every camera track the app opens and every vibration it asks for. */
+async function watchCameraAndVibration(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __watched: Watched };
+    w.__watched = { tracks: [], vibrations: [] };
+    const media = navigator.mediaDevices;
+    if (media?.getUserMedia) {
+      const open = media.getUserMedia.bind(media);
+      media.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        w.__watched.tracks.push(...stream.getTracks());
+        return stream;
+      };
+    }
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => w.__watched.vibrations.push(pattern) > 0,
+    });
+  });
+}
+
+const trackStates = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __watched: Watched }).__watched.tracks.map((t) => t.readyState));
+const vibrations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __watched: Watched }).__watched.vibrations);
+
+/** Holding back the decoder keeps the view open until it is closed. */
+async function holdDecoder(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.context().route('**/assets/zxing/zxing_reader.wasm', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
+async function startScan(page: Page): Promise<void> {
+  await acceso(page).getByRole('button', { name: 'Lector QR' }).click();
+}
 
 async function expectNoSeriousA11yIssues(page: Page, scope: string): Promise<void> {
   const found = await new AxeBuilder({ page }).include(scope).analyze();
@@ -124,15 +188,65 @@ test('an unknown identity number gives the "no existen" toast and empties the li
   await expect(result(page)).toHaveCount(0);
 });
 
+test('entered items with no record are named under "SIN REGISTRO", after the cards', async ({ page, backend }) => {
+  await openSignedIn(page, backend, 'control');
+  await openAcceso(page);
+  await addItems(page, '99999999', '30111222', 'zzz999', 'KLM456');
+  await acceso(page).getByRole('button', { name: 'Validar Ingreso' }).click();
+  await expect(result(page).locator('ion-card')).toHaveCount(2);
+  const section = result(page).locator('ion-list.sin-registro');
+  await expect(section.locator('ion-list-header')).toHaveText('SIN REGISTRO');
+  expect((await section.locator('ion-item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
+    'DNI 99999999',
+    'Patente ZZZ999',
+  ]);
+  await expectNoSeriousA11yIssues(page, 'app-acceso-result');
+
+  await result(page).locator('ion-back-button').click();
+  await acceso(page).getByRole('button', { name: 'Limpiar Datos' }).click();
+  await addItems(page, '30111222', 'KLM456');
+  await acceso(page).getByRole('button', { name: 'Validar Ingreso' }).click();
+  await expect(result(page).locator('ion-card')).toHaveCount(2);
+  await expect(result(page).getByText('SIN REGISTRO')).toHaveCount(0);
+});
+
+test('a second tap during a slow check sends one request and opens one result', async ({ page, backend }) => {
+  await openSignedIn(page, backend, 'control');
+  await openAcceso(page);
+  await addItems(page, '30111222');
+  await backend.clearRequests();
+  await backend.fault({ match: '/cliente/controlingreso', kind: 'delay', ms: 7000 });
+  const check = acceso(page).getByRole('button', { name: 'Validar Ingreso' });
+  await check.click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  // Under the overlay, then once it has gone by itself after its 5 s, with the reply still on its way.
+  await check.click({ force: true });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+  await expect(result(page)).toHaveCount(0);
+  await check.click({ force: true });
+  await check.dispatchEvent('click');
+
+  await expect(result(page).locator('ion-card')).toHaveCount(1, { timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await expect(result(page)).toHaveCount(1);
+  expect(await backend.requests('/cliente/controlingreso')).toHaveLength(1);
+});
+
 test.describe('the barcode reader', () => {
-  test('reads the identity number from the card in front of the camera into the field', async ({ page, backend }) => {
+  test('reads the identity number from the card into the field, with a vibration, and frees the camera', async ({
+    page,
+    backend,
+  }) => {
+    await watchCameraAndVibration(page);
     await openSignedIn(page, backend, 'control');
     await openAcceso(page);
     await field(page).fill('ABC');
-    await acceso(page).getByRole('button', { name: 'Lector QR' }).click();
+    await startScan(page);
     await expect(page.getByRole('button', { name: 'Cerrar' })).toBeVisible();
     await expect(field(page)).toHaveValue('30111222', { timeout: 20_000 });
     await expect(page.locator('.tv-scan')).toHaveCount(0);
+    expect(await vibrations(page)).toHaveLength(1);
+    expect(await trackStates(page)).toEqual(['ended']);
     // Only "Agregar" adds it.
     await expect(acceso(page).locator('ion-list.items')).toHaveCount(0);
     await acceso(page).getByRole('button', { name: 'Agregar' }).click();
@@ -140,21 +254,83 @@ test.describe('the barcode reader', () => {
   });
 
   test('closing the scanning view hands back nothing and empties the field', async ({ page, backend }) => {
+    await watchCameraAndVibration(page);
     await openSignedIn(page, backend, 'control');
     await openAcceso(page);
     await field(page).fill('ABC');
-    // Holding back the decoder keeps the view open until it is closed.
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.context().route('**/assets/zxing/zxing_reader.wasm', async (route) => {
-      await held;
-      await route.continue().catch(() => undefined);
-    });
-    await acceso(page).getByRole('button', { name: 'Lector QR' }).click();
+    const release = await holdDecoder(page);
+    await startScan(page);
     await expect(page.locator('.tv-scan video')).toHaveJSProperty('paused', false);
     await page.getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.locator('.tv-scan')).toHaveCount(0);
     await expect(field(page)).toHaveValue('');
+    expect(await trackStates(page)).toEqual(['ended']);
+    expect(await vibrations(page)).toEqual([]);
     release();
+  });
+
+  test('the back key closes the scanning view and leaves the entry screen with its list', async ({ page, backend }) => {
+    await watchCameraAndVibration(page);
+    await openSignedIn(page, backend, 'control');
+    await openAcceso(page);
+    await addItems(page, '30111222', 'KLM456');
+    const release = await holdDecoder(page);
+    await startScan(page);
+    await expect(page.locator('.tv-scan video')).toHaveJSProperty('paused', false);
+    expect(await trackStates(page)).toEqual(['live']);
+
+    await page.goBack();
+    await expect(page.locator('.tv-scan')).toHaveCount(0);
+    expect(await trackStates(page)).toEqual(['ended']);
+    await expect(acceso(page)).toBeVisible();
+    expect(await listed(page)).toEqual(['DNI 30111222', 'Patente KLM456']);
+    await expect(page.locator('app-home')).toBeHidden();
+
+    // The next back leaves the screen, as it would have without the scan.
+    await page.goBack();
+    await expect(acceso(page)).toHaveCount(0);
+    await expect(page.locator('app-home')).toBeVisible();
+    release();
+  });
+});
+
+test.describe('the barcode reader on an older-layout card', () => {
+  test('fills the field with the number of its second field', async ({ playwright, baseURL, backend }) => {
+    await using page = await pageOfAnotherBrowser(playwright, baseURL, cardVideo('dni-card-older', OLDER_CARD));
+    await openSignedIn(page, backend, 'control');
+    await openAcceso(page);
+    await startScan(page);
+    await expect(field(page)).toHaveValue('24555666', { timeout: 20_000 });
+    await acceso(page).getByRole('button', { name: 'Agregar' }).click();
+    expect(await listed(page)).toEqual(['DNI 24555666']);
+  });
+});
+
+test.describe('the barcode reader with a refused camera', () => {
+  test.use({ permissions: [] });
+
+  test('says how to allow the camera and keeps the typed text', async ({ page, backend }) => {
+    await openSignedIn(page, backend, 'control');
+    await openAcceso(page);
+    await field(page).fill('ABC');
+    await startScan(page);
+    await expect(alertMessage(page)).toHaveText(
+      'El permiso para usar la cámara fue denegado. Para leer el DNI, permita el uso de la cámara: en el navegador, desde el candado junto a la dirección de la página; en el teléfono, en Ajustes > Aplicaciones > TARVIK Mobile > Permisos > Cámara.',
+    );
+    await expect(page.locator('.tv-scan')).toHaveCount(0);
+    await expect(field(page)).toHaveValue('ABC');
+  });
+});
+
+test.describe('the barcode reader without a camera', () => {
+  test('says there is no camera', async ({ playwright, baseURL, backend }) => {
+    await using page = await pageOfAnotherBrowser(playwright, baseURL);
+    await openSignedIn(page, backend, 'control');
+    await openAcceso(page);
+    await startScan(page);
+    await expect(alertMessage(page)).toHaveText(
+      'No se encontró una cámara en este dispositivo. Ingrese el DNI o el dominio a mano.',
+    );
+    await expect(page.locator('.tv-scan')).toHaveCount(0);
   });
 });

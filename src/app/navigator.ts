@@ -3,6 +3,7 @@ import { Injectable, inject, type Type } from '@angular/core';
 import { Feedback } from '../providers/feedback';
 import { Overlays } from '../providers/overlays';
 import { DiagnosticLog } from '../providers/log';
+import { BACK_HANDLERS } from '../platform/back-handlers';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { MODALS, POPOVERS, SCREENS, type ModalName, type PopoverName, type ScreenName } from './screens';
 import { PARAMS_KEY, type ScreenParams } from './screen-params';
@@ -29,6 +30,7 @@ export class Navigator {
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
   private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly backHandlers = inject(BACK_HANDLERS);
   private nav?: HTMLIonNavElement;
   private ignoreHistoryMoves = 0;
   private stopBack?: () => void;
@@ -125,6 +127,11 @@ export class Navigator {
   private async onBack(): Promise<void> {
     if (this.ignoreHistoryMoves > 0) {
       this.ignoreHistoryMoves--;
+      return;
+    }
+    // A full-screen view outside Ionic (the scanner's) goes first.
+    if (this.backHandlers.handleBack()) {
+      this.pushHistory(await this.depth());
       return;
     }
     const overlay = document.querySelector<HTMLIonModalElement | HTMLIonPopoverElement>(

@@ -3,7 +3,9 @@ import { Capacitor } from '@capacitor/core';
 
 import { APP_BADGE } from './app-badge';
 import { APP_CHROME } from './app-chrome';
+import { BACK_HANDLERS } from './back-handlers';
 import { BARCODE_SCANNER, type BarcodeScanner } from './barcode-scanner';
+import { HAPTICS, type Haptics } from './haptics';
 import { DEVICE_PLATFORM } from './device-platform';
 import { DIALER } from './dialer';
 import { IN_APP_BROWSER } from './in-app-browser';
@@ -25,6 +27,7 @@ import { WebPushService } from './web/web-push-service';
 import { AppConfig } from '../providers/app-config';
 import { Feedback, SESSION_NOT_SAVED_MESSAGE } from '../providers/feedback';
 import { DiagnosticLog } from '../providers/log';
+import { Feedback } from '../providers/feedback';
 import { lazyPort } from './lazy-port';
 
 import { CAMERA } from './camera';
@@ -78,12 +81,27 @@ export function providePlatformPorts(): EnvironmentProviders {
       provide: BARCODE_SCANNER,
       useFactory: (): BarcodeScanner => {
         const log = inject(DiagnosticLog);
+        const feedback = inject(Feedback);
+        const backHandlers = inject(BACK_HANDLERS);
         return lazyPort(() =>
           native
-            ? import('./native/native-barcode-scanner').then((m) => new m.NativeBarcodeScanner(log))
-            : import('./web/barcode/web-barcode-scanner').then((m) => new m.WebBarcodeScanner(log)),
+            ? import('./native/native-barcode-scanner').then(
+                (m) => new m.NativeBarcodeScanner(log, (message) => feedback.busy(message, 0)),
+              )
+            : import('./web/barcode/web-barcode-scanner').then(
+                (m) => new m.WebBarcodeScanner(log, window, undefined, backHandlers),
+              ),
         );
       },
+    },
+    {
+      provide: HAPTICS,
+      useFactory: (): Haptics =>
+        lazyPort<Haptics>(() =>
+          native
+            ? import('./native/native-haptics').then((m) => new m.NativeHaptics())
+            : import('./web/web-haptics').then((m) => new m.WebHaptics()),
+        ),
     },
     { provide: CAMERA, useFactory: () => (native ? new NativeCamera() : new WebCamera()) },
     { provide: FILE_STORE, useFactory: () => (native ? new NativeFileStore() : new WebFileStore()) },

@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { registerIcons } from '../../app/icons';
 import { provideScreenParams } from '../../app/screen-params';
-import { AccesoResult, type AccesoRecord } from './acceso-result';
+import { AccesoResult, sinRegistro, type AccesoRecord, type IngresadoItem } from './acceso-result';
 
 const PERSON: AccesoRecord = {
   tipo: 'trabajador',
@@ -211,5 +211,102 @@ describe('AccesoResult with a very long answer', () => {
     expect(shown().length).toBe(100);
     expect(shown().length).toBeGreaterThan(first);
     expect(shown()[99]).toContain('30000099');
+  });
+});
+
+const dni = (documento: string): IngresadoItem => ({ tipoDocumento: 'DNI', documento });
+const patente = (documento: string): IngresadoItem => ({ tipoDocumento: 'Patente', documento });
+
+describe('sinRegistro', () => {
+  it.each<[string, IngresadoItem[], AccesoRecord[], IngresadoItem[]]>([
+    ['every item answered', [dni('30111222'), patente('KLM456')], [PERSON, VEHICLE], []],
+    [
+      'two known, two unknown, in order of entry',
+      [dni('99999999'), dni('30111222'), patente('ZZZ999'), patente('KLM456')],
+      [PERSON, VEHICLE],
+      [dni('99999999'), patente('ZZZ999')],
+    ],
+    [
+      'records in another case, quoted, spaced or dotted',
+      [dni('30111222'), patente('AB123CD')],
+      [
+        { ...PERSON, dni_trabajador: "'30.111.222'" },
+        { ...VEHICLE, dominio_vehiculo: ' ab 123-cd ' },
+      ],
+      [],
+    ],
+    [
+      'duplicates entered twice: known ones match both times, unknown ones are named once',
+      [dni('30111222'), dni('27333444'), dni('30111222'), dni('27333444')],
+      [PERSON],
+      [dni('27333444')],
+    ],
+    [
+      "a plate does not match a person's number, nor a number a plate",
+      [dni('12345678'), patente('ABC123')],
+      [
+        { ...PERSON, dni_trabajador: 'ABC123' },
+        { ...VEHICLE, dominio_vehiculo: '12345678' },
+      ],
+      [dni('12345678'), patente('ABC123')],
+    ],
+    ['no records at all', [patente('KLM456')], [], [patente('KLM456')]],
+    [
+      'records of missing or odd fields',
+      [dni('30111222')],
+      [{ tipo: 'trabajador' }, { dni_trabajador: undefined }],
+      [dni('30111222')],
+    ],
+  ])('%s', (_label, items, records, expected) => {
+    expect(sinRegistro(items, records)).toEqual(expected);
+  });
+});
+
+describe('AccesoResult after the cards', () => {
+  async function open(params: Record<string, unknown>): Promise<HTMLElement> {
+    TestBed.configureTestingModule({
+      imports: [AccesoResult],
+      providers: [provideIonicAngular(), provideScreenParams(params)],
+    });
+    const fixture = TestBed.createComponent(AccesoResult);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('lists the entered items with no record under "SIN REGISTRO", below the cards', async () => {
+    const el = await open({
+      data: [PERSON, VEHICLE],
+      ingresados: [dni('30111222'), dni('99999999'), patente('KLM456'), patente('ZZZ999')],
+    });
+    expect(el.querySelectorAll('ion-list.sin-registro')).toHaveLength(1);
+    const section = el.querySelector('ion-list.sin-registro')!;
+    expect(section.querySelector('ion-list-header')!.textContent!.trim()).toBe('SIN REGISTRO');
+    const rows = () =>
+      [...section.querySelectorAll('ion-item')].map((i) => [
+        i.querySelector('.kind')!.textContent!.trim(),
+        i.querySelector('.value')!.textContent!.trim(),
+      ]);
+    // Ionic's labels take their text once they have started up.
+    await vi.waitFor(() =>
+      expect(rows()).toEqual([
+        ['DNI', '99999999'],
+        ['Patente', 'ZZZ999'],
+      ]),
+    );
+    expect(el.querySelectorAll('ion-card')).toHaveLength(2);
+    // After the last card.
+    const lastCard = el.querySelectorAll('ion-card')[1]!;
+    expect(lastCard.compareDocumentPosition(section) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it.each([
+    ['every item matched', [dni('30111222'), patente('KLM456')]],
+    ['no entered items passed', undefined],
+    ['entered items that are not items', [{ tipoDocumento: 'X', documento: '1' }, 'ABC123', null]],
+  ])('has no "SIN REGISTRO" section when %s', async (_label, ingresados) => {
+    const el = await open({ data: [PERSON, VEHICLE], ingresados });
+    expect(el.querySelector('ion-list.sin-registro')).toBeNull();
+    expect(el.textContent).not.toContain('SIN REGISTRO');
   });
 });

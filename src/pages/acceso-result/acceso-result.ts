@@ -10,6 +10,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -39,6 +44,12 @@ export interface AccesoRecord {
   readonly estado_contratista?: string;
   readonly vigencia_trabajador?: string;
   readonly vigencia_vehiculo?: string;
+}
+
+/** An item the guard entered on the entry check screen. */
+export interface IngresadoItem {
+  readonly tipoDocumento: 'DNI' | 'Patente';
+  readonly documento: string;
 }
 
 const CARD_BATCH = 40;
@@ -88,6 +99,35 @@ export function ownState(record: AccesoRecord): string {
   return trabajador !== '' ? trabajador : text(record.estado_vehiculo);
 }
 
+/** Upper case, without the quotes the request adds or the spaces and separators a record may carry. */
+const comparable = (value: unknown): string =>
+  text(value)
+    .replace(/['"\s.-]/g, '')
+    .toUpperCase();
+
+/**
+ * The entered items that no record answers for (people by identity number, vehicles by plate),
+ * in order of entry, each kind and value once.
+ */
+export function sinRegistro(items: readonly IngresadoItem[], records: readonly AccesoRecord[]): IngresadoItem[] {
+  const dnis = new Set(records.map((r) => comparable(r.dni_trabajador)));
+  const plates = new Set(records.map((r) => comparable(r.dominio_vehiculo)));
+  const seen = new Set<string>();
+  return items.filter((item) => {
+    const value = comparable(item.documento);
+    const key = `${item.tipoDocumento} ${value}`;
+    if (value === '' || seen.has(key)) return false;
+    seen.add(key);
+    return !(item.tipoDocumento === 'DNI' ? dnis : plates).has(value);
+  });
+}
+
+const isIngresado = (row: unknown): row is IngresadoItem =>
+  row !== null &&
+  typeof row === 'object' &&
+  ((row as IngresadoItem).tipoDocumento === 'DNI' || (row as IngresadoItem).tipoDocumento === 'Patente') &&
+  typeof (row as IngresadoItem).documento === 'string';
+
 @Component({
   selector: 'app-acceso-result',
   imports: [
@@ -104,18 +144,29 @@ export function ownState(record: AccesoRecord): string {
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
   ],
   templateUrl: './acceso-result.html',
   styleUrl: './acceso-result.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccesoResult {
-  private readonly params = screenParams<{ data: unknown }>();
+  private readonly params = screenParams<{ data: unknown; ingresados: unknown }>();
 
+  private readonly records: readonly AccesoRecord[] = (Array.isArray(this.params.data) ? this.params.data : []).filter(
+    (row: unknown): row is AccesoRecord => row !== null && typeof row === 'object' && !Array.isArray(row),
+  );
   /** Read once when created: the screen shows what it was given and nothing else. */
-  protected readonly cards: readonly Card[] = (Array.isArray(this.params.data) ? this.params.data : [])
-    .filter((row: unknown): row is AccesoRecord => row !== null && typeof row === 'object' && !Array.isArray(row))
-    .map((record) => this.toCard(record));
+  protected readonly cards: readonly Card[] = this.records.map((record) => this.toCard(record));
+  /** Entered items the answer is silent about, so the guard knows they were not found. */
+  protected readonly sinRegistro: readonly IngresadoItem[] = sinRegistro(
+    (Array.isArray(this.params.ingresados) ? this.params.ingresados : []).filter(isIngresado),
+    this.records,
+  );
 
   /** Cards are drawn a batch at a time as the user scrolls, so a huge answer never freezes the screen. */
   private readonly shownCount = signal(CARD_BATCH);

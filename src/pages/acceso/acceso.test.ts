@@ -3,14 +3,32 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
-import { BARCODE_SCANNER } from '../../platform/barcode-scanner';
+import {
+  BARCODE_SCANNER,
+  SCAN_CANCELLED,
+  scanRead,
+  scanUnavailable,
+  type ScanResult,
+} from '../../platform/barcode-scanner';
 import { FakeBarcodeScanner } from '../../platform/fake/fake-barcode-scanner';
+import { FakeHaptics } from '../../platform/fake/fake-haptics';
+import { HAPTICS } from '../../platform/haptics';
 import { TransportFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
-import { Acceso, DATO_INCORRECTO, parseBarcode, RESPUESTA_INVALIDA, SIN_REGISTROS, validateDato } from './acceso';
+import {
+  Acceso,
+  DATO_INCORRECTO,
+  LECTOR_NO_DISPONIBLE,
+  parseBarcode,
+  RESPUESTA_INVALIDA,
+  SIN_REGISTROS,
+  validateDato,
+} from './acceso';
 
 const CARD = '00412345678@GARCIA@JUAN CARLOS@M@30111222@A@15/03/1985@10/05/2015@200';
+/** The older layout: a leading "@", the number space-padded in the second field, a surname fifth. */
+const OLDER_CARD = '@ 7654321    @A@1@FERNANDEZ@ROSA MARIA@ARGENTINA@02/09/1958@F@14/07/2004@00000000000@7654@';
 
 describe('validateDato', () => {
   it.each([
@@ -41,13 +59,22 @@ describe('validateDato', () => {
 
 describe('parseBarcode', () => {
   it.each([
-    ['an identity card', CARD, '30111222'],
+    ['a current card', CARD, '30111222'],
+    ['a current card of a seven-digit number', '00400011122@SOSA@ANA@F@6543210@B@01/01/1950@02/02/2012@300', '6543210'],
+    ['an older card, the number padded in the second field', OLDER_CARD, '7654321'],
+    [
+      'an older card of eight digits',
+      '@27888999 @B@2@MOLINA@PABLO ANDRES@ARGENTINA@11/11/1979@M@03/03/2009@',
+      '27888999',
+    ],
+    ['an older-layout text of two fields', '@ 1234567 ', '1234567'],
+    ['a lone "@"', '@', ''],
     ['exactly five fields', 'a@b@c@d@12345678', '12345678'],
     ['five fields, the fifth empty', 'a@b@c@d@', ''],
     ['four fields', 'a@b@c@d', ''],
     ['no "@" at all', '30111222', ''],
     ['an empty text', '', ''],
-    ['nothing (a cancelled scan)', null, ''],
+    ['nothing', null, ''],
   ])('%s', (_label, text, field) => {
     expect(parseBarcode(text)).toBe(field);
   });
@@ -64,6 +91,7 @@ async function setup() {
     transportFailure: vi.fn().mockResolvedValue(undefined),
   };
   const scanner = new FakeBarcodeScanner();
+  const haptics = new FakeHaptics();
   TestBed.configureTestingModule({
     imports: [Acceso],
     providers: [
@@ -72,12 +100,13 @@ async function setup() {
       { provide: Navigator, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: BARCODE_SCANNER, useValue: scanner },
+      { provide: HAPTICS, useValue: haptics },
     ],
   });
   const fixture = TestBed.createComponent(Acceso);
   fixture.detectChanges();
   await fixture.whenStable();
-  return { fixture, services, navigator, busy, feedback, scanner };
+  return { fixture, services, navigator, busy, feedback, scanner, haptics };
 }
 
 type Fixture = ComponentFixture<Acceso>;
@@ -177,22 +206,66 @@ describe('Acceso', () => {
   });
 
   describe('scanning', () => {
-    it.each([
-      ['an identity card', CARD, '30111222'],
-      ['a text of four fields', 'a@b@c@d', ''],
-      ['a cancelled scan', null, ''],
-    ])(
-      'puts the identity number of %s into the field, replacing it, and adds nothing',
-      async (_label, scanned, value) => {
-        const { fixture, scanner } = await setup();
-        scanner.answers.push(scanned);
+    it.each<[string, ScanResult, string, string[]]>([
+      ['a current card', scanRead(CARD), '30111222', ['vibrate', 'tone']],
+      ['an older card', scanRead(OLDER_CARD), '7654321', ['vibrate', 'tone']],
+      ['a read text of four fields', scanRead('a@b@c@d'), '', ['vibrate', 'tone']],
+      ['a cancelled scan', SCAN_CANCELLED, '', []],
+    ])('%s: the field becomes %j, replacing it, and nothing is added', async (_label, scanned, value, signals) => {
+      const { fixture, scanner, feedback, haptics } = await setup();
+      scanner.answers.push(scanned);
+      await typeText(fixture, 'ABC');
+      await press(fixture, 'Lector QR');
+      expect(scanner.scans).toBe(1);
+      expect(field(fixture).value).toBe(value);
+      expect(rows(fixture)).toEqual([]);
+      expect(haptics.signals).toEqual(signals);
+      expect(feedback.alert).not.toHaveBeenCalled();
+    });
+
+    it('only vibrates on a read when the tone is switched off', async () => {
+      const { fixture, scanner, haptics } = await setup();
+      haptics.toneOn = false;
+      scanner.answers.push(scanRead(CARD));
+      await press(fixture, 'Lector QR');
+      expect(haptics.signals).toEqual(['vibrate']);
+    });
+
+    it.each(['no-camera', 'permission-denied', 'failed'] as const)(
+      'a reader unavailable for %s says why and keeps the typed text',
+      async (reason) => {
+        const { fixture, scanner, feedback, haptics } = await setup();
+        scanner.answers.push(scanUnavailable(reason));
         await typeText(fixture, 'ABC');
         await press(fixture, 'Lector QR');
-        expect(scanner.scans).toBe(1);
-        expect(field(fixture).value).toBe(value);
-        expect(rows(fixture)).toEqual([]);
+        expect(feedback.alert).toHaveBeenCalledExactlyOnceWith(LECTOR_NO_DISPONIBLE[reason]);
+        expect(field(fixture).value).toBe('ABC');
+        expect(haptics.signals).toEqual([]);
       },
     );
+
+    it('a reader that does not even load counts as a failure', async () => {
+      const { fixture, scanner, feedback } = await setup();
+      scanner.scan = vi.fn().mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+      await typeText(fixture, 'ABC');
+      await press(fixture, 'Lector QR');
+      expect(feedback.alert).toHaveBeenCalledExactlyOnceWith(LECTOR_NO_DISPONIBLE.failed);
+      expect(field(fixture).value).toBe('ABC');
+    });
+
+    it('opens one scan at a time', async () => {
+      const { fixture, scanner } = await setup();
+      let finish!: (result: ScanResult) => void;
+      scanner.scan = vi.fn(() => new Promise<ScanResult>((resolve) => (finish = resolve)));
+      await press(fixture, 'Lector QR');
+      await press(fixture, 'Lector QR');
+      expect(scanner.scan).toHaveBeenCalledTimes(1);
+      finish(scanRead(CARD));
+      await fixture.whenStable();
+      expect(field(fixture).value).toBe('30111222');
+      await press(fixture, 'Lector QR');
+      expect(scanner.scan).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe('sending the check', () => {
@@ -224,8 +297,32 @@ describe('Acceso', () => {
       await press(fixture, 'Validar Ingreso');
       expect(feedback.busy).toHaveBeenCalledWith('Cargando', 5000);
       expect(busy.dismiss).toHaveBeenCalled();
-      expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AccesoResult', { data: reply });
+      expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AccesoResult', {
+        data: reply,
+        ingresados: [{ tipoDocumento: 'DNI', documento: '30111222' }],
+      });
       expect(rows(fixture)).toEqual([['DNI', '30111222']]);
+    });
+
+    it('sends one request per action: "Validar Ingreso" does nothing while the check is on its way', async () => {
+      const { fixture, services, navigator } = await setup();
+      let answer!: (reply: unknown) => void;
+      services.controlAcceso.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      await add(fixture, '30111222');
+      await press(fixture, 'Validar Ingreso');
+      expect(button(fixture, 'Validar Ingreso')!.disabled).toBe(true);
+      fixture.componentInstance.processData();
+      expect(services.controlAcceso).toHaveBeenCalledTimes(1);
+
+      answer([{ tipo: 'trabajador', dni_trabajador: '30111222' }]);
+      await fixture.whenStable();
+      expect(navigator.push).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(button(fixture, 'Validar Ingreso')!.disabled).toBe(false));
+      services.controlAcceso.mockRejectedValue(new TransportFailure('controlAcceso', 'network'));
+      await press(fixture, 'Validar Ingreso');
+      expect(services.controlAcceso).toHaveBeenCalledTimes(2);
+      // A failed check frees the button as well.
+      await vi.waitFor(() => expect(button(fixture, 'Validar Ingreso')!.disabled).toBe(false));
     });
 
     it('an empty answer says nothing was found and empties the list', async () => {

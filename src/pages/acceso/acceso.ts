@@ -17,7 +17,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { BARCODE_SCANNER } from '../../platform/barcode-scanner';
+import {
+  BARCODE_SCANNER,
+  scanUnavailable,
+  type ScanResult,
+  type ScanUnavailableReason,
+} from '../../platform/barcode-scanner';
+import { HAPTICS } from '../../platform/haptics';
 import { errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
 import { BusyHandle, Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
@@ -34,6 +40,14 @@ export const DATO_INCORRECTO = 'El dato ingresado no es correcto';
 export const SIN_REGISTROS = 'Los datos ingresados no existen en nuestros registros';
 export const RESPUESTA_INVALIDA = 'La respuesta del servidor al control de acceso no es válida. Intente nuevamente.';
 
+/** What the guard is told when the camera cannot read, by reason. */
+export const LECTOR_NO_DISPONIBLE: Readonly<Record<ScanUnavailableReason, string>> = {
+  'no-camera': 'No se encontró una cámara en este dispositivo. Ingrese el DNI o el dominio a mano.',
+  'permission-denied':
+    'El permiso para usar la cámara fue denegado. Para leer el DNI, permita el uso de la cámara: en el navegador, desde el candado junto a la dirección de la página; en el teléfono, en Ajustes > Aplicaciones > TARVIK Mobile > Permisos > Cámara.',
+  failed: 'No se pudo iniciar el lector de códigos. Intente nuevamente o ingrese el dato a mano.',
+};
+
 const OLD_PLATE = /^[A-Za-z]{3}[0-9]{3}$/;
 const NEW_PLATE = /^[A-Za-z]{2}[0-9]{3}[A-Za-z]{2}$/;
 const DNI = /^[0-9]{7,8}$/;
@@ -45,9 +59,15 @@ export function validateDato(text: string): TipoDocumento | false {
   return false;
 }
 
-/** The identity number of a card's barcode: its fifth "@"-separated field, else nothing. */
+/**
+ * The identity number of a card's barcode. The older layout starts with "@" and carries the
+ * number, space-padded, in the second field; the current one carries it in the fifth field.
+ * Too few fields: nothing.
+ */
 export function parseBarcode(text: string | null | undefined): string {
-  const fields = (text ?? '').split('@');
+  const scanned = text ?? '';
+  const fields = scanned.split('@');
+  if (scanned.startsWith('@')) return (fields[1] ?? '').trim();
   return fields.length >= 5 ? fields[4]! : '';
 }
 
@@ -83,6 +103,7 @@ export class Acceso {
   private readonly feedback = inject(Feedback);
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly log = inject(DiagnosticLog);
+  private readonly haptics = inject(HAPTICS);
 
   protected readonly items = signal<readonly AccesoItem[]>([]);
   protected readonly formObject = new FormGroup({
@@ -91,6 +112,9 @@ export class Acceso {
   // Validity and touched live outside signals; this lets the OnPush view follow them.
   private readonly formEvents = toSignal(this.formObject.events);
   private busy?: Promise<BusyHandle>;
+  /** One request per action: the check cannot be sent again while its request is on its way. */
+  protected readonly sending = signal(false);
+  private scanning = false;
 
   protected fieldInvalid(): boolean {
     this.formEvents();
@@ -116,16 +140,36 @@ export class Acceso {
   }
 
   async qrStart(): Promise<void> {
-    // The scanner logs its own failures; a cancelled or failed scan reads as an empty text.
-    const text = await this.scanner.scan();
-    this.formObject.controls.documento.setValue(parseBarcode(text));
+    if (this.scanning) return;
+    this.scanning = true;
+    try {
+      let result: ScanResult;
+      try {
+        result = await this.scanner.scan();
+      } catch (e) {
+        // The reader loads on first use; a chunk that cannot load ends here.
+        this.log.error('barcode: reader did not load', e);
+        result = scanUnavailable('failed');
+      }
+      if (result.kind === 'unavailable') {
+        // The field keeps what the guard had typed.
+        void this.feedback.alert(LECTOR_NO_DISPONIBLE[result.reason]);
+        return;
+      }
+      if (result.kind === 'read') void this.signalRead();
+      this.formObject.controls.documento.setValue(result.kind === 'read' ? parseBarcode(result.text) : '');
+    } finally {
+      this.scanning = false;
+    }
   }
 
   processData(): void {
+    if (this.sending()) return;
+    this.sending.set(true);
     const trabajadores = quoted(this.items(), 'DNI');
     const vehiculos = quoted(this.items(), 'Patente');
     this.showSpinner();
-    void this.sendAccesos(trabajadores, vehiculos);
+    void this.sendAccesos(trabajadores, vehiculos).finally(() => this.sending.set(false));
   }
 
   clearData(): void {
@@ -167,7 +211,7 @@ export class Acceso {
       void this.feedback.alert(RESPUESTA_INVALIDA);
       return;
     }
-    void this.navigator.push('AccesoResult', { data });
+    void this.navigator.push('AccesoResult', { data, ingresados: this.items() });
   }
 
   showSpinner(): void {
@@ -176,6 +220,16 @@ export class Acceso {
 
   presentToast(message: string): void {
     void this.feedback.toast(message, { duration: 3000, position: 'top' });
+  }
+
+  /** A buzz and, unless switched off in "Ajustes", a beep: the guard need not look at the phone. */
+  private async signalRead(): Promise<void> {
+    try {
+      await this.haptics.vibrate();
+      if (await this.haptics.toneEnabled()) await this.haptics.tone();
+    } catch (e) {
+      this.log.warn('read signal', e);
+    }
   }
 
   private dismissSpinner(): void {

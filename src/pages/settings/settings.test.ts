@@ -3,7 +3,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
+import { FakeHaptics } from '../../platform/fake/fake-haptics';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
+import { HAPTICS } from '../../platform/haptics';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AppConfig, STORE_KEYS, SessionValue } from '../../providers/app-config';
 import { Settings } from './settings';
@@ -132,5 +134,32 @@ describe('Settings', () => {
       expect(AppConfig.ID_USUARIO).toBeNull();
       expect(navigator.push).toHaveBeenCalledWith('Login');
     });
+  });
+});
+
+describe('Settings: the barcode reader tone', () => {
+  it.each([true, false])('shows the stored choice (%s) to anyone and stores the change', async (stored) => {
+    AppConfig.ID_USUARIO = null;
+    const haptics = new FakeHaptics(stored);
+    TestBed.configureTestingModule({
+      imports: [Settings],
+      providers: [
+        provideIonicAngular(),
+        { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+        { provide: Navigator, useValue: { push: vi.fn() } },
+        { provide: HAPTICS, useValue: haptics },
+      ],
+    });
+    const fixture = TestBed.createComponent(Settings);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const toggle = (fixture.nativeElement as HTMLElement).querySelector('ion-toggle')!;
+    expect(toggle.textContent!.trim()).toBe('Sonido al leer un código');
+    await vi.waitFor(() => expect(toggle.checked).toBe(stored));
+
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: !stored } }));
+    await fixture.whenStable();
+    expect(haptics.toneOn).toBe(!stored);
+    expect(toggle.checked).toBe(!stored);
   });
 });

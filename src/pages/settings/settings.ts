@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,9 +8,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
+import { HAPTICS } from '../../platform/haptics';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AppConfig, STORE_KEYS } from '../../providers/app-config';
 import { DiagnosticLog } from '../../providers/log';
@@ -31,19 +33,33 @@ const SIGN_OUT_KEYS = [STORE_KEYS.idUsuario, STORE_KEYS.rol, STORE_KEYS.usuario,
     IonItem,
     IonIcon,
     IonLabel,
+    IonToggle,
   ],
   templateUrl: './settings.html',
   styleUrl: './settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Settings {
+export class Settings implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly log = inject(DiagnosticLog);
+  private readonly haptics = inject(HAPTICS, { optional: true });
 
   /** Taken once: coming back here later shows the items of this moment. */
   protected readonly isLogin = AppConfig.ID_USUARIO;
   protected readonly signedIn = this.isLogin !== null && this.isLogin !== undefined;
+
+  /** The barcode reader's tone; a device choice, shown whether or not anyone is signed in. */
+  protected readonly toneOn = signal(true);
+
+  async ngOnInit(): Promise<void> {
+    this.toneOn.set((await this.haptics?.toneEnabled()) ?? true);
+  }
+
+  protected toneChanged(event: CustomEvent<{ checked: boolean }>): void {
+    this.toneOn.set(event.detail.checked);
+    void this.haptics?.setToneEnabled(event.detail.checked);
+  }
 
   showLogin(): void {
     void this.navigator.push('Login');

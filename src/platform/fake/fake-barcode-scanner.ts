@@ -1,16 +1,16 @@
-import type { BarcodeScanner } from '../barcode-scanner';
+import { SCAN_CANCELLED, type BarcodeScanner, type ScanResult } from '../barcode-scanner';
 
-/** Hands back the queued answers in turn; null (a cancelled scan) once the queue is empty. */
+/** Hands back the queued results in turn; a cancelled scan once the queue is empty. */
 export class FakeBarcodeScanner implements BarcodeScanner {
-  readonly answers: (string | null)[] = [];
+  readonly answers: ScanResult[] = [];
   scans = 0;
 
-  constructor(...answers: (string | null)[]) {
+  constructor(...answers: ScanResult[]) {
     this.answers.push(...answers);
   }
 
-  async scan(): Promise<string | null> {
+  async scan(): Promise<ScanResult> {
     this.scans++;
-    return this.answers.length ? (this.answers.shift() ?? null) : null;
+    return this.answers.shift() ?? SCAN_CANCELLED;
   }
 }

@@ -1,33 +1,83 @@
-import { BarcodeFormat, BarcodeScanner as MlKitScanner } from '@capacitor-mlkit/barcode-scanning';
-import { Capacitor } from '@capacitor/core';
+import {
+  BarcodeFormat,
+  BarcodeScanner as MlKitScanner,
+  GoogleBarcodeScannerModuleInstallState as InstallState,
+} from '@capacitor-mlkit/barcode-scanning';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
+import type { BusyHandle } from '../../providers/feedback';
 import type { DiagnosticLog } from '../../providers/log';
-import type { BarcodeScanner } from '../barcode-scanner';
+import { SCAN_CANCELLED, scanRead, scanUnavailable, type BarcodeScanner, type ScanResult } from '../barcode-scanner';
+
+export const PREPARING_MESSAGE = 'Preparando el lector...';
+
+/** A download that has not finished by then is reported, rather than leaving the overlay up. */
+const INSTALL_LIMIT_MS = 120_000;
+
+type Busy = (message: string) => Promise<BusyHandle>;
 
 /** ML Kit's ready-made scanning view, limited to PDF417 so other codes on the card are ignored. */
 export class NativeBarcodeScanner implements BarcodeScanner {
-  constructor(private readonly log: Pick<DiagnosticLog, 'warn' | 'error'>) {}
+  constructor(
+    private readonly log: Pick<DiagnosticLog, 'warn' | 'error'>,
+    private readonly busy: Busy,
+    private readonly plugin: typeof MlKitScanner = MlKitScanner,
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+  ) {}
 
-  async scan(): Promise<string | null> {
+  async scan(): Promise<ScanResult> {
     try {
-      if (Capacitor.getPlatform() === 'android') {
+      if (this.platform() === 'android') {
         // On Android the scanning view is a Play Services module that may still need downloading.
-        const { available } = await MlKitScanner.isGoogleBarcodeScannerModuleAvailable();
-        if (!available) await MlKitScanner.installGoogleBarcodeScannerModule();
+        const { available } = await this.plugin.isGoogleBarcodeScannerModuleAvailable();
+        if (!available && !(await this.installModule())) return scanUnavailable('failed');
       } else {
-        const { camera } = await MlKitScanner.requestPermissions();
+        const { camera } = await this.plugin.requestPermissions();
         if (camera !== 'granted' && camera !== 'limited') {
           this.log.warn('barcode: camera permission', camera);
-          return null;
+          return scanUnavailable('permission-denied');
         }
       }
-      const { barcodes } = await MlKitScanner.scan({ formats: [BarcodeFormat.Pdf417] });
-      const text = barcodes[0]?.rawValue;
-      return typeof text === 'string' && text !== '' ? text : null;
     } catch (e) {
-      // A cancelled scan also ends here.
-      this.log.warn('barcode: scan ended without a read', e);
-      return null;
+      this.log.error('barcode: scanner not ready', e);
+      return scanUnavailable('failed');
+    }
+    try {
+      const { barcodes } = await this.plugin.scan({ formats: [BarcodeFormat.Pdf417] });
+      const text = barcodes[0]?.rawValue;
+      return typeof text === 'string' && text !== '' ? scanRead(text) : SCAN_CANCELLED;
+    } catch (e) {
+      if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return SCAN_CANCELLED;
+      this.log.warn('barcode: scan failed', e);
+      return scanUnavailable('failed');
+    }
+  }
+
+  /** Starting the install only starts a download: wait for the module to report the end of it. */
+  private async installModule(): Promise<boolean> {
+    const overlay = await this.busy(PREPARING_MESSAGE);
+    let listener: PluginListenerHandle | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      let settle!: (ok: boolean) => void;
+      const installed = new Promise<boolean>((resolve) => (settle = resolve));
+      // Listening before the install starts, so a quick end is not missed.
+      listener = await this.plugin.addListener('googleBarcodeScannerModuleInstallProgress', ({ state }) => {
+        if (state === InstallState.COMPLETED) settle(true);
+        else if (state === InstallState.FAILED || state === InstallState.CANCELED) settle(false);
+      });
+      timer = setTimeout(() => settle(false), INSTALL_LIMIT_MS);
+      await this.plugin.installGoogleBarcodeScannerModule();
+      const ok = await installed;
+      if (!ok) this.log.warn('barcode: scanner module not installed');
+      return ok;
+    } catch (e) {
+      this.log.error('barcode: scanner module install', e);
+      return false;
+    } finally {
+      clearTimeout(timer);
+      await listener?.remove();
+      await overlay.dismiss();
     }
   }
 }

@@ -13,18 +13,29 @@ const CSS = `
 .tv-scan__close { position: absolute; top: calc(12px + env(safe-area-inset-top)); right: 12px; width: 48px; height: 48px;
   border: 0; border-radius: 50%; background: rgba(0, 0, 0, 0.55); color: #fff; display: flex; align-items: center;
   justify-content: center; cursor: pointer; padding: 0; }
-.tv-scan__close:focus-visible { outline: 3px solid #fff; }
-.tv-scan__close svg { width: 28px; height: 28px; }
+.tv-scan__close:focus-visible, .tv-scan__torch:focus-visible { outline: 3px solid #fff; }
+.tv-scan__close svg, .tv-scan__torch svg { width: 28px; height: 28px; }
+.tv-scan__torch { position: absolute; top: calc(12px + env(safe-area-inset-top)); left: 12px; width: 48px; height: 48px;
+  border: 0; border-radius: 50%; background: rgba(0, 0, 0, 0.55); color: #fff; display: flex; align-items: center;
+  justify-content: center; cursor: pointer; padding: 0; }
+.tv-scan__torch[aria-pressed='true'] { background: #fff; color: #000; }
 `;
 
 const CLOSE_ICON =
   '<svg viewBox="0 0 512 512" aria-hidden="true" focusable="false"><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="40" d="M368 368L144 144M368 144L144 368"/></svg>';
+
+const TORCH_ICON =
+  '<svg viewBox="0 0 512 512" aria-hidden="true" focusable="false"><path fill="currentColor" d="M315.27 33L96 304h128l-31.51 173.23a2.36 2.36 0 002.33 2.77h0a2.36 2.36 0 001.89-.95L416 208H288l31.66-173.25a2.45 2.45 0 00-2.44-2.75h0a2.42 2.42 0 00-1.95 1z"/></svg>';
+
+export const FIRST_HINT = 'Encuadre el código de barras del DNI';
 
 /** The full-screen camera view: the picture, a frame to aim with, a hint and a close control. */
 export class ScanningView {
   readonly video: HTMLVideoElement;
   private readonly root: HTMLElement;
   private readonly previousFocus: Element | null;
+  private readonly hint: HTMLElement;
+  private readonly close: HTMLButtonElement;
   private readonly onKey = (event: KeyboardEvent): void => {
     if (event.key === 'Escape') this.onClose();
   };
@@ -58,7 +69,9 @@ export class ScanningView {
 
     const hint = doc.createElement('p');
     hint.className = 'tv-scan__hint';
-    hint.textContent = 'Encuadre el código de barras del DNI';
+    hint.setAttribute('aria-live', 'polite');
+    hint.textContent = FIRST_HINT;
+    this.hint = hint;
 
     const close = doc.createElement('button');
     close.type = 'button';
@@ -66,11 +79,31 @@ export class ScanningView {
     close.setAttribute('aria-label', 'Cerrar');
     close.innerHTML = CLOSE_ICON;
     close.addEventListener('click', () => this.onClose());
+    this.close = close;
 
     this.root.append(this.video, frame, hint, close);
     doc.body.appendChild(this.root);
     doc.addEventListener('keydown', this.onKey);
     close.focus();
+  }
+
+  setHint(text: string): void {
+    this.hint.textContent = text;
+  }
+
+  /** Shown only for a camera that has a torch; `toggle` answers with the state now in force. */
+  showTorch(toggle: (on: boolean) => Promise<boolean>): void {
+    const button = this.doc.createElement('button');
+    button.type = 'button';
+    button.className = 'tv-scan__torch';
+    button.setAttribute('aria-label', 'Linterna');
+    button.setAttribute('aria-pressed', 'false');
+    button.innerHTML = TORCH_ICON;
+    button.addEventListener('click', () => {
+      const wanted = button.getAttribute('aria-pressed') !== 'true';
+      void toggle(wanted).then((on) => button.setAttribute('aria-pressed', String(on)));
+    });
+    this.root.insertBefore(button, this.close);
   }
 
   remove(): void {

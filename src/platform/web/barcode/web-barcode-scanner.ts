@@ -1,5 +1,13 @@
 import type { DiagnosticLog } from '../../../providers/log';
-import type { BarcodeScanner } from '../../barcode-scanner';
+import { BackHandlers } from '../../back-handlers';
+import {
+  SCAN_CANCELLED,
+  scanRead,
+  scanUnavailable,
+  type BarcodeScanner,
+  type ScanResult,
+  type ScanUnavailableReason,
+} from '../../barcode-scanner';
 import { ReadConfirmer } from './read-confirmer';
 import type { WorkerReply, WorkerRequest } from './pdf417.worker';
 import { ScanningView } from './scanning-view';
@@ -9,6 +17,25 @@ export const WASM_ASSET = 'assets/zxing/zxing_reader.wasm';
 
 /** Wider frames only cost decoding time: the card fills most of the view anyway. */
 const MAX_FRAME_WIDTH = 1280;
+
+/** How long the view waits for a read before it tells how to hold the card. */
+export const HINT_AFTER_MS = 8000;
+export const NO_READ_HINT = 'Acerque el código del DNI, sin reflejos';
+
+/** A refused camera, a missing one, or one that is there but cannot be used. */
+export function cameraErrorReason(error: unknown): ScanUnavailableReason {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
+    return 'permission-denied';
+  }
+  if (name === 'NotFoundError' || name === 'DevicesNotFoundError' || name === 'OverconstrainedError') {
+    return 'no-camera';
+  }
+  return 'failed';
+}
+
+/** `torch` is not in the DOM typings yet. */
+type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 
 type Log = Pick<DiagnosticLog, 'debug' | 'warn' | 'error'>;
 
@@ -24,13 +51,14 @@ export class WebBarcodeScanner implements BarcodeScanner {
     private readonly win: Window = window,
     private readonly createWorker: () => Worker = () =>
       new Worker(new URL('./pdf417.worker', import.meta.url), { type: 'module' }),
+    private readonly backHandlers: BackHandlers = new BackHandlers(),
   ) {}
 
-  async scan(): Promise<string | null> {
+  async scan(): Promise<ScanResult> {
     const media = this.win.navigator.mediaDevices;
     if (!media?.getUserMedia) {
       this.log.warn('barcode: this browser offers no camera');
-      return null;
+      return scanUnavailable('no-camera');
     }
     let stream: MediaStream;
     try {
@@ -40,7 +68,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
       });
     } catch (e) {
       this.log.warn('barcode: camera not available', e);
-      return null;
+      return scanUnavailable(cameraErrorReason(e));
     }
     let worker: Worker;
     try {
@@ -48,9 +76,9 @@ export class WebBarcodeScanner implements BarcodeScanner {
     } catch (e) {
       stream.getTracks().forEach((t) => t.stop());
       this.log.error('barcode: decoder did not start', e);
-      return null;
+      return scanUnavailable('failed');
     }
-    return new ScanSession(this.win.document, stream, worker, this.log).run();
+    return new ScanSession(this.win.document, stream, worker, this.log, this.backHandlers).run();
   }
 
   private ensureWorker(): Worker {
@@ -70,36 +98,44 @@ class ScanSession {
   private nextId = 1;
   private pending = 0;
   private finished = false;
-  private resolve!: (text: string | null) => void;
+  private hintTimer?: ReturnType<typeof setTimeout>;
+  private readonly unregisterBack: () => void;
+  private resolve!: (result: ScanResult) => void;
   private readonly onReply = (event: MessageEvent<WorkerReply>): void => this.handleReply(event.data);
   private readonly onWorkerError = (event: ErrorEvent): void => {
     this.log.error('barcode: decoder failed', event.message);
-    this.finish(null);
+    this.finish(scanUnavailable('failed'));
   };
 
   constructor(
-    private readonly doc: Document,
+    doc: Document,
     private readonly stream: MediaStream,
     private readonly worker: Worker,
     private readonly log: Log,
+    backHandlers: BackHandlers,
   ) {
-    this.view = new ScanningView(doc, () => {
-      this.log.debug('barcode: scan cancelled');
-      this.finish(null);
-    });
+    const cancel = (how: string): void => {
+      this.log.debug(`barcode: scan cancelled (${how})`);
+      this.finish(SCAN_CANCELLED);
+    };
+    this.view = new ScanningView(doc, () => cancel('close'));
+    this.unregisterBack = backHandlers.register(() => cancel('back'));
     this.canvas = doc.createElement('canvas');
   }
 
-  run(): Promise<string | null> {
-    const done = new Promise<string | null>((resolve) => (this.resolve = resolve));
+  run(): Promise<ScanResult> {
+    const done = new Promise<ScanResult>((resolve) => (this.resolve = resolve));
     this.worker.addEventListener('message', this.onReply);
     this.worker.addEventListener('error', this.onWorkerError);
     for (const track of this.stream.getVideoTracks()) {
       track.addEventListener('ended', () => {
         this.log.warn('barcode: camera stopped');
-        this.finish(null);
+        this.finish(scanUnavailable('failed'));
       });
     }
+    this.offerTorch();
+    // It keeps reading after the hint: only a read or "Cerrar" ends the scan.
+    this.hintTimer = setTimeout(() => this.view.setHint(NO_READ_HINT), HINT_AFTER_MS);
     const video = this.view.video;
     video.srcObject = this.stream;
     // Older engines return nothing from play(); treat that as started.
@@ -107,7 +143,7 @@ class ScanSession {
       () => this.sendFrame(),
       (e: unknown) => {
         this.log.warn('barcode: camera view did not start', e);
-        this.finish(null);
+        this.finish(scanUnavailable('failed'));
       },
     );
     return done;
@@ -129,7 +165,7 @@ class ScanSession {
     const context = this.canvas.getContext('2d', { willReadFrequently: true });
     if (!context) {
       this.log.error('barcode: no canvas to read frames');
-      this.finish(null);
+      this.finish(scanUnavailable('failed'));
       return;
     }
     context.drawImage(video, 0, 0, width, height);
@@ -144,12 +180,12 @@ class ScanSession {
     if (this.finished || reply.id !== this.pending) return;
     if (reply.kind === 'failure') {
       this.log.error('barcode: frame not decoded', reply.message);
-      this.finish(null);
+      this.finish(scanUnavailable('failed'));
       return;
     }
     const accepted = this.confirmer.offer(reply.text);
     if (accepted !== null) {
-      this.finish(accepted);
+      this.finish(scanRead(accepted));
       return;
     }
     this.afterNextCameraFrame(() => this.sendFrame());
@@ -162,13 +198,36 @@ class ScanSession {
     else setTimeout(next, 40);
   }
 
-  private finish(text: string | null): void {
+  /** The torch control appears only when the camera says it has one. */
+  private offerTorch(): void {
+    const track = this.stream.getVideoTracks()[0];
+    let capabilities: TorchCapabilities | undefined;
+    try {
+      capabilities = track?.getCapabilities?.();
+    } catch {
+      capabilities = undefined;
+    }
+    if (!track || capabilities?.torch !== true) return;
+    this.view.showTorch(async (on) => {
+      try {
+        await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+        return on;
+      } catch (e) {
+        this.log.warn('barcode: torch', e);
+        return !on;
+      }
+    });
+  }
+
+  private finish(result: ScanResult): void {
     if (this.finished) return;
     this.finished = true;
+    clearTimeout(this.hintTimer);
+    this.unregisterBack();
     this.worker.removeEventListener('message', this.onReply);
     this.worker.removeEventListener('error', this.onWorkerError);
     this.stream.getTracks().forEach((t) => t.stop());
     this.view.remove();
-    this.resolve(text);
+    this.resolve(result);
   }
 }
