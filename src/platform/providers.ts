@@ -27,7 +27,6 @@ import { WebPushService } from './web/web-push-service';
 import { AppConfig } from '../providers/app-config';
 import { Feedback, SESSION_NOT_SAVED_MESSAGE } from '../providers/feedback';
 import { DiagnosticLog } from '../providers/log';
-import { Feedback } from '../providers/feedback';
 import { lazyPort } from './lazy-port';
 
 import { CAMERA } from './camera';
