@@ -8,6 +8,8 @@ import { AppRoot } from './app/app-root';
 import { SCREENS } from './app/screens';
 import { registerIcons } from './app/icons';
 import { providePlatformPorts } from './platform/providers';
+import { STORE_KEYS } from './providers/app-config';
+import { DiagnosticLog } from './providers/log';
 import { registerServiceWorker } from './platform/web/service-worker';
 
 // The first screen's chunk downloads while the framework starts, not after.
@@ -20,6 +22,6 @@ bootstrapApplication(AppRoot, {
     provideZonelessChangeDetection(),
     provideHttpClient(),
     provideIonicAngular({ backButtonText: '' }),
-    providePlatformPorts(),
+    providePlatformPorts({ secretKeys: [STORE_KEYS.sessionId], log: DiagnosticLog }),
   ],
 }).catch((e: unknown) => console.error(e));

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, type ProviderToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { APP_BADGE } from './app-badge';
@@ -22,9 +22,9 @@ import { WebDialer } from './web/web-dialer';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebPushService } from './web/web-push-service';
-import { AppConfig } from '../providers/app-config';
-import { DiagnosticLog } from '../providers/log';
+import { environment } from '../environments/environment';
 import { lazyPort } from './lazy-port';
+import type { PortLog } from './port-log';
 
 import { CAMERA } from './camera';
 import { FILE_CHOOSER } from './file-chooser';
@@ -39,13 +39,20 @@ import { WebFileChooser } from './web/web-file-chooser';
 import { WebFileStore } from './web/web-file-store';
 import { WebFileUploader } from './web/web-file-uploader';
 
+export interface PlatformPortOptions {
+  /** Store keys kept in the platform's secure storage on native shells. */
+  secretKeys: readonly string[];
+  /** The app's log, for ports that report what went wrong. */
+  log: ProviderToken<PortLog>;
+}
+
 /** Chooses the native or the web implementation of each port, once, at start. */
-export function providePlatformPorts(): EnvironmentProviders {
+export function providePlatformPorts(options: PlatformPortOptions): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
     {
       provide: KEY_VALUE_STORE,
-      useFactory: (): KeyValueStore => (native ? new NativeKeyValueStore() : new WebKeyValueStore()),
+      useFactory: (): KeyValueStore => (native ? new NativeKeyValueStore(options.secretKeys) : new WebKeyValueStore()),
     },
     { provide: DEVICE_PLATFORM, useFactory: () => (native ? new NativeDevicePlatform() : new WebDevicePlatform()) },
     { provide: APP_CHROME, useFactory: () => (native ? new NativeAppChrome() : new WebAppChrome()) },
@@ -56,14 +63,14 @@ export function providePlatformPorts(): EnvironmentProviders {
     {
       provide: PUSH_SERVICE,
       useFactory: () =>
-        native ? new NativePushService() : new WebPushService(AppConfig.DEMO_MODE ? AppConfig.PUSH_SERVER_URL : null),
+        native ? new NativePushService() : new WebPushService(environment.demo ? environment.pushServerUrl : null),
     },
     { provide: APP_BADGE, useFactory: () => (native ? new NativeAppBadge() : new WebAppBadge()) },
     // The decoders are large: they load on the first scan, not at start.
     {
       provide: BARCODE_SCANNER,
       useFactory: (): BarcodeScanner => {
-        const log = inject(DiagnosticLog);
+        const log = inject(options.log);
         return lazyPort(() =>
           native
             ? import('./native/native-barcode-scanner').then((m) => new m.NativeBarcodeScanner(log))

@@ -110,7 +110,7 @@ export function ownState(record: AccesoRecord): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccesoResult {
-  private readonly params = screenParams<{ data: unknown }>();
+  private readonly params = screenParams<'AccesoResult'>();
 
   /** Read once when created: the screen shows what it was given and nothing else. */
   protected readonly cards: readonly Card[] = (Array.isArray(this.params.data) ? this.params.data : [])

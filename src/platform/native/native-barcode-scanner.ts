@@ -1,12 +1,12 @@
 import { BarcodeFormat, BarcodeScanner as MlKitScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor } from '@capacitor/core';
 
-import type { DiagnosticLog } from '../../providers/log';
+import type { PortLog } from '../port-log';
 import type { BarcodeScanner } from '../barcode-scanner';
 
 /** ML Kit's ready-made scanning view, limited to PDF417 so other codes on the card are ignored. */
 export class NativeBarcodeScanner implements BarcodeScanner {
-  constructor(private readonly log: Pick<DiagnosticLog, 'warn' | 'error'>) {}
+  constructor(private readonly log: Pick<PortLog, 'warn' | 'error'>) {}
 
   async scan(): Promise<string | null> {
     try {

@@ -1,4 +1,4 @@
-import type { DiagnosticLog } from '../../../providers/log';
+import type { PortLog } from '../../port-log';
 import type { BarcodeScanner } from '../../barcode-scanner';
 import { ReadConfirmer } from './read-confirmer';
 import type { WorkerReply, WorkerRequest } from './pdf417.worker';
@@ -10,7 +10,7 @@ export const WASM_ASSET = 'assets/zxing/zxing_reader.wasm';
 /** Wider frames only cost decoding time: the card fills most of the view anyway. */
 const MAX_FRAME_WIDTH = 1280;
 
-type Log = Pick<DiagnosticLog, 'debug' | 'warn' | 'error'>;
+type Log = PortLog;
 
 /**
  * The rear camera in a full-screen view; frames go to a worker one at a time, and a text is
