@@ -156,3 +156,32 @@ test('the current password accepts digits, as sign-in does', async ({ page, back
   await expect(toast(page, 'Contraseña Actualizada')).toBeVisible();
   await expect(page.locator('app-settings')).toBeVisible();
 });
+
+test('screens, a popover and a modal open with their typed parameters and no deprecation warning', async ({
+  page,
+  backend,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (/deprecat/i.test(m.text())) warnings.push(m.text());
+  });
+  await openSignedIn(page, backend, 'cliente');
+  await page.getByText('ESTADOS', { exact: true }).click();
+  const list = page.locator('app-contratistas-lista');
+  await list.locator('ion-header ion-button').last().click();
+  await expect(page.locator('ion-popover')).toContainText('Inhabilitados');
+  await page.goBack();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await list.getByText('Montajes Industriales Ferreyra S.R.L.').click();
+  const compliance = page.locator('app-contratista');
+  await expect(compliance.locator('ion-title')).toHaveText('Montajes Industriales Ferreyra S.R.L.');
+  await compliance.locator('ion-segment-button[value="trabajadores"]').click();
+  await compliance.getByText('Pérez, Juan Carlos').click();
+  const workerDocs = page.locator('app-trabajador-docs');
+  await expect(workerDocs.locator('ion-title')).toHaveText('Pérez, Juan Carlos');
+  await workerDocs.getByRole('button', { name: 'Ficha del trabajador' }).click();
+  await expect(page.locator('app-trabajador-modal .head p')).toHaveText('DNI 30111222');
+  await page.locator('app-trabajador-modal').getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.locator('app-trabajador-modal')).toHaveCount(0);
+  expect(warnings).toEqual([]);
+});
