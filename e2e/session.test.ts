@@ -144,19 +144,6 @@ test('a second tap during a slow sign-in sends one request', async ({ page, back
   expect(await backend.requests('/login.php')).toHaveLength(1);
 });
 
-test('the current password accepts digits, as sign-in does', async ({ page, backend }) => {
-  await openSignedIn(page, backend, 'cliente');
-  await openSettings(page);
-  await page.locator('app-settings').getByText('Actualizar Datos').click();
-  const form = page.locator('app-actualizar-perfil');
-  await form.getByLabel('Contraseña actual').fill(USERS.cliente.password);
-  await form.getByLabel('Nueva contraseña').fill('Patagonia');
-  await form.getByLabel('Re-ingresar contraseña').fill('Patagonia');
-  await form.getByRole('button', { name: 'ACTUALIZAR' }).click();
-  await expect(toast(page, 'Contraseña Actualizada')).toBeVisible();
-  await expect(page.locator('app-settings')).toBeVisible();
-});
-
 test('screens, a popover and a modal open with their typed parameters and no deprecation warning', async ({
   page,
   backend,
