@@ -3,6 +3,24 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+// The barrel makes every Ionic component reachable from the start bundle.
+const ionicBarrel = {
+  name: '@ionic/angular',
+  message: 'Import each Ionic piece from its own entry, e.g. @ionic/angular/ion-button.',
+  allowTypeImports: true,
+};
+// Only the session writes the live session fields.
+const liveSessionWriter = {
+  regex: '(^|/)app-config$',
+  importNames: ['writeLiveSession'],
+  message: 'Only the Session (src/providers/session.ts) writes the live session.',
+};
+/** Layers read app -> pages -> components/providers -> platform; each block adds its own bans. */
+const restrictedImports = (...patterns) => [
+  'error',
+  { paths: [ionicBarrel], patterns: [liveSessionWriter, ...patterns] },
+];
+
 export default tseslint.config(
   { ignores: ['www/**', 'node_modules/**', '.angular/**', 'test-results/**'] },
   {
@@ -14,19 +32,33 @@ export default tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The barrel makes every Ionic component reachable from the start bundle.
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import each Ionic piece from its own entry, e.g. @ionic/angular/ion-button.',
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': restrictedImports(),
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictedImports({
+        regex: '^(\\.\\./)+(providers|app|pages|components)/',
+        message: 'The platform layer stands below the app: it never imports from providers, app, pages or components.',
+      }),
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictedImports({
+        regex: 'platform/key-value-store$',
+        message: 'Pages reach the stored session through the Session, never the key-value store.',
+      }),
+    },
+  },
+  {
+    // The session itself, and tests that stand in for it.
+    files: ['src/providers/session.ts', 'src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicBarrel] }],
     },
   },
   {

@@ -208,13 +208,15 @@ test.describe('a contractor and a subcontractor reach their own compliance', () 
 });
 
 test.describe('an expired session on the client list', () => {
-  for (const fault of [{ kind: 'nok', code: '1001' }, { kind: 'expire' }] as const) {
-    test(`${fault.kind} lands on the sign-in screen with no alert`, async ({ page, backend }) => {
+  const message = 'La sesión ha expirado. Ingrese nuevamente.';
+  for (const fault of [{ kind: 'nok', code: '1001', message }, { kind: 'expire' }] as const) {
+    test(`${fault.kind} lands on the sign-in screen with the message and no alert`, async ({ page, backend }) => {
       await openSignedIn(page, backend, 'contratista');
       await backend.fault({ match: '/contratista/listarclientes', ...fault });
       await page.getByText('ESTADOS', { exact: true }).click();
       await expect(page.locator('app-login')).toBeVisible();
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(page.locator('ion-toast .toast-message', { hasText: message })).toBeVisible();
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   }

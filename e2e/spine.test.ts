@@ -210,20 +210,12 @@ test.describe('settings', () => {
 
   test('the password change works: the new password signs in, the old one no longer does', async ({
     page,
-    request,
     backend,
   }) => {
-    // The demo passwords hold digits, which the form refuses: give the user a letters-only one first.
-    const session = await backend.login('cliente');
-    const primed = await request.post('/ws_new/changepass.php', {
-      headers: { Authorization: String(session['session_id']) },
-      data: { originalpass: USERS.cliente.password, newpass: 'Refineria', newpass2: 'Refineria' },
-    });
-    expect(await primed.json()).toEqual({ status: 'ok' });
-
+    // The current password is taken as sign-in takes it, digits included.
     await page.goto('/');
     await page.getByLabel('Usuario').fill('cliente');
-    await page.getByLabel('Contraseña').fill('Refineria');
+    await page.getByLabel('Contraseña').fill(USERS.cliente.password);
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
     await expect(home(page)).toBeVisible();
 
@@ -231,7 +223,7 @@ test.describe('settings', () => {
     await page.locator('app-settings').getByText('Actualizar Datos').click();
     const form = page.locator('app-actualizar-perfil');
     await expect(form.locator('ion-title')).toHaveText('Actualizar Perfil');
-    await form.getByLabel('Contraseña actual').fill('Refineria');
+    await form.getByLabel('Contraseña actual').fill(USERS.cliente.password);
     await form.getByLabel('Nueva contraseña').fill('Patagonia');
     await form.getByLabel('Re-ingresar contraseña').fill('Patagoni');
     await form.getByLabel('Nueva contraseña').focus();
@@ -247,7 +239,7 @@ test.describe('settings', () => {
 
     await page.locator('app-settings').getByText('Cerrar sesión').click();
     await page.getByLabel('Usuario').fill('cliente');
-    await page.getByLabel('Contraseña').fill('Refineria');
+    await page.getByLabel('Contraseña').fill(USERS.cliente.password);
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
     await expect(toast(page, 'Usuario o contraseña incorrectos')).toBeVisible();
 

@@ -8,6 +8,9 @@ import { AppRoot } from './app/app-root';
 import { SCREENS } from './app/screens';
 import { registerIcons } from './app/icons';
 import { providePlatformPorts } from './platform/providers';
+import { STORE_KEYS } from './providers/app-config';
+import { Feedback } from './providers/feedback';
+import { DiagnosticLog } from './providers/log';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { Overlays } from './providers/overlays';
 
@@ -21,7 +24,7 @@ bootstrapApplication(AppRoot, {
     provideZonelessChangeDetection(),
     provideHttpClient(),
     provideIonicAngular({ backButtonText: '' }),
-    providePlatformPorts(),
+    providePlatformPorts({ secretKeys: [STORE_KEYS.sessionId], log: DiagnosticLog, feedback: Feedback }),
   ],
 })
   .then((app) => app.injector.get(Overlays).preload())

@@ -2,16 +2,16 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inje
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { STORE_KEYS } from '../providers/app-config';
 import { DiagnosticLog } from '../providers/log';
 import { PushHandler } from '../providers/push-handler';
+import { Session } from '../providers/session';
 import { APP_CHROME } from '../platform/app-chrome';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Navigator } from './navigator';
+import { SessionExpiry } from './session-expiry';
 import { OfflineBanner } from '../components/offline-banner/offline-banner';
 
-/** The shell: one screen stack that starts with the home screen. */
+/** The shell: one screen stack that starts with the home screen, or sign-in when no session is stored. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav, OfflineBanner],
@@ -27,11 +27,13 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly chrome = inject(APP_CHROME);
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly session = inject(Session);
+  private readonly expiry = inject(SessionExpiry);
   private readonly push = inject(PushHandler);
   private readonly log = inject(DiagnosticLog);
   private readonly navRef = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
   private stopResume?: () => void;
+  private stopExpiry?: () => void;
 
   constructor() {
     void this.platform.ready().then(async () => {
@@ -43,14 +45,17 @@ export class AppRoot implements OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     const nav = this.navRef().nativeElement as HTMLIonNavElement;
     this.navigator.attach(nav);
-    await this.navigator.setRoot('HomePage');
-    const idUsuario = await this.store.get(STORE_KEYS.idUsuario);
-    if (idUsuario !== null && idUsuario !== undefined) this.push.initPushNotification(idUsuario);
+    this.stopExpiry = this.expiry.start();
+    // The first screen follows the stored session, so a signed-out start never builds the home screen.
+    const user = await this.session.restore();
+    await this.navigator.setRoot(user ? 'HomePage' : 'Login');
+    if (user) this.push.initPushNotification(this.session.idUsuario());
     this.stopResume = this.platform.onResume(() => this.push.clearBadgeNumber());
   }
 
   ngOnDestroy(): void {
     this.stopResume?.();
+    this.stopExpiry?.();
     this.navigator.detach();
   }
 }

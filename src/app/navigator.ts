@@ -1,4 +1,7 @@
-import { Injectable, inject, type Type } from '@angular/core';
+import { PlatformLocation } from '@angular/common';
+import { EnvironmentInjector, Injectable, Injector, inject, type Type } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
+import type { FrameworkDelegate } from '@ionic/core/components';
 
 import { Feedback } from '../providers/feedback';
 import { Overlays } from '../providers/overlays';
@@ -6,14 +9,14 @@ import { DiagnosticLog } from '../providers/log';
 import { BACK_HANDLERS } from '../platform/back-handlers';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { MODALS, POPOVERS, SCREENS, type ModalName, type PopoverName, type ScreenName } from './screens';
-import { PARAMS_KEY, type ScreenParams } from './screen-params';
-
-/** The registered name a modal was opened under, for a class registered under two names. */
-export const MODAL_NAME_KEY = 'modalName';
+import { SCREEN_CONTEXT, type ModalResult, type ParamArgs, type ScreenContext } from './screen-params';
 
 interface HistoryState {
   tarvikDepth?: number;
 }
+
+/** The screen's context travels to the delegate under this prop, which the delegate takes off again. */
+const CONTEXT_PROP = '__tarvikScreen';
 
 /** What a screen reader announces for each modal. */
 const MODAL_LABELS: Record<ModalName, string> = {
@@ -23,7 +26,18 @@ const MODAL_LABELS: Record<ModalName, string> = {
   'autorizacion-modal': 'Respuesta a la solicitud',
 };
 
-/** The only way screens move. Keeps the browser history in step with the stack so "back" pops. */
+interface Dismissable {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+interface OverlayStack {
+  getTop(): Promise<Dismissable | undefined>;
+}
+
+/**
+ * The only way screens move. Keeps the browser history in step with the stack so "back" pops.
+ * Every move (push, pop, set root, a back press) waits for the one before it to finish, so a
+ * back pressed during a transition is handled after it, one move at a time.
+ */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
   private readonly overlays = inject(Overlays);
@@ -31,18 +45,24 @@ export class Navigator {
   private readonly log = inject(DiagnosticLog);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly backHandlers = inject(BACK_HANDLERS);
+  private readonly location = inject(PlatformLocation);
+  private readonly injector = inject(Injector);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly delegates = inject(AngularDelegate);
   private nav?: HTMLIonNavElement;
   private ignoreHistoryMoves = 0;
   private stopBack?: () => void;
-  private syncing: Promise<void> = Promise.resolve();
+  private moves: Promise<unknown> = Promise.resolve();
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
-    if (!this.platform.isNative()) history.replaceState({ tarvikDepth: 1 } satisfies HistoryState, '');
+    nav.delegate = this.screenDelegate();
+    if (this.browserHistory())
+      this.location.replaceState({ tarvikDepth: 1 } satisfies HistoryState, '', this.location.href);
     // Pops made inside a screen (its back control) rewind the history too.
-    nav.addEventListener('ionNavDidChange', () => void this.syncHistory());
+    nav.addEventListener('ionNavDidChange', () => void this.enqueue(() => this.syncHistory()));
     this.stopBack?.();
-    this.stopBack = this.platform.onBackButton(() => void this.onBack());
+    this.stopBack = this.platform.onBackButton(() => this.onBack());
   }
 
   detach(): void {
@@ -50,29 +70,32 @@ export class Navigator {
     this.nav = undefined;
   }
 
-  async push(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
-    const nav = this.requireNav();
-    this.feedback.dismissBusy();
-    this.log.debug('screen', screen);
-    const component = await this.load(screen);
-    if (!component) return;
-    await nav.push(component, { [PARAMS_KEY]: params });
-    await this.syncHistory();
+  push<S extends ScreenName>(screen: S, ...params: ParamArgs<S>): Promise<void> {
+    return this.enqueue(async () => {
+      const nav = this.requireNav();
+      this.feedback.dismissBusy();
+      this.log.debug('screen', screen);
+      const component = await this.load(screen);
+      if (!component) return;
+      await nav.push(component, this.props(screen, params[0]));
+      await this.syncHistory();
+    });
   }
 
-  async pop(): Promise<void> {
-    this.feedback.dismissBusy();
-    await this.requireNav().pop();
+  pop(): Promise<void> {
+    return this.enqueue(() => this.popNow());
   }
 
-  async setRoot(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
-    const nav = this.requireNav();
-    this.feedback.dismissBusy();
-    this.log.debug('root', screen);
-    const component = await this.load(screen);
-    if (!component) return;
-    await nav.setRoot(component, { [PARAMS_KEY]: params });
-    await this.syncHistory();
+  setRoot<S extends ScreenName>(screen: S, ...params: ParamArgs<S>): Promise<void> {
+    return this.enqueue(() => this.setRootNow(screen, params[0]));
+  }
+
+  /** Closes every overlay and makes `screen` the only screen: nothing of the previous screens stays reachable. */
+  reset<S extends ScreenName>(screen: S, ...params: ParamArgs<S>): Promise<void> {
+    return this.enqueue(async () => {
+      await this.closeOverlays();
+      await this.setRootNow(screen, params[0]);
+    });
   }
 
   async canGoBack(): Promise<boolean> {
@@ -80,34 +103,61 @@ export class Navigator {
   }
 
   /** Resolves with the value the modal was dismissed with, or undefined. */
-  async modal<R = unknown>(name: ModalName, params: ScreenParams = {}): Promise<R | undefined> {
+  async modal<M extends ModalName>(name: M, ...params: ParamArgs<M>): Promise<ModalResult<M> | undefined> {
     const modal = await (
       await this.overlays.modals()
     ).create({
       component: await MODALS[name](),
-      componentProps: { [PARAMS_KEY]: params, [MODAL_NAME_KEY]: name },
+      injector: this.contextInjector({ name, params: params[0] ?? {} }),
       htmlAttributes: { 'aria-label': MODAL_LABELS[name] },
     });
     await modal.present();
-    const { data } = await modal.onWillDismiss<R>();
+    const { data } = await modal.onWillDismiss<ModalResult<M>>();
     return data;
   }
 
   /** Resolves with the chosen value, or undefined when dismissed without a choice. */
-  async popover<R = unknown>(name: PopoverName, params: ScreenParams, event?: Event): Promise<R | undefined> {
+  async popover<P extends PopoverName>(name: P, params: ParamArgs<P>[0], event?: Event): Promise<string | undefined> {
     const popover = await (
       await this.overlays.popovers()
     ).create({
       component: await POPOVERS[name](),
-      componentProps: { [PARAMS_KEY]: params },
+      injector: this.contextInjector({ name, params: params ?? {} }),
       event,
     });
     await popover.present();
-    const { data, role } = await popover.onWillDismiss<R>();
+    const { data, role } = await popover.onWillDismiss<string>();
     return role === 'choice' ? data : undefined;
   }
 
-  /** A screen's chunk that cannot be fetched (offline, before the app was cached) is a transport failure. */
+  private requireNav(): HTMLIonNavElement {
+    if (!this.nav) throw new Error('Navigator used before the app shell attached its stack');
+    return this.nav;
+  }
+
+  private enqueue<T>(move: () => Promise<T>): Promise<T> {
+    const run = this.moves.then(move);
+    this.moves = run.catch((e: unknown) => this.log.warn('navigation', e));
+    return run;
+  }
+
+  private async popNow(): Promise<void> {
+    this.feedback.dismissBusy();
+    await this.requireNav().pop();
+    await this.syncHistory();
+  }
+
+  private async setRootNow(screen: ScreenName, params: object | undefined): Promise<void> {
+    const nav = this.requireNav();
+    this.feedback.dismissBusy();
+    this.log.debug('root', screen);
+    const component = await this.load(screen);
+    if (!component) return;
+    await nav.setRoot(component, this.props(screen, params));
+    await this.syncHistory();
+  }
+
+  /** A screen chunk that cannot load (offline, before the cache has it) is told as a transport failure. */
   private async load(screen: ScreenName): Promise<Type<unknown> | null> {
     try {
       return await SCREENS[screen]();
@@ -118,59 +168,118 @@ export class Navigator {
     }
   }
 
-  private requireNav(): HTMLIonNavElement {
-    if (!this.nav) throw new Error('Navigator used before the app shell attached its stack');
-    return this.nav;
+  private props(name: string, params: object | undefined): Record<string, ScreenContext> {
+    return { [CONTEXT_PROP]: { name, params: params ?? {} } };
   }
 
-  /** The browser back button or the Android back key: close the top overlay, else pop. */
-  private async onBack(): Promise<void> {
+  private contextInjector(context: ScreenContext): Injector {
+    return Injector.create({ providers: [{ provide: SCREEN_CONTEXT, useValue: context }], parent: this.injector });
+  }
+
+  /**
+   * Ionic's Angular delegate for the stack, one per screen, each with an injector that carries the
+   * screen's context; the context is not copied onto the component.
+   */
+  private screenDelegate(): FrameworkDelegate {
+    const byElement = new WeakMap<HTMLElement, FrameworkDelegate>();
+    return {
+      attachViewToDom: async (container, component, props?: Record<string, unknown>, classes?: string[]) => {
+        const { [CONTEXT_PROP]: context, ...rest } = props ?? {};
+        const delegate: FrameworkDelegate = this.delegates.create(
+          this.environmentInjector,
+          this.injector,
+          undefined,
+          this.contextInjector((context as ScreenContext | undefined) ?? { name: '', params: {} }),
+        );
+        const element = (await delegate.attachViewToDom(container, component, rest, classes)) as HTMLElement;
+        byElement.set(element, delegate);
+        return element;
+      },
+      removeViewFromDom: async (container, element: HTMLElement) => {
+        const delegate = byElement.get(element);
+        byElement.delete(element);
+        await delegate?.removeViewFromDom(container, element);
+      },
+    };
+  }
+
+  private async overlayStacks(): Promise<OverlayStack[]> {
+    return Promise.all([
+      this.overlays.alerts(),
+      this.overlays.actionSheets(),
+      this.overlays.popovers(),
+      this.overlays.modals(),
+    ]);
+  }
+
+  private async topOverlay(): Promise<Dismissable | undefined> {
+    for (const stack of await this.overlayStacks()) {
+      const top = await stack.getTop();
+      if (top) return top;
+    }
+    return undefined;
+  }
+
+  private async closeOverlays(): Promise<void> {
+    this.feedback.dismissBusy();
+    for (let top = await this.topOverlay(), guard = 0; top && guard < 20; top = await this.topOverlay(), guard++) {
+      await top.dismiss(undefined, 'backdrop').catch(() => false);
+    }
+  }
+
+  /**
+   * The browser back button or the Android back key. The browser has already left its entry:
+   * put one back at once, so a second quick back never leaves the app, and handle the press
+   * after the move under way.
+   */
+  private onBack(): void {
     if (this.ignoreHistoryMoves > 0) {
       this.ignoreHistoryMoves--;
       return;
     }
+    if (this.browserHistory())
+      this.location.pushState({ tarvikDepth: this.historyDepth() + 1 }, '', this.location.href);
     // A full-screen view outside Ionic (the scanner's) goes first.
-    if (this.backHandlers.handleBack()) {
-      this.pushHistory(await this.depth());
-      return;
-    }
-    const overlay = document.querySelector<HTMLIonModalElement | HTMLIonPopoverElement>(
-      'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert, ion-action-sheet',
-    );
-    if (overlay) {
-      await overlay.dismiss(undefined, 'backdrop');
-      this.pushHistory(await this.depth());
-      return;
-    }
-    if (await this.canGoBack()) await this.pop();
+    if (this.backHandlers.handleBack()) return;
+    void this.enqueue(async () => {
+      // Close the top overlay first, else pop.
+      const overlay = await this.topOverlay();
+      if (overlay) await overlay.dismiss(undefined, 'backdrop');
+      else if (await this.canGoBack()) await this.popNow();
+      await this.syncHistory();
+    });
   }
 
-  private async depth(): Promise<number> {
+  private browserHistory(): boolean {
+    return !this.platform.isNative();
+  }
+
+  private historyDepth(): number {
+    return (this.location.getState() as HistoryState | null)?.tarvikDepth ?? 1;
+  }
+
+  private async stackDepth(): Promise<number> {
     return (await this.nav?.getLength()) ?? 1;
   }
 
-  private pushHistory(depth: number): void {
-    if (!this.platform.isNative()) history.pushState({ tarvikDepth: depth } satisfies HistoryState, '');
-  }
-
-  /** One sync at a time, so quick moves never read a history state that is about to change. */
-  private syncHistory(): Promise<void> {
-    this.syncing = this.syncing.then(() => this.syncHistoryNow()).catch((e: unknown) => this.log.warn('history', e));
-    return this.syncing;
-  }
-
-  private async syncHistoryNow(): Promise<void> {
-    if (this.platform.isNative()) return;
-    const length = await this.depth();
-    const depth = (history.state as HistoryState | null)?.tarvikDepth ?? 1;
+  /** Makes the history as deep as the stack; called inside a move only. */
+  private async syncHistory(): Promise<void> {
+    if (!this.browserHistory()) return;
+    const length = await this.stackDepth();
+    const depth = this.historyDepth();
     if (length > depth) {
-      for (let d = depth + 1; d <= length; d++) history.pushState({ tarvikDepth: d } satisfies HistoryState, '');
-    } else if (length < depth) {
+      for (let d = depth + 1; d <= length; d++)
+        this.location.pushState({ tarvikDepth: d } satisfies HistoryState, '', this.location.href);
+    } else if (length < depth && this.location.historyGo) {
       // Popped in the app (back control, set root): rewind the history to match.
+      const go = this.location.historyGo.bind(this.location);
       this.ignoreHistoryMoves++;
       await new Promise<void>((resolve) => {
-        window.addEventListener('popstate', () => resolve(), { once: true });
-        history.go(length - depth);
+        const stop = this.location.onPopState(() => {
+          stop();
+          resolve();
+        });
+        go(length - depth);
       });
     }
   }

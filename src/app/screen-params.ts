@@ -1,21 +1,115 @@
-import { inject, type Provider } from '@angular/core';
-import { NavParams } from '@ionic/angular/nav-params';
+import { InjectionToken, inject, type Provider } from '@angular/core';
+
+import type { IngresadoItem } from '../pages/acceso-result/acceso-result';
+import type { AutorizacionRecord } from '../pages/autorizacion/autorizacion';
+import type { Id } from '../providers/services';
+import type { PopoverOption } from '../providers/vocabularies';
+
+/** Which list a client list or a worker's client list shows. */
+export type ListaTipo = 'estado' | 'vencimiento';
+
+/** A contractor or client chosen from a list. */
+export interface Chosen {
+  id: Id;
+  nombre: string;
+}
+
+/** The choice popovers: the options and the one marked. */
+export interface ChoiceParams {
+  options: PopoverOption[];
+  selectedItem: string;
+}
 
 /**
- * Navigation parameters travel under one key: Ionic also copies every parameter onto the
- * component instance, and a parameter named like a field (`id`, `data`) would overwrite it.
+ * The parameters of every screen, modal and popover, by registered name; `undefined` means none.
+ * The navigator takes them by this map, so a wrong or missing member does not compile.
  */
-export const PARAMS_KEY = 'screenParams';
+export interface ScreenParamMap {
+  HomePage: undefined;
+  Login: undefined;
+  Settings: undefined;
+  ActualizarPerfilPage: undefined;
+  ContratistasLista: undefined;
+  ClientesLista: { tipo: ListaTipo };
+  Contratista: Chosen;
+  TrabajadorDocs: { idContratista: Id; idTrabajador: Id; nombre: string };
+  VehiculoDocs: { idContratista: Id; idVehiculo: Id; dominio: string };
+  ContratistasListaVencimiento: undefined;
+  ContratistaVencimiento: Chosen;
+  ClientesTrabajadorLista: { tipo: ListaTipo };
+  ClienteTrabajador: Chosen;
+  ClienteTrabajadorVencimientosPage: Chosen;
+  FileManagerPage: { idContratista: Id; idDocument: Id; tipoEnte: string; idEnte: Id };
+  Acceso: undefined;
+  /** The array answered by the entry check, as it came. */
+  AccesoResult: { data: unknown; ingresados: readonly IngresadoItem[] };
+  Comunicados: undefined;
+  Comunicado: { id: Id };
+  AlertaSolicitudes: undefined;
+  AlertaVencimiento: undefined;
+  AutorizacionesPage: undefined;
+  AutorizacionPage: { tipo_ente: string; id_ente: Id };
+  AutorizacionDocsPage: { autorizacion: AutorizacionRecord };
 
-export type ScreenParams = Readonly<Record<string, unknown>>;
+  'trabajador-modal': { idTrabajador: Id };
+  'trabajador-2-modal': { idTrabajador: Id };
+  'vehiculo-modal': { idVehiculo: Id };
+  'autorizacion-modal': { id: Id; aproved: boolean };
 
-/** The parameters this screen was opened with; call in a field initialiser. */
-export function screenParams<T extends object = Record<string, unknown>>(): Partial<T> {
-  const params = inject(NavParams, { optional: true })?.get(PARAMS_KEY) as Partial<T> | undefined;
-  return params ?? {};
+  EstadoPopover: ChoiceParams;
+  OrdenarPopover: ChoiceParams;
+}
+
+export type RegisteredName = keyof ScreenParamMap;
+export type ParamsOf<N extends RegisteredName> = ScreenParamMap[N];
+/** The names that are opened with parameters. */
+export type WithParams = { [N in RegisteredName]: ScreenParamMap[N] extends undefined ? never : N }[RegisteredName];
+/** The rest arguments of a move: none for a screen without parameters, else exactly its parameters. */
+export type ParamArgs<N extends RegisteredName> = ScreenParamMap[N] extends undefined
+  ? []
+  : [params: ScreenParamMap[N]];
+
+/** What each modal is dismissed with; the choice popovers all give the chosen name. */
+interface ModalResults {
+  'autorizacion-modal': boolean;
+}
+export type ModalResult<M extends string> = M extends keyof ModalResults ? ModalResults[M] : unknown;
+
+/** What a screen was opened as: its registered name and its parameters. */
+export interface ScreenContext {
+  readonly name: string;
+  readonly params: object;
+}
+
+export const SCREEN_CONTEXT = new InjectionToken<ScreenContext>('ScreenContext');
+
+const NO_CONTEXT: ScreenContext = { name: '', params: {} };
+
+/**
+ * The parameters this screen was opened with, typed by its registered name; call in a field
+ * initialiser. The navigator provides them to the screen's injector, so they are there at creation.
+ */
+export function screenParams<N extends WithParams>(): ParamsOf<N> {
+  // The one place where the untyped hand-over meets its type: the navigator only accepts ParamsOf<N>.
+  return (inject(SCREEN_CONTEXT, { optional: true }) ?? NO_CONTEXT).params as ParamsOf<N>;
+}
+
+/** The registered name this component was opened under (one class serves two modals). */
+export function screenName(): string {
+  return (inject(SCREEN_CONTEXT, { optional: true }) ?? NO_CONTEXT).name;
 }
 
 /** For tests: open a component as if the navigator had passed these parameters. */
-export function provideScreenParams(params: Record<string, unknown>): Provider {
-  return { provide: NavParams, useValue: new NavParams({ [PARAMS_KEY]: params }) };
+export function provideScreenParams(params: object, name = ''): Provider {
+  return { provide: SCREEN_CONTEXT, useValue: { name, params } satisfies ScreenContext };
+}
+
+/** A backend identifier as a parameter: a text or a number as it came, anything else the empty text. */
+export function idParam(value: unknown): Id {
+  return typeof value === 'string' || typeof value === 'number' ? value : '';
+}
+
+/** A backend text as a parameter: numbers as their digits, anything else the empty text. */
+export function textParam(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }

@@ -11,3 +11,7 @@ export interface KeyValueStore {
 }
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
+
+/** Said once per visit when the store cannot keep what it is given. */
+export const SESSION_NOT_SAVED_MESSAGE =
+  'No se puede guardar la sesión en este navegador: deberá ingresar de nuevo al volver.';

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders, type ProviderToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { APP_BADGE } from './app-badge';
@@ -9,7 +9,7 @@ import { HAPTICS, type Haptics } from './haptics';
 import { DEVICE_PLATFORM } from './device-platform';
 import { DIALER } from './dialer';
 import { IN_APP_BROWSER } from './in-app-browser';
-import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
+import { KEY_VALUE_STORE, SESSION_NOT_SAVED_MESSAGE, type KeyValueStore } from './key-value-store';
 import { NativeAppBadge } from './native/native-app-badge';
 import { NativeAppChrome } from './native/native-app-chrome';
 import { NativeDevicePlatform } from './native/native-device-platform';
@@ -24,10 +24,10 @@ import { WebDialer } from './web/web-dialer';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebPushService } from './web/web-push-service';
-import { AppConfig } from '../providers/app-config';
-import { Feedback, SESSION_NOT_SAVED_MESSAGE } from '../providers/feedback';
-import { DiagnosticLog } from '../providers/log';
+import { environment } from '../environments/environment';
 import { lazyPort } from './lazy-port';
+import type { PortFeedback } from './port-feedback';
+import type { PortLog } from './port-log';
 
 import { CAMERA } from './camera';
 import { FILE_CHOOSER } from './file-chooser';
@@ -42,19 +42,31 @@ import { WebFileChooser } from './web/web-file-chooser';
 import { WebFileStore } from './web/web-file-store';
 import { WebFileUploader } from './web/web-file-uploader';
 
+export interface PlatformPortOptions {
+  /** Store keys kept in the platform's secure storage on native shells. */
+  secretKeys: readonly string[];
+  /** The app's log, for ports that report what went wrong. */
+  log: ProviderToken<PortLog>;
+  /** The app's toasts, questions and busy overlays, for ports that speak to the user. */
+  feedback: ProviderToken<PortFeedback>;
+}
+
 /** Chooses the native or the web implementation of each port, once, at start. */
-export function providePlatformPorts(): EnvironmentProviders {
+export function providePlatformPorts(options: PlatformPortOptions): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
     {
       provide: KEY_VALUE_STORE,
       useFactory: (): KeyValueStore => {
-        if (native) return new NativeKeyValueStore();
+        if (native) return new NativeKeyValueStore(options.secretKeys);
         // Said once per visit, on the first write that cannot be kept (the sign-in's).
         const injector = inject(Injector);
         return new WebKeyValueStore(
           undefined,
-          () => void injector.get(Feedback).toast(SESSION_NOT_SAVED_MESSAGE, { duration: 6000, position: 'bottom' }),
+          () =>
+            void injector
+              .get(options.feedback)
+              .toast(SESSION_NOT_SAVED_MESSAGE, { duration: 6000, position: 'bottom' }),
         );
       },
     },
@@ -69,8 +81,8 @@ export function providePlatformPorts(): EnvironmentProviders {
       useFactory: () => {
         if (native) return new NativePushService();
         const injector = inject(Injector);
-        return new WebPushService(AppConfig.DEMO_MODE ? AppConfig.PUSH_SERVER_URL : null, window, (q) =>
-          injector.get(Feedback).confirm(q.message, q.accept, q.cancel, q.header),
+        return new WebPushService(environment.demo ? environment.pushServerUrl : null, window, (q) =>
+          injector.get(options.feedback).confirm(q.message, q.accept, q.cancel, q.header),
         );
       },
     },
@@ -79,8 +91,8 @@ export function providePlatformPorts(): EnvironmentProviders {
     {
       provide: BARCODE_SCANNER,
       useFactory: (): BarcodeScanner => {
-        const log = inject(DiagnosticLog);
-        const feedback = inject(Feedback);
+        const log = inject(options.log);
+        const feedback = inject(options.feedback);
         const backHandlers = inject(BACK_HANDLERS);
         return lazyPort(() =>
           native

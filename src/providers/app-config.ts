@@ -1,4 +1,7 @@
+import { signal } from '@angular/core';
+
 import { environment } from '../environments/environment';
+import { browserStorage } from '../platform/web/browser-storage';
 
 /** Where a demo build looks for a shorter request time limit, so browser tests need not wait 30 s. */
 export const REQUEST_TIMEOUT_OVERRIDE_KEY = 'tarvik:requestTimeoutMs';
@@ -18,14 +21,6 @@ export function effectiveRequestTimeout(
   }
 }
 
-function demoStorage(): Storage | undefined {
-  try {
-    return environment.demo ? globalThis.localStorage : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The one holder of constants, settings and the live session. Static only: never instantiated. */
 export class AppConfig {
   static readonly APP_VERSION = '0.0.18';
@@ -37,7 +32,7 @@ export class AppConfig {
   static readonly ACTIVE_REQUEST_TIMEOUT_MS = effectiveRequestTimeout(
     environment.demo,
     environment.requestTimeoutMs,
-    demoStorage(),
+    environment.demo ? browserStorage() : undefined,
   );
 
   static readonly IMG_QUALITY = 70;
@@ -83,12 +78,46 @@ export class AppConfig {
   static readonly SUPPORT_PHONE_1 = environment.supportPhone1;
   static readonly SUPPORT_PHONE_2 = environment.supportPhone2;
 
-  // Live session: null until sign-in or the home screen's restore fills it.
-  static SESSION_ID: string | null = null;
-  static ID_USUARIO: SessionValue = null;
-  static USUARIO: string | null = null;
-  static ROL: SessionValue = null;
-  static PRORROGAS: SessionValue = null;
+  // Live session: read-only views of what the Session holds; null until sign-in or restore.
+  static get SESSION_ID(): string | null {
+    return live().sessionId;
+  }
+  static get ID_USUARIO(): SessionValue {
+    return live().idUsuario;
+  }
+  static get USUARIO(): string | null {
+    return live().usuario;
+  }
+  static get ROL(): SessionValue {
+    return live().rol;
+  }
+  static get PRORROGAS(): SessionValue {
+    return live().prorrogas;
+  }
+}
+
+export interface LiveSession {
+  readonly sessionId: string | null;
+  readonly idUsuario: SessionValue;
+  readonly usuario: string | null;
+  readonly rol: SessionValue;
+  readonly prorrogas: SessionValue;
+}
+
+export const NO_SESSION: LiveSession = { sessionId: null, idUsuario: null, usuario: null, rol: null, prorrogas: null };
+
+const live = signal<LiveSession>(NO_SESSION);
+
+/** The live fields as a signal, for the Session's read-only views. */
+export const liveSession = live.asReadonly();
+
+/**
+ * Replaces the live fields. Only the Session (and tests standing in for it) call this;
+ * the lint configuration keeps every other file away from it.
+ */
+export function writeLiveSession(patch: Partial<LiveSession>): LiveSession {
+  live.update((now) => ({ ...now, ...patch }));
+  return live();
 }
 
 /** Values come back from the backend and the store with whatever JSON type they had. */

@@ -6,9 +6,6 @@ import { DiagnosticLog } from './log';
 import { Overlays } from './overlays';
 
 /** Shown once per visit when the browser keeps no site data. */
-export const SESSION_NOT_SAVED_MESSAGE =
-  'No se puede guardar la sesión en este navegador: deberá ingresar de nuevo al volver.';
-
 type LoadingOverlay = Awaited<ReturnType<LoadingController['create']>>;
 
 export interface ToastOptions {

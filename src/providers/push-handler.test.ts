@@ -10,6 +10,10 @@ import { PUSH_SERVICE, type PushNotificationData } from '../platform/push-servic
 import { Feedback } from './feedback';
 import { PushHandler } from './push-handler';
 import { PushProvider } from './push-provider';
+import { FakeKeyValueStore } from '../platform/fake/fake-key-value-store';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { NO_SESSION, writeLiveSession } from './app-config';
+import { Session } from './session';
 
 function setup(options: { available?: boolean; ios?: boolean } = {}) {
   const push = new FakePushService();
@@ -36,6 +40,7 @@ function setup(options: { available?: boolean; ios?: boolean } = {}) {
       { provide: AlertController, useValue: alerts },
       { provide: Navigator, useValue: navigator },
       { provide: Feedback, useValue: feedback },
+      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
     ],
   });
   const handler = TestBed.inject(PushHandler);
@@ -165,5 +170,36 @@ describe('PushHandler', () => {
     expect(badge.value).toBe(0);
     await handler.increaseBadgeNumber();
     expect(badge.value).toBe(1);
+  });
+
+  describe('when the session ends', () => {
+    afterEach(() => writeLiveSession(NO_SESSION));
+
+    it.each([
+      { how: 'sign-out', end: (s: Session) => s.signOut() },
+      { how: 'expiry', end: (s: Session) => s.expire('La sesión ha expirado.') },
+    ])('by $how: nothing of the previous user shows, opens or counts', async ({ end }) => {
+      const { handler, push, badge, provider, alerts, navigator } = setup();
+      writeLiveSession({ idUsuario: 11, sessionId: 'S-11' });
+      handler.initPushNotification(11);
+      // A message already on its way when the session ends.
+      let answer: (reply: { message: string }) => void = () => undefined;
+      provider.getMessage.mockReturnValueOnce(new Promise((r) => (answer = r)));
+      push.emitNotification(notification({ messageType: 3, coldstart: false, foreground: true }));
+      badge.value = 3;
+
+      await end(TestBed.inject(Session));
+      await settle();
+      expect(push.handlerCount).toBe(0);
+      expect(badge.value).toBe(0);
+
+      answer({ message: 'para el usuario anterior' });
+      push.emitNotification(notification({ messageType: 10, coldstart: false, foreground: false }));
+      push.emitNotification(notification({ messageType: 3, coldstart: false, foreground: false }));
+      await settle();
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(navigator.push).not.toHaveBeenCalled();
+      expect(badge.value).toBe(0);
+    });
   });
 });

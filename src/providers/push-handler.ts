@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import { Navigator } from '../app/navigator';
 import { APP_BADGE } from '../platform/app-badge';
@@ -9,6 +9,7 @@ import { Feedback } from './feedback';
 import { DiagnosticLog } from './log';
 import { Overlays } from './overlays';
 import { PushProvider } from './push-provider';
+import { Session } from './session';
 
 /** The type of notification that announces a pending extension request. */
 export const AUTHORIZATION_MESSAGE_TYPE = 10;
@@ -27,7 +28,10 @@ export function pushOptions(userId: string): PushInitOptions {
  * pending authorizations, show an alert, or raise the badge.
  *
  * Initialised at start for a stored user and again after each sign-in: a second initialisation
- * detaches the first one's handlers, so one notification never gives two alerts.
+ * detaches the first one's handlers, so one notification never gives two alerts. When the session
+ * ends the handlers go (which closes the web demo channel) and the badge is cleared; a message still
+ * on its way for the previous user is dropped. The relay has no unregistration: the device stays
+ * registered for that user until the next sign-in registers it again.
  */
 @Injectable({ providedIn: 'root' })
 export class PushHandler {
@@ -40,6 +44,13 @@ export class PushHandler {
   private readonly badge = inject(APP_BADGE);
   private readonly log = inject(DiagnosticLog);
   private detach?: () => void;
+  /** Moves on at every start and stop, so work begun for an earlier user can tell it is stale. */
+  private generation = 0;
+
+  constructor() {
+    const sub = inject(Session).ended.subscribe(() => void this.stop());
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  }
 
   initPushNotification(userId: unknown): void {
     if (!this.push.isAvailable()) {
@@ -47,11 +58,20 @@ export class PushHandler {
       return;
     }
     this.detach?.();
+    this.generation++;
     this.detach = this.push.init(pushOptions(String(userId)), {
       registration: ({ registrationId }) => void this.registerId(registrationId, userId),
       notification: (n) => void this.onNotification(n),
       error: (e) => this.log.error('push service', e),
     });
+  }
+
+  /** Detaches the handlers and clears the badge: nothing of the previous user shows or opens. */
+  async stop(): Promise<void> {
+    this.generation++;
+    this.detach?.();
+    this.detach = undefined;
+    await this.clearBadgeNumber();
   }
 
   async registerId(token: string, userId: unknown): Promise<void> {
@@ -62,8 +82,9 @@ export class PushHandler {
 
   async getMessage(notification: PushNotification): Promise<void> {
     const data = notification.additionalData ?? {};
+    const generation = this.generation;
     const reply = await this.relay(() => this.provider.getMessage(data.messageId));
-    if (!reply) return;
+    if (!reply || generation !== this.generation) return;
     if (data.foreground === true) {
       await this.showMessage(reply.message);
     } else {

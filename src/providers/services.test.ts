@@ -3,8 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { TransportFailure } from './api-response';
-import { AppConfig } from './app-config';
+import { FakeKeyValueStore } from '../platform/fake/fake-key-value-store';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { AppConfig, STORE_KEYS, writeLiveSession } from './app-config';
 import { ServicesProvider } from './services';
+import { Session, type SessionEnd } from './session';
 
 type Call = (s: ServicesProvider) => Promise<unknown>;
 
@@ -164,12 +167,12 @@ describe('ServicesProvider', () => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
     services = TestBed.inject(ServicesProvider);
     http = TestBed.inject(HttpTestingController);
-    AppConfig.SESSION_ID = 'sess-1';
+    writeLiveSession({ sessionId: 'sess-1' });
   });
 
   afterEach(() => {
     http.verify();
-    AppConfig.SESSION_ID = null;
+    writeLiveSession({ sessionId: null });
   });
 
   it.each(table)('%s sends the described request', async (_name, call, method, path, body) => {
@@ -185,7 +188,7 @@ describe('ServicesProvider', () => {
   });
 
   it('sign-in carries no Authorization header; others send an empty one before any session', async () => {
-    AppConfig.SESSION_ID = null;
+    writeLiveSession({ sessionId: null });
     const login = services.login({ username: 'ana', password: 'secreto' });
     const req = http.expectOne(AppConfig.API_BASE_URL + '/login.php');
     expect(req.request.headers.has('Authorization')).toBe(false);
@@ -265,5 +268,63 @@ describe('ServicesProvider offline', () => {
     const http = TestBed.inject(HttpTestingController);
     await expect(TestBed.inject(ServicesProvider).getClientes()).rejects.toMatchObject({ reason: 'network' });
     http.verify();
+  });
+});
+
+describe('ServicesProvider and an expired session', () => {
+  const MESSAGE = 'La sesión ha expirado. Ingrese nuevamente.';
+  let services: ServicesProvider;
+  let http: HttpTestingController;
+  let store: FakeKeyValueStore;
+  let ends: SessionEnd[];
+
+  beforeEach(() => {
+    store = new FakeKeyValueStore({ [STORE_KEYS.idUsuario]: 7, [STORE_KEYS.sessionId]: 'sess-7' });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_STORE, useValue: store }],
+    });
+    services = TestBed.inject(ServicesProvider);
+    http = TestBed.inject(HttpTestingController);
+    writeLiveSession({ sessionId: 'sess-7', idUsuario: 7, usuario: 'Ana', rol: 1 });
+    ends = [];
+    TestBed.inject(Session).ended.subscribe((end) => ends.push(end));
+  });
+  afterEach(() => writeLiveSession({ sessionId: null, idUsuario: null, usuario: null, rol: null }));
+
+  const settled = (p: Promise<unknown>) => {
+    const state = { done: false };
+    p.then(
+      () => (state.done = true),
+      () => (state.done = true),
+    );
+    return state;
+  };
+
+  it.each([['"1001"'], ['1001']])(
+    'code %s on several operations ends the session once with the message; no caller hears of it',
+    async (code) => {
+      const calls = [settled(services.getClientes()), settled(services.getComunicados(1))];
+      for (const req of http.match(() => true))
+        req.flush(`{"status":"nok","error":{"code":${code},"message":"${MESSAGE}"}}`);
+      await new Promise((r) => setTimeout(r, 0));
+
+      expect(ends).toEqual([{ reason: 'expired', message: MESSAGE }]);
+      expect(calls.map((c) => c.done)).toEqual([false, false]);
+      expect(AppConfig.SESSION_ID).toBeNull();
+      expect(store.data.has(STORE_KEYS.sessionId)).toBe(false);
+    },
+  );
+
+  it('other failures, and a sign-in answered with "1001", reach the caller as they came', async () => {
+    const list = services.getClientes();
+    http
+      .expectOne(AppConfig.API_BASE_URL + '/contratista/listarclientes')
+      .flush('{"status":"nok","error":{"code":"1002"}}');
+    await expect(list).resolves.toEqual({ status: 'nok', error: { code: '1002' } });
+
+    const login = services.login({ username: 'ana', password: 'secreto' });
+    http.expectOne(AppConfig.API_BASE_URL + '/login.php').flush('{"status":"nok","error":{"code":"1001"}}');
+    await expect(login).resolves.toMatchObject({ error: { code: '1001' } });
+    expect(ends).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
-import { ApiResponse, TransportFailure } from './api-response';
+import { ApiResponse, TransportFailure, errorCode, errorMessage } from './api-response';
 import { AppConfig } from './app-config';
 import { DiagnosticLog } from './log';
+import { SESSION_EXPIRED_CODE, Session } from './session';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import type { ExpiryWindow, SortKey } from './vocabularies';
 
@@ -56,6 +57,7 @@ export class ServicesProvider {
   private readonly http = inject(HttpClient);
   private readonly log = inject(DiagnosticLog);
   private readonly platform = inject(DEVICE_PLATFORM, { optional: true });
+  private readonly injector = inject(Injector);
 
   login(form: LoginForm): Promise<LoginReply> {
     return this.post('login', AppConfig.API_POST_LOGIN, { username: form.username, password: form.password }, false);
@@ -272,7 +274,7 @@ export class ServicesProvider {
     let text: string;
     try {
       let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
-      if (withSession) headers = headers.set('Authorization', AppConfig.SESSION_ID ?? '');
+      if (withSession) headers = headers.set('Authorization', this.authorization());
       // Serialised here so that unset members are absent and null members stay null.
       const json = body === undefined ? null : JSON.stringify(body);
       this.log.debug('→', method, path, body ?? '');
@@ -287,10 +289,32 @@ export class ServicesProvider {
     try {
       const parsed = JSON.parse(text) as T;
       this.log.debug('←', path, 'ok');
+      if (withSession && errorCode(parsed) === SESSION_EXPIRED_CODE) return this.sessionExpired(operation, parsed);
       return parsed;
     } catch {
       throw this.fail(operation, path, new TransportFailure(operation, 'not-json'));
     }
+  }
+
+  // ---- session ----
+
+  private session(): Session {
+    return this.injector.get(Session);
+  }
+
+  private authorization(): string {
+    return this.session().authorization();
+  }
+
+  /**
+   * The one handling of error code "1001": the session ends and the app opens the sign-in screen.
+   * The calling screen never hears of the reply (the promise stays pending), so no screen adds its
+   * own message or busy state on top of the sign-in screen.
+   */
+  private sessionExpired(operation: string, reply: unknown): Promise<never> {
+    this.log.warn('session expired', operation);
+    void this.session().expire(errorMessage(reply));
+    return new Promise<never>(() => undefined);
   }
 
   private fail(operation: string, path: string, e: unknown): TransportFailure {

@@ -99,29 +99,43 @@ describe('AutorizacionModal', () => {
     const inTwoDays = isoDay(addDays(today, 2));
 
     it.each([
-      { case: 'a day, no remark', typed: undefined, body: { id: 42, fecha: displayDay(inTwoDays) } },
+      { case: 'a day, no remark', typed: undefined, body: { id: 42, fecha: inTwoDays } },
       {
         case: 'a day and a remark',
         typed: 'Por obra',
-        body: { id: 42, fecha: displayDay(inTwoDays), observaciones: 'Por obra' },
+        body: { id: 42, fecha: inTwoDays, observaciones: 'Por obra' },
+      },
+      {
+        case: 'a day picked with a time of day: the day alone',
+        picked: `${inTwoDays}T10:30:00-03:00`,
+        body: { id: 42, fecha: inTwoDays },
       },
       {
         case: 'a remark typed and erased',
         typed: '',
-        body: { id: 42, fecha: displayDay(inTwoDays), observaciones: '' },
+        body: { id: 42, fecha: inTwoDays, observaciones: '' },
       },
-    ])('sends $case', async ({ typed, body }) => {
+    ])('sends $case', async ({ typed, picked, body }: { typed?: string; picked?: string; body: object }) => {
       const { fixture, backend, modals } = await setup({ id: 42, aproved: true });
       expect(backend.take()).toEqual([]);
-      await pickDay(fixture, inTwoDays);
+      await pickDay(fixture, picked ?? inTwoDays);
       if (typed !== undefined) await typeObservaciones(fixture, typed);
       await guardar(fixture);
       const [sent] = backend.take();
       expect(sent?.body).toEqual(body);
-      expect((sent?.body as { fecha: string }).fecha).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+      // The wire takes the ISO 8601 day, whatever the picker shows.
+      expect((sent?.body as { fecha: string }).fecha).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       sent!.respond({ data: { id: 42, estado: 'otorgada' } });
       await settle();
       expect(modals.dismiss).toHaveBeenCalledWith(true);
+    });
+
+    it('a second GUARDAR while the answer is on its way sends nothing more', async () => {
+      const { fixture, backend } = await setup({ id: 42, aproved: true });
+      await pickDay(fixture, inTwoDays);
+      await guardar(fixture);
+      await guardar(fixture);
+      expect(backend.take()).toHaveLength(1);
     });
 
     it('shows the chosen day as DD/MM/YYYY', async () => {
@@ -180,7 +194,7 @@ describe('AutorizacionModal', () => {
   it('leaves unset members out of the answer', () => {
     expect(answerBody(7)).toEqual({ id: 7 });
     expect(answerBody(7, '', undefined)).toEqual({ id: 7 });
-    expect(answerBody(7, '01/02/2026', '')).toEqual({ id: 7, fecha: '01/02/2026', observaciones: '' });
+    expect(answerBody(7, '2026-02-01', '')).toEqual({ id: 7, fecha: '2026-02-01', observaciones: '' });
   });
 
   it.each([

@@ -25,10 +25,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { screenParams } from '../../app/screen-params';
+import { actionRunner } from '../action-runner';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
-import { errorMessage, isTransportFailure } from '../../providers/api-response';
+import { errorMessage } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
-import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider, type AutorizacionAnswer, type Id } from '../../providers/services';
 
 /** The moment `days` calendar days later, at the same local time of day. */
@@ -96,9 +96,8 @@ export class AutorizacionModal implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly feedback = inject(Feedback);
   private readonly platform = inject(DEVICE_PLATFORM);
-  private readonly log = inject(DiagnosticLog);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly params = screenParams<{ id: Id; aproved: boolean }>();
+  private readonly params = screenParams<'autorizacion-modal'>();
   private readonly picker = viewChild(IonPopover);
 
   protected readonly idAutorizacion = this.params.id ?? '';
@@ -110,7 +109,9 @@ export class AutorizacionModal implements OnInit {
   private readonly now = new Date();
   protected readonly min = isoDay(this.now);
   protected readonly max = isoDay(addDays(this.now, 7));
-  protected readonly isBusy = signal(false);
+  /** One answer on its way at a time; its spinner is the form's own, not an overlay. */
+  private readonly answer = actionRunner({ overlay: false });
+  protected readonly isBusy = this.answer.running;
   protected readonly isIos = this.platform.isIos();
   protected readonly fechaTexto = computed(() => displayDay(this.fecha()));
 
@@ -119,30 +120,24 @@ export class AutorizacionModal implements OnInit {
   }
 
   async postAutorizacion(dateRequired: boolean): Promise<void> {
-    if (this.isBusy()) return;
+    if (this.answer.running()) return;
     if (dateRequired && !this.fecha()) {
       await this.feedback.alert('Debe ingresar una fecha');
       return;
     }
-    this.isBusy.set(true);
-    const body = answerBody(this.idAutorizacion, displayDay(this.fecha()) || undefined, this.observaciones());
-    let reply: unknown;
-    try {
-      reply = await this.services.postAutorizacion(body);
-    } catch (e) {
-      // No answer arrived: the form stays open for another try.
-      this.isBusy.set(false);
-      if (isTransportFailure(e)) void this.feedback.transportFailure();
-      else this.log.error('authorization answer', e);
-      return;
-    }
-    this.isBusy.set(false);
-    if (answered(reply)) {
-      await this.dismiss(true);
-      return;
-    }
-    void this.feedback.alert(errorMessage(reply));
-    await this.dismiss(false);
+    const body = answerBody(this.idAutorizacion, this.fecha(), this.observaciones());
+    // Without a reply the form stays open for another try.
+    await this.answer.run(
+      () => this.services.postAutorizacion(body),
+      async (reply) => {
+        if (answered(reply)) {
+          await this.dismiss(true);
+          return;
+        }
+        void this.feedback.alert(errorMessage(reply));
+        await this.dismiss(false);
+      },
+    );
   }
 
   async dismiss(result?: boolean): Promise<void> {

@@ -61,7 +61,7 @@ export function markChoice(options: PopoverOption[], selectedItem: unknown): voi
 })
 export class ChoicePopover {
   private readonly popoverController = inject(PopoverController);
-  private readonly params = screenParams<{ options: PopoverOption[]; selectedItem: string }>();
+  private readonly params = screenParams<'EstadoPopover'>();
 
   readonly heading = input.required<string>();
 

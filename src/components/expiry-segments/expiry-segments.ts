@@ -87,7 +87,7 @@ export class ExpirySegments<Name extends string> {
 
   async orderList(event: Event): Promise<void> {
     const segment = this.inView();
-    const value = await this.navigator.popover<string>(
+    const value = await this.navigator.popover(
       'OrdenarPopover',
       { options: segment.options, selectedItem: segment.orden() },
       event,

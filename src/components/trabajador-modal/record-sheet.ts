@@ -1,8 +1,7 @@
 import { DestroyRef, Directive, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 
-import { MODAL_NAME_KEY } from '../../app/navigator';
+import { screenName } from '../../app/screen-params';
 import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
 import { isWebAddress } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
@@ -45,7 +44,7 @@ export abstract class RecordSheet implements OnInit {
   private readonly log = inject(DiagnosticLog);
   private readonly platform = inject(DEVICE_PLATFORM);
   /** The name the sheet was opened under ("trabajador-modal", "trabajador-2-modal", "vehiculo-modal"). */
-  protected readonly openedAs = inject(NavParams, { optional: true })?.get(MODAL_NAME_KEY) as string | undefined;
+  protected readonly openedAs = screenName();
   private closed = false;
 
   protected readonly record = signal<Readonly<Record<string, unknown>>>({});

@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../app/screen-params';
-import { ServicesProvider, type Id } from '../../providers/services';
+import { ServicesProvider } from '../../providers/services';
 import { RecordSheetFrame } from './record-sheet-frame';
 import { RecordSheet, photoSource, type RecordSection } from './record-sheet';
 
@@ -49,7 +49,7 @@ const SECTIONS: readonly RecordSection[] = [
 })
 export class TrabajadorModal extends RecordSheet {
   private readonly services = inject(ServicesProvider);
-  private readonly idTrabajador = screenParams<{ idTrabajador: Id }>().idTrabajador as Id;
+  private readonly idTrabajador = screenParams<'trabajador-modal'>().idTrabajador;
 
   protected readonly propio = this.openedAs === 'trabajador-2-modal';
   protected override readonly closeText = this.propio ? 'Cancelar' : 'Cerrar';

@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../app/screen-params';
-import { ServicesProvider, type Id } from '../../providers/services';
+import { ServicesProvider } from '../../providers/services';
 import { RecordSheetFrame } from '../trabajador-modal/record-sheet-frame';
 import { RecordSheet, photoSource, type RecordSection } from '../trabajador-modal/record-sheet';
 
@@ -44,7 +44,7 @@ const SECTIONS: readonly RecordSection[] = [
 })
 export class VehiculoModal extends RecordSheet {
   private readonly services = inject(ServicesProvider);
-  private readonly idVehiculo = screenParams<{ idVehiculo: Id }>().idVehiculo as Id;
+  private readonly idVehiculo = screenParams<'vehiculo-modal'>().idVehiculo;
 
   protected readonly sections = SECTIONS;
   protected readonly groupLabel = 'Datos del vehículo';

@@ -155,7 +155,7 @@ const isIngresado = (row: unknown): row is IngresadoItem =>
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccesoResult {
-  private readonly params = screenParams<{ data: unknown; ingresados: unknown }>();
+  private readonly params = screenParams<'AccesoResult'>();
 
   private readonly records: readonly AccesoRecord[] = (Array.isArray(this.params.data) ? this.params.data : []).filter(
     (row: unknown): row is AccesoRecord => row !== null && typeof row === 'object' && !Array.isArray(row),

@@ -74,7 +74,12 @@ describe('ActualizarPerfilPage', () => {
       ['a one-letter new password', 'viejo', 'a', 'a', true],
       ['15 letters', 'a'.repeat(15), 'b'.repeat(15), 'b'.repeat(15), true],
       ['16 letters', 'viejo', 'b'.repeat(16), 'b'.repeat(16), false],
-      ['a digit in the current password', 'viejo1', 'nuevo', 'nuevo', false],
+      // The current password is whatever sign-in accepts: 4 to 15 characters of any kind.
+      ['a current password with digits, as sign-in takes it', 'cliente123', 'nuevo', 'nuevo', true],
+      ['a current password with a space and an "ñ"', 'año 2026', 'nuevo', 'nuevo', true],
+      ['a 3-character current password', 'ab1', 'nuevo', 'nuevo', false],
+      ['a 16-character current password', 'c'.repeat(16), 'nuevo', 'nuevo', false],
+      ['a digit in the new password', 'viejo', 'nuevo1', 'nuevo1', false],
       ['a space', 'viejo', 'nue vo', 'nue vo', false],
       ['an "ñ"', 'viejo', 'nuevoñ', 'nuevoñ', false],
       ['an accented letter', 'viejo', 'nuevó', 'nuevó', false],
@@ -90,7 +95,7 @@ describe('ActualizarPerfilPage', () => {
     it('shows each message under its own field once touched', async () => {
       const { fixture } = await setup();
       expect(messages(fixture)).toEqual([]);
-      await type(fixture, CURRENT, 'abc1');
+      await type(fixture, CURRENT, 'ab1');
       expect(messages(fixture)).toEqual(['Debe ingresar una contraseña']);
       await type(fixture, NEW, '');
       expect(messages(fixture)).toEqual(['Debe ingresar una contraseña', 'Debe ingresar una contraseña']);
@@ -126,6 +131,16 @@ describe('ActualizarPerfilPage', () => {
         password: 'nuevo',
         password2: 'nuevo',
       });
+    });
+
+    it('while the change is on its way the button is disabled and another submit sends nothing', async () => {
+      const { fixture, services } = await setup();
+      services.updateProfile.mockReturnValue(new Promise(() => undefined));
+      await submit(fixture);
+      expect(enabled(fixture)).toBe(false);
+      (fixture.nativeElement as HTMLElement).querySelector('form')!.dispatchEvent(new Event('submit'));
+      await fixture.whenStable();
+      expect(services.updateProfile).toHaveBeenCalledTimes(1);
     });
 
     it('"ok" dismisses the overlay, toasts "Contraseña Actualizada" for 3 s and closes the screen', async () => {

@@ -22,13 +22,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { errorMessage, isTransportFailure } from '../../providers/api-response';
-import { BusyHandle, Feedback } from '../../providers/feedback';
-import { DiagnosticLog } from '../../providers/log';
+import { actionRunner } from '../../components/action-runner';
+import { errorMessage } from '../../providers/api-response';
+import { Feedback } from '../../providers/feedback';
 import { ProfileForm, ServicesProvider } from '../../providers/services';
 
-/** Letters A to Z only, either case, across the whole content. */
-const PASSWORD_RULES = [Validators.required, Validators.pattern(/^[A-Za-z]+$/), Validators.maxLength(15)];
+/** The new password: letters A to Z only, either case, across the whole content. */
+export const NEW_PASSWORD_RULES = [Validators.required, Validators.pattern(/^[A-Za-z]+$/), Validators.maxLength(15)];
+/** The current password is whatever sign-in accepts (4 to 15 characters, digits included). */
+export const CURRENT_PASSWORD_RULES = [Validators.required, Validators.minLength(4), Validators.maxLength(15)];
 
 type Field = 'actualPassword' | 'password' | 'password2';
 
@@ -56,16 +58,16 @@ export class ActualizarPerfilPage {
   private readonly services = inject(ServicesProvider);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
-  private readonly log = inject(DiagnosticLog);
 
   protected readonly form = new FormGroup({
-    actualPassword: new FormControl('', { nonNullable: true, validators: PASSWORD_RULES }),
-    password: new FormControl('', { nonNullable: true, validators: PASSWORD_RULES }),
-    password2: new FormControl('', { nonNullable: true, validators: [...PASSWORD_RULES, sameAs('password')] }),
+    actualPassword: new FormControl('', { nonNullable: true, validators: CURRENT_PASSWORD_RULES }),
+    password: new FormControl('', { nonNullable: true, validators: NEW_PASSWORD_RULES }),
+    password2: new FormControl('', { nonNullable: true, validators: [...NEW_PASSWORD_RULES, sameAs('password')] }),
   });
   // Touched and validity live outside signals; this lets the OnPush view follow them.
   private readonly formEvents = toSignal(this.form.events);
-  private busy?: Promise<BusyHandle>;
+  /** One password change on its way at a time. */
+  protected readonly update = actionRunner({ message: 'Cargando', durationMs: 5000 });
 
   constructor() {
     // The confirmation is checked again whenever the new password changes, not only when it is typed.
@@ -91,35 +93,21 @@ export class ActualizarPerfilPage {
   }
 
   async logForm(form: ProfileForm): Promise<void> {
-    this.showSpinner();
-    let reply: unknown;
-    try {
-      reply = await this.services.updateProfile(form);
-    } catch (e) {
-      if (!isTransportFailure(e)) this.log.error('updateProfile', e);
-      this.dismissSpinner();
-      void this.feedback.transportFailure();
-      return;
-    }
-    this.dismissSpinner();
-    if (reply && typeof reply === 'object' && (reply as { status?: unknown }).status === 'ok') {
-      this.presentToast('Contraseña Actualizada');
-      await this.navigator.pop();
-      return;
-    }
-    this.presentToast(errorMessage(reply));
-  }
-
-  showSpinner(): void {
-    this.busy = this.feedback.busy('Cargando', 5000);
+    await this.update.run(
+      () => this.services.updateProfile(form),
+      async (reply: unknown) => {
+        if (reply && typeof reply === 'object' && (reply as { status?: unknown }).status === 'ok') {
+          this.presentToast('Contraseña Actualizada');
+          await this.navigator.pop();
+          return;
+        }
+        this.presentToast(errorMessage(reply));
+      },
+    );
   }
 
   presentToast(text: string): void {
     void this.feedback.toast(text, { duration: 3000, position: 'top' });
-  }
-
-  private dismissSpinner(): void {
-    void this.busy?.then((handle) => handle.dismiss());
   }
 }
 

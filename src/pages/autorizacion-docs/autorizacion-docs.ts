@@ -45,7 +45,7 @@ import type { AutorizacionRecord } from '../autorizacion/autorizacion';
 })
 export class AutorizacionDocsPage implements OnInit {
   private readonly services = inject(ServicesProvider);
-  private readonly params = screenParams<{ autorizacion: AutorizacionRecord }>();
+  private readonly params = screenParams<'AutorizacionDocsPage'>();
 
   protected readonly autorizacion: AutorizacionRecord = this.params.autorizacion ?? {};
   protected readonly documentos = listState<DocumentoRow>();

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { screenParams } from '../../app/screen-params';
+import { idParam, screenParams } from '../../app/screen-params';
 import { isTransportFailure } from '../../providers/api-response';
 import { isWebAddress } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
@@ -62,7 +62,7 @@ export class AutorizacionPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
-  private readonly params = screenParams<{ tipo_ente: string; id_ente: number | string }>();
+  private readonly params = screenParams<'AutorizacionPage'>();
 
   protected readonly tipo_ente = this.params.tipo_ente;
   protected readonly id_ente = this.params.id_ente;
@@ -111,7 +111,7 @@ export class AutorizacionPage implements OnInit {
   }
 
   async showModal(aproved: boolean): Promise<void> {
-    const result = await this.navigator.modal<boolean>('autorizacion-modal', { id: this.autorizacion().id, aproved });
+    const result = await this.navigator.modal('autorizacion-modal', { id: idParam(this.autorizacion().id), aproved });
     if (result !== true) return;
     void this.presentToast('Se ha actualizado correctamente');
     await this.navigator.pop();

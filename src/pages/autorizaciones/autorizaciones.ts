@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { Navigator } from '../../app/navigator';
+import { idParam, textParam } from '../../app/screen-params';
 import { EmptyRow } from '../../components/empty-row/empty-row';
 import { listState } from '../../components/list-state';
 import { ServicesProvider } from '../../providers/services';
@@ -68,7 +69,7 @@ export class AutorizacionesPage {
   }
 
   showAutorizacion(tipo_ente: unknown, id_ente: unknown): void {
-    void this.navigator.push('AutorizacionPage', { tipo_ente, id_ente });
+    void this.navigator.push('AutorizacionPage', { tipo_ente: textParam(tipo_ente), id_ente: idParam(id_ente) });
   }
 
   protected async reload(event: RefresherCustomEvent): Promise<void> {

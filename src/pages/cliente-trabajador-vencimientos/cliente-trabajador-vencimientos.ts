@@ -16,7 +16,7 @@ import { ExpirySegments, expirySegment } from '../../components/expiry-segments/
 import { EXPIRY_ROW_HEIGHT, ExpiryRow } from '../../components/expiry-segments/expiry-row';
 import { ExpiryWindowSelect } from '../../components/expiry-segments/expiry-window';
 import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
-import { ServicesProvider, type Id } from '../../providers/services';
+import { ServicesProvider } from '../../providers/services';
 import { SortOptions, type ExpiryWindow } from '../../providers/vocabularies';
 
 type Segment = 'documentos' | 'vehiculos';
@@ -56,9 +56,9 @@ export interface VencimientoTrabajadorRow {
 })
 export class ClienteTrabajadorVencimientosPage implements OnInit {
   private readonly services = inject(ServicesProvider);
-  private readonly params = screenParams<{ id: Id; nombre: string }>();
+  private readonly params = screenParams<'ClienteTrabajadorVencimientosPage'>();
 
-  protected readonly idCliente = this.params.id as Id;
+  protected readonly idCliente = this.params.id;
   protected readonly clienteNombre = this.params.nombre ?? '';
   /** One list of sort choices serves both segments. */
   private readonly documentosOptions = SortOptions.trabajadorPropio();

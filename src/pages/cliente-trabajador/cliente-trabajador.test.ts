@@ -7,7 +7,7 @@ import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '.
 import { colorOf, iconOf } from '../../components/testing/dom';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { AppConfig } from '../../providers/app-config';
+import { writeLiveSession } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { ClienteTrabajador } from './cliente-trabajador';
@@ -241,14 +241,14 @@ describe('ClienteTrabajador', () => {
 
   it('without a stored id the record sheet falls back to the live session id', async () => {
     store = new FakeKeyValueStore();
-    AppConfig.ID_USUARIO = 77;
+    writeLiveSession({ idUsuario: 77 });
     try {
       await open();
       el.querySelector<HTMLElement>('ion-button.perfil')!.click();
       await settle(fixture);
       expect(navigator.modal.mock.calls).toEqual([['trabajador-2-modal', { idTrabajador: 77 }]]);
     } finally {
-      AppConfig.ID_USUARIO = null;
+      writeLiveSession({ idUsuario: null });
     }
   });
 
@@ -256,7 +256,7 @@ describe('ClienteTrabajador', () => {
     await open();
     await answer();
     await filter('BIEN');
-    await answer({ status: 'nok', error: { code: '1001', message: 'Sesión vencida' } });
+    await answer({ status: 'nok', error: { code: '2001', message: 'Sesión vencida' } });
     expect(feedback.alert.mock.calls).toEqual([['Sesión vencida']]);
     expect(rowsShown().length).toBe(3);
   });

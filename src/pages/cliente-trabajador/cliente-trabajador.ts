@@ -12,13 +12,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { screenParams } from '../../app/screen-params';
+import { idParam, screenParams, textParam } from '../../app/screen-params';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
 import { DOCUMENTO_ROW_HEIGHT, DocumentRow } from '../../components/document-row/document-row';
 import { PARTY_ROW_HEIGHT, PartyRow } from '../../components/party-row/party-row';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { AppConfig, STORE_KEYS, isEmptySessionValue } from '../../providers/app-config';
+import { AppConfig, isEmptySessionValue } from '../../providers/app-config';
+import { Session } from '../../providers/session';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider, type Id } from '../../providers/services';
@@ -70,11 +70,11 @@ export class ClienteTrabajador implements OnInit {
   private readonly services = inject(ServicesProvider);
   private readonly navigator = inject(Navigator);
   private readonly viewer = inject(DocumentViewer);
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly session = inject(Session);
   private readonly log = inject(DiagnosticLog);
-  private readonly params = screenParams<{ id: Id; nombre: string }>();
+  private readonly params = screenParams<'ClienteTrabajador'>();
 
-  protected readonly idCliente = this.params.id as Id;
+  protected readonly idCliente = this.params.id;
   protected readonly clienteNombre = this.params.nombre ?? '';
   protected readonly estado = signal<Segment>('documentos');
   protected readonly documentos = listState<DocumentoTrabajadorRow>();
@@ -125,7 +125,7 @@ export class ClienteTrabajador implements OnInit {
 
   protected async filterData(event: Event): Promise<void> {
     const documentos = this.estado() === 'documentos';
-    const value = await this.navigator.popover<string>(
+    const value = await this.navigator.popover(
       'EstadoPopover',
       documentos
         ? { options: this.documentosOptions, selectedItem: this.selectedItemDocumentos() }
@@ -162,11 +162,15 @@ export class ClienteTrabajador implements OnInit {
       this.log.warn('record sheet: no signed-in user identifier');
       return;
     }
-    await this.navigator.modal('trabajador-2-modal', { idTrabajador });
+    await this.navigator.modal('trabajador-2-modal', { idTrabajador: idParam(idTrabajador) });
   }
 
   protected showVehiculoDocs(id: unknown, dominio: unknown): void {
-    void this.navigator.push('VehiculoDocs', { idContratista: this.idCliente, idVehiculo: id, dominio });
+    void this.navigator.push('VehiculoDocs', {
+      idContratista: this.idCliente,
+      idVehiculo: idParam(id),
+      dominio: textParam(dominio),
+    });
   }
 
   protected showDocument(archivo: unknown, nombre: unknown): void {
@@ -176,18 +180,13 @@ export class ClienteTrabajador implements OnInit {
   protected showFileManager(idDocument: unknown): void {
     void this.navigator.push('FileManagerPage', {
       idContratista: this.idCliente,
-      idDocument,
+      idDocument: idParam(idDocument),
       tipoEnte: 'documentos',
       idEnte: this.idCliente,
     });
   }
 
-  private async readIdTrabajador(): Promise<unknown> {
-    try {
-      return await this.store.get(STORE_KEYS.idUsuario);
-    } catch (e) {
-      this.log.warn('store read failed', e);
-      return null;
-    }
+  private readIdTrabajador(): Promise<unknown> {
+    return this.session.storedUserId();
   }
 }

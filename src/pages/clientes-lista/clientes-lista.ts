@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { screenParams } from '../../app/screen-params';
+import { idParam, screenParams, textParam } from '../../app/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
@@ -52,7 +52,7 @@ const SESSION_EXPIRED = '1001';
 export class ClientesLista implements OnInit {
   private readonly services = inject(ServicesProvider);
   private readonly navigator = inject(Navigator);
-  private readonly tipo = screenParams<{ tipo: string }>().tipo;
+  private readonly tipo = screenParams<'ClientesLista'>().tipo;
 
   protected readonly clientes = listState<ClienteRow>();
   protected readonly isInhabilitado = isInhabilitado;
@@ -78,7 +78,8 @@ export class ClientesLista implements OnInit {
   }
 
   protected showCliente(id: unknown, nombre: unknown): void {
-    if (this.tipo === 'estado') void this.navigator.push('Contratista', { id, nombre });
-    else if (this.tipo === 'vencimiento') void this.navigator.push('ContratistaVencimiento', { id, nombre });
+    const chosen = { id: idParam(id), nombre: textParam(nombre) };
+    if (this.tipo === 'estado') void this.navigator.push('Contratista', chosen);
+    else if (this.tipo === 'vencimiento') void this.navigator.push('ContratistaVencimiento', chosen);
   }
 }

@@ -74,7 +74,7 @@ describe('ClientesTrabajadorLista', () => {
   it.each`
     reply                                                             | alert        | empty
     ${{ data: [] }}                                                   | ${undefined} | ${true}
-    ${{ status: 'nok', error: { code: '1001', message: 'Vencida' } }} | ${'Vencida'} | ${true}
+    ${{ status: 'nok', error: { code: '2001', message: 'Vencida' } }} | ${'Vencida'} | ${true}
   `('reply $reply: alert $alert, empty row $empty', async ({ reply, alert, empty }) => {
     await open('estado', reply);
     expect(feedback.alert.mock.calls).toEqual(alert ? [[alert]] : []);

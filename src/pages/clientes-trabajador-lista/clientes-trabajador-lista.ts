@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { screenParams } from '../../app/screen-params';
+import { idParam, screenParams, textParam } from '../../app/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
@@ -52,7 +52,7 @@ const NEXT_SCREEN = {
 export class ClientesTrabajadorLista implements OnInit {
   private readonly services = inject(ServicesProvider);
   private readonly navigator = inject(Navigator);
-  private readonly params = screenParams<{ tipo: string }>();
+  private readonly params = screenParams<'ClientesTrabajadorLista'>();
 
   protected readonly tipo = this.params.tipo;
   protected readonly clientes = listState<ClienteTrabajadorRow>();
@@ -73,6 +73,6 @@ export class ClientesTrabajadorLista implements OnInit {
   protected showCliente(id: unknown, nombre: unknown): void {
     const tipo = this.tipo;
     if (tipo !== 'estado' && tipo !== 'vencimiento') return;
-    void this.navigator.push(NEXT_SCREEN[tipo], { id, nombre });
+    void this.navigator.push(NEXT_SCREEN[tipo], { id: idParam(id), nombre: textParam(nombre) });
   }
 }

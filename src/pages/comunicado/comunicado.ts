@@ -56,7 +56,7 @@ export class Comunicado implements OnInit {
   private readonly viewer = inject(DocumentViewer);
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
-  private readonly params = screenParams<{ id: number | string }>();
+  private readonly params = screenParams<'Comunicado'>();
 
   protected readonly comunicadoId = this.params.id;
   protected readonly comunicado = signal<Notice | null>(null);

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { Navigator } from '../../app/navigator';
+import { idParam } from '../../app/screen-params';
 import { BusyRow } from '../../components/busy-row/busy-row';
 import { EmptyRow } from '../../components/empty-row/empty-row';
 import { listState } from '../../components/list-state';
@@ -64,7 +65,7 @@ export class Comunicados {
   }
 
   showComunicado(id: unknown): void {
-    void this.navigator.push('Comunicado', { id });
+    void this.navigator.push('Comunicado', { id: idParam(id) });
   }
 
   protected isRead(row: ComunicadoRow): boolean {

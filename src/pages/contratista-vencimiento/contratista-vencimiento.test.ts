@@ -5,7 +5,7 @@ import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
 import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '../../components/testing/backend-double';
 import { colorOf, iconOf } from '../../components/testing/dom';
-import { AppConfig } from '../../providers/app-config';
+import { AppConfig, writeLiveSession } from '../../providers/app-config';
 import { Feedback } from '../../providers/feedback';
 import { ContratistaVencimiento } from './contratista-vencimiento';
 
@@ -29,7 +29,7 @@ describe('ContratistaVencimiento', () => {
   let el: HTMLElement;
 
   async function open(rol: number) {
-    AppConfig.ROL = rol as typeof AppConfig.ROL;
+    writeLiveSession({ rol: rol as typeof AppConfig.ROL });
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -75,7 +75,7 @@ describe('ContratistaVencimiento', () => {
     feedback = { alert: vi.fn(), transportFailure: vi.fn() };
   });
   afterEach(() => {
-    AppConfig.ROL = null;
+    writeLiveSession({ rol: null });
   });
 
   it.each`
@@ -234,7 +234,7 @@ describe('ContratistaVencimiento', () => {
     await open(1);
     await answer(() => rows('habilitado', 'inhabilitado'));
     await pickWindow('15');
-    await answer(() => ({ status: 'nok', error: { code: '1001', message: 'Sin permiso' } }));
+    await answer(() => ({ status: 'nok', error: { code: '2001', message: 'Sin permiso' } }));
     expect(feedback.alert.mock.calls).toEqual([['Sin permiso']]);
     expect(el.querySelectorAll('app-state-icon').length).toBe(2);
     expect(navigator.push).not.toHaveBeenCalled();

@@ -11,13 +11,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { screenParams } from '../../app/screen-params';
+import { idParam, screenParams } from '../../app/screen-params';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
 import { EXPIRY_ROW_HEIGHT, ExpiryRow } from '../../components/expiry-segments/expiry-row';
 import { ExpiryWindowSelect } from '../../components/expiry-segments/expiry-window';
 import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
 import { AppConfig } from '../../providers/app-config';
-import { ServicesProvider, type Id } from '../../providers/services';
+import { ServicesProvider } from '../../providers/services';
 import { Role, SortOptions, type ExpiryWindow } from '../../providers/vocabularies';
 
 type Segment = 'documentos' | 'trabajadores' | 'vehiculos';
@@ -59,9 +59,9 @@ export interface VencimientoRow {
 export class ContratistaVencimiento implements OnInit {
   private readonly services = inject(ServicesProvider);
   private readonly navigator = inject(Navigator);
-  private readonly params = screenParams<{ id: Id; nombre: string }>();
+  private readonly params = screenParams<'ContratistaVencimiento'>();
 
-  protected readonly idContratista = this.params.id as Id;
+  protected readonly idContratista = this.params.id;
   protected readonly nombreContratista = this.params.nombre ?? '';
   protected readonly rol = AppConfig.ROL;
   protected readonly showDocumentos = this.rol !== Role.Subcontratista;
@@ -109,9 +109,9 @@ export class ContratistaVencimiento implements OnInit {
   protected showFileManager(idDocument: unknown, idEnte: unknown): void {
     void this.navigator.push('FileManagerPage', {
       idContratista: this.idContratista,
-      idDocument,
+      idDocument: idParam(idDocument),
       tipoEnte: this.segments.estado(),
-      idEnte,
+      idEnte: idParam(idEnte),
     });
   }
 }

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
-import { AppConfig } from '../../providers/app-config';
+import { writeLiveSession } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
@@ -59,7 +59,7 @@ describe('Contratista', () => {
   }
 
   async function open(rol: number) {
-    AppConfig.ROL = rol;
+    writeLiveSession({ rol: rol });
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -119,7 +119,7 @@ describe('Contratista', () => {
     navigator = { push: vi.fn(), popover: vi.fn() };
     viewer = { showDocument: vi.fn() };
   });
-  afterEach(() => (AppConfig.ROL = null));
+  afterEach(() => void writeLiveSession({ rol: null }));
 
   it.each`
     rol  | segments                                       | first             | view             | upload

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { screenParams } from '../../app/screen-params';
+import { idParam, screenParams, textParam } from '../../app/screen-params';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
 import { PARTY_ROW_HEIGHT, PartyRow } from '../../components/party-row/party-row';
 import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
@@ -70,7 +70,7 @@ export class Contratista implements OnInit {
   private readonly services = inject(ServicesProvider);
   private readonly navigator = inject(Navigator);
   private readonly viewer = inject(DocumentViewer);
-  private readonly params = screenParams<{ id: unknown; nombre: unknown }>();
+  private readonly params = screenParams<'Contratista'>();
 
   protected readonly idContratista = this.params.id;
   protected readonly nombreContratista = this.params.nombre;
@@ -131,7 +131,7 @@ export class Contratista implements OnInit {
   protected async filterData(event: Event): Promise<void> {
     const segment = this.estado();
     const options: PopoverOption[] = segment === 'documentos' ? this.documentosOptions : this.entidadesOptions;
-    const value = await this.navigator.popover<string>(
+    const value = await this.navigator.popover(
       'EstadoPopover',
       { options, selectedItem: this.filterOf(segment)() },
       event,
@@ -169,18 +169,26 @@ export class Contratista implements OnInit {
   protected showFileManager(idDocument: unknown): void {
     void this.navigator.push('FileManagerPage', {
       idContratista: this.idContratista,
-      idDocument,
+      idDocument: idParam(idDocument),
       tipoEnte: 'documentos',
       idEnte: this.idContratista,
     });
   }
 
   protected showTrabajadorDocs(idTrabajador: unknown, nombre: unknown): void {
-    void this.navigator.push('TrabajadorDocs', { idContratista: this.idContratista, idTrabajador, nombre });
+    void this.navigator.push('TrabajadorDocs', {
+      idContratista: this.idContratista,
+      idTrabajador: idParam(idTrabajador),
+      nombre: textParam(nombre),
+    });
   }
 
   protected showVehiculoDocs(idVehiculo: unknown, dominio: unknown): void {
-    void this.navigator.push('VehiculoDocs', { idContratista: this.idContratista, idVehiculo, dominio });
+    void this.navigator.push('VehiculoDocs', {
+      idContratista: this.idContratista,
+      idVehiculo: idParam(idVehiculo),
+      dominio: textParam(dominio),
+    });
   }
 
   private loadSegment(segment: Segmento): Promise<LoadOutcome> {

@@ -123,12 +123,12 @@ describe('ContratistasListaVencimiento', () => {
     expect(navigator.push.mock.calls).toEqual([['ContratistaVencimiento', { id: 6, nombre: 'Puerto Sur' }]]);
   });
 
-  it('a failing reply alerts its message and keeps the rows; "1001" is no exception', async () => {
+  it('a failing reply alerts its message and keeps the rows ("1001" belongs to the session)', async () => {
     await open();
     backend.answer(() => ({ data: ROWS }));
     await settle();
     await type('abcd');
-    backend.answer(() => ({ status: 'nok', error: { code: '1001', message: 'Sesión vencida' } }));
+    backend.answer(() => ({ status: 'nok', error: { code: '2001', message: 'Sesión vencida' } }));
     await settle();
     expect(feedback.alert.mock.calls).toEqual([['Sesión vencida']]);
     expect(el.querySelectorAll('ion-item[button]').length).toBe(3);

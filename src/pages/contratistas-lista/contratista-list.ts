@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
+import { idParam, textParam } from '../../app/screen-params';
 import type { ScreenName } from '../../app/screens';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
@@ -85,7 +86,7 @@ export abstract class ContratistaList implements OnInit {
   }
 
   protected async filterData(event: Event): Promise<void> {
-    const value = await this.navigator.popover<string>(
+    const value = await this.navigator.popover(
       'EstadoPopover',
       { options: this.entidadesOptions, selectedItem: this.selectedItem() },
       event,
@@ -107,6 +108,6 @@ export abstract class ContratistaList implements OnInit {
   }
 
   protected showContratista(id: unknown, nombre: unknown): void {
-    void this.navigator.push(this.opens, { id, nombre });
+    void this.navigator.push(this.opens, { id: idParam(id), nombre: textParam(nombre) });
   }
 }

@@ -14,7 +14,7 @@ import { FILE_CHOOSER } from '../../platform/file-chooser';
 import { FILE_STORE } from '../../platform/file-store';
 import { FILE_UPLOADER, uploadFailure } from '../../platform/file-uploader';
 import { TransportFailure } from '../../providers/api-response';
-import { AppConfig } from '../../providers/app-config';
+import { writeLiveSession } from '../../providers/app-config';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { FileManagerPage } from './file-manager';
@@ -155,7 +155,7 @@ describe('FileManagerPage', () => {
   beforeEach(() => {
     clock = NOW;
     vi.spyOn(Date, 'now').mockImplementation(() => clock);
-    AppConfig.SESSION_ID = 'SID-42';
+    writeLiveSession({ sessionId: 'SID-42' });
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -43,13 +43,6 @@ export interface UploadedDocument {
   fileName: string | undefined;
 }
 
-interface FileManagerParams {
-  idContratista: Id;
-  idDocument: Id;
-  tipoEnte: string;
-  idEnte: Id;
-}
-
 interface UploadContext {
   tipo_ente: number;
   ente_id: Id | undefined;
@@ -116,7 +109,7 @@ export class FileManagerPage implements OnDestroy {
   private readonly fileStore = inject(FILE_STORE);
   private readonly fileChooser = inject(FILE_CHOOSER);
   private readonly uploader = inject(FILE_UPLOADER);
-  private readonly params = screenParams<FileManagerParams>();
+  private readonly params = screenParams<'FileManagerPage'>();
 
   protected readonly documents = signal<readonly UploadedDocument[]>([]);
   protected readonly isBusy = signal(false);

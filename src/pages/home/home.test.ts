@@ -9,7 +9,7 @@ import { DIALER } from '../../platform/dialer';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { FakeDialer } from '../../platform/fake/fake-simple-ports';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { AppConfig, STORE_KEYS, SessionValue } from '../../providers/app-config';
+import { AppConfig, STORE_KEYS, SessionValue, writeLiveSession } from '../../providers/app-config';
 import { HomePage } from './home';
 
 registerIcons();
@@ -23,11 +23,13 @@ interface Live {
 }
 
 function setLive(live: Live): void {
-  AppConfig.SESSION_ID = live.SESSION_ID ?? null;
-  AppConfig.ID_USUARIO = live.ID_USUARIO ?? null;
-  AppConfig.USUARIO = live.USUARIO ?? null;
-  AppConfig.ROL = live.ROL ?? null;
-  AppConfig.PRORROGAS = live.PRORROGAS ?? null;
+  writeLiveSession({
+    sessionId: live.SESSION_ID ?? null,
+    idUsuario: live.ID_USUARIO ?? null,
+    usuario: live.USUARIO ?? null,
+    rol: live.ROL ?? null,
+    prorrogas: live.PRORROGAS ?? null,
+  });
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -316,7 +318,7 @@ describe('HomePage', () => {
       [null, null, null],
     ])('role %s: ESTADOS and VENCIMIENTOS open %j and %j', async (rol, estado, vencimiento) => {
       const { fixture, navigator } = await setup({ ID_USUARIO: 1, SESSION_ID: 's' });
-      AppConfig.ROL = rol;
+      writeLiveSession({ rol: rol });
       // Role-bound screens follow the live role, whatever the grid shows.
       (fixture.componentInstance as HomePage).showEstado();
       expect(navigator.push.mock.calls).toEqual(estado ? [estado] : []);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,9 +14,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import { DIALER } from '../../platform/dialer';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { AppConfig, STORE_KEYS, SessionValue, isEmptySessionValue } from '../../providers/app-config';
+import { AppConfig, SessionValue } from '../../providers/app-config';
 import { DiagnosticLog } from '../../providers/log';
+import { Session } from '../../providers/session';
 import { roleName } from '../../providers/vocabularies';
 
 interface Usuario {
@@ -93,14 +93,18 @@ export const TILES: readonly Tile[] = [
 })
 export class HomePage {
   private readonly navigator = inject(Navigator);
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly session = inject(Session);
   private readonly dialer = inject(DIALER);
   private readonly alerts = inject(AlertController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly log = inject(DiagnosticLog);
 
-  protected readonly usuario = signal<Usuario>({ id: null, nombre: null, rol: null });
-  protected readonly prorrogas = signal<SessionValue>(null);
+  protected readonly usuario = computed<Usuario>(() => ({
+    id: this.session.idUsuario(),
+    nombre: this.session.usuario(),
+    rol: this.session.rol(),
+  }));
+  protected readonly prorrogas = this.session.prorrogas;
   protected readonly version = AppConfig.APP_VERSION;
   protected readonly tiles = computed(() => TILES.filter((t) => t.shown(this.usuario().rol, this.prorrogas())));
   protected readonly rolName = computed(() => this.getRolName(this.usuario().rol));
@@ -110,7 +114,7 @@ export class HomePage {
   }
 
   showEstado(): void {
-    switch (AppConfig.ROL) {
+    switch (this.session.rol()) {
       case 1:
         void this.navigator.push('ContratistasLista');
         break;
@@ -125,7 +129,7 @@ export class HomePage {
   }
 
   showVencimiento(): void {
-    switch (AppConfig.ROL) {
+    switch (this.session.rol()) {
       case 4:
         void this.navigator.push('ClientesTrabajadorLista', { tipo: 'vencimiento' });
         break;
@@ -205,71 +209,13 @@ export class HomePage {
     }
   }
 
-  /** Five independent steps: each fills only an empty live field, and the view follows as each read lands. */
+  /** The session fills its empty fields from the store; without a stored user the sign-in screen takes over. */
   private restoreSession(): void {
-    if (!isEmptySessionValue(AppConfig.ID_USUARIO)) {
-      this.patch({ id: AppConfig.ID_USUARIO });
-    } else {
-      this.read(STORE_KEYS.idUsuario, (value) => {
-        if (value === null) {
-          void this.navigator.setRoot('Login');
-          return;
-        }
-        AppConfig.ID_USUARIO = value;
-        this.patch({ id: value });
-      });
-    }
-
-    if (!isEmptySessionValue(AppConfig.USUARIO)) {
-      this.patch({ nombre: AppConfig.USUARIO });
-    } else {
-      this.read(STORE_KEYS.usuario, (value) => {
-        if (value === null) return;
-        AppConfig.USUARIO = String(value);
-        this.patch({ nombre: AppConfig.USUARIO });
-      });
-    }
-
-    if (!isEmptySessionValue(AppConfig.ROL)) {
-      this.patch({ rol: AppConfig.ROL });
-    } else {
-      this.read(STORE_KEYS.rol, (value) => {
-        if (value === null) return;
-        AppConfig.ROL = value;
-        this.patch({ rol: value });
-      });
-    }
-
-    if (!isEmptySessionValue(AppConfig.PRORROGAS)) {
-      this.prorrogas.set(AppConfig.PRORROGAS);
-    } else {
-      this.read(STORE_KEYS.prorrogas, (value) => {
-        if (value === null) return;
-        AppConfig.PRORROGAS = value;
-        this.prorrogas.set(value);
-      });
-    }
-
-    if (isEmptySessionValue(AppConfig.SESSION_ID)) {
-      this.read(STORE_KEYS.sessionId, (value) => {
-        AppConfig.SESSION_ID = value === null ? null : String(value);
-      });
-    }
-  }
-
-  private read(key: string, assign: (value: SessionValue) => void): void {
-    this.store.get(key).then(
-      (value) => assign(asSessionValue(value)),
-      (e: unknown) => this.log.error('store read', key, e),
+    this.session.restore().then(
+      (user) => {
+        if (!user) void this.navigator.setRoot('Login');
+      },
+      (e: unknown) => this.log.error('restore', e),
     );
   }
-
-  private patch(part: Partial<Usuario>): void {
-    this.usuario.update((u) => ({ ...u, ...part }));
-  }
-}
-
-/** Store values come back with their JSON type; anything that is not a plain scalar counts as no value. */
-function asSessionValue(value: unknown): SessionValue {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null;
 }

@@ -5,7 +5,7 @@ import { Navigator } from '../../app/navigator';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { TransportFailure } from '../../providers/api-response';
-import { AppConfig, STORE_KEYS } from '../../providers/app-config';
+import { AppConfig, STORE_KEYS, writeLiveSession } from '../../providers/app-config';
 import { Feedback } from '../../providers/feedback';
 import { PushHandler } from '../../providers/push-handler';
 import { ServicesProvider } from '../../providers/services';
@@ -14,11 +14,7 @@ import { Login } from './login';
 const OK_REPLY = { id: 17, usuario: 'Ana Pérez', rol: 1, prorrogas: 1, session_id: 'S-NEW' };
 
 function resetSession(): void {
-  AppConfig.SESSION_ID = 'S-OLD';
-  AppConfig.ID_USUARIO = null;
-  AppConfig.USUARIO = null;
-  AppConfig.ROL = null;
-  AppConfig.PRORROGAS = 0;
+  writeLiveSession({ sessionId: 'S-OLD', idUsuario: null, usuario: null, rol: null, prorrogas: 0 });
 }
 
 async function setup(initial: Record<string, unknown> = {}) {
@@ -87,7 +83,7 @@ describe('Login', () => {
 
   describe('when created', () => {
     it('clears the whole store, the extension flag included, and leaves the live fields alone', async () => {
-      AppConfig.PRORROGAS = 1;
+      writeLiveSession({ prorrogas: 1 });
       const { store } = await setup({ [STORE_KEYS.prorrogas]: 1, [STORE_KEYS.idUsuario]: 5, other: 'x' });
       expect(store.ops[0]).toBe('clear');
       expect(store.data.size).toBe(0);
@@ -145,6 +141,22 @@ describe('Login', () => {
       await fillAndSubmit(fixture);
       expect(feedback.busy).toHaveBeenCalledWith('Cargando', 5000);
       expect(services.login).toHaveBeenCalledWith({ username: 'cliente', password: 'cliente123' });
+    });
+
+    it('sends one request per action: a second submit while the first is on its way sends nothing', async () => {
+      const { fixture, services } = await setup();
+      let answer: (reply: unknown) => void = () => undefined;
+      services.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      await fillAndSubmit(fixture);
+      expect(submitButton(fixture).disabled).toBe(true);
+      (fixture.nativeElement.querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
+      await fixture.whenStable();
+      expect(services.login).toHaveBeenCalledTimes(1);
+
+      answer({ status: 'nok', error: { message: 'Usuario o contraseña incorrectos' } });
+      await new Promise((r) => setTimeout(r, 0));
+      await fixture.whenStable();
+      expect(submitButton(fixture).disabled).toBe(false);
     });
 
     it('on success stores the session, sets the live fields, starts push and opens home 500 ms later', async () => {

@@ -16,13 +16,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
-import { AppConfig, STORE_KEYS } from '../../providers/app-config';
-import { BusyHandle, Feedback } from '../../providers/feedback';
+import { actionRunner } from '../../components/action-runner';
+import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure } from '../../providers/api-response';
+import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { PushHandler } from '../../providers/push-handler';
 import { LoginReply, ServicesProvider } from '../../providers/services';
+import { Session } from '../../providers/session';
 
 const HOME_DELAY_MS = 500;
 
@@ -54,7 +54,7 @@ export class Login implements OnInit {
   private readonly services = inject(ServicesProvider);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly session = inject(Session);
   private readonly push = inject(PushHandler);
   private readonly log = inject(DiagnosticLog);
 
@@ -68,20 +68,16 @@ export class Login implements OnInit {
   // Touched and validity live outside signals; this lets the OnPush view follow them.
   private readonly formEvents = toSignal(this.form.events);
   protected readonly isLogin = signal<true | null>(null);
-  private busy?: Promise<BusyHandle>;
+  /** One sign-in request at a time; the busy overlay stays until the home screen is up. */
+  protected readonly signIn = actionRunner({ message: 'Cargando', durationMs: 5000 });
 
   constructor() {
     // Whatever route led here, the sign-in screen starts from an empty store.
-    void this.store.clear().catch((e: unknown) => this.log.error('store clear', e));
+    void this.session.clearStored();
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      const idUsuario = await this.store.get(STORE_KEYS.idUsuario);
-      if (idUsuario !== null && idUsuario !== undefined) this.isLogin.set(true);
-    } catch (e) {
-      this.log.error('store read', e);
-    }
+    if ((await this.session.storedUserId()) !== null) this.isLogin.set(true);
   }
 
   protected invalidAndTouched(name: 'username' | 'password'): boolean {
@@ -96,43 +92,23 @@ export class Login implements OnInit {
   }
 
   async logForm(form: { username: string; password: string }): Promise<void> {
-    this.showSpinner();
-    let reply: LoginReply;
-    try {
-      reply = await this.services.login(form);
-    } catch (e) {
-      if (!isTransportFailure(e)) this.log.error('login', e);
-      this.dismissSpinner();
-      void this.feedback.transportFailure();
-      return;
-    }
-    if (isFailure(reply)) {
-      this.dismissSpinner();
-      this.presentToast(errorMessage(reply));
-      return;
-    }
-    if (!reply || typeof reply !== 'object' || !present(reply.id)) {
-      this.dismissSpinner();
-      this.presentToast(UNUSABLE_REPLY_MESSAGE);
-      return;
-    }
-
-    const withSession = present(reply.session_id);
-    this.write(STORE_KEYS.idUsuario, reply.id);
-    this.write(STORE_KEYS.rol, reply.rol);
-    this.write(STORE_KEYS.usuario, reply.usuario);
-    this.write(STORE_KEYS.prorrogas, reply.prorrogas);
-    if (withSession) this.write(STORE_KEYS.sessionId, reply.session_id);
-
-    AppConfig.ID_USUARIO = reply.id ?? null;
-    AppConfig.USUARIO = reply.usuario ?? null;
-    AppConfig.ROL = reply.rol ?? null;
-    AppConfig.PRORROGAS = reply.prorrogas ?? null;
-    if (withSession) AppConfig.SESSION_ID = String(reply.session_id);
-
-    this.registerPush(reply.id);
-    this.presentToast(`Bienvenido ${reply.usuario ?? ''}`);
-    this.goToHome();
+    await this.signIn.run(
+      () => this.services.login(form),
+      async (reply: LoginReply) => {
+        if (isFailure(reply)) {
+          this.presentToast(errorMessage(reply));
+          return;
+        }
+        if (!reply || typeof reply !== 'object' || !present(reply.id)) {
+          this.presentToast(UNUSABLE_REPLY_MESSAGE);
+          return;
+        }
+        this.session.signIn(reply);
+        this.registerPush(reply.id);
+        this.presentToast(`Bienvenido ${reply.usuario ?? ''}`);
+        await this.goToHome();
+      },
+    );
   }
 
   registerPush(userId: unknown): void {
@@ -144,17 +120,10 @@ export class Login implements OnInit {
     }
   }
 
-  goToHome(): void {
-    setTimeout(() => {
-      void this.navigator
-        .setRoot('HomePage')
-        .catch((e: unknown) => this.log.error('home', e))
-        .finally(() => this.dismissSpinner());
-    }, HOME_DELAY_MS);
-  }
-
-  showSpinner(): void {
-    this.busy = this.feedback.busy('Cargando', 5000);
+  /** 500 ms later the home screen becomes the only screen; the overlay goes with the move. */
+  async goToHome(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS));
+    await this.navigator.setRoot('HomePage').catch((e: unknown) => this.log.error('home', e));
   }
 
   presentToast(text: string): void {
@@ -164,14 +133,5 @@ export class Login implements OnInit {
   protected submit(): void {
     if (this.form.invalid) return;
     void this.logForm(this.form.getRawValue());
-  }
-
-  private dismissSpinner(): void {
-    void this.busy?.then((handle) => handle.dismiss());
-  }
-
-  /** Not awaited: the live fields carry the session until the next start. */
-  private write(key: string, value: unknown): void {
-    void this.store.set(key, value ?? null).catch((e: unknown) => this.log.error('store write', key, e));
   }
 }

@@ -7,7 +7,7 @@ import { FakeHaptics } from '../../platform/fake/fake-haptics';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { HAPTICS } from '../../platform/haptics';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { AppConfig, STORE_KEYS, SessionValue } from '../../providers/app-config';
+import { AppConfig, STORE_KEYS, SessionValue, writeLiveSession } from '../../providers/app-config';
 import { Settings } from './settings';
 
 registerIcons();
@@ -21,11 +21,7 @@ const SIGNED_IN = {
 };
 
 function signIn(): void {
-  AppConfig.ID_USUARIO = 17;
-  AppConfig.USUARIO = 'Ana';
-  AppConfig.ROL = 1;
-  AppConfig.PRORROGAS = 1;
-  AppConfig.SESSION_ID = 'S1';
+  writeLiveSession({ idUsuario: 17, usuario: 'Ana', rol: 1, prorrogas: 1, sessionId: 'S1' });
 }
 
 async function setup(store = new FakeKeyValueStore(SIGNED_IN)) {
@@ -63,7 +59,7 @@ describe('Settings', () => {
     ['a user id of 0', 0, ['Cerrar sesión', 'Actualizar Datos']],
     ['no live user id', null, ['Iniciar sesión']],
   ])('%s (id %j) sees %j', async (_case, id, expected) => {
-    AppConfig.ID_USUARIO = id;
+    writeLiveSession({ idUsuario: id });
     const { fixture } = await setup();
     expect(itemTexts(fixture)).toEqual(expected);
     const icons = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item ion-icon'));
@@ -72,7 +68,7 @@ describe('Settings', () => {
 
   it('decides its items once, when created', async () => {
     const { fixture } = await setup();
-    AppConfig.ID_USUARIO = null;
+    writeLiveSession({ idUsuario: null });
     fixture.detectChanges();
     await fixture.whenStable();
     expect(itemTexts(fixture)).toEqual(['Cerrar sesión', 'Actualizar Datos']);
@@ -82,7 +78,7 @@ describe('Settings', () => {
     ['Iniciar sesión', null, 'Login'],
     ['Actualizar Datos', 17, 'ActualizarPerfilPage'],
   ])('"%s" opens %s above the settings screen', async (text, id, screen) => {
-    AppConfig.ID_USUARIO = id;
+    writeLiveSession({ idUsuario: id });
     const { fixture, navigator } = await setup();
     tap(fixture, text);
     expect(navigator.push).toHaveBeenCalledWith(screen);
@@ -139,7 +135,7 @@ describe('Settings', () => {
 
 describe('Settings: the barcode reader tone', () => {
   it.each([true, false])('shows the stored choice (%s) to anyone and stores the change', async (stored) => {
-    AppConfig.ID_USUARIO = null;
+    writeLiveSession({ idUsuario: null });
     const haptics = new FakeHaptics(stored);
     TestBed.configureTestingModule({
       imports: [Settings],

@@ -13,12 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import { HAPTICS } from '../../platform/haptics';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { AppConfig, STORE_KEYS } from '../../providers/app-config';
-import { DiagnosticLog } from '../../providers/log';
-
-// The extension flag stays: the sign-in screen's clear removes it.
-const SIGN_OUT_KEYS = [STORE_KEYS.idUsuario, STORE_KEYS.rol, STORE_KEYS.usuario, STORE_KEYS.sessionId] as const;
+import { Session } from '../../providers/session';
 
 @Component({
   selector: 'app-settings',
@@ -41,12 +36,11 @@ const SIGN_OUT_KEYS = [STORE_KEYS.idUsuario, STORE_KEYS.rol, STORE_KEYS.usuario,
 })
 export class Settings implements OnInit {
   private readonly navigator = inject(Navigator);
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly log = inject(DiagnosticLog);
+  private readonly session = inject(Session);
   private readonly haptics = inject(HAPTICS, { optional: true });
 
   /** Taken once: coming back here later shows the items of this moment. */
-  protected readonly isLogin = AppConfig.ID_USUARIO;
+  protected readonly isLogin = this.session.idUsuario();
   protected readonly signedIn = this.isLogin !== null && this.isLogin !== undefined;
 
   /** The barcode reader's tone; a device choice, shown whether or not anyone is signed in. */
@@ -66,18 +60,8 @@ export class Settings implements OnInit {
   }
 
   async doLogout(): Promise<void> {
-    for (const key of SIGN_OUT_KEYS) {
-      try {
-        await this.store.remove(key);
-      } catch (e) {
-        // Keep going: a key that would not go must not keep the user signed in.
-        this.log.error('store remove', key, e);
-      }
-    }
-    AppConfig.ID_USUARIO = null;
-    AppConfig.USUARIO = null;
-    AppConfig.ROL = null;
-    AppConfig.SESSION_ID = null;
+    // Everything of the user stops before the sign-in screen opens.
+    await this.session.signOut();
     await this.navigator.push('Login');
   }
 

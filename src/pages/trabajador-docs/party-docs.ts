@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
+import { idParam } from '../../app/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
 import { AppConfig } from '../../providers/app-config';
@@ -74,7 +75,7 @@ export abstract class PartyDocs implements OnInit {
   protected showFileManager(idDocument: unknown): void {
     void this.navigator.push('FileManagerPage', {
       idContratista: this.idContratista,
-      idDocument,
+      idDocument: idParam(idDocument),
       tipoEnte: this.tipoEnte,
       idEnte: this.idEnte,
     });

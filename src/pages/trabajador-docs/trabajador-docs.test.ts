@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
-import { AppConfig } from '../../providers/app-config';
+import { writeLiveSession } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
@@ -60,7 +60,7 @@ describe.each(SCREENS)('$screen', ({ component, params, operation, title, modal,
   let el: HTMLElement;
 
   async function open(rol: number) {
-    AppConfig.ROL = rol;
+    writeLiveSession({ rol: rol });
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -83,7 +83,7 @@ describe.each(SCREENS)('$screen', ({ component, params, operation, title, modal,
     viewer = { showDocument: vi.fn() };
     feedback = { alert: vi.fn(), transportFailure: vi.fn() };
   });
-  afterEach(() => (AppConfig.ROL = null));
+  afterEach(() => void writeLiveSession({ rol: null }));
 
   it('asks for page 1 of the party documents once, under its title', async () => {
     await open(2);

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { screenParams } from '../../app/screen-params';
-import type { Id } from '../../providers/services';
 import { PARTY_DOCS_IMPORTS, PartyDocs } from './party-docs';
 
 /** The documents one worker must keep valid towards a client. */
@@ -12,9 +11,9 @@ import { PARTY_DOCS_IMPORTS, PartyDocs } from './party-docs';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrabajadorDocs extends PartyDocs {
-  private readonly params = screenParams<{ idContratista: Id; idTrabajador: Id; nombre: string }>();
-  protected readonly idContratista = this.params.idContratista as Id;
-  protected readonly idTrabajador = this.params.idTrabajador as Id;
+  private readonly params = screenParams<'TrabajadorDocs'>();
+  protected readonly idContratista = this.params.idContratista;
+  protected readonly idTrabajador = this.params.idTrabajador;
   protected readonly idEnte = this.idTrabajador;
   protected readonly tipoEnte = 'trabajadores' as const;
   protected readonly titulo = this.params.nombre;

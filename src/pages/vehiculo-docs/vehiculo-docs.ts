@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { screenParams } from '../../app/screen-params';
-import type { Id } from '../../providers/services';
 import { PARTY_DOCS_IMPORTS, PartyDocs } from '../trabajador-docs/party-docs';
 
 /** The documents one vehicle must keep valid towards a client. */
@@ -12,9 +11,9 @@ import { PARTY_DOCS_IMPORTS, PartyDocs } from '../trabajador-docs/party-docs';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehiculoDocs extends PartyDocs {
-  private readonly params = screenParams<{ idContratista: Id; idVehiculo: Id; dominio: string }>();
-  protected readonly idContratista = this.params.idContratista as Id;
-  protected readonly idVehiculo = this.params.idVehiculo as Id;
+  private readonly params = screenParams<'VehiculoDocs'>();
+  protected readonly idContratista = this.params.idContratista;
+  protected readonly idVehiculo = this.params.idVehiculo;
   protected readonly idEnte = this.idVehiculo;
   protected readonly tipoEnte = 'vehiculos' as const;
   protected readonly titulo = this.params.dominio;

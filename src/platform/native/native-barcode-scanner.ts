@@ -5,8 +5,8 @@ import {
 } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
-import type { BusyHandle } from '../../providers/feedback';
-import type { DiagnosticLog } from '../../providers/log';
+import type { PortBusy } from '../port-feedback';
+import type { PortLog } from '../port-log';
 import { SCAN_CANCELLED, scanRead, scanUnavailable, type BarcodeScanner, type ScanResult } from '../barcode-scanner';
 
 export const PREPARING_MESSAGE = 'Preparando el lector...';
@@ -14,12 +14,12 @@ export const PREPARING_MESSAGE = 'Preparando el lector...';
 /** A download that has not finished by then is reported, rather than leaving the overlay up. */
 const INSTALL_LIMIT_MS = 120_000;
 
-type Busy = (message: string) => Promise<BusyHandle>;
+type Busy = (message: string) => Promise<PortBusy>;
 
 /** ML Kit's ready-made scanning view, limited to PDF417 so other codes on the card are ignored. */
 export class NativeBarcodeScanner implements BarcodeScanner {
   constructor(
-    private readonly log: Pick<DiagnosticLog, 'warn' | 'error'>,
+    private readonly log: Pick<PortLog, 'warn' | 'error'>,
     private readonly busy: Busy,
     private readonly plugin: typeof MlKitScanner = MlKitScanner,
     private readonly platform: () => string = () => Capacitor.getPlatform(),

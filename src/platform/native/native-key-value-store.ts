@@ -1,13 +1,14 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 
-import { STORE_KEYS } from '../../providers/app-config';
 import type { KeyValueStore } from '../key-value-store';
 
-/** Preferences for the session's plain keys; the session identifier lives in the Keychain or Keystore. */
+/** Preferences for plain keys; the keys its provider names secret live in the Keychain or Keystore. */
 export class NativeKeyValueStore implements KeyValueStore {
+  constructor(private readonly secretKeys: readonly string[]) {}
+
   private isSecret(key: string): boolean {
-    return key === STORE_KEYS.sessionId;
+    return this.secretKeys.includes(key);
   }
 
   async get(key: string): Promise<unknown> {

@@ -1,4 +1,4 @@
-import type { DiagnosticLog } from '../../../providers/log';
+import type { PortLog } from '../../port-log';
 import { BackHandlers } from '../../back-handlers';
 import {
   SCAN_CANCELLED,
@@ -37,7 +37,7 @@ export function cameraErrorReason(error: unknown): ScanUnavailableReason {
 /** `torch` is not in the DOM typings yet. */
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 
-type Log = Pick<DiagnosticLog, 'debug' | 'warn' | 'error'>;
+type Log = PortLog;
 
 /**
  * The rear camera in a full-screen view; frames go to a worker one at a time, and a text is
