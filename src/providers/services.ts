@@ -6,6 +6,7 @@ import { ApiResponse, TransportFailure } from './api-response';
 import { AppConfig } from './app-config';
 import { DiagnosticLog } from './log';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { UploadClient, type UploadFields, type UploadFile, type UploadWatch } from './upload-client';
 import type { ExpiryWindow, SortKey } from './vocabularies';
 
 export type Id = string | number;
@@ -56,6 +57,7 @@ export class ServicesProvider {
   private readonly http = inject(HttpClient);
   private readonly log = inject(DiagnosticLog);
   private readonly platform = inject(DEVICE_PLATFORM, { optional: true });
+  private readonly uploads = inject(UploadClient);
 
   login(form: LoginForm): Promise<LoginReply> {
     return this.post('login', AppConfig.API_POST_LOGIN, { username: form.username, password: form.password }, false);
@@ -221,6 +223,20 @@ export class ServicesProvider {
     return this.get('removeUploadedImage', `${AppConfig.API_POST_REMOVE_UPLOADED}/${seg(position)}`);
   }
 
+  /**
+   * The multipart upload of one file of the batch to "/solicitud/upload", with progress and a cancel;
+   * it fails after a time without progress (see UploadClient).
+   */
+  upload(file: UploadFile, fields: UploadFields, watch?: UploadWatch): Promise<unknown> {
+    return this.uploads.send(
+      AppConfig.API_BASE_URL + AppConfig.API_POST_UPLOAD,
+      this.authorization(),
+      file,
+      fields,
+      watch,
+    );
+  }
+
   getAutorizaciones(): Promise<ListReply> {
     return this.get('getAutorizaciones', AppConfig.API_GET_AUTORIZACIONES);
   }
@@ -235,6 +251,11 @@ export class ServicesProvider {
   }
 
   // ---- request plumbing ----
+
+  /** The "Authorization" value: the bare session identifier, empty while there is none. */
+  private authorization(): string {
+    return AppConfig.SESSION_ID ?? '';
+  }
 
   private contratista(id: Id, suffix: string): string {
     return `${AppConfig.API_GET_CONTRATISTA}/${seg(id)}${suffix}`;
