@@ -429,6 +429,7 @@ export class FileManagerPage implements OnDestroy {
     context: UploadContext,
     message: string,
   ): Promise<{ numero: number; fileName: string } | null> {
+    if (this.destroyed) return null;
     const numero = this.nextNumero++;
     const cancel = new AbortController();
     this.cancelTransfer = cancel;
