@@ -33,6 +33,8 @@ export class Navigator {
   private ignoreHistoryMoves = 0;
   private stopBack?: () => void;
   private syncing: Promise<void> = Promise.resolve();
+  /** Screens that ask before the back key takes them away, by their element. */
+  private readonly leaveGuards = new Map<Element, () => Promise<boolean>>();
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -101,6 +103,12 @@ export class Navigator {
     return role === 'choice' ? data : undefined;
   }
 
+  /** While registered, the back key leaves the screen of `element` only when `mayLeave` says yes. */
+  guardLeave(element: Element, mayLeave: () => Promise<boolean>): () => void {
+    this.leaveGuards.set(element, mayLeave);
+    return () => this.leaveGuards.delete(element);
+  }
+
   private requireNav(): HTMLIonNavElement {
     if (!this.nav) throw new Error('Navigator used before the app shell attached its stack');
     return this.nav;
@@ -120,7 +128,13 @@ export class Navigator {
       this.pushHistory(await this.depth());
       return;
     }
-    if (await this.canGoBack()) await this.pop();
+    if (!(await this.canGoBack())) return;
+    const guard = this.leaveGuards.get((await this.nav?.getActive())?.element as Element);
+    if (guard && !(await guard())) {
+      this.pushHistory(await this.depth());
+      return;
+    }
+    await this.pop();
   }
 
   private async depth(): Promise<number> {

@@ -84,7 +84,14 @@ async function open(
     removeUploadedImage: vi.fn().mockResolvedValue({ status: 'ok' }),
     generateUpload: vi.fn().mockResolvedValue({ status: 'ok' }),
   };
-  const navigator = { pop: vi.fn().mockResolvedValue(undefined) };
+  const guards: (() => Promise<boolean>)[] = [];
+  const navigator = {
+    pop: vi.fn().mockResolvedValue(undefined),
+    guardLeave: vi.fn((_el: Element, guard: () => Promise<boolean>) => {
+      guards.push(guard);
+      return () => guards.splice(guards.indexOf(guard), 1);
+    }),
+  };
   const feedback = {
     toast: vi.fn(async (m: string) => void events.push(`toast ${m}`)),
     alert: vi.fn(async (m: string) => void events.push(`alert ${m}`)),
@@ -172,6 +179,7 @@ async function open(
     replies,
     setProgress: (p: number[]) => (progress = p),
     navigator,
+    guards,
     feedback,
     sheets,
     confirmations,
@@ -628,6 +636,17 @@ describe('FileManagerPage', () => {
       await t.settle();
       await vi.waitFor(() => expect(t.navigator.pop).toHaveBeenCalledTimes(left ? 1 : 0));
       expect(t.events).toEqual(asked);
+    });
+
+    it('the back key asks the same question through the guard the screen registers, until it is gone', async () => {
+      const t = await open();
+      await t.pdf();
+      t.confirmations.push('cancel');
+      t.events.length = 0;
+      expect(await t.guards[0]?.()).toBe(false);
+      expect(t.events).toEqual([ASK]);
+      t.fixture.destroy();
+      expect(t.guards).toEqual([]);
     });
 
     it('after FINALIZAR went through, nothing is asked', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -140,9 +140,14 @@ export class FileManagerPage implements OnDestroy {
   /** The batch went out with FINALIZAR. */
   private sent = false;
   private destroyed = false;
+  // The Android back key and the browser's back button ask like the back control.
+  private readonly unguard = this.navigator.guardLeave(inject(ElementRef).nativeElement as Element, () =>
+    this.canLeave(),
+  );
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.unguard();
     this.cancelTransfer?.abort();
     for (const url of Object.values(this.thumbnails())) this.fileStore.releaseDisplayUrl(url);
   }
