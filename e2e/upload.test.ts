@@ -80,6 +80,8 @@ async function addFrom(page: Page, choice: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: choice }).click();
   await chooser;
+  // Gone before the next tap: the back key would close a sheet still on its way out instead.
+  await expect(sheet).toHaveCount(0);
 }
 
 async function addPdf(page: Page, name: string, mark = name): Promise<void> {
@@ -263,6 +265,7 @@ test('"Cancelar" stops a slow upload: nothing is added or said, and the next upl
 }) => {
   await openSignedIn(page, backend, 'contratista');
   const screen = await reach.fileManager(page);
+  await backend.clearRequests();
   await backend.fault({ match: '/solicitud/upload', kind: 'delay', ms: 8000, times: 1 });
   await addPdf(page, 'lento.pdf');
   await expect(overlay(page)).toContainText('Cargando documento...');
@@ -286,6 +289,7 @@ test('removing rows of a batch with a repeated name deletes exactly those files;
 }) => {
   await openSignedIn(page, backend, 'contratista');
   const screen = await reach.fileManager(page);
+  await backend.clearRequests();
   const rows = screen.locator('ion-item h2');
   const add = async (name: string, mark: string) => {
     await addPdf(page, name, mark);
