@@ -335,7 +335,7 @@ test('leaving with gathered files asks first; with none, back leaves at once', a
   await openSignedIn(page, backend, 'contratista');
   const compliance = page.locator('app-contratista');
   let screen = await reach.fileManager(page);
-  await screen.getByRole('button', { name: 'Volver' }).click();
+  await screen.locator('ion-back-button').click();
   await expect(fileManager(page)).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
@@ -353,7 +353,7 @@ test('leaving with gathered files asks first; with none, back leaves at once', a
   await expect(question).toHaveCount(0);
   await expect(screen.locator('ion-item h2')).toHaveText(['a.pdf.pdf']);
 
-  await screen.getByRole('button', { name: 'Volver' }).click();
+  await screen.locator('ion-back-button').click();
   await question.getByRole('button', { name: 'Salir' }).click();
   await expect(fileManager(page)).toHaveCount(0);
   await expect(compliance).toBeVisible();

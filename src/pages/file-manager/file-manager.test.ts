@@ -632,7 +632,7 @@ describe('FileManagerPage', () => {
       }
       if (answer) t.confirmations.push(answer);
       t.events.length = 0;
-      (t.el.querySelector('ion-header ion-button.back') as HTMLElement).click();
+      (t.el.querySelector('ion-header ion-back-button') as HTMLElement).click();
       await t.settle();
       await vi.waitFor(() => expect(t.navigator.pop).toHaveBeenCalledTimes(left ? 1 : 0));
       expect(t.events).toEqual(asked);

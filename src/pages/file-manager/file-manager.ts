@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +16,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 
 import { Navigator } from '../../app/navigator';
 import { screenParams } from '../../app/screen-params';
@@ -96,6 +96,7 @@ const storedName = (reply: unknown): string | null => {
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonBackButton,
     IonTitle,
     IonButton,
     IonIcon,
@@ -130,7 +131,6 @@ export class FileManagerPage implements OnDestroy {
   protected readonly transfer = signal<Transfer | null>(null);
   /** Display addresses of the photo thumbnails, by private name. */
   protected readonly thumbnails = signal<Readonly<Record<string, string>>>({});
-  protected readonly backIcon = this.platform.isIos() ? chevronBack : arrowBackSharp;
   lastImage: string | null = null;
   private privateDirectory = '';
   /** The next "archivo_numero": one per upload started in this visit, never given twice. */
@@ -140,14 +140,19 @@ export class FileManagerPage implements OnDestroy {
   /** The batch went out with FINALIZAR. */
   private sent = false;
   private destroyed = false;
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   // The Android back key and the browser's back button ask like the back control.
-  private readonly unguard = this.navigator.guardLeave(inject(ElementRef).nativeElement as Element, () =>
-    this.canLeave(),
-  );
+  private readonly unguard = this.navigator.guardLeave(this.host, () => this.canLeave());
+
+  constructor() {
+    // The back control pops the stack by itself: its tap is caught on the way down and asks first.
+    this.host.addEventListener('click', this.interceptBack, true);
+  }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.unguard();
+    this.host.removeEventListener('click', this.interceptBack, true);
     this.cancelTransfer?.abort();
     for (const url of Object.values(this.thumbnails())) this.fileStore.releaseDisplayUrl(url);
   }
@@ -386,6 +391,13 @@ export class FileManagerPage implements OnDestroy {
   async goBack(): Promise<void> {
     if (await this.canLeave()) await this.navigator.pop();
   }
+
+  private readonly interceptBack = (event: Event): void => {
+    if (!(event.target instanceof Element) || !event.target.closest('ion-back-button')) return;
+    event.stopPropagation();
+    event.preventDefault();
+    void this.goBack();
+  };
 
   /** Leaving drops the gathered files that FINALIZAR has not sent: the user says so first. */
   async canLeave(): Promise<boolean> {
