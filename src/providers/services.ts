@@ -218,7 +218,7 @@ export class ServicesProvider {
     return this.post('generateUpload', AppConfig.API_POST_UPLOAD_GENERAR, request);
   }
 
-  /** `position` counts from 0 within the current batch. */
+  /** `position`: the "archivo_numero" the file went up with. */
   removeUploadedImage(position: number): Promise<unknown> {
     return this.get('removeUploadedImage', `${AppConfig.API_POST_REMOVE_UPLOADED}/${seg(position)}`);
   }
