@@ -51,6 +51,10 @@ export class Backend {
   async clearRequests(): Promise<void> {
     await this.request.delete('/__test/requests');
   }
+  /** The files the backend holds in its uploads folder. */
+  async uploads(): Promise<{ name: string; bytes: number; url: string }[]> {
+    return (await (await this.request.get('/__test/uploads')).json()) as { name: string; bytes: number; url: string }[];
+  }
   async push(userId: string, type: number, text: string): Promise<string> {
     const res = await this.request.post('/__test/push', { data: { userId, type, text } });
     return ((await res.json()) as { messageId: string }).messageId;
