@@ -6,8 +6,18 @@ import {
   HybridBinarizer,
   PDF417Reader,
   RGBLuminanceSource,
+  ZXingStringEncoding,
 } from '@zxing/library';
-import { prepareZXingModule, readBarcodes, type ReaderOptions, type ZXingModuleOverrides } from 'zxing-wasm/reader';
+import {
+  prepareZXingModule,
+  readBarcodes,
+  type ReaderOptions,
+  type ReadResult,
+  type ZXingModuleOverrides,
+} from 'zxing-wasm/reader';
+
+import { byteString, bytesOfByteString, textFromBytes } from './card-charset';
+import { isCardText } from './card-fields';
 
 /** An RGBA frame, as a canvas hands it out (ImageData or the same three members). */
 export interface Frame {
@@ -18,13 +28,34 @@ export interface Frame {
 
 export type DecoderName = 'zxing-wasm' | 'zxing-js';
 
+/** A frame as the camera gave it, or reduced to at most `REDUCED_WIDTH` pixels wide. */
+export type FrameSize = 'reduced' | 'full';
+
+export interface DecodeStep {
+  readonly decoder: DecoderName;
+  readonly size: FrameSize;
+}
+
 export interface DecodeResult {
   readonly text: string;
   readonly decoder: DecoderName;
+  readonly size: FrameSize;
 }
 
-/** The fast decoder first, the more tolerant one when it misses. */
-export const READER_ORDER: readonly DecoderName[] = ['zxing-wasm', 'zxing-js'];
+/**
+ * Both decoders miss more on a large frame than on the same frame reduced (the reduction averages
+ * noise away and brings blur and module widths to the scale they were tuned for), and the reduced
+ * frame is quicker to read; the full frame still catches the small or distant code.
+ */
+export const REDUCED_WIDTH = 800;
+
+/** The fast decoder first, the more tolerant one when it misses; the reduced frame before the full one. */
+export const READER_PLAN: readonly DecodeStep[] = [
+  { decoder: 'zxing-wasm', size: 'reduced' },
+  { decoder: 'zxing-js', size: 'reduced' },
+  { decoder: 'zxing-wasm', size: 'full' },
+  { decoder: 'zxing-js', size: 'full' },
+];
 
 const WASM_OPTIONS: ReaderOptions = {
   formats: ['PDF417'],
@@ -46,10 +77,20 @@ export function configureWasm(source: { url: string } | { binary: ArrayBuffer | 
   prepareZXingModule({ overrides, fireImmediately: false });
 }
 
-export async function decodeWithWasm(frame: Frame): Promise<string | null> {
+async function wasmHit(frame: Frame): Promise<ReadResult | undefined> {
   const results = await readBarcodes(frame as ImageData, WASM_OPTIONS);
-  const hit = results.find((r) => r.isValid && r.text !== '');
-  return hit ? hit.text : null;
+  return results.find((r) => r.isValid && r.bytes.length > 0);
+}
+
+/** ZXing-C++ alone, with the text as it gives it (its own guess of the charset). */
+export async function decodeWithWasm(frame: Frame): Promise<string | null> {
+  const hit = await wasmHit(frame);
+  return hit && hit.text !== '' ? hit.text : null;
+}
+
+/** The bytes ZXing-C++ read, before any charset. */
+export async function bytesWithWasm(frame: Frame): Promise<Uint8Array | null> {
+  return (await wasmHit(frame))?.bytes ?? null;
 }
 
 const jsReader = new PDF417Reader();
@@ -58,7 +99,7 @@ const JS_HINTS = new Map<DecodeHintType, unknown>([
   [DecodeHintType.POSSIBLE_FORMATS, [JsFormat.PDF_417]],
 ]);
 
-export function decodeWithJs(frame: Frame): string | null {
+function jsText(frame: Frame, keepBytes: boolean): string | null {
   const { width, height, data } = frame;
   const luminance = new Uint8ClampedArray(width * height);
   for (let i = 0, p = 0; i < luminance.length; i++, p += 4) {
@@ -66,37 +107,93 @@ export function decodeWithJs(frame: Frame): string | null {
     luminance[i] = (data[p]! * 306 + data[p + 1]! * 601 + data[p + 2]! * 117) >> 10;
   }
   const source = new RGBLuminanceSource(luminance, width, height, width, height, 0, 0);
+  // The library decodes byte segments as Latin-1 itself; its hook lets them through as bytes instead.
+  const previous = ZXingStringEncoding.customDecoder;
+  if (keepBytes) ZXingStringEncoding.customDecoder = byteString;
   try {
     const text = jsReader.decode(new BinaryBitmap(new HybridBinarizer(source)), JS_HINTS).getText();
     return text !== '' ? text : null;
   } catch {
     // Not-found, checksum and format errors all mean "no read on this frame".
     return null;
+  } finally {
+    ZXingStringEncoding.customDecoder = previous;
   }
 }
 
-const DECODERS: Readonly<Record<DecoderName, (frame: Frame) => Promise<string | null> | string | null>> = {
-  'zxing-wasm': decodeWithWasm,
-  'zxing-js': decodeWithJs,
+/** @zxing/library alone, with the text as it gives it (byte segments as Latin-1). */
+export function decodeWithJs(frame: Frame): string | null {
+  return jsText(frame, false);
+}
+
+/** The bytes @zxing/library read, before any charset. */
+export function bytesWithJs(frame: Frame): Uint8Array | null {
+  const text = jsText(frame, true);
+  return text === null ? null : bytesOfByteString(text);
+}
+
+const BYTES: Readonly<Record<DecoderName, (frame: Frame) => Promise<Uint8Array | null> | Uint8Array | null>> = {
+  'zxing-wasm': bytesWithWasm,
+  'zxing-js': bytesWithJs,
 };
 
 /**
- * One frame through the decoders in turn; the first text wins. A decoder that fails (the wasm did
- * not load) leaves the others to read; only when all of them fail is the frame an error.
+ * The frame at most `maxWidth` wide: each block of n × n pixels (n the smallest whole factor that
+ * fits) becomes its mean grey. A frame that already fits comes back as it is.
+ */
+export function reduceFrame(frame: Frame, maxWidth = REDUCED_WIDTH): Frame {
+  const n = Math.ceil(frame.width / maxWidth);
+  if (n <= 1) return frame;
+  const width = Math.floor(frame.width / n);
+  const height = Math.floor(frame.height / n);
+  const src = frame.data;
+  const sums = new Uint32Array(width);
+  const out = new Uint8ClampedArray(width * height * 4);
+  // Grey weights out of 1024, as in the luminance above; the block mean divides them out.
+  const divisor = n * n * 1024;
+  for (let y = 0; y < height; y++) {
+    sums.fill(0);
+    for (let dy = 0; dy < n; dy++) {
+      let p = (y * n + dy) * frame.width * 4;
+      for (let x = 0; x < width; x++) {
+        let s = 0;
+        for (let dx = 0; dx < n; dx++, p += 4) s += src[p]! * 306 + src[p + 1]! * 601 + src[p + 2]! * 117;
+        sums[x]! += s;
+      }
+    }
+    for (let x = 0, q = y * width * 4; x < width; x++, q += 4) {
+      const g = sums[x]! / divisor;
+      out[q] = out[q + 1] = out[q + 2] = g;
+      out[q + 3] = 255;
+    }
+  }
+  return { width, height, data: out };
+}
+
+/**
+ * One frame through the plan's steps in turn; the first card text wins. Bytes become text by one
+ * rule whichever decoder read them, and a text whose identity number is not 7 or 8 digits is a
+ * misread, not a card, so the next step gets its turn. A decoder that fails (the wasm did not load)
+ * leaves the others to read; only when every step fails is the frame an error.
  */
 export async function decodeFrame(
   frame: Frame,
-  order: readonly DecoderName[] = READER_ORDER,
+  plan: readonly DecodeStep[] = READER_PLAN,
 ): Promise<DecodeResult | null> {
+  const reduced = reduceFrame(frame);
+  // A frame that needs no reduction is read once per decoder, not twice the same way.
+  const steps = reduced === frame ? plan.filter((s, i) => plan.findIndex((o) => o.decoder === s.decoder) === i) : plan;
   const failures: unknown[] = [];
-  for (const decoder of order) {
+  for (const { decoder, size } of steps) {
     try {
-      const text = await DECODERS[decoder](frame);
-      if (text !== null) return { text, decoder };
+      const bytes = await BYTES[decoder](size === 'full' ? frame : reduced);
+      if (bytes === null) continue;
+      const text = textFromBytes(bytes);
+      if (isCardText(text)) return { text, decoder, size: reduced === frame ? 'full' : size };
     } catch (e) {
       failures.push(e);
     }
   }
-  if (failures.length === order.length) throw failures[0];
+  if (steps.length > 0 && failures.length === steps.length) throw failures[0];
   return null;
 }
