@@ -116,8 +116,19 @@ async function formerReader(frame) {
   return decodeWithJs(frame);
 }
 
+/** Which step of the app reader's plan read each frame, per frame width. */
+const stepReads = new Map();
+async function appReader(frame) {
+  const result = await decodeFrame(frame);
+  if (result) {
+    const key = `${frame.width}: ${result.decoder} on the ${result.size} frame`;
+    stepReads.set(key, (stepReads.get(key) ?? 0) + 1);
+  }
+  return result?.text ?? null;
+}
+
 const DECODERS = [
-  ['app reader (reduced frame first, one charset rule, DNI check)', (f) => decodeFrame(f).then((r) => r?.text ?? null)],
+  ['app reader (reduced frame first, one charset rule, DNI check)', appReader],
   ['former reader (zxing-wasm, then @zxing/library, full frame)', formerReader],
   ['zxing-wasm alone', (f) => decodeWithWasm(f)],
   ['@zxing/library alone', (f) => decodeWithJs(f)],
@@ -138,7 +149,10 @@ for (let i = 0; i < SCENES; i++) {
   for (const [s, [w, h]] of SIZES.entries()) {
     if (kind === 'clean') cleanCount[s]++;
     const frame = toRgba(cameraFrame(code, w, h, atWidth(d, w), seeded(i + 1)));
-    for (const [k, [name, decode]] of DECODERS.entries()) {
+    // Each decoder takes its turn at being first on a new frame, so none alone pays for a cold cache.
+    for (let j = 0; j < DECODERS.length; j++) {
+      const k = (i + j) % DECODERS.length;
+      const [name, decode] = DECODERS[k];
       const { value, ms } = await timed(() => decode(frame));
       const t = tally[s][k];
       t.ms.push(ms);
@@ -154,6 +168,7 @@ for (let i = 0; i < SCENES; i++) {
   }
 }
 const corpusSeconds = (performance.now() - started) / 1000;
+const corpusSteps = [...stepReads].sort();
 
 // ---- streams at camera pace -------------------------------------------------------
 
@@ -271,6 +286,10 @@ say(
 const wrongAccepted = (k) => streamRows.reduce((n, rows) => n + rows[k].wrong, 0);
 say(
   `| wrong texts accepted in streams | ${wrongAccepted(0)} | ${wrongAccepted(1)} | 0 ${wrongAccepted(0) === 0 ? '✓' : '✗'} |`,
+);
+say('');
+say(
+  `Frames the app reader read, by the step that read them: ${corpusSteps.map(([k, n]) => `${k} × ${n}`).join('; ')}.`,
 );
 say('');
 for (const [name, { text, value }] of wrongSamples) {

@@ -28,8 +28,11 @@ export interface Frame {
 
 export type DecoderName = 'zxing-wasm' | 'zxing-js';
 
-/** A frame as the camera gave it, or reduced to at most `REDUCED_WIDTH` pixels wide. */
-export type FrameSize = 'reduced' | 'full';
+/**
+ * A frame as the camera gave it, reduced to at most `REDUCED_WIDTH` pixels wide, or reduced and
+ * then smoothed along its columns.
+ */
+export type FrameSize = 'reduced' | 'smoothed' | 'full';
 
 export interface DecodeStep {
   readonly decoder: DecoderName;
@@ -53,6 +56,7 @@ export const REDUCED_WIDTH = 800;
 export const READER_PLAN: readonly DecodeStep[] = [
   { decoder: 'zxing-wasm', size: 'reduced' },
   { decoder: 'zxing-js', size: 'reduced' },
+  { decoder: 'zxing-wasm', size: 'smoothed' },
   { decoder: 'zxing-wasm', size: 'full' },
   { decoder: 'zxing-js', size: 'full' },
 ];
@@ -171,6 +175,35 @@ export function reduceFrame(frame: Frame, maxWidth = REDUCED_WIDTH): Frame {
 }
 
 /**
+ * The frame with each pixel the mean of the `radius` pixels above and below it. A PDF417 symbol's
+ * bars run down its rows, so on a card held roughly level this averages the sensor's noise away
+ * without blurring one bar into the next.
+ */
+export function smoothColumns(frame: Frame, radius = 2): Frame {
+  const { width, height, data } = frame;
+  const grey = new Uint16Array(width * height);
+  for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
+    grey[i] = (data[p]! * 306 + data[p + 1]! * 601 + data[p + 2]! * 117) >> 10;
+  }
+  const out = new Uint8ClampedArray(width * height * 4);
+  for (let x = 0; x < width; x++) {
+    let sum = 0;
+    let count = 0;
+    for (let y = 0; y < Math.min(radius, height); y++, count++) sum += grey[y * width + x]!;
+    for (let y = 0; y < height; y++) {
+      const enter = y + radius;
+      const leave = y - radius - 1;
+      if (enter < height) ((sum += grey[enter * width + x]!), count++);
+      if (leave >= 0) ((sum -= grey[leave * width + x]!), count--);
+      const q = (y * width + x) * 4;
+      out[q] = out[q + 1] = out[q + 2] = sum / count;
+      out[q + 3] = 255;
+    }
+  }
+  return { width, height, data: out };
+}
+
+/**
  * One frame through the plan's steps in turn; the first card text wins. Bytes become text by one
  * rule whichever decoder read them, and a text whose identity number is not 7 or 8 digits is a
  * misread, not a card, so the next step gets its turn. A decoder that fails (the wasm did not load)
@@ -181,15 +214,21 @@ export async function decodeFrame(
   plan: readonly DecodeStep[] = READER_PLAN,
 ): Promise<DecodeResult | null> {
   const reduced = reduceFrame(frame);
-  // A frame that needs no reduction is read once per decoder, not twice the same way.
-  const steps = reduced === frame ? plan.filter((s, i) => plan.findIndex((o) => o.decoder === s.decoder) === i) : plan;
+  let smoothed: Frame | undefined;
+  const view = (size: FrameSize): Frame =>
+    size === 'full' ? frame : size === 'reduced' ? reduced : (smoothed ??= smoothColumns(reduced));
+  // A frame that needs no reduction is not read twice the same way.
+  const steps =
+    reduced === frame
+      ? plan.filter((s) => s.size !== 'full' || !plan.some((o) => o.decoder === s.decoder && o.size === 'reduced'))
+      : plan;
   const failures: unknown[] = [];
   for (const { decoder, size } of steps) {
     try {
-      const bytes = await BYTES[decoder](size === 'full' ? frame : reduced);
+      const bytes = await BYTES[decoder](view(size));
       if (bytes === null) continue;
       const text = textFromBytes(bytes);
-      if (isCardText(text)) return { text, decoder, size: reduced === frame ? 'full' : size };
+      if (isCardText(text)) return { text, decoder, size };
     } catch (e) {
       failures.push(e);
     }
