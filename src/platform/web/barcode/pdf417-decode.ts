@@ -29,10 +29,11 @@ export interface Frame {
 export type DecoderName = 'zxing-wasm' | 'zxing-js';
 
 /**
- * A frame as the camera gave it, reduced to at most `REDUCED_WIDTH` pixels wide, or reduced and
- * then smoothed along its columns.
+ * A frame as the camera gave it (`full`), reduced to at most `REDUCED_WIDTH` pixels wide, that
+ * smoothed along its columns, or that smoothed and drawn at twice its size (`enlarged`, only for a
+ * frame that needed no reduction: for the others the full frame plays that part, with real pixels).
  */
-export type FrameSize = 'reduced' | 'smoothed' | 'full';
+export type FrameSize = 'reduced' | 'smoothed' | 'enlarged' | 'full';
 
 export interface DecodeStep {
   readonly decoder: DecoderName;
@@ -57,6 +58,8 @@ export const READER_PLAN: readonly DecodeStep[] = [
   { decoder: 'zxing-wasm', size: 'reduced' },
   { decoder: 'zxing-js', size: 'reduced' },
   { decoder: 'zxing-wasm', size: 'smoothed' },
+  { decoder: 'zxing-js', size: 'smoothed' },
+  { decoder: 'zxing-wasm', size: 'enlarged' },
   { decoder: 'zxing-wasm', size: 'full' },
   { decoder: 'zxing-js', size: 'full' },
 ];
@@ -204,6 +207,36 @@ export function smoothColumns(frame: Frame, radius = 2): Frame {
 }
 
 /**
+ * The frame at twice its width and height, bilinear. Small modules are where both detectors give
+ * up first; drawing them larger brings them back into their range.
+ */
+export function enlargeFrame(frame: Frame): Frame {
+  const { width, height, data } = frame;
+  const W = width * 2;
+  const H = height * 2;
+  const out = new Uint8ClampedArray(W * H * 4);
+  const grey = (x: number, y: number) => data[(y * width + x) * 4]!;
+  for (let y = 0; y < H; y++) {
+    // Output pixel centres fall a quarter of a source pixel either side of the source centres.
+    const sy = Math.min(height - 1, Math.max(0, (y - 0.5) / 2));
+    const y0 = Math.min(height - 2, Math.floor(sy));
+    const fy = sy - y0;
+    for (let x = 0; x < W; x++) {
+      const sx = Math.min(width - 1, Math.max(0, (x - 0.5) / 2));
+      const x0 = Math.min(width - 2, Math.floor(sx));
+      const fx = sx - x0;
+      const g =
+        (grey(x0, y0) * (1 - fx) + grey(x0 + 1, y0) * fx) * (1 - fy) +
+        (grey(x0, y0 + 1) * (1 - fx) + grey(x0 + 1, y0 + 1) * fx) * fy;
+      const q = (y * W + x) * 4;
+      out[q] = out[q + 1] = out[q + 2] = g;
+      out[q + 3] = 255;
+    }
+  }
+  return { width: W, height: H, data: out };
+}
+
+/**
  * One frame through the plan's steps in turn; the first card text wins. Bytes become text by one
  * rule whichever decoder read them, and a text whose identity number is not 7 or 8 digits is a
  * misread, not a card, so the next step gets its turn. A decoder that fails (the wasm did not load)
@@ -215,20 +248,24 @@ export async function decodeFrame(
 ): Promise<DecodeResult | null> {
   const reduced = reduceFrame(frame);
   let smoothed: Frame | undefined;
-  const view = (size: FrameSize): Frame =>
-    size === 'full' ? frame : size === 'reduced' ? reduced : (smoothed ??= smoothColumns(reduced));
-  // A frame that needs no reduction is not read twice the same way.
+  const views: Record<FrameSize, () => Frame> = {
+    full: () => frame,
+    reduced: () => reduced,
+    smoothed: () => (smoothed ??= smoothColumns(reduced)),
+    enlarged: () => enlargeFrame(views.smoothed()),
+  };
   const steps =
     reduced === frame
-      ? plan.filter((s) => s.size !== 'full' || !plan.some((o) => o.decoder === s.decoder && o.size === 'reduced'))
-      : plan;
+      ? // Not read twice the same way: the full frame is the reduced one.
+        plan.filter((s) => s.size !== 'full' || !plan.some((o) => o.decoder === s.decoder && o.size === 'reduced'))
+      : plan.filter((s) => s.size !== 'enlarged');
   const failures: unknown[] = [];
   for (const { decoder, size } of steps) {
     try {
-      const bytes = await BYTES[decoder](view(size));
+      const bytes = await BYTES[decoder](views[size]());
       if (bytes === null) continue;
       const text = textFromBytes(bytes);
-      if (isCardText(text)) return { text, decoder, size };
+      if (isCardText(text)) return { text, decoder, size: reduced === frame && size === 'reduced' ? 'full' : size };
     } catch (e) {
       failures.push(e);
     }
