@@ -196,8 +196,14 @@ export function smoothColumns(frame: Frame, radius = 2): Frame {
     for (let y = 0; y < height; y++) {
       const enter = y + radius;
       const leave = y - radius - 1;
-      if (enter < height) ((sum += grey[enter * width + x]!), count++);
-      if (leave >= 0) ((sum -= grey[leave * width + x]!), count--);
+      if (enter < height) {
+        sum += grey[enter * width + x]!;
+        count++;
+      }
+      if (leave >= 0) {
+        sum -= grey[leave * width + x]!;
+        count--;
+      }
       const q = (y * width + x) * 4;
       out[q] = out[q + 1] = out[q + 2] = sum / count;
       out[q + 3] = 255;
