@@ -29,11 +29,12 @@ export interface Frame {
 export type DecoderName = 'zxing-wasm' | 'zxing-js';
 
 /**
- * A frame as the camera gave it (`full`), reduced to at most `REDUCED_WIDTH` pixels wide, that
- * smoothed along its columns, or that smoothed and drawn at twice its size (`enlarged`, only for a
- * frame that needed no reduction: for the others the full frame plays that part, with real pixels).
+ * A frame as the camera gave it (`full`); reduced to at most `REDUCED_WIDTH` pixels wide; that
+ * smoothed along its columns; that also sharpened along its rows; or that sharpened and drawn at
+ * twice its size (`enlarged`, only for a frame that needed no reduction: for the others the full
+ * frame plays that part, with real pixels).
  */
-export type FrameSize = 'reduced' | 'smoothed' | 'enlarged' | 'full';
+export type FrameSize = 'reduced' | 'smoothed' | 'sharpened' | 'enlarged' | 'full';
 
 export interface DecodeStep {
   readonly decoder: DecoderName;
@@ -59,6 +60,7 @@ export const READER_PLAN: readonly DecodeStep[] = [
   { decoder: 'zxing-js', size: 'reduced' },
   { decoder: 'zxing-wasm', size: 'smoothed' },
   { decoder: 'zxing-js', size: 'smoothed' },
+  { decoder: 'zxing-wasm', size: 'sharpened' },
   { decoder: 'zxing-wasm', size: 'enlarged' },
   { decoder: 'zxing-wasm', size: 'full' },
   { decoder: 'zxing-js', size: 'full' },
@@ -213,6 +215,40 @@ export function smoothColumns(frame: Frame, radius = 2): Frame {
 }
 
 /**
+ * The frame with each pixel pushed away from the mean of the `radius` pixels either side of it in
+ * its row, `gain` times the difference (an unsharp mask across the bars). A soft lens spreads a
+ * one-module bar into its neighbours until the binarizer loses it; this steepens the bar edges
+ * back, and on a smoothed frame it has little noise left to amplify.
+ */
+export function sharpenRows(frame: Frame, radius = 2, gain = 4): Frame {
+  const { width, height, data } = frame;
+  const out = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    let sum = 0;
+    let count = 0;
+    for (let x = 0; x < Math.min(radius, width); x++, count++) sum += data[row + x * 4]!;
+    for (let x = 0; x < width; x++) {
+      const enter = x + radius;
+      const leave = x - radius - 1;
+      if (enter < width) {
+        sum += data[row + enter * 4]!;
+        count++;
+      }
+      if (leave >= 0) {
+        sum -= data[row + leave * 4]!;
+        count--;
+      }
+      const g = data[row + x * 4]!;
+      const q = row + x * 4;
+      out[q] = out[q + 1] = out[q + 2] = g + gain * (g - sum / count);
+      out[q + 3] = 255;
+    }
+  }
+  return { width, height, data: out };
+}
+
+/**
  * The frame at twice its width and height, bilinear. Small modules are where both detectors give
  * up first; drawing them larger brings them back into their range.
  */
@@ -254,11 +290,13 @@ export async function decodeFrame(
 ): Promise<DecodeResult | null> {
   const reduced = reduceFrame(frame);
   let smoothed: Frame | undefined;
+  let sharpened: Frame | undefined;
   const views: Record<FrameSize, () => Frame> = {
     full: () => frame,
     reduced: () => reduced,
     smoothed: () => (smoothed ??= smoothColumns(reduced)),
-    enlarged: () => enlargeFrame(views.smoothed()),
+    sharpened: () => (sharpened ??= sharpenRows(views.smoothed())),
+    enlarged: () => enlargeFrame(views.sharpened()),
   };
   const steps =
     reduced === frame
