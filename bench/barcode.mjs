@@ -2,7 +2,7 @@
 // reader as it was (zxing-wasm, then @zxing/library, on the full frame, each with its own charset).
 // Usage: node bench/barcode.mjs   (appends a "## Barcode reader" section to bench/results.md)
 // BARCODE_SCENES (default 150; each is drawn at both frame sizes) and BARCODE_STREAMS (default 15
-// per frame size) change the corpus size; BARCODE_NO_WRITE=1 prints without touching results.md.
+// per frame size) change the corpus size, BARCODE_SEED draws another one; BARCODE_NO_WRITE=1 prints without touching results.md.
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import { join, resolve } from 'node:path';
@@ -136,7 +136,8 @@ const DECODERS = [
 
 // ---- frame by frame --------------------------------------------------------------
 
-const rnd = seeded(2024);
+const SEED = Number(process.env.BARCODE_SEED ?? 2024);
+const rnd = seeded(SEED);
 /** tally[size][decoder] */
 const tally = SIZES.map(() => DECODERS.map(() => ({ read: 0, wrong: 0, ms: [], cleanRead: 0, distortedRead: 0 })));
 const cleanCount = SIZES.map(() => 0);
@@ -247,7 +248,7 @@ say(
 );
 say('');
 say(
-  `Corpus: ${SCENES} generated identity-card scenes, each drawn at 640 × 480 and at 1280 × 720 (${2 * SCENES} frames; ${cleanCount[0]} scenes clean, ${SCENES - cleanCount[0]} distorted: rotation up to 5°, blur growing with the resolution, noise, low contrast, JPEG). Both card layouts, one card in three with "Ñ" in the surname, bytes UTF-8 or Latin-1. Generated and decoded in ${corpusSeconds.toFixed(0)} s. A read counts when the whole text is right; a wrong read is any other text handed back.`,
+  `Corpus (seed ${SEED}): ${SCENES} generated identity-card scenes, each drawn at 640 × 480 and at 1280 × 720 (${2 * SCENES} frames; ${cleanCount[0]} scenes clean, ${SCENES - cleanCount[0]} distorted: rotation up to 5°, blur growing with the resolution, noise, low contrast, JPEG). Both card layouts, one card in three with "Ñ" in the surname, bytes UTF-8 or Latin-1. Generated and decoded in ${corpusSeconds.toFixed(0)} s. A read counts when the whole text is right; a wrong read is any other text handed back.`,
 );
 say('');
 say('| frame size | decoder | distorted read | clean read | wrong reads | median ms | p90 ms |');

@@ -290,13 +290,13 @@ export async function decodeFrame(
 ): Promise<DecodeResult | null> {
   const reduced = reduceFrame(frame);
   let smoothed: Frame | undefined;
-  let sharpened: Frame | undefined;
   const views: Record<FrameSize, () => Frame> = {
     full: () => frame,
     reduced: () => reduced,
     smoothed: () => (smoothed ??= smoothColumns(reduced)),
-    sharpened: () => (sharpened ??= sharpenRows(views.smoothed())),
-    enlarged: () => enlargeFrame(views.sharpened()),
+    // Wider for the frame as it is, narrower for one about to be drawn at twice the size.
+    sharpened: () => sharpenRows(views.smoothed(), 3),
+    enlarged: () => enlargeFrame(sharpenRows(views.smoothed(), 2)),
   };
   const steps =
     reduced === frame
