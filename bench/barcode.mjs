@@ -1,9 +1,9 @@
 // The PDF417 reader on generated identity-card frames, against each decoder alone and against the
 // reader as it was (zxing-wasm, then @zxing/library, on the full frame, each with its own charset).
-// Usage: node bench/barcode.mjs   (appends a "## Barcode reader" section to bench/results.md)
+// Usage: node bench/barcode.mjs   (writes the "## Barcode reader" section of bench/results.md)
 // BARCODE_SCENES (default 150; each is drawn at both frame sizes) and BARCODE_STREAMS (default 15
 // per frame size) change the corpus size, BARCODE_SEED draws another one; BARCODE_NO_WRITE=1 prints without touching results.md.
-import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -316,6 +316,15 @@ for (const [s, size] of SIZES.entries()) {
 say('');
 
 if (!process.env.BARCODE_NO_WRITE) {
+  // This section only: the start, list and photo sections belong to the other benchmarks.
   const results = join(ROOT, 'bench/results.md');
-  appendFileSync(results, `${existsSync(results) ? '\n' : ''}${lines.join('\n')}\n`);
+  const section = `${lines.join('\n').trimEnd()}\n`;
+  const before = existsSync(results) ? readFileSync(results, 'utf8') : '';
+  const at = before.search(/^## Barcode reader$/m);
+  const next = at < 0 ? -1 : before.slice(at + 1).search(/^## /m);
+  const updated =
+    at < 0
+      ? `${before}${before && !before.endsWith('\n\n') ? '\n' : ''}${section}`
+      : `${before.slice(0, at)}${section}${next < 0 ? '' : `\n${before.slice(at + 1 + next)}`}`;
+  writeFileSync(results, updated);
 }

@@ -10,6 +10,7 @@ import {
   decodeWithWasm,
   enlargeFrame,
   reduceFrame,
+  sharpenRows,
   smoothColumns,
   type DecodeStep,
   type Frame,
@@ -140,6 +141,14 @@ describe('frame views', () => {
       [0, 255, 33],
       [0, 255, 33],
       [0, 255, 0],
+    ]);
+  });
+
+  it('sharpens across the bars only, leaving flat areas as they were', () => {
+    const edge = [100, 100, 100, 200, 200, 200];
+    expect(levels(sharpenRows(grey([edge, edge]), 1, 1))).toEqual([
+      [100, 100, 67, 233, 200, 200],
+      [100, 100, 67, 233, 200, 200],
     ]);
   });
 
