@@ -121,7 +121,7 @@ const stepReads = new Map();
 async function appReader(frame) {
   const result = await decodeFrame(frame);
   if (result) {
-    const key = `${frame.width}: ${result.decoder} on the ${result.size} frame`;
+    const key = `${frame.width}: ${result.decoder} on the ${result.view} frame`;
     stepReads.set(key, (stepReads.get(key) ?? 0) + 1);
   }
   return result?.text ?? null;

@@ -56,14 +56,14 @@ describe('reading identity-card barcodes', () => {
     const frame = frameOf(CARD, 1280, 720, { angle: -4, blur: 3, noise: 10, fill: 0.6 });
     expect(await decodeWithWasm(frame)).toBeNull();
     expect(decodeWithJs(frame)).toBeNull();
-    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', size: 'reduced' });
+    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'reduced' });
   });
 
   const surnames: ['utf-8' | 'latin-1', DecodeStep][] = [
-    ['utf-8', { decoder: 'zxing-wasm', size: 'full' }],
-    ['utf-8', { decoder: 'zxing-js', size: 'full' }],
-    ['latin-1', { decoder: 'zxing-wasm', size: 'full' }],
-    ['latin-1', { decoder: 'zxing-js', size: 'full' }],
+    ['utf-8', { decoder: 'zxing-wasm', view: 'full' }],
+    ['utf-8', { decoder: 'zxing-js', view: 'full' }],
+    ['latin-1', { decoder: 'zxing-wasm', view: 'full' }],
+    ['latin-1', { decoder: 'zxing-js', view: 'full' }],
   ];
   it.each(surnames)('reads "Ñ" from %s bytes the same through %o', async (charset, step) => {
     const frame = frameOf(OLDER_CARD, 640, 480, {}, charset);
@@ -82,12 +82,12 @@ describe('reading identity-card barcodes', () => {
 
   it('tries the next step only when one misses', async () => {
     const frame = frameOf(CARD);
-    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', size: 'full' });
+    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'full' });
     const jsFirst: DecodeStep[] = [
-      { decoder: 'zxing-js', size: 'full' },
-      { decoder: 'zxing-wasm', size: 'full' },
+      { decoder: 'zxing-js', view: 'full' },
+      { decoder: 'zxing-wasm', view: 'full' },
     ];
-    expect(await decodeFrame(frame, jsFirst)).toEqual({ text: CARD, decoder: 'zxing-js', size: 'full' });
+    expect(await decodeFrame(frame, jsFirst)).toEqual({ text: CARD, decoder: 'zxing-js', view: 'full' });
   });
 
   it.each([

@@ -29,22 +29,22 @@ export interface Frame {
 export type DecoderName = 'zxing-wasm' | 'zxing-js';
 
 /**
- * A frame as the camera gave it (`full`); reduced to at most `REDUCED_WIDTH` pixels wide; that
- * smoothed along its columns; that also sharpened along its rows; or that sharpened and drawn at
- * twice its size (`enlarged`, only for a frame that needed no reduction: for the others the full
- * frame plays that part, with real pixels).
+ * What a decoder is shown: the frame as the camera gave it (`full`); reduced to at most
+ * `REDUCED_WIDTH` pixels wide; that smoothed along its columns; that also sharpened along its
+ * rows; or that, sharpened a little less, drawn at twice its size (`enlarged`, only for a frame
+ * that needed no reduction: for the others the full frame plays that part, with real pixels).
  */
-export type FrameSize = 'reduced' | 'smoothed' | 'sharpened' | 'enlarged' | 'full';
+export type FrameView = 'reduced' | 'smoothed' | 'sharpened' | 'enlarged' | 'full';
 
 export interface DecodeStep {
   readonly decoder: DecoderName;
-  readonly size: FrameSize;
+  readonly view: FrameView;
 }
 
 export interface DecodeResult {
   readonly text: string;
   readonly decoder: DecoderName;
-  readonly size: FrameSize;
+  readonly view: FrameView;
 }
 
 /**
@@ -56,14 +56,14 @@ export const REDUCED_WIDTH = 800;
 
 /** The fast decoder first, the more tolerant one when it misses; the reduced frame before the full one. */
 export const READER_PLAN: readonly DecodeStep[] = [
-  { decoder: 'zxing-wasm', size: 'reduced' },
-  { decoder: 'zxing-js', size: 'reduced' },
-  { decoder: 'zxing-wasm', size: 'smoothed' },
-  { decoder: 'zxing-js', size: 'smoothed' },
-  { decoder: 'zxing-wasm', size: 'sharpened' },
-  { decoder: 'zxing-wasm', size: 'enlarged' },
-  { decoder: 'zxing-wasm', size: 'full' },
-  { decoder: 'zxing-js', size: 'full' },
+  { decoder: 'zxing-wasm', view: 'reduced' },
+  { decoder: 'zxing-js', view: 'reduced' },
+  { decoder: 'zxing-wasm', view: 'smoothed' },
+  { decoder: 'zxing-js', view: 'smoothed' },
+  { decoder: 'zxing-wasm', view: 'sharpened' },
+  { decoder: 'zxing-wasm', view: 'enlarged' },
+  { decoder: 'zxing-wasm', view: 'full' },
+  { decoder: 'zxing-js', view: 'full' },
 ];
 
 const WASM_OPTIONS: ReaderOptions = {
@@ -290,7 +290,7 @@ export async function decodeFrame(
 ): Promise<DecodeResult | null> {
   const reduced = reduceFrame(frame);
   let smoothed: Frame | undefined;
-  const views: Record<FrameSize, () => Frame> = {
+  const views: Record<FrameView, () => Frame> = {
     full: () => frame,
     reduced: () => reduced,
     smoothed: () => (smoothed ??= smoothColumns(reduced)),
@@ -301,15 +301,15 @@ export async function decodeFrame(
   const steps =
     reduced === frame
       ? // Not read twice the same way: the full frame is the reduced one.
-        plan.filter((s) => s.size !== 'full' || !plan.some((o) => o.decoder === s.decoder && o.size === 'reduced'))
-      : plan.filter((s) => s.size !== 'enlarged');
+        plan.filter((s) => s.view !== 'full' || !plan.some((o) => o.decoder === s.decoder && o.view === 'reduced'))
+      : plan.filter((s) => s.view !== 'enlarged');
   const failures: unknown[] = [];
-  for (const { decoder, size } of steps) {
+  for (const { decoder, view } of steps) {
     try {
-      const bytes = await BYTES[decoder](views[size]());
+      const bytes = await BYTES[decoder](views[view]());
       if (bytes === null) continue;
       const text = textFromBytes(bytes);
-      if (isCardText(text)) return { text, decoder, size: reduced === frame && size === 'reduced' ? 'full' : size };
+      if (isCardText(text)) return { text, decoder, view: reduced === frame && view === 'reduced' ? 'full' : view };
     } catch (e) {
       failures.push(e);
     }
