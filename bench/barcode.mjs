@@ -171,6 +171,22 @@ for (let i = 0; i < SCENES; i++) {
 const corpusSeconds = (performance.now() - started) / 1000;
 const corpusSteps = [...stepReads].sort();
 
+// ---- frames with no code: what a miss costs --------------------------------------------
+
+const EMPTY_FRAMES = 10;
+const emptyMs = SIZES.map(([w, h]) => {
+  const frames = Array.from({ length: EMPTY_FRAMES }, (_, n) =>
+    toRgba(cameraFrame({ width: 8, height: 4, data: new Uint8Array(32).fill(255) }, w, h, { noise: 8 }, seeded(n))),
+  );
+  return frames;
+});
+const emptyTimes = SIZES.map(() => DECODERS.map(() => []));
+for (const [s, frames] of emptyMs.entries()) {
+  for (const frame of frames) {
+    for (const [k, [, decode]] of DECODERS.entries()) emptyTimes[s][k].push((await timed(() => decode(frame))).ms);
+  }
+}
+
 // ---- streams at camera pace -------------------------------------------------------
 
 /**
@@ -297,6 +313,13 @@ for (const [name, { text, value }] of wrongSamples) {
   say(`First wrong read of ${name}: ${JSON.stringify(value)} for ${JSON.stringify(text)}.`);
   say('');
 }
+say(
+  `A frame with a blank card and no code (${EMPTY_FRAMES} per size), median ms: ${SIZES.map(
+    (size, s) =>
+      `${sizeName(size)}: ${DECODERS.map(([name], k) => `${name} ${median(emptyTimes[s][k]).toFixed(1)}`).join(', ')}`,
+  ).join('; ')}.`,
+);
+say('');
 say(
   `Streams: ${STREAMS} cards per frame size, ${STREAM_LENGTH} jittered frames each at 30 frames/s; the reader takes the newest frame each time it is free, and a text is accepted when two frames agree.`,
 );
