@@ -1,7 +1,7 @@
 // The PDF417 reader on generated identity-card frames, against each decoder alone and against the
 // reader as it was (zxing-wasm, then @zxing/library, on the full frame, each with its own charset).
 // Usage: node bench/barcode.mjs   (writes the "## Barcode reader" section of bench/results.md)
-// BARCODE_SCENES (default 150; each is drawn at both frame sizes) and BARCODE_STREAMS (default 15
+// BARCODE_SCENES (default 150; each is drawn at both frame sizes) and BARCODE_STREAMS (default 25
 // per frame size) change the corpus size, BARCODE_SEED draws another one; BARCODE_NO_WRITE=1 prints without touching results.md.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -38,7 +38,7 @@ const { barcodeImage, cameraFrame, cardText, ENE_SURNAMES, olderCardText, seeded
 configureWasm({ binary: readFileSync(join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm')) });
 
 const SCENES = Number(process.env.BARCODE_SCENES ?? 150);
-const STREAMS = Number(process.env.BARCODE_STREAMS ?? 15);
+const STREAMS = Number(process.env.BARCODE_STREAMS ?? 25);
 const STREAM_LENGTH = 30;
 const CAMERA_MS = 1000 / 30;
 
