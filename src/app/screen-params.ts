@@ -15,7 +15,9 @@ export function screenParams<T extends object = Record<string, unknown>>(): Part
   return params ?? {};
 }
 
-/** For tests: open a component as if the navigator had passed these parameters. */
-export function provideScreenParams(params: Record<string, unknown>): Provider {
-  return { provide: NavParams, useValue: new NavParams({ [PARAMS_KEY]: params }) };
+/** For tests: open a component as if the navigator had passed these parameters (and `props` beside them). */
+export function provideScreenParams(params: Record<string, unknown>, props: Record<string, unknown> = {}): Provider {
+  // Shaped like NavParams without constructing it: its constructor prints a deprecation warning.
+  const data: Record<string, unknown> = { ...props, [PARAMS_KEY]: params };
+  return { provide: NavParams, useValue: { data, get: <T>(key: string) => data[key] as T } satisfies NavParams };
 }

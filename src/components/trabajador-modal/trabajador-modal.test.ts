@@ -1,12 +1,11 @@
 import { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { registerIcons } from '../../app/icons';
 import { MODAL_NAME_KEY } from '../../app/navigator';
-import { PARAMS_KEY } from '../../app/screen-params';
+import { provideScreenParams } from '../../app/screen-params';
 import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { Feedback } from '../../providers/feedback';
@@ -49,7 +48,7 @@ describe('record sheets', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: NavParams, useValue: new NavParams({ [PARAMS_KEY]: params, [MODAL_NAME_KEY]: name }) },
+        provideScreenParams(params as Record<string, unknown>, { [MODAL_NAME_KEY]: name }),
         { provide: ServicesProvider, useValue: services },
         { provide: Feedback, useValue: feedback },
         { provide: ModalController, useValue: modals },
