@@ -19,7 +19,8 @@ bootstrapApplication(AppRoot, {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideIonicAngular({ backButtonText: '' }),
+    // The back control shows only its arrow; its text is what screen readers announce.
+    provideIonicAngular({ backButtonText: 'Volver' }),
     providePlatformPorts(),
   ],
 }).catch((e: unknown) => console.error(e));

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
+import { SearchbarLabel } from '../../components/searchbar-label/searchbar-label';
 import { screenParams } from '../../app/screen-params';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
 import { DOCUMENTO_ROW_HEIGHT, DocumentRow } from '../../components/document-row/document-row';
@@ -57,6 +58,7 @@ export interface VehiculoTrabajadorRow {
     IonSegmentButton,
     IonContent,
     IonSearchbar,
+    SearchbarLabel,
     PartyRow,
     DocumentRow,
     VirtualList,

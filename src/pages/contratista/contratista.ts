@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
+import { SearchbarLabel } from '../../components/searchbar-label/searchbar-label';
 import { screenParams } from '../../app/screen-params';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
 import { PARTY_ROW_HEIGHT, PartyRow } from '../../components/party-row/party-row';
@@ -57,6 +58,7 @@ const searchText = (event: Event): string => (event as CustomEvent<{ value?: str
     IonSegmentButton,
     IonContent,
     IonSearchbar,
+    SearchbarLabel,
     PartyRow,
     VirtualList,
     VirtualRow,

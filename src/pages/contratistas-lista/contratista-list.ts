@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import type { ScreenName } from '../../app/screens';
+import { SearchbarLabel } from '../../components/searchbar-label/searchbar-label';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
@@ -39,6 +40,7 @@ export const CONTRATISTA_LIST_IMPORTS = [
   IonIcon,
   IonContent,
   IonSearchbar,
+  SearchbarLabel,
   IonItem,
   IonLabel,
   IonText,
