@@ -9,6 +9,7 @@ import { APP_CHROME } from '../platform/app-chrome';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Navigator } from './navigator';
+import { fitTitlesOf } from './title-fit';
 import { OfflineBanner } from '../components/offline-banner/offline-banner';
 
 /** The shell: one screen stack that starts with the home screen. */
@@ -32,6 +33,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly log = inject(DiagnosticLog);
   private readonly navRef = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
   private stopResume?: () => void;
+  private stopTitles?: () => void;
 
   constructor() {
     void this.platform.ready().then(async () => {
@@ -43,6 +45,7 @@ export class AppRoot implements OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     const nav = this.navRef().nativeElement as HTMLIonNavElement;
     this.navigator.attach(nav);
+    this.stopTitles = fitTitlesOf(nav);
     await this.navigator.setRoot('HomePage');
     const idUsuario = await this.store.get(STORE_KEYS.idUsuario);
     if (idUsuario !== null && idUsuario !== undefined) this.push.initPushNotification(idUsuario);
@@ -51,6 +54,7 @@ export class AppRoot implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopResume?.();
+    this.stopTitles?.();
     this.navigator.detach();
   }
 }

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
+import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
 import { SearchbarLabel } from '../../components/searchbar-label/searchbar-label';
 import { screenParams } from '../../app/screen-params';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
@@ -59,6 +60,7 @@ export interface VehiculoTrabajadorRow {
     IonContent,
     IonSearchbar,
     SearchbarLabel,
+    FilterLine,
     PartyRow,
     DocumentRow,
     VirtualList,
@@ -87,6 +89,12 @@ export class ClienteTrabajador implements OnInit {
   private selectedItem?: string;
   private readonly documentosOptions = StateFilter.documentos();
   private readonly entidadesOptions = StateFilter.entidades();
+  /** Set while the list in view is narrowed by state: the button's mark and the "Filtro:" line. */
+  protected readonly filterLabel = computed(() =>
+    this.estado() === 'documentos'
+      ? activeFilterLabel(this.documentosOptions, this.selectedItemDocumentos())
+      : activeFilterLabel(this.entidadesOptions, this.selectedItemVehiculos()),
+  );
   /** "dominio" stays out of the request until the user first types. */
   protected readonly searchTermVehiculos = signal<string | undefined>(undefined);
   /** The signed-in worker's own identifier, read from the store when first shown. */
@@ -136,6 +144,12 @@ export class ClienteTrabajador implements OnInit {
     );
     if (typeof value !== 'string') return;
     this.selectedItem = value;
+    void this.rechargeData();
+  }
+
+  /** The "Filtro:" line: the list in view back to its first choice, as a popover choice would. */
+  protected clearFilter(): void {
+    this.selectedItem = (this.estado() === 'documentos' ? this.documentosOptions : this.entidadesOptions)[0]!.value;
     void this.rechargeData();
   }
 
