@@ -14,15 +14,25 @@ export function fitTitle(title: HTMLIonTitleElement): void {
   title.classList.add('title-wrap');
 }
 
-/** Fits the titles of every screen added to `nav` from now on, in the frame after it renders. */
+/**
+ * Fits the titles of every screen added to `nav` from now on, and again whenever a title's box
+ * changes size (the logo beside it loads, the phone turns).
+ */
 export function fitTitlesOf(nav: HTMLElement): () => void {
-  const fitPage = (page: Element) =>
-    requestAnimationFrame(() =>
-      page.querySelectorAll('ion-header ion-title').forEach((t) => fitTitle(t as HTMLIonTitleElement)),
-    );
-  const observer = new MutationObserver((changes) =>
-    changes.forEach((change) => change.addedNodes.forEach((node) => node instanceof Element && fitPage(node))),
+  const titles = (node: Node) =>
+    node instanceof Element ? [...node.querySelectorAll<HTMLIonTitleElement>('ion-header ion-title')] : [];
+  const sizes = new ResizeObserver((entries) => entries.forEach((e) => fitTitle(e.target as HTMLIonTitleElement)));
+  const pages = new MutationObserver((changes) =>
+    changes.forEach((change) => {
+      change.addedNodes.forEach((node) =>
+        requestAnimationFrame(() => titles(node).forEach((title) => sizes.observe(title))),
+      );
+      change.removedNodes.forEach((node) => titles(node).forEach((title) => sizes.unobserve(title)));
+    }),
   );
-  observer.observe(nav, { childList: true });
-  return () => observer.disconnect();
+  pages.observe(nav, { childList: true });
+  return () => {
+    pages.disconnect();
+    sizes.disconnect();
+  };
 }
