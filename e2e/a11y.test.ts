@@ -174,9 +174,19 @@ const SCREENS: ScreenRow[] = [
 
 /** Waits until page transitions and overlay animations have ended, so colours are the final ones. */
 async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
+  // A pushed page is in the DOM (and "visible" to Playwright at opacity 0) before its
+  // transition starts: wait for the screens in front to be opaque too, twice in a row.
+  const still = () =>
+    page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => a.playState === 'running').length +
+        [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].filter(
+          (p) => p.classList.contains('ion-page-invisible') || getComputedStyle(p).opacity !== '1',
+        ).length,
+    );
+  await expect.poll(still).toBe(0);
+  await page.waitForTimeout(50);
+  await expect.poll(still).toBe(0);
 }
 
 function summary(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
