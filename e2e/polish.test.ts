@@ -84,16 +84,16 @@ test.describe('the filter popover', () => {
     const list = await reach.contratistasLista(page);
     await filterBy(page, list, 'Parciales');
 
-    // Every frame from the popover's first rows until its opening animation has ended.
+    // Every frame from the popover's first rows until its opening animation has ended: the rows
+    // drawn on the grey of the choice in force, as a person sees them.
     await page.evaluate(() => {
       const frames: string[][] = [];
       (window as unknown as { markedFrames: string[][] }).markedFrames = frames;
+      const grey = (row: Element) =>
+        getComputedStyle(row.shadowRoot?.querySelector('.item-native') ?? row).backgroundColor === 'rgb(240, 240, 240)';
       const record = (popover: Element, until: number) => {
-        const rows = popover.querySelectorAll('ion-item');
-        if (rows.length > 0)
-          frames.push(
-            [...popover.querySelectorAll('ion-item.popover-option-active')].map((r) => r.textContent!.trim()),
-          );
+        const rows = [...popover.querySelectorAll('ion-item')];
+        if (rows.length > 0) frames.push(rows.filter(grey).map((r) => r.textContent!.trim()));
         if (performance.now() < until) requestAnimationFrame(() => record(popover, until));
       };
       new MutationObserver((changes, observer) => {
