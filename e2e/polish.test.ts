@@ -75,6 +75,23 @@ test.describe('a list narrowed by a filter says so', () => {
   });
 });
 
+test("a worker's compliance screen: the documents' filter shows, and its line reloads them all", async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, backend, 'trabajador');
+  const screen = await reach.clienteTrabajador(page);
+  await expect(screen.locator('app-document-row').first()).toBeVisible();
+  await filterBy(page, screen, 'No Vencidos');
+  await expectFilter(screen, 'No Vencidos');
+  await backend.clearRequests();
+  await filterLine(screen).click();
+  await expectFilter(screen, null);
+  await expect
+    .poll(async () => (await backend.requests('/ws_new/trabajador/1/listardocumentos')).map((r) => r.body))
+    .toEqual([{ estado: '' }]);
+});
+
 test.describe('the filter popover', () => {
   test('marks the choice in force from the first frame it draws, the opening animation included', async ({
     page,
