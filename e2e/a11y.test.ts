@@ -200,9 +200,10 @@ function summary(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violati
 /**
  * English words a name could carry: Ionic's built-in labels ("back", "search text", "reset"),
  * the names ion-icon gives itself from its glyph ("options", "arrow forward"), common UI words.
+ * Words that are Spanish too ("color", "mail") are left out.
  */
 const ENGLISH =
-  /(?<!\p{L})(back|search|text|reset|close|menu|next|previous|select|show|hide|open|clear|cancel|done|submit|dismiss|loading|options|list|arrow|forward|image|icon|button|people|person|checkmark|circle|outline|mail|notifications|settings|trash|camera|images|warning|information|log|lock|cloud|upload|document|color|fill|barcode|add|attach|remove)(?!\p{L})/iu;
+  /(?<!\p{L})(back|search|text|reset|close|menu|next|previous|select|show|hide|open|clear|cancel|done|submit|dismiss|loading|options|list|arrow|forward|image|icon|button|people|person|checkmark|circle|outline|notifications|settings|trash|camera|images|warning|information|log|lock|cloud|upload|document|fill|barcode|add|attach|remove)(?!\p{L})/iu;
 
 /** The accessible names of the screen in front and its overlays that hold an English word. */
 async function englishNames(page: Page): Promise<string[]> {
