@@ -23,7 +23,8 @@ bootstrapApplication(AppRoot, {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideIonicAngular({ backButtonText: '' }),
+    // The back control shows only its arrow; its text is what screen readers announce.
+    provideIonicAngular({ backButtonText: 'Volver' }),
     providePlatformPorts({ secretKeys: [STORE_KEYS.sessionId], log: DiagnosticLog, feedback: Feedback }),
   ],
 })

@@ -13,6 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import { idParam, screenParams, textParam } from '../../app/screen-params';
+import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
+import { SearchbarLabel } from '../../components/searchbar-label/searchbar-label';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
 import { DOCUMENTO_ROW_HEIGHT, DocumentRow } from '../../components/document-row/document-row';
 import { PARTY_ROW_HEIGHT, PartyRow } from '../../components/party-row/party-row';
@@ -57,6 +59,8 @@ export interface VehiculoTrabajadorRow {
     IonSegmentButton,
     IonContent,
     IonSearchbar,
+    SearchbarLabel,
+    FilterLine,
     PartyRow,
     DocumentRow,
     VirtualList,
@@ -85,6 +89,12 @@ export class ClienteTrabajador implements OnInit {
   private selectedItem?: string;
   private readonly documentosOptions = StateFilter.documentos();
   private readonly entidadesOptions = StateFilter.entidades();
+  /** Set while the list in view is narrowed by state: the button's mark and the "Filtro:" line. */
+  protected readonly filterLabel = computed(() =>
+    this.estado() === 'documentos'
+      ? activeFilterLabel(this.documentosOptions, this.selectedItemDocumentos())
+      : activeFilterLabel(this.entidadesOptions, this.selectedItemVehiculos()),
+  );
   /** "dominio" stays out of the request until the user first types. */
   protected readonly searchTermVehiculos = signal<string | undefined>(undefined);
   /** The signed-in worker's own identifier, read from the store when first shown. */
@@ -134,6 +144,12 @@ export class ClienteTrabajador implements OnInit {
     );
     if (typeof value !== 'string') return;
     this.selectedItem = value;
+    void this.rechargeData();
+  }
+
+  /** The "Filtro:" line: the list in view back to its first choice, as a popover choice would. */
+  protected clearFilter(): void {
+    this.selectedItem = (this.estado() === 'documentos' ? this.documentosOptions : this.entidadesOptions)[0]!.value;
     void this.rechargeData();
   }
 

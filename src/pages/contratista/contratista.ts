@@ -13,6 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import { idParam, screenParams, textParam } from '../../app/screen-params';
+import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
+import { SearchbarLabel } from '../../components/searchbar-label/searchbar-label';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
 import { PARTY_ROW_HEIGHT, PartyRow } from '../../components/party-row/party-row';
 import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
@@ -57,6 +59,8 @@ const searchText = (event: Event): string => (event as CustomEvent<{ value?: str
     IonSegmentButton,
     IonContent,
     IonSearchbar,
+    SearchbarLabel,
+    FilterLine,
     PartyRow,
     VirtualList,
     VirtualRow,
@@ -95,6 +99,11 @@ export class Contratista implements OnInit {
   private readonly documentosOptions = StateFilter.documentos();
   /** Shared by workers and vehicles; the popover marks whichever list's own value it is given. */
   private readonly entidadesOptions = StateFilter.entidades();
+  /** Set while the list in view is narrowed by state: the button's mark and the "Filtro:" line. */
+  protected readonly filterLabel = computed(() => {
+    const segment = this.estado();
+    return activeFilterLabel(this.optionsOf(segment), this.filterOf(segment)());
+  });
 
   protected readonly documentoRowHeight = DOCUMENTO_ROW_HEIGHT;
   protected readonly partyRowHeight = PARTY_ROW_HEIGHT;
@@ -130,13 +139,18 @@ export class Contratista implements OnInit {
 
   protected async filterData(event: Event): Promise<void> {
     const segment = this.estado();
-    const options: PopoverOption[] = segment === 'documentos' ? this.documentosOptions : this.entidadesOptions;
+    const options = this.optionsOf(segment);
     const value = await this.navigator.popover(
       'EstadoPopover',
       { options, selectedItem: this.filterOf(segment)() },
       event,
     );
     if (typeof value === 'string') this.rechargeData(value);
+  }
+
+  /** The "Filtro:" line: the list in view back to its first choice, as a popover choice would. */
+  protected clearFilter(): void {
+    this.rechargeData(this.optionsOf(this.estado())[0]!.value);
   }
 
   protected rechargeData(value: string): void {
@@ -212,6 +226,10 @@ export class Contratista implements OnInit {
 
   private requestVehiculos(estado: string): Promise<unknown> {
     return this.services.getContratistaVehiculos(this.idContratista as Id, estado, this.searchTermVehiculos());
+  }
+
+  private optionsOf(segment: Segmento): PopoverOption[] {
+    return segment === 'documentos' ? this.documentosOptions : this.entidadesOptions;
   }
 
   private filterOf(segment: Segmento) {
