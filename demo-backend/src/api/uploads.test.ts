@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeJpeg, makePdf, makePng, makeZip } from './files';
-import { testServer, type TestServer } from './test-helpers';
+import { makeJpeg, makePdf, makePng, makeZip } from '../files';
+import { testServer, type TestServer } from '../test-helpers';
 
 let s: TestServer;
 let sid: string;
@@ -35,7 +35,7 @@ async function upload(
   };
 }
 const stored = async () =>
-  (await (await fetch(`${s.url}/__test/uploads`)).json()) as { name: string; bytes: number; path: string }[];
+  (await (await s.control('GET', '/__test/uploads')).json()) as { name: string; bytes: number; path: string }[];
 
 describe('upload, delete, generate', () => {
   it('stores each file under a fresh name, forgets a position, and files the request', async () => {
