@@ -170,7 +170,7 @@ test('a contractor answers a document with a rotated photo and a PDF, removes th
 
   // The stored photo: a JPEG of at most 1000 × 1000, upright (the stored landscape shows as portrait,
   // its top-left corner turned to the top right).
-  const stored = (await (await request.get('/__test/uploads')).json()) as { name: string; url: string }[];
+  const stored = await backend.uploads();
   expect(stored.map((u) => u.name)).toEqual(final.archivos);
   const bytes = await (await request.get(stored[0]!.url)).body();
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);

@@ -22,7 +22,7 @@ import { WebDialer } from './web/web-dialer';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebPushService } from './web/web-push-service';
-import { AppConfig } from '../providers/app-config';
+import { AppConfig, STORE_KEYS } from '../providers/app-config';
 import { DiagnosticLog } from '../providers/log';
 import { lazyPort } from './lazy-port';
 
@@ -55,8 +55,13 @@ export function providePlatformPorts(): EnvironmentProviders {
     // A browser has push only through the demo relay's channel, and only in demo builds.
     {
       provide: PUSH_SERVICE,
-      useFactory: () =>
-        native ? new NativePushService() : new WebPushService(AppConfig.DEMO_MODE ? AppConfig.PUSH_SERVER_URL : null),
+      useFactory: () => {
+        if (native) return new NativePushService();
+        const store = inject(KEY_VALUE_STORE);
+        // The demo relay streams to a session's own user only.
+        const sessionId = async () => AppConfig.SESSION_ID ?? (await store.get(STORE_KEYS.sessionId));
+        return new WebPushService(AppConfig.DEMO_MODE ? AppConfig.PUSH_SERVER_URL : null, window, sessionId);
+      },
     },
     { provide: APP_BADGE, useFactory: () => (native ? new NativeAppBadge() : new WebAppBadge()) },
     // The decoders are large: they load on the first scan, not at start.

@@ -2,7 +2,8 @@ import type { PushEvents, PushInitOptions, PushNotification, PushService } from 
 
 /**
  * A plain browser has no push service. The demo build listens instead to the demo relay's
- * server-sent-events channel for the user.
+ * server-sent-events channel for the user, opened with the user's session (the relay streams
+ * only to the session's own user; an EventSource cannot send headers, so it goes in the query).
  *
  * The web has no notification tray to tap, so a notification that arrives while the page is
  * hidden counts as tapped from the background (foreground false, coldstart false): a type-10
@@ -12,10 +13,11 @@ import type { PushEvents, PushInitOptions, PushNotification, PushService } from 
 export class WebPushService implements PushService {
   private readonly token = `web-${randomId()}`;
 
-  /** `channelBase` is the relay's base address in demo mode, null otherwise. */
+  /** `channelBase` is the relay's base address in demo mode, null otherwise; `sessionId` answers the current session. */
   constructor(
     private readonly channelBase: string | null,
     private readonly win: Window & typeof globalThis = window,
+    private readonly sessionId: () => Promise<unknown> = async () => null,
   ) {}
 
   isAvailable(): boolean {
@@ -27,8 +29,26 @@ export class WebPushService implements PushService {
       events.error(new Error('no push service in this browser'));
       return () => undefined;
     }
-    const url = `${this.channelBase}/demo/stream?userId=${encodeURIComponent(options.userId)}`;
-    const source = new this.win.EventSource(url);
+    let source: EventSource | null = null;
+    let detached = false;
+    const open = (session: unknown) => {
+      if (detached) return;
+      if (session === null || session === undefined || session === '') {
+        events.error(new Error('push: no session to open the demo channel with'));
+        return;
+      }
+      source = this.listen(String(session), options.userId, events);
+    };
+    this.sessionId().then(open, (e: unknown) => events.error(e));
+    return () => {
+      detached = true;
+      source?.close();
+    };
+  }
+
+  private listen(session: string, userId: string, events: PushEvents): EventSource {
+    const query = `session=${encodeURIComponent(session)}&userId=${encodeURIComponent(userId)}`;
+    const source = new this.win.EventSource(`${this.channelBase}/demo/stream?${query}`);
     let registered = false;
     // Registered once the channel is open, so a registered device can be reached.
     source.addEventListener('open', () => {
@@ -42,10 +62,10 @@ export class WebPushService implements PushService {
       else events.error(new Error('push: an event that is not a notification'));
     });
     source.addEventListener('error', () => {
-      // EventSource reconnects by itself; a closed source will not.
+      // EventSource reconnects by itself; a closed source will not (the relay refused the session).
       if (source.readyState === this.win.EventSource.CLOSED) events.error(new Error('push: the demo channel closed'));
     });
-    return () => source.close();
+    return source;
   }
 
   private parse(text: string): PushNotification | null {
