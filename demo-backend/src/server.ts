@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve, join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { registerApi } from './api';
@@ -161,6 +161,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // A malformed address (bad percent-encoding) is refused before any hook runs.
+    frameworkErrors: (_err, req, rawReply) => {
+      const reply = rawReply as unknown as FastifyReply;
+      void reply
+        .code(400)
+        .headers(securityHeaders(req.url ?? '/'))
+        .send(nok('2001', 'La dirección pedida no es válida.'));
+    },
     // A client that sends its request slowly (a body trickled byte by byte) gets 408 and loses the socket.
     serverFactory: (handler) => {
       const server = createServer(

@@ -118,3 +118,47 @@ describe('upload, delete, generate', () => {
     expect(r.json.error.message).toContain(message);
   });
 });
+
+describe('upload quota per session', () => {
+  let q: TestServer;
+  beforeAll(async () => {
+    q = await testServer({ uploadLimitBytes: 64 * 1024, uploadQuota: { files: 3, bytes: 100 * 1024 } });
+  });
+  afterAll(() => q.dispose());
+  const send = async (session: string, bytes: number) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(CONTEXT)) form.append(k, v);
+    const pdf = Buffer.concat([makePdf('x', []), Buffer.alloc(bytes)]);
+    form.append('file', new Blob([pdf]), 'a.pdf');
+    const res = await fetch(`${q.url}/ws_new/solicitud/upload`, {
+      method: 'POST',
+      headers: { authorization: session },
+      body: form,
+    });
+    return (await res.json()) as { file?: string; status?: string; error?: { code: string; message: string } };
+  };
+  const QUOTA = /^Se alcanzó el máximo de .* en esta sesión\. Ingrese nuevamente para seguir cargando\.$/;
+
+  it.each([
+    ['a fourth file', [1000, 1000, 1000, 1000], 3, 'archivos'],
+    ['a file past the bytes left', [40_000, 40_000, 40_000], 2, 'MB'],
+  ])('refuses %s with a nok, keeping what was accepted', async (_n, sizes, accepted, what) => {
+    const session = await q.login('contratista');
+    const replies = [];
+    for (const bytes of sizes) replies.push(await send(session, bytes));
+    expect(replies.filter((r) => r.file).length).toBe(accepted);
+    const refused = replies[accepted]!;
+    expect(refused).toMatchObject({ status: 'nok', error: { code: '3007', message: expect.stringMatching(QUOTA) } });
+    expect(refused.error!.message).toContain(what);
+    // Another session has its own quota.
+    expect((await send(await q.login('subcontratista'), 1000)).file).toBeDefined();
+  });
+
+  it('a forgotten file frees its share', async () => {
+    const session = await q.login('trabajador');
+    for (let i = 0; i < 3; i++) expect((await send(session, 1000)).file).toBeDefined();
+    expect((await send(session, 1000)).status).toBe('nok');
+    await q.call('GET', '/solicitud/delete/0', session);
+    expect((await send(session, 1000)).file).toBeDefined();
+  });
+});
