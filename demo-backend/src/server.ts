@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve, join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -333,9 +333,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       for (const set of ctx.streams.values()) for (const s of set) s.end();
       await app.close();
       db.close();
-      if (ctx.mode !== 'production') rmSync(tokenFile, { force: true });
+      // Another server on the same data folder may have written its own token since.
+      if (ctx.mode !== 'production' && readToken(tokenFile) === ctx.controlToken) rmSync(tokenFile, { force: true });
     },
   };
+}
+
+function readToken(file: string): string | null {
+  try {
+    return readFileSync(file, 'utf8').trim();
+  } catch {
+    return null;
+  }
 }
 
 const NO_BUILD = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>TARVIK Mobile</title></head>
