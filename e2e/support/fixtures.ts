@@ -113,6 +113,8 @@ export const test = base.extend<{ backend: Backend }>({
     const backend = new Backend(request);
     await backend.reset();
     await backend.clearFaults();
+    // Each test reads only its own requests, whatever ran before it on the same server.
+    await backend.clearRequests();
     await use(backend);
     await backend.clearFaults();
   },
