@@ -1,5 +1,7 @@
 // What a web page, a neighbour on the machine or a guesser must not be able to do with the demo backend.
+import { execFile } from 'node:child_process';
 import { connect } from 'node:net';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { redact, redactQuery } from './server';
 import { testServer, type TestServer } from './test-helpers';
@@ -110,6 +112,21 @@ describe('control API', () => {
       const push = { userId: '11', type: 1, text: 'Hola' };
       expect((await demo.control('POST', '/__test/push', push)).status).toBe(200);
       expect((await demo.control('POST', '/__test/push', push, { 'x-tarvik-control': 'otro' })).status).toBe(403);
+    } finally {
+      await demo.dispose();
+    }
+  });
+
+  it('npm run push reaches a demo server with the token the server wrote in its data folder', async () => {
+    const demo = await testServer({ mode: 'demo' });
+    try {
+      const { stdout } = await promisify(execFile)(
+        'npx',
+        ['tsx', 'demo-backend/src/push-cli.ts', '--user', '11', '--text', 'Hola', '--port', new URL(demo.url).port],
+        { env: { ...process.env, TARVIK_DATA_DIR: demo.ctx.dataDir, TARVIK_CONTROL_TOKEN: '' } },
+      );
+      expect(stdout).toMatch(/^Notificación [0-9a-f-]{36} enviada a 0 conexión\(es\) del usuario 11\./);
+      expect([...demo.ctx.messages.values()]).toEqual(['Hola']);
     } finally {
       await demo.dispose();
     }
