@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
+import { isRecord } from '../shared/guards';
+
 export interface UploadOptions {
   url: string;
   /** Field name of the file part. */
@@ -30,7 +32,7 @@ export interface UploadFailure {
 const CODES: ReadonlySet<string> = new Set<UploadFailure['code']>(['network', 'http', 'not-json', 'file', 'transfer']);
 
 export function isUploadFailure(e: unknown): e is UploadFailure {
-  return typeof e === 'object' && e !== null && CODES.has((e as UploadFailure).code) && 'message' in e;
+  return isRecord(e) && CODES.has(e['code'] as UploadFailure['code']) && 'message' in e;
 }
 
 export function uploadFailure(

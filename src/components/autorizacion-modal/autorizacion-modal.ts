@@ -30,6 +30,7 @@ import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { errorMessage } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider, type AutorizacionAnswer, type Id } from '../../providers/services';
+import { isRecord } from '../../shared/guards';
 
 /** The moment `days` calendar days later, at the same local time of day. */
 export function addDays(date: Date, days: number): Date {
@@ -61,8 +62,8 @@ export function answerBody(id: Id, fecha?: string, observaciones?: string): Auto
 
 /** Success is a "data" member with a value other than null, false, 0 or the empty text. */
 function answered(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false;
-  const data = (reply as { data?: unknown }).data;
+  if (!isRecord(reply)) return false;
+  const data = reply['data'];
   return data !== undefined && data !== null && data !== false && data !== 0 && data !== '';
 }
 

@@ -28,6 +28,7 @@ import { errorMessage, isFailure, isTransportFailure } from '../../providers/api
 import { BusyHandle, Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider } from '../../providers/services';
+import { isRecord } from '../../shared/guards';
 
 export type TipoDocumento = 'DNI' | 'Patente';
 
@@ -205,7 +206,7 @@ export class Acceso {
       this.items.set([]);
       return;
     }
-    const data = reply.filter((row: unknown) => row !== null && typeof row === 'object' && !Array.isArray(row));
+    const data = reply.filter(isRecord);
     if (data.length === 0) {
       this.log.warn('controlAcceso: no usable result rows');
       void this.feedback.alert(RESPUESTA_INVALIDA);

@@ -2,6 +2,7 @@ import type { Camera, PictureOptions } from '../camera';
 import type { FileChooser } from '../file-chooser';
 import type { FileStore } from '../file-store';
 import type { FileUploader, UploadOptions } from '../file-uploader';
+import { isRecord } from '../../shared/guards';
 
 /** Hands out the queued locations in turn; an Error in the queue is a failed or cancelled pick. */
 export class FakeCamera implements Camera {
@@ -76,10 +77,7 @@ export class FakeFileUploader implements FileUploader {
     this.uploads.push({ source, options });
     for (const p of this.progress) options.onProgress?.(p);
     const reply = this.replies.length ? this.replies.shift() : { file: `stored-${this.uploads.length}` };
-    if (
-      reply instanceof Error ||
-      (typeof reply === 'object' && reply !== null && 'code' in reply && 'message' in reply)
-    ) {
+    if (reply instanceof Error || (isRecord(reply) && 'code' in reply && 'message' in reply)) {
       throw reply;
     }
     return reply;
