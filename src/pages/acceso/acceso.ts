@@ -24,8 +24,9 @@ import {
   type ScanUnavailableReason,
 } from '../../platform/barcode-scanner';
 import { HAPTICS } from '../../platform/haptics';
-import { errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
-import { BusyHandle, Feedback } from '../../providers/feedback';
+import { actionRunner } from '../../components/action-runner';
+import { errorMessage, isFailure } from '../../providers/api-response';
+import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider } from '../../providers/services';
 import { isRecord } from '../../shared/guards';
@@ -112,9 +113,8 @@ export class Acceso {
   });
   // Validity and touched live outside signals; this lets the OnPush view follow them.
   private readonly formEvents = toSignal(this.formObject.events);
-  private busy?: Promise<BusyHandle>;
   /** One request per action: the check cannot be sent again while its request is on its way. */
-  protected readonly sending = signal(false);
+  protected readonly check = actionRunner({ message: 'Cargando', durationMs: 5000 });
   private scanning = false;
 
   protected fieldInvalid(): boolean {
@@ -165,12 +165,7 @@ export class Acceso {
   }
 
   processData(): void {
-    if (this.sending()) return;
-    this.sending.set(true);
-    const trabajadores = quoted(this.items(), 'DNI');
-    const vehiculos = quoted(this.items(), 'Patente');
-    this.showSpinner();
-    void this.sendAccesos(trabajadores, vehiculos).finally(() => this.sending.set(false));
+    void this.sendAccesos(quoted(this.items(), 'DNI'), quoted(this.items(), 'Patente'));
   }
 
   clearData(): void {
@@ -178,21 +173,11 @@ export class Acceso {
   }
 
   async sendAccesos(trabajadores: string[], vehiculos: string[]): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.services.controlAcceso(trabajadores, vehiculos);
-    } catch (e) {
-      if (!isTransportFailure(e)) this.log.error('controlAcceso', e);
-      this.dismissSpinner();
-      void this.feedback.transportFailure();
-      return;
-    }
-    this.dismissSpinner();
-    if (isFailure(reply)) {
-      void this.feedback.alert(errorMessage(reply));
-      return;
-    }
-    this.validarIngreso(reply);
+    await this.check.run(
+      () => this.services.controlAcceso(trabajadores, vehiculos),
+      (reply: unknown) =>
+        isFailure(reply) ? void this.feedback.alert(errorMessage(reply)) : this.validarIngreso(reply),
+    );
   }
 
   validarIngreso(reply: unknown): void {
@@ -215,10 +200,6 @@ export class Acceso {
     void this.navigator.push('AccesoResult', { data, ingresados: this.items() });
   }
 
-  showSpinner(): void {
-    this.busy = this.feedback.busy('Cargando', 5000);
-  }
-
   presentToast(message: string): void {
     void this.feedback.toast(message, { duration: 3000, position: 'top' });
   }
@@ -231,9 +212,5 @@ export class Acceso {
     } catch (e) {
       this.log.warn('read signal', e);
     }
-  }
-
-  private dismissSpinner(): void {
-    void this.busy?.then((handle) => handle.dismiss());
   }
 }
