@@ -58,13 +58,15 @@ const shown = (el: HTMLElement) =>
   ].filter(Boolean);
 
 describe('ShortList', () => {
-  it('has the screen’s title, a back button and the logo, in a page of its own', async () => {
+  it('has the screen’s title, a back button and the logo, in pages the nav transitions can walk', async () => {
     const { el } = await setup('none', false, false);
-    const frame = el.querySelector('app-short-list')!;
-    expect(frame.classList).toContain('ion-page');
-    expect(frame.querySelector(':scope > ion-header ion-title')?.textContent).toBe('Avisos');
+    const list = el.querySelector('app-short-list')!;
+    const frame = list.querySelector(':scope > app-screen-frame')!;
+    expect([list.classList.contains('ion-page'), frame.classList.contains('ion-page')]).toEqual([true, true]);
+    expect(frame.querySelector(':scope > ion-header > ion-toolbar ion-title')?.textContent).toBe('Avisos');
     expect(frame.querySelector(':scope > ion-header ion-back-button')).not.toBeNull();
     expect(frame.querySelector(':scope > ion-header img.title-logo')?.getAttribute('alt')).toBe('');
+    // The refresher only works as a direct child of the content.
     expect(frame.querySelector(':scope > ion-content > ion-refresher')).not.toBeNull();
   });
 

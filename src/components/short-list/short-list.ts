@@ -1,18 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input, type Signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { DiagnosticLog } from '../../providers/log';
 import { BusyRow } from '../busy-row/busy-row';
 import { EmptyRow } from '../empty-row/empty-row';
+import { ScreenFrame } from '../screen-frame/screen-frame';
 
 /** What the frame reads of a list: a `ListState` fits. */
 export interface ShortListState {
@@ -27,25 +22,13 @@ export interface ShortListState {
 export type BusyStyle = 'row' | 'spinner' | 'none';
 
 /**
- * The frame of a short list screen: title bar with back button and logo, pull to refresh,
- * the busy and empty rows, and the screen's rows (projected) once there are any.
- * The host is the page the nav animates, so header and content stay its direct children.
+ * The frame of a short list screen: the screen frame with pull to refresh, the busy and
+ * empty rows, and the screen's rows (projected) once there are any. A page itself, like the
+ * screen frame inside it, so the nav's transitions find their way down to header and content.
  */
 @Component({
   selector: 'app-short-list',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonSpinner,
-    BusyRow,
-    EmptyRow,
-  ],
+  imports: [ScreenFrame, IonRefresher, IonRefresherContent, IonSpinner, BusyRow, EmptyRow],
   host: { class: 'ion-page' },
   templateUrl: './short-list.html',
   styleUrl: './short-list.scss',

@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,8 +9,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import {
@@ -25,6 +19,7 @@ import {
 } from '../../platform/barcode-scanner';
 import { HAPTICS } from '../../platform/haptics';
 import { actionRunner } from '../../components/action-runner';
+import { ScreenFrame } from '../../components/screen-frame/screen-frame';
 import { errorMessage, isFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
@@ -80,12 +75,7 @@ const quoted = (items: readonly AccesoItem[], tipo: TipoDocumento): string[] =>
   selector: 'app-acceso',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    ScreenFrame,
     IonItem,
     IonInput,
     IonNote,
