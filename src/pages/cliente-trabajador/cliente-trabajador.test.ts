@@ -3,8 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
-import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '../../components/testing/backend-double';
-import { colorOf, iconOf } from '../../components/testing/dom';
+import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '../../testing/backend-double';
+import { colorOf, iconOf } from '../../testing/dom';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { writeLiveSession } from '../../providers/app-config';
