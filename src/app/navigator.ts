@@ -106,28 +106,35 @@ export class Navigator {
 
   /** Resolves with the value the modal was dismissed with, or undefined. */
   async modal<M extends ModalName>(name: M, ...params: ParamArgs<M>): Promise<ModalResult<M> | undefined> {
-    const modal = await (
-      await this.overlays.modals()
-    ).create({
-      component: await MODALS[name](),
-      injector: this.contextInjector({ name, params: params[0] ?? {} }),
-      htmlAttributes: { 'aria-label': MODAL_LABELS[name] },
+    // Opening is a move: a back press meanwhile waits for it and then closes the modal, not the screen.
+    const modal = await this.enqueue(async () => {
+      const opening = await (
+        await this.overlays.modals()
+      ).create({
+        component: await MODALS[name](),
+        injector: this.contextInjector({ name, params: params[0] ?? {} }),
+        htmlAttributes: { 'aria-label': MODAL_LABELS[name] },
+      });
+      await opening.present();
+      return opening;
     });
-    await modal.present();
     const { data } = await modal.onWillDismiss<ModalResult<M>>();
     return data;
   }
 
   /** Resolves with the chosen value, or undefined when dismissed without a choice. */
   async popover<P extends PopoverName>(name: P, params: ParamArgs<P>[0], event?: Event): Promise<string | undefined> {
-    const popover = await (
-      await this.overlays.popovers()
-    ).create({
-      component: await POPOVERS[name](),
-      injector: this.contextInjector({ name, params: params ?? {} }),
-      event,
+    const popover = await this.enqueue(async () => {
+      const opening = await (
+        await this.overlays.popovers()
+      ).create({
+        component: await POPOVERS[name](),
+        injector: this.contextInjector({ name, params: params ?? {} }),
+        event,
+      });
+      await opening.present();
+      return opening;
     });
-    await popover.present();
     const { data, role } = await popover.onWillDismiss<string>();
     return role === 'choice' ? data : undefined;
   }
