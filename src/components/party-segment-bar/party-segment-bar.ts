@@ -1,0 +1,75 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { PARTY_SEGMENTS, type PartySegment } from '../../providers/vocabularies';
+
+/**
+ * The header of a party's screens: back button, title, the end buttons the screen projects, and
+ * under it the documents/workers/vehicles bar (none when `segments` is empty).
+ *
+ *   <app-party-segment-bar [titulo]="nombre" [segments]="['documentos', 'vehiculos']"
+ *                          [value]="segments.estado()" (segmentChange)="segments.segmentChanged($event)">
+ *     <ion-button …>…</ion-button>
+ *   </app-party-segment-bar>
+ */
+@Component({
+  selector: 'app-party-segment-bar',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonSegment, IonSegmentButton, IonIcon],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
+        <ion-title>{{ titulo() }}</ion-title>
+        <ion-buttons slot="end"><ng-content /></ion-buttons>
+      </ion-toolbar>
+      @if (buttons().length) {
+        <ion-toolbar [class.segment-bar]="tone() === 'light'">
+          <ion-segment [value]="value()" (ionChange)="segmentChange.emit($event.detail.value)">
+            @for (button of buttons(); track button.value) {
+              <ion-segment-button [attr.value]="button.value" [attr.aria-label]="button.label">
+                <ion-icon [name]="button.icon" [class]="button.glyph ?? ''" aria-hidden="true" />
+              </ion-segment-button>
+            }
+          </ion-segment>
+        </ion-toolbar>
+      }
+    </ion-header>
+  `,
+  styles: `
+    /* The header stays a direct flex item of the page, as Ionic lays it out. */
+    :host {
+      display: contents;
+    }
+    .segment-bar {
+      --background: #fff;
+    }
+    /* On the primary green a checked button in primary would vanish into the toolbar. */
+    :host(.on-primary) ion-segment-button {
+      --color: rgba(34, 34, 34, 0.55);
+      --color-checked: var(--ion-toolbar-color, #222);
+      --indicator-color: var(--ion-toolbar-color, #222);
+    }
+    :host(.on-primary) ion-segment-button ion-icon {
+      font-size: 24px;
+    }
+  `,
+  host: { '[class.on-primary]': "tone() === 'primary'" },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PartySegmentBar {
+  readonly titulo = input<unknown>('');
+  readonly segments = input<readonly PartySegment[]>([]);
+  readonly value = input<string>();
+  /** "light": a white bar under the header; "primary": the header's own green. */
+  readonly tone = input<'light' | 'primary'>('light');
+  readonly segmentChange = output<unknown>();
+
+  protected readonly buttons = computed(() => this.segments().map((s) => PARTY_SEGMENTS[s]));
+}

@@ -1,0 +1,99 @@
+import { computed, inject, signal } from '@angular/core';
+
+import { Navigator } from '../../app/navigator';
+import { listState, type ListState, type LoadOutcome } from '../list-state';
+import type { ListRefresh } from '../virtual-list/virtual-list';
+import type { PopoverOption } from '../../providers/vocabularies';
+
+/** Asks the backend for one segment's rows; `search` is undefined until its field is first edited. */
+export type StateRequest = (estado: string, search: string | undefined) => Promise<unknown>;
+
+/** One segment of a compliance screen: its rows, its state filter and its search text. */
+export class StateSegment<Row extends object = Record<string, unknown>> {
+  readonly estado: ReturnType<typeof signal<string>>;
+  /** Unset until the field is first edited: the request then leaves the member out. */
+  readonly searchTerm = signal<string | undefined>(undefined);
+  /** The label of the filter in force, for a filter line. */
+  readonly filterLabel = computed(() => this.options.find((o) => o.value === this.estado())?.name ?? '');
+
+  constructor(
+    readonly list: ListState<Row>,
+    /** The filter choices; screens may hand the same array to several segments. */
+    readonly options: PopoverOption[],
+    initial: string,
+    private readonly request: StateRequest,
+  ) {
+    this.estado = signal(initial);
+  }
+
+  load(): Promise<LoadOutcome> {
+    const estado = this.estado();
+    const search = this.searchTerm();
+    return this.list.load(() => this.request(estado, search));
+  }
+
+  loadIfEmpty(): Promise<LoadOutcome> | undefined {
+    return this.list.isEmpty() ? this.load() : undefined;
+  }
+
+  /** A filter choice reloads even when unchanged. */
+  filterBy(estado: string): Promise<LoadOutcome> {
+    this.estado.set(estado);
+    return this.load();
+  }
+}
+
+/** Creates a segment; call in a field initialiser. */
+export function stateSegment<Row extends object = Record<string, unknown>>(
+  options: PopoverOption[],
+  initial: string,
+  request: StateRequest,
+): StateSegment<Row> {
+  return new StateSegment<Row>(listState<Row>(), options, initial, request);
+}
+
+/**
+ * The segments of a compliance screen: which one is in view, loading a segment only while it is
+ * empty, and the state filter popover whose choice reloads the segment in view.
+ */
+export class StateSegments<Name extends string> {
+  private readonly navigator = inject(Navigator);
+  readonly estado;
+  readonly inView;
+  /** Whether any segment's list is loading, for screens with one busy row for all. */
+  readonly anyBusy = computed(() => Object.values<StateSegment<object>>(this.segments).some((s) => s.list.busy()));
+
+  constructor(
+    private readonly segments: Readonly<Record<Name, StateSegment<object>>>,
+    first: Name,
+  ) {
+    this.estado = signal<Name>(first);
+    this.inView = computed(() => this.segments[this.estado()]);
+  }
+
+  /** First display: only the first segment is asked for. */
+  start(): Promise<LoadOutcome> {
+    return this.inView().load();
+  }
+
+  segmentChanged(segment: unknown): void {
+    if (typeof segment !== 'string' || !Object.hasOwn(this.segments, segment)) return;
+    this.estado.set(segment as Name);
+    void this.inView().loadIfEmpty();
+  }
+
+  async filterData(event: Event): Promise<void> {
+    const segment = this.inView();
+    const value = await this.navigator.popover(
+      'EstadoPopover',
+      { options: segment.options, selectedItem: segment.estado() },
+      event,
+    );
+    if (typeof value === 'string') void this.inView().filterBy(value);
+  }
+
+  async refresh(refresh: ListRefresh): Promise<void> {
+    await this.inView().load();
+    refresh.complete();
+  }
+}
