@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, type Signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,12 +10,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PARTY_SEGMENTS, type PartySegment } from '../../providers/vocabularies';
 
+export interface SegmentSetView {
+  readonly estado: Signal<string>;
+  segmentChanged(segment: unknown): void;
+}
+
 /**
  * The header of a party's screens: back button, title, the end buttons the screen projects, and
  * under it the documents/workers/vehicles bar (none when `segments` is empty).
  *
- *   <app-party-segment-bar [titulo]="nombre" [segments]="['documentos', 'vehiculos']"
- *                          [value]="segments.estado()" (segmentChange)="segments.segmentChanged($event)">
+ *   <app-party-segment-bar [titulo]="nombre" [segments]="['documentos', 'vehiculos']" [segmentSet]="segments">
  *     <ion-button …>…</ion-button>
  *   </app-party-segment-bar>
  */
@@ -31,7 +35,7 @@ import { PARTY_SEGMENTS, type PartySegment } from '../../providers/vocabularies'
       </ion-toolbar>
       @if (buttons().length) {
         <ion-toolbar [class.segment-bar]="tone() === 'light'">
-          <ion-segment [value]="value()" (ionChange)="segmentChange.emit($event.detail.value)">
+          <ion-segment [value]="segmentSet()?.estado()" (ionChange)="segmentSet()?.segmentChanged($event.detail.value)">
             @for (button of buttons(); track button.value) {
               <ion-segment-button [attr.value]="button.value" [attr.aria-label]="button.label">
                 <ion-icon [name]="button.icon" [class]="button.glyph ?? ''" aria-hidden="true" />
@@ -66,10 +70,10 @@ import { PARTY_SEGMENTS, type PartySegment } from '../../providers/vocabularies'
 export class PartySegmentBar {
   readonly titulo = input<unknown>('');
   readonly segments = input<readonly PartySegment[]>([]);
-  readonly value = input<string>();
+  /** The screen's segments: the one in view is checked, a tap changes it. */
+  readonly segmentSet = input<SegmentSetView>();
   /** "light": a white bar under the header; "primary": the header's own green. */
   readonly tone = input<'light' | 'primary'>('light');
-  readonly segmentChange = output<unknown>();
 
   protected readonly buttons = computed(() => this.segments().map((s) => PARTY_SEGMENTS[s]));
 }

@@ -2,7 +2,7 @@ import { computed, inject, signal } from '@angular/core';
 
 import { Navigator } from '../../app/navigator';
 import { listState, type ListState, type LoadOutcome } from '../list-state';
-import type { ListRefresh } from '../virtual-list/virtual-list';
+import { SegmentSet } from '../segment-set';
 import type { PopoverOption } from '../../providers/vocabularies';
 
 /** Asks the backend for one segment's rows; `search` is undefined until its field is first edited. */
@@ -52,35 +52,11 @@ export function stateSegment<Row extends object = Record<string, unknown>>(
   return new StateSegment<Row>(listState<Row>(), options, initial, request);
 }
 
-/**
- * The segments of a compliance screen: which one is in view, loading a segment only while it is
- * empty, and the state filter popover whose choice reloads the segment in view.
- */
-export class StateSegments<Name extends string> {
+/** The segments of a compliance screen, with the state filter popover whose choice reloads the segment in view. */
+export class StateSegments<Name extends string> extends SegmentSet<Name, StateSegment<object>> {
   private readonly navigator = inject(Navigator);
-  readonly estado;
-  readonly inView;
   /** Whether any segment's list is loading, for screens with one busy row for all. */
   readonly anyBusy = computed(() => Object.values<StateSegment<object>>(this.segments).some((s) => s.list.busy()));
-
-  constructor(
-    private readonly segments: Readonly<Record<Name, StateSegment<object>>>,
-    first: Name,
-  ) {
-    this.estado = signal<Name>(first);
-    this.inView = computed(() => this.segments[this.estado()]);
-  }
-
-  /** First display: only the first segment is asked for. */
-  start(): Promise<LoadOutcome> {
-    return this.inView().load();
-  }
-
-  segmentChanged(segment: unknown): void {
-    if (typeof segment !== 'string' || !Object.hasOwn(this.segments, segment)) return;
-    this.estado.set(segment as Name);
-    void this.inView().loadIfEmpty();
-  }
 
   async filterData(event: Event): Promise<void> {
     const segment = this.inView();
@@ -90,10 +66,5 @@ export class StateSegments<Name extends string> {
       event,
     );
     if (typeof value === 'string') void this.inView().filterBy(value);
-  }
-
-  async refresh(refresh: ListRefresh): Promise<void> {
-    await this.inView().load();
-    refresh.complete();
   }
 }

@@ -7,19 +7,10 @@ import { Navigator } from '../../app/navigator';
 import { idParam, screenParams } from '../../app/screen-params';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
-import { EXPIRY_ROW_HEIGHT, ExpiryRow } from '../../components/expiry-segments/expiry-row';
-import { ExpiryWindowSelect } from '../../components/expiry-segments/expiry-window';
-import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
+import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';
 import { AppConfig } from '../../providers/app-config';
 import { ServicesProvider } from '../../providers/services';
-import {
-  Role,
-  SortOptions,
-  roleIs,
-  showsOwnDocuments,
-  type ExpiryWindow,
-  type PartySegment,
-} from '../../providers/vocabularies';
+import { Role, SortOptions, roleIs, showsOwnDocuments, type PartySegment } from '../../providers/vocabularies';
 
 type Segment = 'documentos' | 'trabajadores' | 'vehiculos';
 
@@ -37,9 +28,8 @@ export interface VencimientoRow {
 /** What is due to expire for one party: its own documents, its workers' and its vehicles'. */
 @Component({
   selector: 'app-contratista-vencimiento',
-  imports: [PartySegmentBar, IonButton, IonIcon, IonContent, ExpiryRow, VirtualList, VirtualRow, ExpiryWindowSelect],
+  imports: [PartySegmentBar, IonButton, IonIcon, IonContent, ExpiryList],
   templateUrl: './contratista-vencimiento.html',
-  styleUrl: './contratista-vencimiento.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContratistaVencimiento implements OnInit {
@@ -69,30 +59,26 @@ export class ContratistaVencimiento implements OnInit {
     { documentos: this.documentos, trabajadores: this.trabajadores, vehiculos: this.vehiculos },
     this.showDocumentos ? 'documentos' : 'trabajadores',
   );
-  protected readonly rowHeight = EXPIRY_ROW_HEIGHT;
+  protected readonly documentoView = (row: VencimientoRow): ExpiryView => ({
+    titulo: row.documento,
+    lines: [{ value: row.fecha }],
+  });
+  protected readonly trabajadorView = (row: VencimientoRow): ExpiryView => ({
+    titulo: row.nombre,
+    lines: [{ value: row.documento }, { label: 'DNI', value: row.dni }, { label: 'Fecha', value: row.fecha }],
+  });
+  protected readonly vehiculoView = vehiculoVencimiento;
 
   ngOnInit(): void {
     void this.segments.start();
   }
 
-  protected onSelectDocumentosChange(dias: ExpiryWindow): void {
-    void this.documentos.changeWindow(dias);
-  }
-
-  protected onSelectTrabajadoresChange(dias: ExpiryWindow): void {
-    void this.trabajadores.changeWindow(dias);
-  }
-
-  protected onSelectVehiculosChange(dias: ExpiryWindow): void {
-    void this.vehiculos.changeWindow(dias);
-  }
-
-  protected showFileManager(idDocument: unknown, idEnte: unknown): void {
+  protected showFileManager(row: VencimientoRow): void {
     void this.navigator.push('FileManagerPage', {
       idContratista: this.idContratista,
-      idDocument: idParam(idDocument),
+      idDocument: idParam(row.id),
       tipoEnte: this.segments.estado(),
-      idEnte: idParam(idEnte),
+      idEnte: idParam(row.ente_id),
     });
   }
 }
