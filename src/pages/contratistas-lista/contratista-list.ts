@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,7 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../app/navigator';
 import { idParam, textParam } from '../../app/screen-params';
 import type { ScreenName } from '../../app/screens';
-import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../components/list-state';
+import { SearchField } from '../../components/search-field/search-field';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
 import { ServicesProvider } from '../../providers/services';
@@ -39,7 +39,7 @@ export const CONTRATISTA_LIST_IMPORTS = [
   IonButton,
   IonIcon,
   IonContent,
-  IonSearchbar,
+  SearchField,
   IonItem,
   IonLabel,
   IonText,
@@ -94,12 +94,6 @@ export abstract class ContratistaList implements OnInit {
     if (typeof value !== 'string') return;
     this.selectedItem.set(value);
     void this.getClienteContratistas(value);
-  }
-
-  protected onInput(event: Event): void {
-    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    this.searchTerm.set(text);
-    if (searchQualifies(text)) void this.getClienteContratistas(this.selectedItem());
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {

@@ -1,37 +1,22 @@
 import { Directive, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import { idParam } from '../../app/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
-import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
+import { DocumentList } from '../../components/document-row/document-list';
+import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
+import type { ListRefresh } from '../../components/virtual-list/virtual-list';
 import { AppConfig } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { ServicesProvider, type Id } from '../../providers/services';
 import type { TipoEnte } from '../../providers/vocabularies';
-import { DOCUMENTO_ROW_HEIGHT, DocumentRow, type DocumentoRow } from '../../components/document-row/document-row';
+import type { DocumentoRow } from '../../components/document-row/document-row';
 
 /** What the shared template `party-docs.html` uses. */
-export const PARTY_DOCS_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonTitle,
-  IonButton,
-  IonIcon,
-  IonContent,
-  VirtualList,
-  VirtualRow,
-  DocumentRow,
-];
+export const PARTY_DOCS_IMPORTS = [PartySegmentBar, IonButton, IonIcon, IonContent, DocumentList];
 
 /** The documents of one worker or one vehicle: one layout and one behaviour, told apart by the subclass. */
 @Directive()
@@ -42,7 +27,6 @@ export abstract class PartyDocs implements OnInit {
 
   protected readonly rol = AppConfig.ROL;
   protected readonly documentos = listState<DocumentoRow>();
-  protected readonly documentoRowHeight = DOCUMENTO_ROW_HEIGHT;
 
   protected abstract readonly idContratista: Id;
   protected abstract readonly idEnte: Id;
