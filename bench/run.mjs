@@ -1,5 +1,6 @@
 // Builds the production app and measures it against references taken in the same run.
 // Usage: npm run bench   (writes bench/results.md; photo and barcode figures come from their own scripts)
+import { randomBytes } from 'node:crypto';
 import { spawn, spawnSync } from 'node:child_process';
 import {
   createReadStream,
@@ -26,6 +27,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_ONLY=cold measures the cold start alone (quick checks while tuning start-up).
 const ONLY = process.env.BENCH_ONLY;
 const APP_PORT = Number(process.env.BENCH_PORT ?? 8290);
+const CONTROL_TOKEN = randomBytes(24).toString('hex');
 const BLANK_PORT = APP_PORT + 1;
 const lines = [];
 const say = (text = '') => {
@@ -114,6 +116,7 @@ async function startBackend(webRoot) {
       PORT: String(APP_PORT),
       HOST: '127.0.0.1',
       TARVIK_MODE: 'test',
+      TARVIK_CONTROL_TOKEN: CONTROL_TOKEN,
       TARVIK_DATA_DIR: join(TMP, 'data'),
       WEB_ROOT: webRoot,
     },
@@ -194,7 +197,7 @@ async function bigList(browser, session) {
   }));
   await fetch(`http://127.0.0.1:${APP_PORT}/__test/faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Tarvik-Control': CONTROL_TOKEN },
     body: JSON.stringify({ match: '/cliente/contratistas', kind: 'reply', reply: { data: rows } }),
   });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
@@ -227,7 +230,10 @@ async function bigList(browser, session) {
   });
   const longTasks = await page.evaluate(() => window.__longTasks);
   await context.close();
-  await fetch(`http://127.0.0.1:${APP_PORT}/__test/faults`, { method: 'DELETE' });
+  await fetch(`http://127.0.0.1:${APP_PORT}/__test/faults`, {
+    method: 'DELETE',
+    headers: { 'X-Tarvik-Control': CONTROL_TOKEN },
+  });
   return { firstRows, longest: longTasks.length ? Math.max(...longTasks) : 0, count: longTasks.length, reachedEnd };
 }
 

@@ -174,9 +174,19 @@ const SCREENS: ScreenRow[] = [
 
 /** Waits until page transitions and overlay animations have ended, so colours are the final ones. */
 async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
+  // A pushed page is in the DOM (and "visible" to Playwright at opacity 0) before its
+  // transition starts: wait for the screens in front to be opaque too, twice in a row.
+  const still = () =>
+    page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => a.playState === 'running').length +
+        [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].filter(
+          (p) => p.classList.contains('ion-page-invisible') || getComputedStyle(p).opacity !== '1',
+        ).length,
+    );
+  await expect.poll(still).toBe(0);
+  await page.waitForTimeout(50);
+  await expect.poll(still).toBe(0);
 }
 
 function summary(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
@@ -187,16 +197,99 @@ function summary(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violati
   );
 }
 
+/**
+ * English words a name could carry: Ionic's built-in labels ("back", "search text", "reset"),
+ * the names ion-icon gives itself from its glyph ("options", "arrow forward"), common UI words.
+ * Words that are Spanish too ("color", "mail") are left out.
+ */
+const ENGLISH =
+  /(?<!\p{L})(back|search|text|reset|close|menu|next|previous|select|show|hide|open|clear|cancel|done|submit|dismiss|loading|options|list|arrow|forward|image|icon|button|people|person|checkmark|circle|outline|notifications|settings|trash|camera|images|warning|information|log|lock|cloud|upload|document|fill|barcode|add|attach|remove)(?!\p{L})/iu;
+
+/** The accessible names of the screen in front and its overlays that hold an English word. */
+async function englishNames(page: Page): Promise<string[]> {
+  const snapshot = await page.locator('body').ariaSnapshot();
+  const names = [...snapshot.matchAll(/^\s*- ([a-z]+) "((?:[^"\\]|\\.)*)"/gm)].map(
+    ([, role, name]) => `${role} "${name}"`,
+  );
+  return [...new Set(names.filter((n) => ENGLISH.test(n.slice(n.indexOf('"')))))];
+}
+
+/**
+ * Every visible control under 48 × 48 px, and icon buttons of one row closer than 8 px to each
+ * other. Controls inside shadow roots (the native button of ion-button) count as their host.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const CONTROLS =
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"]';
+    const found = new Set<Element>();
+    const walk = (root: Document | ShadowRoot) => {
+      root.querySelectorAll(CONTROLS).forEach((e) => found.add(e));
+      root.querySelectorAll('*').forEach((e) => e.shadowRoot && walk(e.shadowRoot));
+    };
+    walk(document);
+    const outer = (e: Element): Element => {
+      const root = e.getRootNode();
+      return root instanceof ShadowRoot ? outer(root.host) : e;
+    };
+    const label = (e: Element) => {
+      const host = outer(e);
+      const name =
+        e.getAttribute('aria-label') ??
+        host.getAttribute('aria-label') ??
+        host.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') ??
+        host.textContent?.trim() ??
+        '';
+      return `${host.tagName.toLowerCase()} "${name.slice(0, 30)}"`;
+    };
+    // What a finger can reach: shown, and not covered by an overlay or another screen.
+    const reachable = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || !e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        return false;
+      const host = outer(e);
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && (host.contains(hit) || hit.contains(host));
+    };
+    const visible = [...found].filter(reachable);
+    const small = visible
+      .map((e) => ({ e, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => Math.round(r.width) < 48 || Math.round(r.height) < 48)
+      .map(({ e, r }) => `${label(e)} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    const icons = visible
+      .map(outer)
+      .filter((h) => h.matches('ion-button.button-has-icon-only, ion-back-button, .touch-target'))
+      .map((h) => ({ h, r: h.getBoundingClientRect() }));
+    const close: string[] = [];
+    icons.forEach((a, i) =>
+      icons.slice(i + 1).forEach((b) => {
+        const sameRow = a.r.top < b.r.bottom && b.r.top < a.r.bottom;
+        const gap = Math.max(b.r.left - a.r.right, a.r.left - b.r.right);
+        if (a.h !== b.h && sameRow && gap < 8)
+          close.push(`${label(a.h)} and ${label(b.h)} ${Math.round(gap)} px apart`);
+      }),
+    );
+    return [...new Set([...small, ...close])];
+  });
+}
+
 test.describe('accessibility', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name}: no serious or critical axe violation`, async ({ page, backend }) => {
+    test(`${screen.name}: Spanish names, 48 px targets, no serious or critical axe violation`, async ({
+      page,
+      backend,
+    }) => {
       if (screen.user) await openSignedIn(page, backend, screen.user);
       await screen.open(page);
       await settled(page);
       // Hidden pages of the stack stay in the DOM; only the screen in front (and its overlays) counts.
       const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
       const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(summary(serious)).toEqual([]);
+      expect({
+        english: await englishNames(page),
+        small: await smallTargets(page),
+        axe: summary(serious),
+      }).toEqual({ english: [], small: [], axe: [] });
     });
   }
 });

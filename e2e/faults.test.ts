@@ -303,7 +303,10 @@ const OPERATIONS: OperationRow[] = [
     match: '/cliente/respuesta_prorroga',
     user: 'cliente',
     reach: reach.autorizacion,
-    act: (screen) => screen.getByRole('button', { name: 'Rechazar' }).click(),
+    act: async (screen, page) => {
+      await screen.getByRole('button', { name: 'Rechazar' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Rechazar' }).click();
+    },
     busy: (_s, page) => modal(page).locator('.enviando'),
     kept: (screen) => screen.locator('[data-field="contratista"]'),
     done: (page) => inFront(page, 'app-autorizaciones'),

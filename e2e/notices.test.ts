@@ -70,7 +70,7 @@ test.describe('extension authorizations', () => {
     expect(answer?.body).toEqual({ id: 2, fecha: ddmmyyyy(day), observaciones: 'Hasta completar el examen' });
   });
 
-  test('a client refuses a vehicle’s request at once', async ({ page, backend }) => {
+  test('a client refuses a vehicle’s request once he confirms it', async ({ page, backend }) => {
     await openSignedIn(page, backend, 'cliente');
     await tile(page, 'AUTORIZACIONES PENDIENTES').click();
     const list = page.locator('app-autorizaciones');
@@ -78,6 +78,7 @@ test.describe('extension authorizations', () => {
     const review = page.locator('app-autorizacion');
     await expect(review.locator('[data-field="contratista"]')).not.toBeEmpty();
     await review.getByRole('button', { name: 'Rechazar' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Rechazar' }).click();
 
     await expect(page.locator('ion-toast')).toContainText('Se ha actualizado correctamente');
     await expect(list).toBeVisible();

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import { test, expect, openSignedIn } from './support/fixtures';
+import { test, expect, openSignedIn, TRANSPORT_TOAST, type Fault } from './support/fixtures';
+import { reach, shortenRequestTimeout, TEST_TIMEOUT_MS } from './support/screens';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
@@ -62,9 +63,12 @@ function rotatedPhoto(): Buffer {
   return Buffer.concat([plain.subarray(0, 2), app1, exif, plain.subarray(2)]);
 }
 
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
+/** A minimal PDF; `mark` makes each file's bytes its own. */
+const pdf = (mark = '') =>
+  Buffer.from(
+    `%PDF-1.4\n%${mark}\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n`,
+  );
+const PDF = pdf();
 
 const fileManager = (page: Page) => page.locator('app-file-manager');
 
@@ -76,6 +80,30 @@ async function addFrom(page: Page, choice: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: choice }).click();
   await chooser;
+  // Gone before the next tap: the back key would close a sheet still on its way out instead.
+  await expect(sheet).toHaveCount(0);
+}
+
+async function addPdf(page: Page, name: string, mark = name): Promise<void> {
+  await addFrom(page, 'Documento PDF');
+  await page.setInputFiles('input[type="file"][accept*="pdf"]', {
+    name,
+    mimeType: 'application/pdf',
+    buffer: pdf(mark),
+  });
+}
+
+const overlay = (page: Page) => fileManager(page).locator('.transfer');
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const DOCUMENT_UPLOADED = 'El documento ha sido cargado con éxito';
+
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document
+      .querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')
+      .forEach((t) => void t.dismiss()),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 const isRed = ([r, g, b]: number[]) => r! > 180 && g! < 90 && b! < 90;
@@ -103,7 +131,7 @@ test('a contractor answers a document with a rotated photo and a PDF, removes th
     mimeType: 'image/jpeg',
     buffer: rotatedPhoto(),
   });
-  await expect(page.locator('ion-loading')).toContainText(/Cargando\.\.\. \d{1,3} %/);
+  await expect(overlay(page)).toContainText(/Cargando\.\.\. \d{1,3} %/);
   await expect(page.locator('ion-toast').filter({ hasText: 'La imagen cargada con éxito' })).toBeVisible();
   const photoRow = screen.locator('ion-item').first();
   await expect(photoRow.locator('h2')).toHaveText(/^\d{13}\.jpg$/);
@@ -120,7 +148,7 @@ test('a contractor answers a document with a rotated photo and a PDF, removes th
     mimeType: 'application/pdf',
     buffer: PDF,
   });
-  await expect(page.locator('ion-toast').filter({ hasText: 'El documento ha sido cargado con éxito' })).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: DOCUMENT_UPLOADED })).toBeVisible();
   await expect(screen.locator('ion-item h2')).toHaveText([/^\d{13}\.jpg$/, 'poliza.pdf.pdf']);
   await expect(screen.locator('ion-item').nth(1).locator('ion-thumbnail img')).toHaveAttribute(
     'src',
@@ -170,7 +198,7 @@ test('a contractor answers a document with a rotated photo and a PDF, removes th
 
   // The stored photo: a JPEG of at most 1000 × 1000, upright (the stored landscape shows as portrait,
   // its top-left corner turned to the top right).
-  const stored = (await (await request.get('/__test/uploads')).json()) as { name: string; url: string }[];
+  const stored = await backend.uploads();
   expect(stored.map((u) => u.name)).toEqual(final.archivos);
   const bytes = await (await request.get(stored[0]!.url)).body();
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
@@ -182,4 +210,151 @@ test('a contractor answers a document with a rotated photo and a PDF, removes th
     ...picture.data.subarray((y * picture.width + x) * 4, (y * picture.width + x) * 4 + 3),
   ];
   expect([isRed(pixel(picture.width - 5, 5)), isRed(pixel(4, 4))]).toEqual([true, false]);
+});
+
+test('every way an upload fails ends the overlay with one message, adds nothing, and the next upload works', async ({
+  page,
+  backend,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await shortenRequestTimeout(page);
+  await openSignedIn(page, backend, 'contratista');
+  const screen = await reach.fileManager(page);
+  const rows = screen.locator('ion-item h2');
+  const UNPROCESSABLE = 'El formato del archivo no puede ser procesado';
+  const CASES: { name: string; fault?: Pick<Fault, 'kind' | 'status'>; offline?: boolean; message: string }[] = [
+    { name: `no progress for ${TEST_TIMEOUT_MS} ms`, fault: { kind: 'hang' }, message: TRANSPORT_TOAST },
+    { name: 'HTTP 500', fault: { kind: 'status', status: 500 }, message: TRANSPORT_TOAST },
+    { name: 'a body that is not JSON', fault: { kind: 'nonjson' }, message: TRANSPORT_TOAST },
+    { name: 'a dropped connection', fault: { kind: 'drop' }, message: TRANSPORT_TOAST },
+    { name: 'offline', offline: true, message: TRANSPORT_TOAST },
+    { name: 'HTTP 413: the file is refused', fault: { kind: 'status', status: 413 }, message: UNPROCESSABLE },
+  ];
+  const kept: string[] = [];
+  for (const [i, c] of CASES.entries()) {
+    await test.step(c.name, async () => {
+      if (c.fault) await backend.fault({ match: '/solicitud/upload', ...c.fault });
+      if (c.offline) await page.context().setOffline(true);
+      await addPdf(page, `fallo${i}.pdf`);
+      if (c.fault?.kind === 'hang') await expect(overlay(page)).toContainText('Cargando documento...');
+
+      await expect(toast(page, c.message)).toBeVisible({ timeout: TEST_TIMEOUT_MS + 5000 });
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(1);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(rows).toHaveText(kept);
+      await expect(screen).not.toContainText('/ws_new');
+      await dismissToasts(page);
+
+      await backend.clearFaults();
+      await page.context().setOffline(false);
+      await addPdf(page, `bien${i}.pdf`);
+      await expect(toast(page, DOCUMENT_UPLOADED)).toBeVisible();
+      kept.push(`bien${i}.pdf.pdf`);
+      await expect(rows).toHaveText(kept);
+      await dismissToasts(page);
+    });
+  }
+  expect(errors).toEqual([]);
+});
+
+test('"Cancelar" stops a slow upload: nothing is added or said, and the next upload works', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, backend, 'contratista');
+  const screen = await reach.fileManager(page);
+  await backend.clearRequests();
+  await backend.fault({ match: '/solicitud/upload', kind: 'delay', ms: 8000, times: 1 });
+  await addPdf(page, 'lento.pdf');
+  await expect(overlay(page)).toContainText('Cargando documento...');
+  await overlay(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(screen).toContainText("Agregue documentos presionando el símbolo '+' en la barra de menú");
+
+  await addPdf(page, 'rapido.pdf');
+  await expect(toast(page, DOCUMENT_UPLOADED)).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(screen.locator('ion-item h2')).toHaveText(['rapido.pdf.pdf']);
+  // The cancelled upload used up number 0, whether or not the backend kept its file.
+  const uploads = await backend.requests('/solicitud/upload');
+  expect((uploads.at(-1)?.body as { fields: Record<string, string> }).fields['archivo_numero']).toBe('1');
+});
+
+test('removing rows of a batch with a repeated name deletes exactly those files; FINALIZAR names the rest', async ({
+  page,
+  backend,
+  request,
+}) => {
+  await openSignedIn(page, backend, 'contratista');
+  const screen = await reach.fileManager(page);
+  await backend.clearRequests();
+  const rows = screen.locator('ion-item h2');
+  const add = async (name: string, mark: string) => {
+    await addPdf(page, name, mark);
+    await expect(toast(page, DOCUMENT_UPLOADED)).toBeVisible();
+    await dismissToasts(page);
+  };
+  await add('p.pdf', 'p-primero');
+  await add('p.pdf', 'p-segundo');
+  await add('o.pdf', 'o');
+  await expect(rows).toHaveText(['p.pdf.pdf', 'p.pdf.pdf', 'o.pdf.pdf']);
+  await screen.getByRole('button', { name: 'Quitar p.pdf.pdf' }).first().click();
+  await expect(rows).toHaveText(['p.pdf.pdf', 'o.pdf.pdf']);
+  await add('t.pdf', 't');
+  await screen.getByRole('button', { name: 'Quitar t.pdf.pdf' }).click();
+  await expect(rows).toHaveText(['p.pdf.pdf', 'o.pdf.pdf']);
+
+  await screen.getByRole('button', { name: 'FINALIZAR' }).click();
+  await expect(toast(page, 'Los documentos se han subido correctamente')).toBeVisible();
+  await expect(fileManager(page)).toHaveCount(0);
+
+  const log = await backend.requests('/solicitud/');
+  const sentNumbers = log
+    .filter((r) => r.path.endsWith('/solicitud/upload'))
+    .map((r) => (r.body as { fields: Record<string, string> }).fields['archivo_numero']);
+  expect(sentNumbers).toEqual(['0', '1', '2', '3']);
+  expect(log.filter((r) => r.path.includes('/solicitud/delete/')).map((r) => r.path.replace(/^\/ws_new/, ''))).toEqual([
+    '/solicitud/delete/0',
+    '/solicitud/delete/3',
+  ]);
+  const final = log.find((r) => r.path.endsWith('/solicitud/generar'))?.body as { archivos: string[] };
+  const stored = await backend.uploads();
+  expect(stored.map((f) => f.name).sort()).toEqual([...final.archivos].sort());
+  const marks = await Promise.all(
+    final.archivos.map(async (name) => {
+      const text = (await (await request.get(stored.find((f) => f.name === name)!.url)).body()).toString('latin1');
+      return /^%([a-z-]+)$/m.exec(text)?.[1];
+    }),
+  );
+  expect(marks).toEqual(['p-segundo', 'o']);
+});
+
+test('leaving with gathered files asks first; with none, back leaves at once', async ({ page, backend }) => {
+  await openSignedIn(page, backend, 'contratista');
+  const compliance = page.locator('app-contratista');
+  let screen = await reach.fileManager(page);
+  await screen.locator('ion-back-button').click();
+  await expect(fileManager(page)).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await compliance.locator('app-document-row ion-button.upload').first().click();
+  screen = fileManager(page);
+  await addPdf(page, 'a.pdf');
+  await expect(toast(page, DOCUMENT_UPLOADED)).toBeVisible();
+  const question = page
+    .locator('ion-alert')
+    .filter({ hasText: 'Los documentos cargados no se enviarán. ¿Desea salir?' });
+
+  // The browser's back button asks like the back control.
+  await page.goBack();
+  await question.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(screen.locator('ion-item h2')).toHaveText(['a.pdf.pdf']);
+
+  await screen.locator('ion-back-button').click();
+  await question.getByRole('button', { name: 'Salir' }).click();
+  await expect(fileManager(page)).toHaveCount(0);
+  await expect(compliance).toBeVisible();
 });

@@ -8,7 +8,7 @@ import { AppRoot } from './app/app-root';
 import { SCREENS } from './app/screens';
 import { registerIcons } from './app/icons';
 import { providePlatformPorts } from './platform/providers';
-import { STORE_KEYS } from './providers/app-config';
+import { AppConfig, STORE_KEYS } from './providers/app-config';
 import { Feedback } from './providers/feedback';
 import { DiagnosticLog } from './providers/log';
 import { registerServiceWorker } from './platform/web/service-worker';
@@ -23,8 +23,15 @@ bootstrapApplication(AppRoot, {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideIonicAngular({ backButtonText: '' }),
-    providePlatformPorts({ secretKeys: [STORE_KEYS.sessionId], log: DiagnosticLog, feedback: Feedback }),
+    // The back control shows only its arrow; its text is what screen readers announce.
+    provideIonicAngular({ backButtonText: 'Volver' }),
+    providePlatformPorts({
+      secretKeys: [STORE_KEYS.sessionId],
+      sessionKey: STORE_KEYS.sessionId,
+      liveSessionId: () => AppConfig.SESSION_ID,
+      log: DiagnosticLog,
+      feedback: Feedback,
+    }),
   ],
 })
   .then((app) => app.injector.get(Overlays).preload())

@@ -1,3 +1,5 @@
+import { registerIcons } from './app/icons';
+
 // jsdom lacks a few browser APIs that Ionic components touch while rendering.
 if (!('matchMedia' in window)) {
   Object.defineProperty(window, 'matchMedia', {
@@ -14,5 +16,18 @@ if (!('matchMedia' in window)) {
   });
 }
 
-// The diagnostic log mirrors to the console; keep test output to what failed.
+// The icons the app bundles, as the app registers them at start: an unregistered name would
+// make ion-icon fetch an SVG by a relative URL that jsdom cannot resolve.
+registerIcons();
+
+// The diagnostic log mirrors every line to the console; tests that walk failure paths read it
+// through DiagnosticLog.recent() instead. Anything else written to the console still shows.
+const APP_LOG = '[tarvik] ';
+for (const level of ['warn', 'error'] as const) {
+  const original = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(APP_LOG)) return;
+    original(...args);
+  };
+}
 console.debug = () => undefined;

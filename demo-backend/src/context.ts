@@ -1,5 +1,4 @@
 import type { ServerResponse } from 'node:http';
-import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 
 export type Mode = 'demo' | 'test' | 'production';
@@ -7,6 +6,8 @@ export type Mode = 'demo' | 'test' | 'production';
 export interface Session {
   userId: number;
   expires: number;
+  /** What this session has uploaded and not forgotten, against its quota. */
+  uploads: { files: number; bytes: number };
 }
 
 export interface User {
@@ -51,6 +52,7 @@ export interface LogEntry {
 export interface UploadEntry {
   name: string;
   numero: number;
+  bytes: number;
 }
 
 export interface Ctx {
@@ -63,6 +65,16 @@ export interface Ctx {
   webRoot: string;
   ttlMs: number;
   uploadLimit: number;
+  /** Uploads one session may keep at once. */
+  uploadQuota: { files: number; bytes: number };
+  /** Sign-in attempts per address and user name within a window. */
+  signInLimit: { max: number; windowMs: number };
+  /** Part of every sign-in limit key; a reset moves it on, so earlier attempts stop counting. */
+  signInEpoch: number;
+  /** Scheme, host and port that file addresses are written with; never taken from a request. */
+  publicOrigin: string;
+  /** What the control API's "X-Tarvik-Control" header must carry. */
+  controlToken: string;
   sessions: Map<string, Session>;
   /** Uploads of the request being gathered, per session, in the order the app lists them. */
   batches: Map<string, UploadEntry[]>;
@@ -80,9 +92,32 @@ export const nok = (code: string, message: string) => ({ status: 'nok', error: {
 
 export const SESSION_EXPIRED = nok('1001', 'La sesión ha expirado. Ingrese nuevamente.');
 
-/** Absolute address of a stored file on this same server, whatever port or host the app used. */
-export function fileUrl(req: FastifyRequest, rel: string): string {
+/** A refusal before any operation runs (body, size, rate), answered with its own status and message. */
+export class ClientError extends Error {
+  constructor(
+    public statusCode: number,
+    public code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The session of this id while it lasts; an expired one is forgotten with its upload batch. */
+export function liveSession(ctx: Ctx, sid: unknown): Session | null {
+  if (typeof sid !== 'string' || sid === '') return null;
+  const s = ctx.sessions.get(sid);
+  if (!s) return null;
+  if (s.expires <= Date.now()) {
+    ctx.sessions.delete(sid);
+    ctx.batches.delete(sid);
+    return null;
+  }
+  return s;
+}
+
+/** Absolute address of a stored file, on the configured public origin. */
+export function fileUrl(ctx: Ctx, rel: string): string {
   if (!rel) return '';
-  const host = req.headers.host ?? `${req.socket.localAddress ?? '127.0.0.1'}:${req.socket.localPort ?? ''}`;
-  return `${req.protocol}://${host}/files/${rel.split('/').map(encodeURIComponent).join('/')}`;
+  return `${ctx.publicOrigin}/files/${rel.split('/').map(encodeURIComponent).join('/')}`;
 }

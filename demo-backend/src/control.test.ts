@@ -11,15 +11,10 @@ beforeAll(async () => {
 });
 afterAll(() => s.dispose());
 afterEach(async () => {
-  await fetch(`${s.url}/__test/faults`, { method: 'DELETE' });
+  await s.control('DELETE', '/__test/faults');
 });
 
-const fault = (f: Record<string, unknown>) =>
-  fetch(`${s.url}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(f),
-  });
+const fault = (f: Record<string, unknown>) => s.control('POST', '/__test/faults', f);
 const contractors = (signal?: AbortSignal) =>
   fetch(`${s.url}/ws_new/cliente/contratistas`, {
     method: 'POST',
@@ -88,7 +83,7 @@ describe('injected faults', () => {
     });
     await new Promise((r) => setTimeout(r, 300));
     expect(settled).toBe(false);
-    await fetch(`${s.url}/__test/faults`, { method: 'DELETE' });
+    await s.control('DELETE', '/__test/faults');
     expect((await pending).status).toBe(200);
   });
 
@@ -160,7 +155,7 @@ describe('control API access', () => {
   it('reset restores the seed quickly', async () => {
     await s.call('POST', '/cliente/respuesta_prorroga', sid, { id: 1 });
     const t0 = performance.now();
-    const r = await fetch(`${s.url}/__test/reset`, { method: 'POST' });
+    const r = await s.control('POST', '/__test/reset');
     expect(performance.now() - t0).toBeLessThan(1000);
     expect(r.status).toBe(200);
     const pending = (await s.call('GET', '/cliente/solicitudes_prorrogas', sid)).json.data as { id: number }[];
@@ -170,10 +165,10 @@ describe('control API access', () => {
 
 describe('request log', () => {
   it('records requests without the session value, filtered by prefix', async () => {
-    await fetch(`${s.url}/__test/requests`, { method: 'DELETE' });
+    await s.control('DELETE', '/__test/requests');
     await contractors();
     await s.call('POST', '/login.php', null, { username: 'cliente', password: 'cliente123' });
-    const requests = (await (await fetch(`${s.url}/__test/requests?match=/cliente`)).json()) as Record<
+    const requests = (await (await s.control('GET', '/__test/requests?match=/cliente')).json()) as Record<
       string,
       unknown
     >[];
@@ -186,7 +181,7 @@ describe('request log', () => {
       body: { estado: 'todos' },
     });
     expect(JSON.stringify(requests)).not.toContain(sid);
-    const all = (await (await fetch(`${s.url}/__test/requests`)).json()) as {
+    const all = (await (await s.control('GET', '/__test/requests')).json()) as {
       path: string;
       hasAuthorization: boolean;
     }[];
@@ -216,15 +211,11 @@ describe('relay', () => {
     ).toBe('nok');
 
     const ac = new AbortController();
-    const stream = await fetch(`${s.url}/notifications/rest/demo/stream?userId=11`, { signal: ac.signal });
+    const stream = await fetch(`${s.url}/notifications/rest/demo/stream?session=${sid}`, { signal: ac.signal });
     expect(stream.headers.get('content-type')).toContain('text/event-stream');
     const reader = stream.body!.getReader();
     const push = (await (
-      await fetch(`${s.url}/__test/push`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ userId: '11', type: 10, text: 'Nueva solicitud de prórroga' }),
-      })
+      await s.control('POST', '/__test/push', { userId: '11', type: 10, text: 'Nueva solicitud de prórroga' })
     ).json()) as { messageId: string };
     let text = '';
     while (!text.includes('\n\ndata:') && !/^data:.*\n\n/m.test(text))

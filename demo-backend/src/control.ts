@@ -1,12 +1,36 @@
-// Test and demo control API: loopback only, never in production mode.
+// The control API. Test mode has all of it, demo mode only the push that `npm run push` sends, production none.
+// Every call must come from loopback, name a loopback host (no DNS rebinding) and carry the run's token in a
+// header that a page of another site cannot send without a preflight this server never grants.
+import { timingSafeEqual } from 'node:crypto';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, Fault, FaultKind } from './context';
 import { sendPush } from './relay';
 
 const KINDS: FaultKind[] = ['delay', 'status', 'nonjson', 'hang', 'drop', 'nok', 'expire', 'reply'];
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+export const CONTROL_HEADER = 'x-tarvik-control';
+/** Written in the data folder at start, for local tools; holds the token. */
+export const CONTROL_TOKEN_FILE = 'control-token';
+
+/** Why a control call is refused, or null when it may go on. */
+export function controlRefusal(ctx: Ctx, req: FastifyRequest): { status: number; error: string } | null {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return { status: 404, error: 'Recurso inexistente.' };
+  if (!LOOPBACK_HOST.test(req.headers.host ?? ''))
+    return { status: 403, error: 'La API de control solo atiende pedidos dirigidos a 127.0.0.1 o localhost.' };
+  const sent = req.headers[CONTROL_HEADER];
+  const want = Buffer.from(ctx.controlToken);
+  const got = Buffer.from(typeof sent === 'string' ? sent : '');
+  if (got.length !== want.length || !timingSafeEqual(got, want))
+    return {
+      status: 403,
+      error: `Falta la clave de control o no es la de esta ejecución: envíe el encabezado "${CONTROL_HEADER}" con TARVIK_CONTROL_TOKEN.`,
+    };
+  return null;
+}
 
 export function parseFault(b: unknown): Fault | string {
   if (!b || typeof b !== 'object' || Array.isArray(b)) return 'body must be a JSON object';
@@ -40,8 +64,20 @@ export function parseFault(b: unknown): Fault | string {
 export function registerControl(app: FastifyInstance, ctx: Ctx): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (req, reply) => {
-      if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.code(404).send({ error: 'not found' });
+      const refusal = controlRefusal(ctx, req);
+      if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
     });
+
+    scope.post('/__test/push', async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const userId = typeof b['userId'] === 'number' ? String(b['userId']) : b['userId'];
+      if (typeof userId !== 'string' || !userId) return reply.code(400).send({ error: '"userId" is required' });
+      if (typeof b['type'] !== 'number') return reply.code(400).send({ error: '"type" must be a number' });
+      if (typeof b['text'] !== 'string') return reply.code(400).send({ error: '"text" must be a string' });
+      return sendPush(ctx, { userId, type: b['type'], text: b['text'] });
+    });
+
+    if (ctx.mode !== 'test') return;
 
     scope.post('/__test/reset', async () => {
       const t0 = performance.now();
@@ -73,15 +109,6 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
     });
 
     scope.get('/__test/devices', async () => ({ devices: Object.fromEntries(ctx.devices) }));
-
-    scope.post('/__test/push', async (req, reply) => {
-      const b = (req.body ?? {}) as Record<string, unknown>;
-      const userId = typeof b['userId'] === 'number' ? String(b['userId']) : b['userId'];
-      if (typeof userId !== 'string' || !userId) return reply.code(400).send({ error: '"userId" is required' });
-      if (typeof b['type'] !== 'number') return reply.code(400).send({ error: '"type" must be a number' });
-      if (typeof b['text'] !== 'string') return reply.code(400).send({ error: '"text" must be a string' });
-      return sendPush(ctx, { userId, type: b['type'], text: b['text'] });
-    });
 
     scope.get('/__test/uploads', async () => {
       const names = readdirSync(ctx.uploadsDir).filter((n) => !n.startsWith('.'));

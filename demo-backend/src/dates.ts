@@ -19,17 +19,12 @@ export function display(iso: string): string {
   return `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
 }
 
-/** Accepts "DD/MM/YYYY", "YYYY-MM-DD" or a full ISO 8601 moment; answers the calendar day or null. */
-export function parseDay(text: string): string | null {
-  let y: number;
-  let m: number;
-  let d: number;
-  const dmy = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  const ymd = /^(\d{4})-(\d{2})-(\d{2})(?:[T ][0-9:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(text);
-  if (dmy) [d, m, y] = [Number(dmy[1]), Number(dmy[2]), Number(dmy[3])];
-  else if (ymd) [y, m, d] = [Number(ymd[1]), Number(ymd[2]), Number(ymd[3])];
-  else return null;
+/** A calendar day written "YYYY-MM-DD" and nothing else; answers the same text or null. */
+export function parseIsoDay(text: string): string | null {
+  const ymd = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!ymd) return null;
+  const [y, m, d] = [Number(ymd[1]), Number(ymd[2]), Number(ymd[3])];
   const t = new Date(Date.UTC(y, m - 1, d));
   if (t.getUTCFullYear() !== y || t.getUTCMonth() !== m - 1 || t.getUTCDate() !== d) return null;
-  return t.toISOString().slice(0, 10);
+  return text;
 }

@@ -17,6 +17,9 @@ const server = await startServer({
   webRoot: env['WEB_ROOT'] ?? 'www',
   sessionTtlSeconds: Number(env['SESSION_TTL_SECONDS'] ?? 8 * 3600),
   uploadLimitBytes: Number(env['UPLOAD_LIMIT_MB'] ?? 20) * 1024 * 1024,
+  bodyTimeoutMs: Number(env['BODY_TIMEOUT_SECONDS'] ?? 120) * 1000,
+  publicOrigin: env['PUBLIC_ORIGIN'] || undefined,
+  controlToken: env['TARVIK_CONTROL_TOKEN'] || undefined,
 });
 
 console.log(`TARVIK Mobile (backend de demostración, modo ${mode}) en ${server.url}`);

@@ -477,7 +477,7 @@ export function seed(db: DB, filesDir: string, today: string): void {
 
   let workerId = 1;
   let photoTurn = 0;
-  type WorkerSpec = {
+  type WorkerOverrides = {
     apellido?: string;
     nombre?: string;
     dni?: string;
@@ -487,16 +487,16 @@ export function seed(db: DB, filesDir: string, today: string): void {
     forced?: number[];
     id?: number;
   };
-  const addWorker = (cliente: number, contratista: number, spec: WorkerSpec = {}) => {
-    const female = spec.female ?? r.next() < 0.22;
-    const apellido = spec.apellido ?? r.pick(APELLIDOS);
-    const nombre = spec.nombre ?? r.pick(female ? NOMBRES_F : NOMBRES_M);
-    const dni = spec.dni ?? newDni();
+  const addWorker = (cliente: number, contratista: number, overrides: WorkerOverrides = {}) => {
+    const female = overrides.female ?? r.next() < 0.22;
+    const apellido = overrides.apellido ?? r.pick(APELLIDOS);
+    const nombre = overrides.nombre ?? r.pick(female ? NOMBRES_F : NOMBRES_M);
+    const dni = overrides.dni ?? newDni();
     usedDni.add(dni);
     const target =
-      spec.target ?? (r.next() < 0.6 ? 'habilitado' : r.next() < 0.6 ? 'parcialmente habilitado' : 'inhabilitado');
-    const plan = planDocs(r, DOCS_TRABAJADOR, target, spec.forced);
-    const id = spec.id ?? workerId;
+      overrides.target ?? (r.next() < 0.6 ? 'habilitado' : r.next() < 0.6 ? 'parcialmente habilitado' : 'inhabilitado');
+    const plan = planDocs(r, DOCS_TRABAJADOR, target, overrides.forced);
+    const id = overrides.id ?? workerId;
     workerId = Math.max(workerId, id) + 1;
     const [art, artTel] = r.pick(ARTS);
     const company = companies.find((c) => c.id === contratista)!;
@@ -508,7 +508,7 @@ export function seed(db: DB, filesDir: string, today: string): void {
       nombre,
       dni,
       cuil: personCuil(dni, female),
-      rol: spec.rol ?? r.pick(ROLES_TRAB),
+      rol: overrides.rol ?? r.pick(ROLES_TRAB),
       foto: photoTurn++ % 4 === 3 ? '' : `seed/foto-trabajador-${(photoTurn % 6) + 1}.jpg`,
       fecha_nac: display(
         `${r.int(1962, 2003)}-${String(r.int(1, 12)).padStart(2, '0')}-${String(r.int(1, 28)).padStart(2, '0')}`,
@@ -530,13 +530,20 @@ export function seed(db: DB, filesDir: string, today: string): void {
   };
 
   let vehicleId = 1;
-  type VehicleSpec = { dominio?: string; target?: Estado; chofer?: string; forced?: number[]; prestacion?: string };
-  const addVehicle = (cliente: number, contratista: number, spec: VehicleSpec = {}) => {
-    const dominio = spec.dominio ?? newPlate(r.next() < 0.5);
+  type VehicleOverrides = {
+    dominio?: string;
+    target?: Estado;
+    chofer?: string;
+    forced?: number[];
+    prestacion?: string;
+  };
+  const addVehicle = (cliente: number, contratista: number, overrides: VehicleOverrides = {}) => {
+    const dominio = overrides.dominio ?? newPlate(r.next() < 0.5);
     usedPlates.add(dominio);
     const target =
-      spec.target ?? (r.next() < 0.55 ? 'habilitado' : r.next() < 0.6 ? 'parcialmente habilitado' : 'inhabilitado');
-    const plan = planDocs(r, DOCS_VEHICULO, target, spec.forced);
+      overrides.target ??
+      (r.next() < 0.55 ? 'habilitado' : r.next() < 0.6 ? 'parcialmente habilitado' : 'inhabilitado');
+    const plan = planDocs(r, DOCS_VEHICULO, target, overrides.forced);
     const id = vehicleId++;
     const company = companies.find((c) => c.id === contratista)!;
     const modern = /^[A-Z]{2}\d{3}[A-Z]{2}$/.test(dominio);
@@ -550,7 +557,7 @@ export function seed(db: DB, filesDir: string, today: string): void {
       anio: String(modern ? r.int(2017, 2025) : r.int(2006, 2016)),
       titular: company.nombre,
       titularidad: r.next() < 0.8 ? 'Propio' : 'Leasing',
-      prestacion: spec.prestacion ?? r.pick(PRESTACIONES),
+      prestacion: overrides.prestacion ?? r.pick(PRESTACIONES),
       satelital: r.next() < 0.7 ? 'Sí' : 'No',
       aseguradora: r.pick(ASEGURADORAS),
       poliza: String(r.int(1000000, 9999999)),
@@ -559,7 +566,7 @@ export function seed(db: DB, filesDir: string, today: string): void {
       situacion: 'Activo',
       foto1,
       foto2: foto1 && id % 3 !== 0 ? `seed/foto-vehiculo-${((id + 1) % 4) + 1}.jpg` : '',
-      chofer_dni: spec.chofer ?? '',
+      chofer_dni: overrides.chofer ?? '',
       estado: stateOf(plan),
       fecha_hab: fechaHab(today, plan),
     });

@@ -15,6 +15,8 @@ export interface TestServer extends RunningServer {
     sid: string | null,
     body?: unknown,
   ): Promise<{ status: number; json: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are asserted field by field
+  /** A control API call over the socket, with this run's token unless `headers` says otherwise. */
+  control(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Response>;
   dispose(): Promise<void>;
 }
 
@@ -40,6 +42,7 @@ export async function testServer(opts: ServerOptions = {}): Promise<TestServer> 
   const call: TestServer['call'] = async (method, path, sid, body) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (sid !== null) headers['authorization'] = sid;
+    if (path.startsWith('/__test')) headers['x-tarvik-control'] = s.ctx.controlToken;
     const res = await s.app.inject({
       method,
       url:
@@ -68,6 +71,16 @@ export async function testServer(opts: ServerOptions = {}): Promise<TestServer> 
       if (!r.json.session_id) throw new Error(`login failed for ${usuario}: ${JSON.stringify(r.json)}`);
       return r.json.session_id as string;
     },
+    control: (method, path, body, headers) =>
+      fetch(`${s.url}${path}`, {
+        method,
+        headers: {
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          'x-tarvik-control': s.ctx.controlToken,
+          ...headers,
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
     dispose: async () => {
       await s.close();
       rmSync(dir, { recursive: true, force: true });
@@ -77,3 +90,10 @@ export async function testServer(opts: ServerOptions = {}): Promise<TestServer> 
 
 /** "DD/MM/YYYY" back to "YYYY-MM-DD" for comparisons. */
 export const iso = (dmy: string) => `${dmy.slice(6, 10)}-${dmy.slice(3, 5)}-${dmy.slice(0, 2)}`;
+
+/** Signs in every demo user once; the session ids by user name. */
+export async function loginAll(s: TestServer): Promise<Record<string, string>> {
+  const sid: Record<string, string> = {};
+  for (const u of Object.keys(PASSWORDS)) sid[u] = await s.login(u);
+  return sid;
+}

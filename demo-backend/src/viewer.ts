@@ -7,8 +7,8 @@ export const escapeHtml = (s: string) =>
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** An http(s) address of this server under /files/, or null. */
-export function ownDocument(req: FastifyRequest, address: string): URL | null {
+/** An http(s) address of this server (its public origin, or loopback on its port) under /files/, or null. */
+export function ownDocument(ctx: Ctx, req: FastifyRequest, address: string): URL | null {
   let u: URL;
   try {
     u = new URL(address);
@@ -17,10 +17,10 @@ export function ownDocument(req: FastifyRequest, address: string): URL | null {
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
   if (u.username || u.password) return null;
-  const host = req.headers.host ?? '';
   const port = String(req.socket.localPort ?? '');
   const same =
-    u.host === host || (LOOPBACK.has(u.hostname) && (u.port || (u.protocol === 'https:' ? '443' : '80')) === port);
+    u.origin === ctx.publicOrigin ||
+    (LOOPBACK.has(u.hostname) && (u.port || (u.protocol === 'https:' ? '443' : '80')) === port);
   if (!same || !u.pathname.startsWith('/files/') || u.pathname.includes('..')) return null;
   return u;
 }
@@ -32,16 +32,16 @@ main{padding:1rem}img{max-width:100%;height:auto;display:block;margin:auto;backg
 iframe{width:100%;height:85vh;border:0;background:#fff}.msg{background:#fff;padding:1rem;border-radius:6px}</style></head>
 <body><header>${escapeHtml(title)}</header><main>${body}</main></body></html>`;
 
-export function registerViewer(app: FastifyInstance, _ctx: Ctx): void {
+export function registerViewer(app: FastifyInstance, ctx: Ctx): void {
   app.get('/viewer', async (req, reply) => {
     const raw = (req.query as Record<string, unknown>)['url'];
     const address = typeof raw === 'string' ? raw : '';
     reply.type('text/html; charset=utf-8');
     reply.header(
       'content-security-policy',
-      "default-src 'none'; img-src 'self'; frame-src 'self'; style-src 'unsafe-inline'",
+      "default-src 'none'; img-src 'self'; frame-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'",
     );
-    const u = address ? ownDocument(req, address) : null;
+    const u = address ? ownDocument(ctx, req, address) : null;
     if (!u) {
       return page(
         'Visor de documentos',

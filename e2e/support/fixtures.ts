@@ -31,29 +31,47 @@ export interface LoggedRequest {
   hasAuthorization?: boolean;
 }
 
-/** The demo backend's test control API. */
+export interface StoredUpload {
+  name: string;
+  bytes: number;
+  path: string;
+  url: string;
+}
+
+/** The demo backend's test control API; every call carries this run's token (see playwright.config.ts). */
 export class Backend {
+  private readonly headers = { 'x-tarvik-control': process.env['TARVIK_CONTROL_TOKEN'] ?? '' };
   constructor(private readonly request: APIRequestContext) {}
 
   async reset(): Promise<void> {
-    expect((await this.request.post('/__test/reset')).ok()).toBe(true);
+    expect((await this.request.post('/__test/reset', { headers: this.headers })).ok()).toBe(true);
   }
   async fault(fault: Fault): Promise<void> {
-    expect((await this.request.post('/__test/faults', { data: fault })).ok()).toBe(true);
+    expect((await this.request.post('/__test/faults', { data: fault, headers: this.headers })).ok()).toBe(true);
   }
   async clearFaults(): Promise<void> {
-    await this.request.delete('/__test/faults');
+    await this.request.delete('/__test/faults', { headers: this.headers });
   }
   async requests(match = ''): Promise<LoggedRequest[]> {
-    const res = await this.request.get(`/__test/requests?match=${encodeURIComponent(match)}`);
+    const res = await this.request.get(`/__test/requests?match=${encodeURIComponent(match)}`, {
+      headers: this.headers,
+    });
     return (await res.json()) as LoggedRequest[];
   }
   async clearRequests(): Promise<void> {
-    await this.request.delete('/__test/requests');
+    await this.request.delete('/__test/requests', { headers: this.headers });
+  }
+  /** The files the backend holds in its uploads folder. */
+  async uploads(): Promise<{ name: string; bytes: number; url: string }[]> {
+    return (await (await this.request.get('/__test/uploads')).json()) as { name: string; bytes: number; url: string }[];
   }
   async push(userId: string, type: number, text: string): Promise<string> {
-    const res = await this.request.post('/__test/push', { data: { userId, type, text } });
+    const res = await this.request.post('/__test/push', { data: { userId, type, text }, headers: this.headers });
     return ((await res.json()) as { messageId: string }).messageId;
+  }
+  /** Files stored by uploads. */
+  async uploads(): Promise<StoredUpload[]> {
+    return (await (await this.request.get('/__test/uploads', { headers: this.headers })).json()) as StoredUpload[];
   }
   /** Signs in through the JSON service and returns the session reply. */
   async login(user: UserName): Promise<Record<string, unknown>> {
@@ -99,6 +117,8 @@ export const test = base.extend<{ backend: Backend }>({
     const backend = new Backend(request);
     await backend.reset();
     await backend.clearFaults();
+    // Each test reads only its own requests, whatever ran before it on the same server.
+    await backend.clearRequests();
     await use(backend);
     await backend.clearFaults();
   },

@@ -105,7 +105,13 @@ export const reach = {
   },
   async segment(screen: Locator, label: 'Documentos' | 'Trabajadores' | 'Vehículos'): Promise<void> {
     const value = { Documentos: 'documentos', Trabajadores: 'trabajadores', Vehículos: 'vehiculos' }[label];
-    await screen.locator(`ion-segment-button[value="${value}"]`).click();
+    const button = screen.locator(`ion-segment-button[value="${value}"]`);
+    await button.click();
+    await expect(button).toHaveClass(/segment-button-checked/);
+    // The screen swaps its list on the segment's change event: let that render before anyone reads rows.
+    await screen
+      .page()
+      .evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
   },
   async trabajadorDocs(page: Page): Promise<Locator> {
     const contratista = await reach.contratista(page);

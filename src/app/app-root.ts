@@ -9,6 +9,7 @@ import { APP_CHROME } from '../platform/app-chrome';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { Navigator } from './navigator';
 import { SessionExpiry } from './session-expiry';
+import { fitTitlesOf } from './title-fit';
 import { OfflineBanner } from '../components/offline-banner/offline-banner';
 
 /** The shell: one screen stack that starts with the home screen, or sign-in when no session is stored. */
@@ -34,6 +35,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly navRef = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
   private stopResume?: () => void;
   private stopExpiry?: () => void;
+  private stopTitles?: () => void;
 
   constructor() {
     void this.platform.ready().then(async () => {
@@ -45,6 +47,7 @@ export class AppRoot implements OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     const nav = this.navRef().nativeElement as HTMLIonNavElement;
     this.navigator.attach(nav);
+    this.stopTitles = fitTitlesOf(nav);
     this.stopExpiry = this.expiry.start();
     // The first screen follows the stored session, so a signed-out start never builds the home screen.
     const user = await this.session.restore();
@@ -56,6 +59,7 @@ export class AppRoot implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.stopResume?.();
     this.stopExpiry?.();
+    this.stopTitles?.();
     this.navigator.detach();
   }
 }

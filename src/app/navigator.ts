@@ -53,6 +53,8 @@ export class Navigator {
   private ignoreHistoryMoves = 0;
   private stopBack?: () => void;
   private moves: Promise<unknown> = Promise.resolve();
+  /** Screens that ask before the back key takes them away, by their element. */
+  private readonly leaveGuards = new Map<Element, () => Promise<boolean>>();
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -128,6 +130,12 @@ export class Navigator {
     await popover.present();
     const { data, role } = await popover.onWillDismiss<string>();
     return role === 'choice' ? data : undefined;
+  }
+
+  /** While registered, the back key leaves the screen of `element` only when `mayLeave` says yes. */
+  guardLeave(element: Element, mayLeave: () => Promise<boolean>): () => void {
+    this.leaveGuards.set(element, mayLeave);
+    return () => this.leaveGuards.delete(element);
   }
 
   private requireNav(): HTMLIonNavElement {
@@ -245,7 +253,12 @@ export class Navigator {
       // Close the top overlay first, else pop.
       const overlay = await this.topOverlay();
       if (overlay) await overlay.dismiss(undefined, 'backdrop');
-      else if (await this.canGoBack()) await this.popNow();
+      else if (await this.canGoBack()) {
+        const guard = this.leaveGuards.get((await this.nav?.getActive())?.element as Element);
+        // The question is asked outside the queue, so a back press while it shows closes it.
+        if (guard) void guard().then((leave) => (leave ? this.pop() : undefined));
+        else await this.popNow();
+      }
       await this.syncHistory();
     });
   }

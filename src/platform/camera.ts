@@ -13,10 +13,13 @@ export interface PictureOptions {
   correctOrientation: boolean;
 }
 
+/** A picked file: its location (a path or URI) on a phone, the bytes themselves in a browser. */
+export type Picked = { readonly location: string } | { readonly blob: Blob; readonly name: string };
+
 /** The camera and the photo library. */
 export interface Camera {
-  /** Resolves with the location (path or URI) of the picture file; rejects when no picture came back. */
-  getPicture(options: PictureOptions): Promise<string>;
+  /** Resolves with the picture; rejects when no picture came back. */
+  getPicture(options: PictureOptions): Promise<Picked>;
   /** Resolves a library location to a native file path; rejects when it cannot. */
   resolveNativePath(location: string): Promise<string>;
 }

@@ -1,50 +1,46 @@
 import { InjectionToken } from '@angular/core';
 
-export interface UploadOptions {
+/** The file to send: a file path on a phone; in a browser, the bytes themselves. */
+export type UploadSource = { readonly path: string } | { readonly blob: Blob };
+
+export interface TransferOptions {
   url: string;
+  headers: Readonly<Record<string, string>>;
+  /** Text parts, sent before the file. */
+  fields: Readonly<Record<string, string>>;
   /** Field name of the file part. */
   fileKey: string;
   /** File name of the file part. */
   fileName: string;
   /** Declared content type of the file part. */
   mimeType: string;
-  /** Text parts, sent before the file. */
-  params: Readonly<Record<string, string>>;
-  headers: Readonly<Record<string, string>>;
-  /** Called with the share sent so far, 0 to 1. */
+  /** Called with the share sent so far, 0 to 1, each time more has gone out. */
   onProgress?: (fraction: number) => void;
+  /** Aborting it stops the transfer and rejects with reason "aborted". */
+  signal?: AbortSignal;
 }
 
-/**
- * Why an upload gave no reply to read: no connection, an HTTP error status, a reply that is not JSON,
- * or a source file that could not be read.
- */
-export interface UploadFailure {
-  code: 'network' | 'http' | 'not-json' | 'file' | 'transfer';
-  message: string;
-  httpStatus?: number;
-  source?: string;
-  target?: string;
+/** Whatever came back, unread: the caller decides what the status and the body mean. */
+export interface TransferReply {
+  status: number;
+  body: string;
 }
 
-const CODES: ReadonlySet<string> = new Set<UploadFailure['code']>(['network', 'http', 'not-json', 'file', 'transfer']);
-
-export function isUploadFailure(e: unknown): e is UploadFailure {
-  return typeof e === 'object' && e !== null && CODES.has((e as UploadFailure).code) && 'message' in e;
+/** No reply at all: the line failed, the source could not be read, or the transfer was aborted. */
+export class TransferError extends Error {
+  constructor(
+    readonly reason: 'network' | 'file' | 'aborted',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TransferError';
+  }
 }
 
-export function uploadFailure(
-  code: UploadFailure['code'],
-  message: string,
-  extra: Omit<UploadFailure, 'code' | 'message'> = {},
-): UploadFailure {
-  return { code, message, ...extra };
-}
-
-/** Multipart upload of one local file; the whole body is sent with a known length (never chunked). */
+/** Multipart upload of one file; the whole body is sent with a known length (never chunked). */
 export interface FileUploader {
-  /** Resolves with the reply parsed as JSON; rejects with an UploadFailure. */
-  upload(source: string, options: UploadOptions): Promise<unknown>;
+  /** Resolves with the reply of any HTTP status; rejects with a TransferError. */
+  upload(source: UploadSource, options: TransferOptions): Promise<TransferReply>;
 }
 
 export const FILE_UPLOADER = new InjectionToken<FileUploader>('FileUploader');

@@ -49,6 +49,9 @@ export interface PlatformPortOptions {
   log: ProviderToken<PortLog>;
   /** The app's toasts, questions and busy overlays, for ports that speak to the user. */
   feedback: ProviderToken<PortFeedback>;
+  /** The live session's identifier, and the store key it is kept under, for the demo push channel. */
+  liveSessionId: () => string | null;
+  sessionKey: string;
 }
 
 /** Chooses the native or the web implementation of each port, once, at start. */
@@ -81,7 +84,10 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
       useFactory: () => {
         if (native) return new NativePushService();
         const injector = inject(Injector);
-        return new WebPushService(environment.demo ? environment.pushServerUrl : null, window, (q) =>
+        const store = inject(KEY_VALUE_STORE);
+        // The demo relay streams to a session's own user only.
+        const sessionId = async () => options.liveSessionId() ?? (await store.get(options.sessionKey));
+        return new WebPushService(environment.demo ? environment.pushServerUrl : null, window, sessionId, (q) =>
           injector.get(options.feedback).confirm(q.message, q.accept, q.cancel, q.header),
         );
       },

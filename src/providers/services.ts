@@ -7,6 +7,7 @@ import { AppConfig } from './app-config';
 import { DiagnosticLog } from './log';
 import { SESSION_EXPIRED_CODE, Session } from './session';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { UploadClient, type UploadFields, type UploadFile, type UploadWatch } from './upload-client';
 import type { ExpiryWindow, SortKey } from './vocabularies';
 
 export type Id = string | number;
@@ -58,6 +59,7 @@ export class ServicesProvider {
   private readonly log = inject(DiagnosticLog);
   private readonly platform = inject(DEVICE_PLATFORM, { optional: true });
   private readonly injector = inject(Injector);
+  private readonly uploads = inject(UploadClient);
 
   login(form: LoginForm): Promise<LoginReply> {
     return this.post('login', AppConfig.API_POST_LOGIN, { username: form.username, password: form.password }, false);
@@ -218,9 +220,24 @@ export class ServicesProvider {
     return this.post('generateUpload', AppConfig.API_POST_UPLOAD_GENERAR, request);
   }
 
-  /** `position` counts from 0 within the current batch. */
+  /** `position`: the "archivo_numero" the file went up with. */
   removeUploadedImage(position: number): Promise<unknown> {
     return this.get('removeUploadedImage', `${AppConfig.API_POST_REMOVE_UPLOADED}/${seg(position)}`);
+  }
+
+  /**
+   * The multipart upload of one file of the batch to "/solicitud/upload", with progress and a cancel;
+   * it fails after a time without progress (see UploadClient).
+   */
+  async upload(file: UploadFile, fields: UploadFields, watch?: UploadWatch): Promise<unknown> {
+    const reply = await this.uploads.send(
+      AppConfig.API_BASE_URL + AppConfig.API_POST_UPLOAD,
+      this.authorization(),
+      file,
+      fields,
+      watch,
+    );
+    return errorCode(reply) === SESSION_EXPIRED_CODE ? this.sessionExpired('upload', reply) : reply;
   }
 
   getAutorizaciones(): Promise<ListReply> {
@@ -302,6 +319,7 @@ export class ServicesProvider {
     return this.injector.get(Session);
   }
 
+  /** The "Authorization" value: the bare session identifier, empty while there is none. */
   private authorization(): string {
     return this.session().authorization();
   }

@@ -17,7 +17,8 @@ export interface SegmentSetView {
 
 /**
  * The header of a party's screens: back button, title, the end buttons the screen projects, and
- * under it the documents/workers/vehicles bar (none when `segments` is empty).
+ * under it the documents/workers/vehicles bar (none when `segments` is empty) and a projected
+ * `app-filter-line`.
  *
  *   <app-party-segment-bar [titulo]="nombre" [segments]="['documentos', 'vehiculos']" [segmentSet]="segments">
  *     <ion-button …>…</ion-button>
@@ -44,6 +45,7 @@ export interface SegmentSetView {
           </ion-segment>
         </ion-toolbar>
       }
+      <ng-content select="app-filter-line" />
     </ion-header>
   `,
   styles: `

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
 import { searchQualifies } from '../list-state';
+import { SearchbarLabel } from '../searchbar-label/searchbar-label';
 
 /**
  * A list's search field: every edit hands back its text (`textChange`); `query` fires only for
@@ -9,7 +10,7 @@ import { searchQualifies } from '../list-state';
  */
 @Component({
   selector: 'app-search-field',
-  imports: [IonSearchbar],
+  imports: [IonSearchbar, SearchbarLabel],
   template: `
     <ion-searchbar
       [placeholder]="placeholder()"

@@ -42,7 +42,7 @@ describe('StateSegments', () => {
     });
   });
 
-  type Step = ['segment', unknown] | ['choose', unknown] | ['type', string];
+  type Step = ['segment', unknown] | ['choose', unknown] | ['type', string] | ['clear'];
   it.each<{ case: string; first?: Name; empty?: Name; steps: Step[]; calls: unknown[][] }>([
     {
       case: 'only the first segment loads at start, a segment with rows is not asked again',
@@ -100,6 +100,16 @@ describe('StateSegments', () => {
       ],
     },
     {
+      case: 'the filter line takes the segment in view back to its first choice and reloads it',
+      first: 'vehiculos',
+      steps: [['choose', 'Parcial'], ['clear']],
+      calls: [
+        ['vehiculos', '', undefined],
+        ['vehiculos', 'Parcial', undefined],
+        ['vehiculos', '', undefined],
+      ],
+    },
+    {
       case: 'a search text, once set, goes with every later request of its segment only',
       first: 'vehiculos',
       steps: [
@@ -125,8 +135,9 @@ describe('StateSegments', () => {
       else if (action === 'choose') {
         popover.mockResolvedValueOnce(value);
         await segments.filterData(new Event('click'));
-      } else {
-        segments.inView().searchTerm.set(value);
+      } else if (action === 'clear') segments.clearFilter();
+      else {
+        segments.inView().searchTerm.set(value!);
         void segments.inView().load();
       }
       await flush();
@@ -146,7 +157,7 @@ describe('StateSegments', () => {
       ['EstadoPopover', documentos.options, ''],
       ['EstadoPopover', vehiculos.options, ''],
     ]);
-    expect([documentos.filterLabel(), vehiculos.filterLabel()]).toEqual(['Vencidos', 'Todos']);
+    expect([documentos.filterLabel(), vehiculos.filterLabel()]).toEqual(['Vencidos', null]);
   });
 
   it('a pull completes only once the segment in view has reloaded; any loading list counts as busy', async () => {

@@ -1,6 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 
 import { Navigator } from '../../app/navigator';
+import { activeFilterLabel } from '../filter-line/filter-line';
 import { listState, type ListState, type LoadOutcome } from '../list-state';
 import { SegmentSet } from '../segment-set';
 import type { PopoverOption } from '../../providers/vocabularies';
@@ -13,8 +14,8 @@ export class StateSegment<Row extends object = Record<string, unknown>> {
   readonly estado: ReturnType<typeof signal<string>>;
   /** Unset until the field is first edited: the request then leaves the member out. */
   readonly searchTerm = signal<string | undefined>(undefined);
-  /** The label of the filter in force, for a filter line. */
-  readonly filterLabel = computed(() => this.options.find((o) => o.value === this.estado())?.name ?? '');
+  /** Set while the filter narrows the list: the filter button's mark and the "Filtro:" line. */
+  readonly filterLabel = computed(() => activeFilterLabel(this.options, this.estado()));
 
   constructor(
     readonly list: ListState<Row>,
@@ -66,5 +67,11 @@ export class StateSegments<Name extends string> extends SegmentSet<Name, StateSe
       event,
     );
     if (typeof value === 'string') void this.inView().filterBy(value);
+  }
+
+  /** The "Filtro:" line: the segment in view back to its first choice, as a popover choice would. */
+  clearFilter(): void {
+    const segment = this.inView();
+    void segment.filterBy(segment.options[0]!.value);
   }
 }

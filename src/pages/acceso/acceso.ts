@@ -28,6 +28,7 @@ import { errorMessage, isFailure, isTransportFailure } from '../../providers/api
 import { BusyHandle, Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider } from '../../providers/services';
+import { dniField } from '../../platform/web/barcode/card-fields';
 
 export type TipoDocumento = 'DNI' | 'Patente';
 
@@ -65,10 +66,7 @@ export function validateDato(text: string): TipoDocumento | false {
  * Too few fields: nothing.
  */
 export function parseBarcode(text: string | null | undefined): string {
-  const scanned = text ?? '';
-  const fields = scanned.split('@');
-  if (scanned.startsWith('@')) return (fields[1] ?? '').trim();
-  return fields.length >= 5 ? fields[4]! : '';
+  return dniField(text ?? '');
 }
 
 const quoted = (items: readonly AccesoItem[], tipo: TipoDocumento): string[] =>

@@ -5,6 +5,7 @@ import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
 import { Feedback } from '../../providers/feedback';
+import { Overlays } from '../../providers/overlays';
 import { ServicesProvider } from '../../providers/services';
 import { AutorizacionPage } from './autorizacion';
 
@@ -20,7 +21,14 @@ const RECORD = {
   id_ente: 51,
 };
 
-async function setup(reply: unknown, modalResult?: unknown) {
+/** The confirmation alert, dismissed with `role` (what the client tapped). */
+function confirmAlert(role: string | undefined) {
+  const alert = { present: vi.fn().mockResolvedValue(undefined), onDidDismiss: vi.fn().mockResolvedValue({ role }) };
+  const create = vi.fn().mockResolvedValue(alert);
+  return { create, overlays: { alerts: vi.fn().mockResolvedValue({ create }) } };
+}
+
+async function setup(reply: unknown, modalResult?: unknown, alertRole?: string) {
   const services = { getAutorizacion: vi.fn().mockResolvedValue(reply) };
   const navigator = {
     push: vi.fn(),
@@ -28,6 +36,7 @@ async function setup(reply: unknown, modalResult?: unknown) {
     modal: vi.fn().mockResolvedValue(modalResult),
   };
   const feedback = { alert: vi.fn(), toast: vi.fn().mockResolvedValue(undefined), transportFailure: vi.fn() };
+  const confirm = confirmAlert(alertRole);
   TestBed.configureTestingModule({
     imports: [AutorizacionPage],
     providers: [
@@ -36,6 +45,7 @@ async function setup(reply: unknown, modalResult?: unknown) {
       { provide: ServicesProvider, useValue: services },
       { provide: Navigator, useValue: navigator },
       { provide: Feedback, useValue: feedback },
+      { provide: Overlays, useValue: confirm.overlays },
     ],
   });
   const fixture = TestBed.createComponent(AutorizacionPage);
@@ -44,7 +54,7 @@ async function setup(reply: unknown, modalResult?: unknown) {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const button = (label: string) => el.querySelector(`ion-button[aria-label="${label}"]`) as HTMLIonButtonElement;
-  return { fixture, el, services, navigator, feedback, button };
+  return { fixture, el, services, navigator, feedback, button, confirm };
 }
 
 describe('AutorizacionPage', () => {
@@ -91,15 +101,37 @@ describe('AutorizacionPage', () => {
   });
 
   it.each([
-    { label: 'Rechazar', aproved: false, color: 'danger', icon: 'close' },
-    { label: 'Autorizar', aproved: true, color: 'success', icon: 'checkmark' },
-  ])('"$label" opens the answer form with aproved $aproved', async ({ label, aproved, color, icon }) => {
-    const { navigator, button } = await setup({ data: [RECORD] }, true);
-    const b = button(label);
-    expect(b.getAttribute('color')).toBe(color);
-    expect(b.querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
-    b.click();
-    expect(navigator.modal).toHaveBeenCalledWith('autorizacion-modal', { id: 77, aproved });
+    { label: 'Rechazar', color: 'danger', icon: 'close' },
+    { label: 'Autorizar', color: 'success', icon: 'checkmark' },
+  ])('"$label" is the $color button with the $icon icon', async ({ label, color, icon }) => {
+    const { button } = await setup({ data: [RECORD] });
+    expect(button(label).getAttribute('color')).toBe(color);
+    expect(button(label).querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
+  });
+
+  it('"Autorizar" opens the answer form for a grant, without asking', async () => {
+    const { navigator, button, confirm } = await setup({ data: [RECORD] }, true);
+    button('Autorizar').click();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(confirm.create).not.toHaveBeenCalled();
+    expect(navigator.modal).toHaveBeenCalledWith('autorizacion-modal', { id: 77, aproved: true });
+  });
+
+  it.each([
+    { tapped: 'Rechazar', role: 'destructive', sent: true },
+    { tapped: 'Cancelar', role: 'cancel', sent: false },
+    { tapped: 'outside the alert', role: 'backdrop', sent: false },
+  ])('"Rechazar" asks first; $tapped opens the refusal: $sent', async ({ role, sent }) => {
+    const { navigator, button, confirm } = await setup({ data: [RECORD] }, true, role);
+    button('Rechazar').click();
+    await new Promise((r) => setTimeout(r, 0));
+    const [[options]] = confirm.create.mock.calls as [[{ header: string; buttons: { text: string; role: string }[] }]];
+    expect(options.header).toBe('¿Rechazar la solicitud?');
+    expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Rechazar', 'destructive'],
+    ]);
+    expect(navigator.modal.mock.calls).toEqual(sent ? [['autorizacion-modal', { id: 77, aproved: false }]] : []);
   });
 
   it.each([

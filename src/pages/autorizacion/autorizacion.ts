@@ -20,6 +20,7 @@ import { isTransportFailure } from '../../providers/api-response';
 import { isWebAddress } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
+import { Overlays } from '../../providers/overlays';
 import { ServicesProvider } from '../../providers/services';
 
 export interface AutorizacionRecord {
@@ -62,6 +63,7 @@ export class AutorizacionPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
+  private readonly overlays = inject(Overlays);
   private readonly params = screenParams<'AutorizacionPage'>();
 
   protected readonly tipo_ente = this.params.tipo_ente;
@@ -108,6 +110,28 @@ export class AutorizacionPage implements OnInit {
 
   showDocuments(): void {
     void this.navigator.push('AutorizacionDocsPage', { autorizacion: this.autorizacion() });
+  }
+
+  /** A refusal is final and the form sends it at once: the client confirms it first. */
+  async confirmRefusal(): Promise<void> {
+    let role: string | undefined;
+    try {
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
+        header: '¿Rechazar la solicitud?',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Rechazar', role: 'destructive' },
+        ],
+      });
+      await alert.present();
+      ({ role } = await alert.onDidDismiss());
+    } catch (e) {
+      this.log.error('refusal confirm', e);
+      return;
+    }
+    if (role === 'destructive') await this.showModal(false);
   }
 
   async showModal(aproved: boolean): Promise<void> {

@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { Navigator } from '../../app/navigator';
 import { idParam, screenParams, textParam } from '../../app/screen-params';
+import { FilterLine } from '../../components/filter-line/filter-line';
 import { DocumentList } from '../../components/document-row/document-list';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { PartyList, vehiculoLine } from '../../components/state-segments/party-list';
@@ -37,7 +38,7 @@ export interface VehiculoTrabajadorRow {
 /** Where a worker stands with one client: his documents and the vehicles he uses for it. */
 @Component({
   selector: 'app-cliente-trabajador',
-  imports: [PartySegmentBar, IonButton, IonIcon, IonContent, DocumentList, PartyList],
+  imports: [PartySegmentBar, IonButton, IonIcon, IonContent, DocumentList, PartyList, FilterLine],
   templateUrl: './cliente-trabajador.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

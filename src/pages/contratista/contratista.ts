@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { Navigator } from '../../app/navigator';
 import { idParam, screenParams, textParam } from '../../app/screen-params';
+import { FilterLine } from '../../components/filter-line/filter-line';
 import { DocumentList } from '../../components/document-row/document-list';
 import type { DocumentoRow } from '../../components/document-row/document-row';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
@@ -36,7 +37,7 @@ export interface VehiculoRow {
 /** One contractor towards one client: its documents, workers and vehicles, each list with its own filter. */
 @Component({
   selector: 'app-contratista',
-  imports: [PartySegmentBar, IonButton, IonIcon, IonContent, DocumentList, PartyList],
+  imports: [PartySegmentBar, IonButton, IonIcon, IonContent, DocumentList, PartyList, FilterLine],
   templateUrl: './contratista.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,4 +1,4 @@
-import { Directive, OnInit, inject, signal } from '@angular/core';
+import { Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../app/navigator';
 import { idParam, textParam } from '../../app/screen-params';
 import type { ScreenName } from '../../app/screens';
+import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { SearchField } from '../../components/search-field/search-field';
 import { StateIcon } from '../../components/state-icon/state-icon';
@@ -40,6 +41,7 @@ export const CONTRATISTA_LIST_IMPORTS = [
   IonIcon,
   IonContent,
   SearchField,
+  FilterLine,
   IonItem,
   IonLabel,
   IonText,
@@ -68,6 +70,8 @@ export abstract class ContratistaList implements OnInit {
   protected readonly selectedItem = signal<string>(StateFilter.CONTRATISTAS_INITIAL);
   protected readonly searchTerm = signal<string | undefined>(undefined);
   private readonly entidadesOptions = StateFilter.contratistas();
+  /** Set while the list is narrowed by state: the button's mark and the "Filtro:" line. */
+  protected readonly filterLabel = computed(() => activeFilterLabel(this.entidadesOptions, this.selectedItem()));
   protected readonly isInhabilitado = isInhabilitado;
 
   ngOnInit(): void {
@@ -91,7 +95,15 @@ export abstract class ContratistaList implements OnInit {
       { options: this.entidadesOptions, selectedItem: this.selectedItem() },
       event,
     );
-    if (typeof value !== 'string') return;
+    if (typeof value === 'string') this.applyFilter(value);
+  }
+
+  /** The "Filtro:" line: back to the first choice, reloaded as a popover choice would be. */
+  protected clearFilter(): void {
+    this.applyFilter(this.entidadesOptions[0]!.value);
+  }
+
+  private applyFilter(value: string): void {
     this.selectedItem.set(value);
     void this.getClienteContratistas(value);
   }

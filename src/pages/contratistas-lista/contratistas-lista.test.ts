@@ -139,6 +139,23 @@ describe('ContratistasLista', () => {
     expect(services.getClienteContratistas.mock.calls).toEqual(calls);
   });
 
+  it('a filter other than "Todos" marks the button and shows its line; a tap on the line reloads with "todos" and the search text', async () => {
+    await open();
+    const mark = () => el.querySelector('ion-buttons[slot="end"] ion-button')!.classList.contains('filter-on');
+    const line = () => el.querySelector<HTMLElement>('app-filter-line button');
+    expect([mark(), line()]).toEqual([false, null]);
+
+    await type('sur');
+    await choose('Parcial');
+    expect(mark()).toBe(true);
+    expect(line()?.textContent).toContain('Filtro: Parciales');
+
+    line()!.click();
+    await settle();
+    expect([mark(), line()]).toEqual([false, null]);
+    expect(services.getClienteContratistas.mock.calls.at(-1)).toEqual(['todos', 'sur']);
+  });
+
   it('hands the popover the contractor choices and the filter in force', async () => {
     await open();
     await choose('Parcial');

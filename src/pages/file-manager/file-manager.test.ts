@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { registerIcons } from '../../app/icons';
@@ -9,14 +9,20 @@ import { provideScreenParams } from '../../app/screen-params';
 import { CAMERA } from '../../platform/camera';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
-import { FakeCamera, FakeFileChooser, FakeFileStore, FakeFileUploader } from '../../platform/fake/fake-files';
+import { FakeCamera, FakeFileChooser, FakeFileStore } from '../../platform/fake/fake-files';
 import { FILE_CHOOSER } from '../../platform/file-chooser';
 import { FILE_STORE } from '../../platform/file-store';
-import { FILE_UPLOADER, uploadFailure } from '../../platform/file-uploader';
 import { TransportFailure } from '../../providers/api-response';
 import { writeLiveSession } from '../../providers/app-config';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
+import {
+  UploadCancelled,
+  UploadRefused,
+  type UploadFields,
+  type UploadFile,
+  type UploadWatch,
+} from '../../providers/upload-client';
 import { FileManagerPage } from './file-manager';
 
 registerIcons();
@@ -26,6 +32,9 @@ const NOW = 1718000000123;
 const PRIVATE_DIR = 'file:///data/app/files/';
 const CAMERA_PATH = 'file:///storage/emulated/0/Android/data/app/cache/IMG_20240610.jpg';
 const PDF_PATH = '/storage/emulated/0/Download/poliza';
+/** An upload that stays on its way until the test answers it or it is cancelled. */
+const HOLD = Symbol('hold');
+const UNUSABLE = 'toast La respuesta del servidor no es válida. Intente nuevamente.';
 /** Time stands still within a test step; each photo helper call moves it on by a second. */
 let clock = NOW;
 
@@ -36,46 +45,74 @@ interface Sheet {
   buttons: { text: string; role?: string; handler?: () => void }[];
 }
 
-async function open(params: Record<string, unknown> = PARAMS, platformName: 'android' | 'ios' | 'web' = 'android') {
+interface SentUpload {
+  file: UploadFile;
+  fields: UploadFields;
+  watch: UploadWatch | undefined;
+  answer(reply: unknown): void;
+}
+
+async function open(
+  params: Record<string, unknown> = PARAMS,
+  platformName: 'android' | 'ios' | 'web' = 'android',
+  dir = PRIVATE_DIR,
+) {
   const events: string[] = [];
   const camera = new FakeCamera();
-  const store = new FakeFileStore(PRIVATE_DIR);
+  const store = new FakeFileStore(dir);
   const chooser = new FakeFileChooser();
-  const uploader = new FakeFileUploader();
   const platform = new FakeDevicePlatform();
   platform.android = platformName === 'android';
   platform.ios = platformName === 'ios';
   platform.native = platformName !== 'web';
+  const sent: SentUpload[] = [];
+  /** Queued outcomes of the next uploads: a reply, an Error to reject with, or HOLD. */
+  const replies: unknown[] = [];
+  let progress: number[] = [];
   const services = {
+    upload: vi.fn(
+      (file: UploadFile, fields: UploadFields, watch?: UploadWatch) =>
+        new Promise<unknown>((resolve, reject) => {
+          const answer = (r: unknown) => (r instanceof Error ? reject(r) : resolve(r));
+          sent.push({ file, fields, watch, answer });
+          for (const p of progress) watch?.onProgress?.(p);
+          const next = replies.length ? replies.shift() : { file: `stored-${sent.length}` };
+          if (next === HOLD) watch?.signal?.addEventListener('abort', () => reject(new UploadCancelled()));
+          else answer(next);
+        }),
+    ),
     removeUploadedImage: vi.fn().mockResolvedValue({ status: 'ok' }),
     generateUpload: vi.fn().mockResolvedValue({ status: 'ok' }),
   };
-  const navigator = { pop: vi.fn().mockResolvedValue(undefined) };
+  const guards: (() => Promise<boolean>)[] = [];
+  const navigator = {
+    pop: vi.fn().mockResolvedValue(undefined),
+    guardLeave: vi.fn((_el: Element, guard: () => Promise<boolean>) => {
+      guards.push(guard);
+      return () => guards.splice(guards.indexOf(guard), 1);
+    }),
+  };
   const feedback = {
     toast: vi.fn(async (m: string) => void events.push(`toast ${m}`)),
     alert: vi.fn(async (m: string) => void events.push(`alert ${m}`)),
     transportFailure: vi.fn(async () => void events.push('transport toast')),
-  };
-  const overlays: { messages: string[] }[] = [];
-  const loadings = {
-    create: vi.fn(async ({ message }: { message: string }) => {
-      const record = { messages: [message] };
-      overlays.push(record);
-      events.push(`overlay ${message}`);
-      return {
-        set message(m: string) {
-          record.messages.push(m);
-        },
-        present: vi.fn(async () => undefined),
-        dismiss: vi.fn(async () => void events.push('overlay closed')),
-      };
-    }),
   };
   const sheets: Sheet[] = [];
   const actionSheets = {
     create: vi.fn(async (sheet: Sheet) => {
       sheets.push(sheet);
       return { present: vi.fn(async () => undefined) };
+    }),
+  };
+  /** The button role each confirmation is answered with, in turn. */
+  const confirmations: string[] = [];
+  const alerts = {
+    create: vi.fn(async ({ message, buttons }: { message: string; buttons: { text: string }[] }) => {
+      events.push(`ask ${message} [${buttons.map((b) => b.text).join(' / ')}]`);
+      return {
+        present: vi.fn(async () => undefined),
+        onDidDismiss: async () => ({ role: confirmations.shift() }),
+      };
     }),
   };
   TestBed.configureTestingModule({
@@ -85,13 +122,12 @@ async function open(params: Record<string, unknown> = PARAMS, platformName: 'and
       { provide: CAMERA, useValue: camera },
       { provide: FILE_STORE, useValue: store },
       { provide: FILE_CHOOSER, useValue: chooser },
-      { provide: FILE_UPLOADER, useValue: uploader },
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: ServicesProvider, useValue: services },
       { provide: Navigator, useValue: navigator },
       { provide: Feedback, useValue: feedback },
-      { provide: LoadingController, useValue: loadings },
       { provide: ActionSheetController, useValue: actionSheets },
+      { provide: AlertController, useValue: alerts },
     ],
   });
   const fixture: ComponentFixture<FileManagerPage> = TestBed.createComponent(FileManagerPage);
@@ -103,29 +139,33 @@ async function open(params: Record<string, unknown> = PARAMS, platformName: 'and
       name: item.querySelector('h2')?.textContent?.trim(),
       picture: item.querySelector('ion-thumbnail img')?.getAttribute('src'),
     }));
+  const names = () => rows().map((r) => r.name);
+  const overlay = () => el.querySelector('.transfer');
   const settle = () => fixture.whenStable();
-  const photo = async (location = CAMERA_PATH, reply?: unknown) => {
+  /** Waits until the upload just asked for is on its way. */
+  const started = (count = sent.length + 1) => vi.waitFor(() => expect(sent).toHaveLength(count));
+  const photo = async (location: string | { blob: Blob; name: string } = CAMERA_PATH, reply?: unknown) => {
     camera.pictures.push(location);
-    if (reply !== undefined) uploader.replies.push(reply);
-    await page.takePicture('camera');
+    if (reply !== undefined) replies.push(reply);
+    const done = page.takePicture('camera');
+    await (reply === HOLD ? started() : done);
     await settle();
     clock += 1000;
   };
-  const pdf = async (location = PDF_PATH, reply?: unknown) => {
+  const pdf = async (location: string | { blob: Blob; name: string } = PDF_PATH, reply?: unknown) => {
     chooser.choices.push(location);
-    chooser.nativeLocations.set(location, location);
-    if (reply !== undefined) uploader.replies.push(reply);
-    await page.chooseFile();
+    if (typeof location === 'string') chooser.nativeLocations.set(location, location);
+    if (reply !== undefined) replies.push(reply);
+    const done = page.chooseFile();
+    await (reply === HOLD ? started() : done);
     await settle();
   };
-  const remove = async (name: string) => {
-    const row = [...el.querySelectorAll('ion-item')].find(
-      (item) => item.querySelector('h2')?.textContent?.trim() === name,
-    );
-    (row?.querySelector('ion-button') as HTMLElement).click();
+  /** Taps the remove control of the nth row. */
+  const remove = async (index: number) => {
+    (el.querySelectorAll('ion-item')[index]?.querySelector('ion-button') as HTMLElement).click();
     await settle();
   };
-  const numbers = () => uploader.uploads.map((u) => u.options.params['archivo_numero']);
+  const numbers = () => sent.map((u) => u.fields.archivo_numero);
   return {
     fixture,
     page,
@@ -134,13 +174,18 @@ async function open(params: Record<string, unknown> = PARAMS, platformName: 'and
     camera,
     store,
     chooser,
-    uploader,
     services,
+    sent,
+    replies,
+    setProgress: (p: number[]) => (progress = p),
     navigator,
+    guards,
     feedback,
-    overlays,
     sheets,
+    confirmations,
     rows,
+    names,
+    overlay,
     settle,
     photo,
     pdf,
@@ -182,7 +227,7 @@ describe('FileManagerPage', () => {
     });
 
     it('a kind of party outside the three gets an alert and no sheet, upload or final request', async () => {
-      const { page, el, sheets, uploader, services, feedback, settle, photo } = await open({
+      const { page, el, sheets, sent, services, feedback, settle, photo } = await open({
         ...PARAMS,
         tipoEnte: 'maquinas',
       });
@@ -191,7 +236,7 @@ describe('FileManagerPage', () => {
       await page.generateUpload();
       await settle();
       expect(sheets).toEqual([]);
-      expect(uploader.uploads).toEqual([]);
+      expect(sent).toEqual([]);
       expect(services.generateUpload).not.toHaveBeenCalled();
       expect(feedback.alert).toHaveBeenCalledWith('No se pueden cargar documentos: el tipo de registro no es válido.');
     });
@@ -236,18 +281,28 @@ describe('FileManagerPage', () => {
         resolved: false,
       },
     ] as const)('$case', async ({ platform, source, location, nativePath, copy, resolved }) => {
-      const { page, camera, store, uploader, rows, settle } = await open(PARAMS, platform);
+      const { page, camera, store, sent, rows, settle } = await open(PARAMS, platform);
       camera.pictures.push(location);
       if (nativePath) camera.nativePaths.set(location, nativePath);
       await page.takePicture(source);
       await settle();
       expect(camera.resolved).toEqual(resolved ? [location] : []);
       expect(store.copies).toEqual([{ ...copy, newName: `${NOW}.jpg` }]);
-      expect(uploader.uploads.map((u) => [u.source, u.options.fileName])).toEqual([
-        [`${PRIVATE_DIR}${NOW}.jpg`, `${NOW}.jpg`],
+      expect(sent.map((u) => [u.file.source, u.file.fileName])).toEqual([
+        [{ path: `${PRIVATE_DIR}${NOW}.jpg` }, `${NOW}.jpg`],
       ]);
       expect(rows()).toEqual([{ name: `${NOW}.jpg`, picture: `blob:fake/${NOW}.jpg` }]);
       expect(page.lastImage).toBe(`${NOW}.jpg`);
+    });
+
+    it('in a browser the picture itself is held under its private name, sent, and let go of', async () => {
+      const { store, sent, rows, photo } = await open(PARAMS, 'web', '');
+      const picture = new Blob(['jpeg']);
+      await photo({ blob: picture, name: 'IMG_1.jpg' });
+      expect(store.copies).toEqual([]);
+      expect(sent.map((u) => [u.file.source, u.file.fileName])).toEqual([[{ blob: picture }, `${NOW}.jpg`]]);
+      expect(rows()).toEqual([{ name: `${NOW}.jpg`, picture: `blob:fake/${NOW}.jpg` }]);
+      expect(store.held()).toEqual([]);
     });
 
     it('asks the picker for a 1000 × 1000 upright JPEG of quality 70, not saved to the album', async () => {
@@ -266,40 +321,96 @@ describe('FileManagerPage', () => {
     });
   });
 
-  describe('the upload request', () => {
-    it('sends the context as decimal text, the session bare, the file part as "file" of type multipart/form-data', async () => {
-      const { uploader, photo } = await open({ idContratista: '7', idDocument: 44, tipoEnte: 'vehiculos', idEnte: 12 });
+  describe('the upload', () => {
+    it('sends the context and the next number, with the file under its listed name', async () => {
+      const { sent, photo } = await open({ idContratista: '7', idDocument: 44, tipoEnte: 'vehiculos', idEnte: 12 });
       await photo();
-      expect(uploader.uploads[0]?.options).toMatchObject({
-        url: '/ws_new/solicitud/upload',
-        fileKey: 'file',
-        fileName: `${NOW}.jpg`,
-        mimeType: 'multipart/form-data',
-        params: { tipo_ente: '3', ente_id: '12', cliente: '7', documento: '44', archivo_numero: '0' },
-        headers: { Authorization: 'SID-42' },
-      });
+      expect(sent[0]?.fields).toEqual({ tipo_ente: 3, ente_id: 12, cliente: '7', documento: 44, archivo_numero: 0 });
+      expect(sent[0]?.file.fileName).toBe(`${NOW}.jpg`);
     });
 
     it.each([
       ['a photo', 'photo', 'Cargando...'],
       ['a PDF', 'pdf', 'Cargando documento...'],
-    ] as const)('the overlay of %s shows the share sent in percent', async (_case, kind, text) => {
-      const { uploader, overlays, photo, pdf } = await open();
-      uploader.progress = [0.0, 0.423, 1];
-      await (kind === 'photo' ? photo() : pdf());
-      expect(overlays[0]?.messages).toEqual([text, `${text} 0 %`, `${text} 42 %`, `${text} 100 %`]);
-    });
-  });
+    ] as const)(
+      'the overlay of %s covers the screen with the share sent; "Cancelar" ends it silently',
+      async (_case, kind, text) => {
+        const t = await open();
+        t.setProgress([0.423]);
+        await (kind === 'photo' ? t.photo(CAMERA_PATH, HOLD) : t.pdf(PDF_PATH, HOLD));
+        const said = () => t.overlay()?.querySelector('p')?.textContent?.trim();
+        expect(said()).toBe(`${text} 42 %`);
+        t.sent[0]?.watch?.onProgress?.(1);
+        await t.settle();
+        expect(said()).toBe(`${text} 100 %`);
 
-  describe('photo outcomes', () => {
-    const transferError = uploadFailure('http', 'HTTP 500', { httpStatus: 500 });
+        (t.overlay()?.querySelector('ion-button') as HTMLElement).click();
+        await t.settle();
+        expect(t.sent[0]?.watch?.signal?.aborted).toBe(true);
+        expect([t.overlay(), t.rows(), t.events]).toEqual([null, [], []]);
+
+        // The screen works for the next upload, under the next number.
+        t.setProgress([]);
+        await t.pdf();
+        expect(t.names()).toEqual(['poliza.pdf']);
+        expect(t.numbers()).toEqual([0, 1]);
+      },
+    );
+
+    // Every outcome closes the overlay, tells one thing (or nothing for a cancel) and appends nothing.
+    const OUTCOMES: [string, unknown, string[]][] = [
+      ['no reply (dropped connection)', new TransportFailure('upload', 'network'), ['transport toast']],
+      ['no progress within the time limit', new TransportFailure('upload', 'timeout'), ['transport toast']],
+      ['offline', new TransportFailure('upload', 'network'), ['transport toast']],
+      ['an HTTP 500', new TransportFailure('upload', 'http', 500), ['transport toast']],
+      ['a reply that is not JSON', new TransportFailure('upload', 'not-json'), ['transport toast']],
+      [
+        'an HTTP 4xx refusing the file',
+        new UploadRefused(413),
+        ['toast El formato del archivo no puede ser procesado'],
+      ],
+      [
+        'a "nok" reply',
+        { status: 'nok', error: { code: '3003', message: 'El formato del archivo no es válido.' } },
+        ['toast El formato del archivo no es válido.'],
+      ],
+      ['a reply without "file"', { status: 'ok' }, [UNUSABLE]],
+      ['an empty "file"', { file: ' ' }, [UNUSABLE]],
+      ['a "file" that is not text', { file: 7 }, [UNUSABLE]],
+      ['a reply that is not an object', null, [UNUSABLE]],
+      ['a cancel', new UploadCancelled(), []],
+    ];
+    it.each(OUTCOMES.flatMap(([c, r, m]) => (['photo', 'pdf'] as const).map((k) => [k, c, r, m] as const)))(
+      '%s, %s: %j, nothing appended',
+      async (kind, _case, reply, shown) => {
+        const t = await open();
+        await (kind === 'photo' ? t.photo(CAMERA_PATH, reply) : t.pdf(PDF_PATH, reply));
+        expect(t.events).toEqual(shown);
+        expect([t.rows(), t.overlay()]).toEqual([[], null]);
+        expect(t.store.held()).toEqual([]);
+      },
+    );
+
+    it('success: toast, a new row at the end with the stored name kept for the final request', async () => {
+      const t = await open();
+      await t.pdf(PDF_PATH, { file: 'srv-1.pdf' });
+      t.events.length = 0;
+      await t.photo(CAMERA_PATH, { file: 'srv-2.jpg' });
+      expect(t.events).toEqual(['toast La imagen cargada con éxito']);
+      expect(t.rows()).toEqual([
+        { name: 'poliza.pdf', picture: 'assets/img/pdf.jpg' },
+        { name: `${NOW}.jpg`, picture: `blob:fake/${NOW}.jpg` },
+      ]);
+      await t.page.generateUpload();
+      expect(t.services.generateUpload.mock.calls[0]?.[0].archivos).toEqual(['srv-1.pdf', 'srv-2.jpg']);
+    });
+
     it.each([
       {
         case: 'the picker ends without a picture',
         arrange: (t: Harness): void => void t.camera.pictures.push(new Error('cancelled')),
         events: ['toast Error seleccionando imagen.'],
         copied: 0,
-        uploaded: 0,
       },
       {
         case: 'an Android library location that cannot be resolved',
@@ -307,7 +418,6 @@ describe('FileManagerPage', () => {
         arrange: (t: Harness): void => void t.camera.pictures.push('content://media/x/1.jpg?5'),
         events: [],
         copied: 0,
-        uploaded: 0,
       },
       {
         case: 'the copy fails',
@@ -317,68 +427,24 @@ describe('FileManagerPage', () => {
         },
         events: ['toast Error while storing file.'],
         copied: 1,
-        uploaded: 0,
       },
-      {
-        case: 'the uploader fails: alert first, then the toast',
-        arrange: (t: Harness): void => {
-          t.camera.pictures.push(CAMERA_PATH);
-          t.uploader.replies.push(transferError);
-        },
-        events: [
-          'overlay Cargando...',
-          'overlay closed',
-          `alert File Transfer error ${JSON.stringify(transferError)}`,
-          'toast El formato del archivo no puede ser procesado',
-        ],
-        copied: 1,
-        uploaded: 1,
-      },
-      {
-        case: 'a reply that is not JSON: the overlay closes and the connection toast shows',
-        arrange: (t: Harness): void => {
-          t.camera.pictures.push(CAMERA_PATH);
-          t.uploader.replies.push(uploadFailure('not-json', 'x'));
-        },
-        events: ['overlay Cargando...', 'overlay closed', 'transport toast'],
-        copied: 1,
-        uploaded: 1,
-      },
-      {
-        case: 'the backend refuses the photo: its message in a toast',
-        arrange: (t: Harness): void => {
-          t.camera.pictures.push(CAMERA_PATH);
-          t.uploader.replies.push({
-            status: 'nok',
-            error: { code: '3003', message: 'El formato del archivo no es válido.' },
-          });
-        },
-        events: ['overlay Cargando...', 'overlay closed', 'toast El formato del archivo no es válido.'],
-        copied: 1,
-        uploaded: 1,
-      },
-    ])('$case: nothing is appended', async ({ arrange, source, events, copied, uploaded }) => {
+    ])('before any upload, $case: nothing sent', async ({ arrange, source, events, copied }) => {
       const t = await open();
       arrange(t);
       await t.page.takePicture(source ?? 'camera');
       await t.settle();
       expect(t.events).toEqual(events);
-      expect([t.store.copies.length, t.uploader.uploads.length]).toEqual([copied, uploaded]);
-      expect(t.rows()).toEqual([]);
+      expect([t.store.copies.length, t.sent.length, t.rows()]).toEqual([copied, 0, []]);
     });
 
-    it('success: overlay closed, toast, a new row at the end with the stored name kept for the final request', async () => {
-      const t = await open();
-      await t.pdf(PDF_PATH, { file: 'srv-1.pdf' });
-      t.events.length = 0;
-      await t.photo(CAMERA_PATH, { file: 'srv-2.jpg' });
-      expect(t.events).toEqual(['overlay Cargando...', 'overlay closed', 'toast La imagen cargada con éxito']);
-      expect(t.rows()).toEqual([
-        { name: 'poliza.pdf', picture: 'assets/img/pdf.jpg' },
-        { name: `${NOW}.jpg`, picture: `blob:fake/${NOW}.jpg` },
-      ]);
-      await t.page.generateUpload();
-      expect(t.services.generateUpload.mock.calls[0]?.[0].archivos).toEqual(['srv-1.pdf', 'srv-2.jpg']);
+    it('leaving during an upload cancels it: nothing more is said and nothing stays held', async () => {
+      const t = await open(PARAMS, 'web', '');
+      await t.pdf({ blob: new Blob(['%PDF']), name: 'a.pdf' }, HOLD);
+      expect(t.store.held()).toHaveLength(1);
+      t.fixture.destroy();
+      await Promise.resolve();
+      await vi.waitFor(() => expect(t.store.held()).toEqual([]));
+      expect([t.sent[0]?.watch?.signal?.aborted, t.events]).toEqual([true, []]);
     });
   });
 
@@ -388,87 +454,95 @@ describe('FileManagerPage', () => {
       ['a name already ending in .pdf', '/storage/emulated/0/Download/poliza.pdf', 'poliza.pdf.pdf'],
       ['a bare-number segment', 'content://com.android.providers.downloads.documents/document/1234', '1234.pdf'],
     ])('%s is sent from where it is, named with ".pdf" added', async (_case, nativeLocation, name) => {
-      const { page, chooser, uploader, store, rows, events, settle } = await open();
+      const { page, chooser, sent, store, rows, events, settle } = await open();
       chooser.choices.push('content://picker/choice');
       chooser.nativeLocations.set('content://picker/choice', nativeLocation);
       await page.chooseFile();
       await settle();
-      expect(uploader.uploads.map((u) => [u.source, u.options.fileName])).toEqual([[nativeLocation, name]]);
+      expect(sent.map((u) => [u.file.source, u.file.fileName])).toEqual([[{ path: nativeLocation }, name]]);
       expect(store.copies).toEqual([]);
       expect(rows()).toEqual([{ name, picture: 'assets/img/pdf.jpg' }]);
-      expect(events).toContain('toast El documento ha sido cargado con éxito');
+      expect(events).toEqual(['toast El documento ha sido cargado con éxito']);
+    });
+
+    it('in a browser the picked file is held for its upload only, under its name with ".pdf" added', async () => {
+      const { sent, store, names, pdf } = await open(PARAMS, 'web', '');
+      const file = new Blob(['%PDF']);
+      await pdf({ blob: file, name: 'poliza.pdf' });
+      expect(sent.map((u) => [u.file.source, u.file.fileName])).toEqual([[{ blob: file }, 'poliza.pdf.pdf']]);
+      expect(names()).toEqual(['poliza.pdf.pdf']);
+      expect([store.held(), store.released]).toEqual([[], [expect.stringContaining('poliza.pdf.pdf')]]);
     });
 
     it.each([
       ['the chooser is cancelled', null],
       ['the location cannot be resolved', 'content://picker/gone'],
     ])('%s: nothing happens', async (_case, choice) => {
-      const { page, chooser, uploader, events, settle } = await open();
+      const { page, chooser, sent, events, settle } = await open();
       chooser.choices.push(choice);
       await page.chooseFile();
       await settle();
-      expect([uploader.uploads, events]).toEqual([[], []]);
-    });
-
-    it.each([
-      [
-        'refused by the backend',
-        { status: 'nok', error: { message: 'El archivo supera el tamaño máximo permitido' } },
-        'toast El archivo supera el tamaño máximo permitido',
-      ],
-      ['failed in transport', uploadFailure('network', 'x'), 'toast El formato del archivo no puede ser procesado'],
-      ['answered with a reply that is not JSON', uploadFailure('not-json', 'x'), 'transport toast'],
-    ])('%s: overlay closed, one message, no alert, nothing appended', async (_case, reply, message) => {
-      const { events, rows, pdf } = await open();
-      await pdf(PDF_PATH, reply);
-      expect(events).toEqual(['overlay Cargando documento...', 'overlay closed', message]);
-      expect(rows()).toEqual([]);
+      expect([sent, events]).toEqual([[], []]);
     });
   });
 
   describe('the batch', () => {
-    it('"archivo_numero" is the list length at the start of each upload, across removals', async () => {
-      const { numbers, services, photo, pdf, remove } = await open();
-      await photo();
-      await photo();
-      await pdf();
-      await remove(`${NOW}.jpg`);
-      expect(services.removeUploadedImage).toHaveBeenCalledWith(0);
-      await photo();
-      expect(numbers()).toEqual(['0', '1', '2', '2']);
-    });
-
-    it('removing a name drops every entry with it and sends only the last position', async () => {
-      const { rows, services, photo, pdf, remove } = await open();
-      await pdf();
-      await photo();
-      await pdf();
-      await remove('poliza.pdf');
-      expect(rows().map((r) => r.name)).toEqual([`${NOW}.jpg`]);
-      expect(services.removeUploadedImage.mock.calls).toEqual([[2]]);
+    type Step = { add: string; reply?: unknown } | { remove: number } | 'FINALIZAR';
+    it.each<[string, Step[], { numbers: number[]; deletes: number[]; rows: string[]; archivos?: string[] }]>([
+      [
+        'two rows of one name, another, the first removed, one more, that one removed',
+        [{ add: 'p' }, { add: 'p' }, { add: 'o' }, { remove: 0 }, { add: 't' }, { remove: 2 }, 'FINALIZAR'],
+        { numbers: [0, 1, 2, 3], deletes: [0, 3], rows: ['p.pdf', 'o.pdf'], archivos: ['stored-2', 'stored-3'] },
+      ],
+      [
+        'three gathered, the first removed: the next upload still gets a new number',
+        [{ add: 'a' }, { add: 'b' }, { add: 'c' }, { remove: 0 }, { add: 'd' }],
+        { numbers: [0, 1, 2, 3], deletes: [0], rows: ['b.pdf', 'c.pdf', 'd.pdf'] },
+      ],
+      [
+        'failed and cancelled uploads use up their numbers (the backend may have kept the file)',
+        [
+          { add: 'a', reply: new TransportFailure('upload', 'timeout') },
+          { add: 'b', reply: new UploadCancelled() },
+          { add: 'c' },
+          { remove: 0 },
+        ],
+        { numbers: [0, 1, 2], deletes: [2], rows: [] },
+      ],
+      [
+        'removing the last row and adding again',
+        [{ add: 'a' }, { remove: 0 }, { add: 'a' }, 'FINALIZAR'],
+        { numbers: [0, 1], deletes: [0], rows: ['a.pdf'], archivos: ['stored-2'] },
+      ],
+    ])('%s', async (_case, steps, expected) => {
+      const t = await open();
+      for (const step of steps) {
+        if (step === 'FINALIZAR') await t.page.generateUpload();
+        else if ('add' in step) await t.pdf(`/sdcard/Download/${step.add}`, step.reply);
+        else await t.remove(step.remove);
+      }
+      expect(t.numbers()).toEqual(expected.numbers);
+      expect(t.services.removeUploadedImage.mock.calls.map(([n]) => n)).toEqual(expected.deletes);
+      expect(t.names()).toEqual(expected.rows);
+      if (expected.archivos) expect(t.services.generateUpload.mock.calls[0]?.[0].archivos).toEqual(expected.archivos);
     });
 
     it.each([
       [null, ['alert Error: null']],
       [false, ['alert Error: false']],
       [{ status: 'ok' }, []],
-    ])('a removal answered %j shows %j', async (reply, shown) => {
+      [new TransportFailure('removeUploadedImage', 'network'), ['transport toast']],
+    ])('a removal answered %j shows %j; the row is gone either way', async (reply, shown) => {
       const t = await open();
       await t.pdf();
-      t.services.removeUploadedImage.mockResolvedValueOnce(reply);
+      await t.photo();
+      if (reply instanceof Error) t.services.removeUploadedImage.mockRejectedValueOnce(reply);
+      else t.services.removeUploadedImage.mockResolvedValueOnce(reply);
       t.events.length = 0;
-      await t.remove('poliza.pdf');
-      expect(t.events).toEqual(shown);
-      expect(t.rows()).toEqual([]);
-    });
-
-    it('a removal lost in transport still updates the list', async () => {
-      const t = await open();
-      await t.pdf();
-      t.services.removeUploadedImage.mockRejectedValueOnce(new TransportFailure('removeUploadedImage', 'network'));
-      await t.remove('poliza.pdf');
-      expect(t.rows()).toEqual([]);
-      expect(t.feedback.transportFailure).toHaveBeenCalled();
+      await t.remove(1);
+      await vi.waitFor(() => expect(t.events).toEqual(shown));
+      expect(t.names()).toEqual(['poliza.pdf']);
+      expect(t.store.releasedUrls).toEqual([`blob:fake/${NOW}.jpg`]);
     });
   });
 
@@ -506,7 +580,7 @@ describe('FileManagerPage', () => {
       ],
       ['a lost connection', new TransportFailure('generateUpload', 'network'), ['transport toast'], false],
     ])('%s', async (_case, reply, shown, popped) => {
-      const { page, el, services, navigator, events, rows, settle, pdf } = await open();
+      const { page, el, services, navigator, events, names, settle, pdf } = await open();
       await pdf();
       events.length = 0;
       if (reply instanceof Error) services.generateUpload.mockRejectedValueOnce(reply);
@@ -515,23 +589,72 @@ describe('FileManagerPage', () => {
       await settle();
       expect(events).toEqual(shown);
       expect(navigator.pop).toHaveBeenCalledTimes(popped ? 1 : 0);
-      expect(rows().map((r) => r.name)).toEqual(['poliza.pdf']);
+      expect(names()).toEqual(['poliza.pdf']);
       expect(el.querySelector('app-busy-row')).toBeNull();
     });
 
-    it('shows the spinner instead of the hint while the request runs', async () => {
+    it('while the request runs: the spinner instead of the hint, and the button sends nothing more', async () => {
       const { page, el, services, settle } = await open();
       let answer!: (v: unknown) => void;
       services.generateUpload.mockReturnValueOnce(new Promise((r) => (answer = r)));
       const done = page.generateUpload();
       await settle();
+      const button = el.querySelector('ion-footer ion-button') as HTMLIonButtonElement;
       expect(el.querySelector('app-busy-row')).not.toBeNull();
       expect(el.textContent).not.toContain('Agregue documentos');
+      expect(button.disabled).toBe(true);
+      button.click();
+      await page.generateUpload();
+      expect(services.generateUpload).toHaveBeenCalledTimes(1);
       answer({ status: 'nok', error: { message: 'x' } });
       await done;
       await settle();
       expect(el.querySelector('app-busy-row')).toBeNull();
+      expect(button.disabled).toBe(false);
       expect(el.textContent).toContain('Agregue documentos');
+    });
+  });
+
+  describe('leaving', () => {
+    const ASK = 'ask Los documentos cargados no se enviarán. ¿Desea salir? [Cancelar / Salir]';
+    it.each([
+      ['nothing gathered: leaves at once', 0, undefined, [], true],
+      ['files gathered, "Salir"', 1, 'confirm', [ASK], true],
+      ['files gathered, "Cancelar"', 2, 'cancel', [ASK], false],
+      ['files gathered, the question dismissed', 1, 'backdrop', [ASK], false],
+      ['all gathered files removed again: leaves at once', -1, undefined, [], true],
+    ] as const)('%s', async (_case, gathered, answer, asked, left) => {
+      const t = await open();
+      for (let i = 0; i < gathered; i++) await t.pdf();
+      if (gathered < 0) {
+        await t.pdf();
+        await t.remove(0);
+      }
+      if (answer) t.confirmations.push(answer);
+      t.events.length = 0;
+      (t.el.querySelector('ion-header ion-back-button') as HTMLElement).click();
+      await t.settle();
+      await vi.waitFor(() => expect(t.navigator.pop).toHaveBeenCalledTimes(left ? 1 : 0));
+      expect(t.events).toEqual(asked);
+    });
+
+    it('the back key asks the same question through the guard the screen registers, until it is gone', async () => {
+      const t = await open();
+      await t.pdf();
+      t.confirmations.push('cancel');
+      t.events.length = 0;
+      expect(await t.guards[0]?.()).toBe(false);
+      expect(t.events).toEqual([ASK]);
+      t.fixture.destroy();
+      expect(t.guards).toEqual([]);
+    });
+
+    it('after FINALIZAR went through, nothing is asked', async () => {
+      const t = await open();
+      await t.pdf();
+      await t.page.generateUpload();
+      expect(await t.page.canLeave()).toBe(true);
+      expect(t.events.filter((e) => e.startsWith('ask'))).toEqual([]);
     });
   });
 });

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,37 +11,40 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Navigator } from '../../app/navigator';
 import { screenParams } from '../../app/screen-params';
 import { BusyRow } from '../../components/busy-row/busy-row';
-import { CAMERA, type PictureSource } from '../../platform/camera';
+import { CAMERA, type Picked, type PictureSource } from '../../platform/camera';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { FILE_CHOOSER } from '../../platform/file-chooser';
 import { FILE_STORE } from '../../platform/file-store';
-import { FILE_UPLOADER, isUploadFailure } from '../../platform/file-uploader';
+import type { UploadSource } from '../../platform/file-uploader';
 import { UNUSABLE_REPLY_MESSAGE, errorMessage, isTransportFailure } from '../../providers/api-response';
 import { AppConfig } from '../../providers/app-config';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider, type Id } from '../../providers/services';
+import { UploadCancelled, UploadRefused } from '../../providers/upload-client';
 import { EntityKind } from '../../providers/vocabularies';
 import { directoryOf, lastSegment, libraryFileName, pdfName } from './locations';
 
 /** One gathered file. */
 export interface UploadedDocument {
-  /** Private photo name or derived PDF name; also the key for removal. */
+  /** Private photo name or derived PDF name; shown as the row's heading. */
   name: string;
-  /** Local path or location of the file. */
+  /** Local path of the file on a phone; its key in the file store in a browser. */
   file: string;
   image: boolean;
   /** The name under which the backend stored the file. */
-  fileName: string | undefined;
+  fileName: string;
+  /** The "archivo_numero" it went up with; its removal names the same number. */
+  numero: number;
 }
 
 interface UploadContext {
@@ -50,9 +54,10 @@ interface UploadContext {
   documento: Id | undefined;
 }
 
-interface ProgressOverlay {
-  progress(fraction: number): void;
-  close(): void;
+/** What the upload overlay shows. */
+interface Transfer {
+  message: string;
+  percent: number | null;
 }
 
 export const FILE_MANAGER_TEXT = {
@@ -63,15 +68,17 @@ export const FILE_MANAGER_TEXT = {
   unprocessable: 'El formato del archivo no puede ser procesado',
   finished: 'Los documentos se han subido correctamente',
   unknownKind: 'No se pueden cargar documentos: el tipo de registro no es válido.',
+  leave: 'Los documentos cargados no se enviarán. ¿Desea salir?',
 } as const;
 
 /** The reply of an upload that the backend refused. */
 const isRefusal = (reply: unknown): boolean =>
   typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 'nok';
 
-const storedName = (reply: unknown): string | undefined => {
+/** The stored name in an upload reply; a reply without one did not store a file. */
+const storedName = (reply: unknown): string | null => {
   const file = typeof reply === 'object' && reply !== null ? (reply as { file?: unknown }).file : undefined;
-  return typeof file === 'string' ? file : undefined;
+  return typeof file === 'string' && file.trim() !== '' ? file : null;
 };
 
 @Component({
@@ -93,6 +100,7 @@ const storedName = (reply: unknown): string | undefined => {
     IonLabel,
     IonText,
     IonFooter,
+    IonSpinner,
     BusyRow,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -103,26 +111,42 @@ export class FileManagerPage implements OnDestroy {
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly camera = inject(CAMERA);
   private readonly fileStore = inject(FILE_STORE);
   private readonly fileChooser = inject(FILE_CHOOSER);
-  private readonly uploader = inject(FILE_UPLOADER);
   private readonly params = screenParams<'FileManagerPage'>();
 
   protected readonly documents = signal<readonly UploadedDocument[]>([]);
   protected readonly isBusy = signal(false);
+  /** The upload on its way, shown over the whole screen; null when none. */
+  protected readonly transfer = signal<Transfer | null>(null);
   /** Display addresses of the photo thumbnails, by private name. */
   protected readonly thumbnails = signal<Readonly<Record<string, string>>>({});
   lastImage: string | null = null;
   private privateDirectory = '';
-  private overlay?: HTMLIonLoadingElement;
+  /** The next "archivo_numero": one per upload started in this visit, never given twice. */
+  private nextNumero = 0;
+  private heldCount = 0;
+  private cancelTransfer?: AbortController;
+  /** The batch went out with FINALIZAR. */
+  private sent = false;
   private destroyed = false;
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  // The Android back key and the browser's back button ask like the back control.
+  private readonly unguard = this.navigator.guardLeave(this.host, () => this.canLeave());
+
+  constructor() {
+    // The back control pops the stack by itself: its tap is caught on the way down and asks first.
+    this.host.addEventListener('click', this.interceptBack, true);
+  }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    void this.overlay?.dismiss().catch(() => false);
+    this.unguard();
+    this.host.removeEventListener('click', this.interceptBack, true);
+    this.cancelTransfer?.abort();
     for (const url of Object.values(this.thumbnails())) this.fileStore.releaseDisplayUrl(url);
   }
 
@@ -143,9 +167,9 @@ export class FileManagerPage implements OnDestroy {
   // ---- photos ----------------------------------------------------------------------------------
 
   async takePicture(source: PictureSource): Promise<void> {
-    let location: string;
+    let picture: Picked;
     try {
-      location = await this.camera.getPicture({
+      picture = await this.camera.getPicture({
         source,
         quality: AppConfig.IMG_QUALITY,
         width: AppConfig.IMG_TARGET_WIDTH,
@@ -158,6 +182,12 @@ export class FileManagerPage implements OnDestroy {
       void this.presentToast(FILE_MANAGER_TEXT.pictureFailed);
       return;
     }
+    if ('blob' in picture) {
+      // A browser hands over the picture itself: it is held, not copied.
+      await this.keepPicture(picture.blob, this.createFileName());
+      return;
+    }
+    const location = picture.location;
     let directory: string;
     let fileName: string;
     if (this.platform.isAndroid() && source === 'library') {
@@ -192,35 +222,43 @@ export class FileManagerPage implements OnDestroy {
     await this.uploadImage();
   }
 
+  /** The browser's counterpart of the copy: the picture's bytes are held under the new name. */
+  private async keepPicture(picture: Blob, newFileName: string): Promise<void> {
+    try {
+      this.privateDirectory = await this.fileStore.directory();
+      await this.fileStore.keep(newFileName, picture);
+    } catch (e) {
+      this.log.warn('keepPicture', e);
+      void this.presentToast(FILE_MANAGER_TEXT.copyFailed);
+      return;
+    }
+    this.lastImage = newFileName;
+    await this.uploadImage();
+  }
+
   pathForImage(name: string | null): string {
     return name === null ? '' : this.privateDirectory + name;
   }
 
   async uploadImage(): Promise<void> {
     const name = this.lastImage;
+    if (name === null) return;
     const path = this.pathForImage(name);
-    const context = this.uploadContext();
-    if (name === null || !context) return;
-    const archivoNumero = this.documents().length;
-    const overlay = await this.progressOverlay('Cargando...');
     try {
-      const reply = await this.send(path, name, context, archivoNumero, overlay);
-      overlay.close();
-      if (isRefusal(reply)) {
-        void this.presentToast(errorMessage(reply));
+      const context = this.uploadContext();
+      if (!context) return;
+      const source = await this.fileStore.source(name);
+      if (!source) {
+        void this.presentToast(FILE_MANAGER_TEXT.copyFailed);
         return;
       }
+      const stored = await this.send(source, name, context, 'Cargando...');
+      if (!stored) return;
       void this.presentToast(FILE_MANAGER_TEXT.imageUploaded);
-      this.append({ name, file: path, image: true, fileName: storedName(reply) });
-      void this.showThumbnail(name);
-    } catch (e) {
-      overlay.close();
-      if (this.isUnreadableReply(e)) {
-        void this.feedback.transportFailure();
-        return;
-      }
-      await this.feedback.alert(`File Transfer error ${JSON.stringify(e)}`);
-      void this.presentToast(FILE_MANAGER_TEXT.unprocessable);
+      this.append({ name, file: path, image: true, ...stored });
+      await this.showThumbnail(name);
+    } finally {
+      this.fileStore.release(name);
     }
   }
 
@@ -231,9 +269,10 @@ export class FileManagerPage implements OnDestroy {
   // ---- PDF files -------------------------------------------------------------------------------
 
   async chooseFile(): Promise<void> {
-    const location = await this.fileChooser.choosePdf().catch(() => null);
-    if (location === null) return;
-    await this.processFilePath(location);
+    const picked = await this.fileChooser.choosePdf().catch(() => null);
+    if (picked === null) return;
+    if ('blob' in picked) await this.uploadHeldDocument(picked.blob, pdfName(picked.name));
+    else await this.processFilePath(picked.location);
   }
 
   async processFilePath(location: string): Promise<void> {
@@ -247,41 +286,50 @@ export class FileManagerPage implements OnDestroy {
     await this.uploadDocument(nativeLocation, pdfName(nativeLocation));
   }
 
-  async uploadDocument(location: string, name: string): Promise<void> {
+  /** Sends a PDF from where it is on the phone. */
+  uploadDocument(location: string, name: string): Promise<void> {
+    return this.sendDocument(location, { path: location }, name);
+  }
+
+  /** A browser's PDF: held in the store for the upload only. */
+  private async uploadHeldDocument(file: Blob, name: string): Promise<void> {
+    const key = `${Date.now()}-${++this.heldCount}-${name}`;
+    try {
+      await this.fileStore.keep(key, file);
+      const source = await this.fileStore.source(key);
+      if (source) await this.sendDocument(key, source, name);
+    } finally {
+      this.fileStore.release(key);
+    }
+  }
+
+  private async sendDocument(file: string, source: UploadSource, name: string): Promise<void> {
     const context = this.uploadContext();
     if (!context) return;
-    const archivoNumero = this.documents().length;
-    const overlay = await this.progressOverlay('Cargando documento...');
-    try {
-      const reply = await this.send(location, name, context, archivoNumero, overlay);
-      overlay.close();
-      if (isRefusal(reply)) {
-        void this.presentToast(errorMessage(reply));
-        return;
-      }
-      void this.presentToast(FILE_MANAGER_TEXT.documentUploaded);
-      this.append({ name, file: location, image: false, fileName: storedName(reply) });
-    } catch (e) {
-      overlay.close();
-      if (this.isUnreadableReply(e)) void this.feedback.transportFailure();
-      else void this.presentToast(FILE_MANAGER_TEXT.unprocessable);
-    }
+    const stored = await this.send(source, name, context, 'Cargando documento...');
+    if (!stored) return;
+    void this.presentToast(FILE_MANAGER_TEXT.documentUploaded);
+    this.append({ name, file, image: false, ...stored });
+  }
+
+  /** The overlay's "Cancelar": stops the upload on its way; nothing is added and nothing more is said. */
+  cancelUpload(): void {
+    this.cancelTransfer?.abort();
   }
 
   // ---- the batch -------------------------------------------------------------------------------
 
-  removeDocument(name: string): void {
-    const list = this.documents();
-    const position = list.map((d) => d.name).lastIndexOf(name);
-    if (position < 0) return;
-    this.documents.set(list.filter((d) => d.name !== name));
-    this.dropThumbnail(name);
-    this.services.removeUploadedImage(position).then(
+  /** Drops this row only and asks the backend to delete the upload of its number. */
+  removeDocument(doc: UploadedDocument): void {
+    if (!this.documents().includes(doc)) return;
+    this.documents.update((list) => list.filter((d) => d !== doc));
+    this.dropThumbnail(doc.name);
+    this.services.removeUploadedImage(doc.numero).then(
       (reply) => {
         if (reply === null || reply === false || reply === 0 || reply === '' || reply === undefined) {
           void this.feedback.alert(`Error: ${JSON.stringify(reply ?? null)}`);
         } else {
-          this.log.debug('removeUploadedImage', position);
+          this.log.debug('removeUploadedImage', doc.numero);
         }
       },
       (e: unknown) => {
@@ -303,7 +351,7 @@ export class FileManagerPage implements OnDestroy {
         ente_id: context.ente_id as Id,
         cliente: context.cliente as Id,
         documento: context.documento as Id,
-        archivos: this.documents().map((d) => d.fileName) as string[],
+        archivos: this.documents().map((d) => d.fileName),
       });
     } catch (e) {
       this.isBusy.set(false);
@@ -318,6 +366,7 @@ export class FileManagerPage implements OnDestroy {
     }
     const { status, error } = reply as { status?: unknown; error?: unknown };
     if (status === 'ok') {
+      this.sent = true;
       void this.presentToast(FILE_MANAGER_TEXT.finished);
       await this.popView();
     } else if (status === 'nok') {
@@ -329,6 +378,37 @@ export class FileManagerPage implements OnDestroy {
 
   popView(): Promise<void> {
     return this.navigator.pop();
+  }
+
+  /** The back control. */
+  async goBack(): Promise<void> {
+    if (await this.canLeave()) await this.navigator.pop();
+  }
+
+  private readonly interceptBack = (event: Event): void => {
+    if (!(event.target instanceof Element) || !event.target.closest('ion-back-button')) return;
+    event.stopPropagation();
+    event.preventDefault();
+    void this.goBack();
+  };
+
+  /** Leaving drops the gathered files that FINALIZAR has not sent: the user says so first. */
+  async canLeave(): Promise<boolean> {
+    if (this.sent || this.documents().length === 0) return true;
+    try {
+      const alert = await this.alerts.create({
+        message: FILE_MANAGER_TEXT.leave,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Salir', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      return (await alert.onDidDismiss()).role === 'confirm';
+    } catch (e) {
+      this.log.error('alert', e);
+      return false;
+    }
   }
 
   // ---- helpers ---------------------------------------------------------------------------------
@@ -349,33 +429,60 @@ export class FileManagerPage implements OnDestroy {
     };
   }
 
-  private send(
-    source: string,
+  /**
+   * One upload under the overlay, with the next number. Resolves with what the row keeps, or null
+   * once the failure has been told (a cancel tells nothing).
+   */
+  private async send(
+    source: UploadSource,
     fileName: string,
     context: UploadContext,
-    archivoNumero: number,
-    overlay: ProgressOverlay,
-  ): Promise<unknown> {
-    return this.uploader.upload(source, {
-      url: AppConfig.API_BASE_URL + AppConfig.API_POST_UPLOAD,
-      fileKey: 'file',
-      fileName,
-      mimeType: 'multipart/form-data',
-      params: {
-        tipo_ente: String(context.tipo_ente),
-        ente_id: String(context.ente_id),
-        cliente: String(context.cliente),
-        documento: String(context.documento),
-        archivo_numero: String(archivoNumero),
-      },
-      headers: { Authorization: AppConfig.SESSION_ID ?? '' },
-      onProgress: (fraction) => overlay.progress(fraction),
-    });
-  }
-
-  /** A reply that came but cannot be read says nothing about the file: it is told like a lost connection. */
-  private isUnreadableReply(e: unknown): boolean {
-    return isUploadFailure(e) && e.code === 'not-json';
+    message: string,
+  ): Promise<{ numero: number; fileName: string } | null> {
+    if (this.destroyed) return null;
+    const numero = this.nextNumero++;
+    const cancel = new AbortController();
+    this.cancelTransfer = cancel;
+    this.transfer.set({ message, percent: null });
+    let reply: unknown;
+    try {
+      reply = await this.services.upload(
+        { source, fileName },
+        {
+          tipo_ente: context.tipo_ente,
+          ente_id: context.ente_id as Id,
+          cliente: context.cliente as Id,
+          documento: context.documento as Id,
+          archivo_numero: numero,
+        },
+        {
+          signal: cancel.signal,
+          onProgress: (fraction) =>
+            this.transfer.set({ message, percent: Math.round(Math.min(1, Math.max(0, fraction)) * 100) }),
+        },
+      );
+    } catch (e) {
+      this.log.warn('upload', e);
+      if (e instanceof UploadCancelled || this.destroyed) return null;
+      if (e instanceof UploadRefused) void this.presentToast(FILE_MANAGER_TEXT.unprocessable);
+      else void this.feedback.transportFailure();
+      return null;
+    } finally {
+      if (this.cancelTransfer === cancel) this.cancelTransfer = undefined;
+      this.transfer.set(null);
+    }
+    if (this.destroyed) return null;
+    if (isRefusal(reply)) {
+      void this.presentToast(errorMessage(reply));
+      return null;
+    }
+    const stored = storedName(reply);
+    if (stored === null) {
+      this.log.warn('upload', 'reply without "file"', reply);
+      void this.presentToast(UNUSABLE_REPLY_MESSAGE);
+      return null;
+    }
+    return { numero, fileName: stored };
   }
 
   private append(entry: UploadedDocument): void {
@@ -397,29 +504,5 @@ export class FileManagerPage implements OnDestroy {
     if (!url) return;
     this.fileStore.releaseDisplayUrl(url);
     this.thumbnails.update(({ [name]: _gone, ...rest }) => rest);
-  }
-
-  /** The busy overlay of an upload; it shows the share sent, since uploads from a phone can take long. */
-  private async progressOverlay(message: string): Promise<ProgressOverlay> {
-    let closed = false;
-    let loading: HTMLIonLoadingElement | undefined;
-    try {
-      loading = await this.loadings.create({ message });
-      this.overlay = loading;
-      await loading.present();
-    } catch (e) {
-      this.log.error('loading', e);
-    }
-    return {
-      progress: (fraction) => {
-        if (loading && !closed)
-          loading.message = `${message} ${Math.round(Math.min(1, Math.max(0, fraction)) * 100)} %`;
-      },
-      close: () => {
-        closed = true;
-        if (this.overlay === loading) this.overlay = undefined;
-        void loading?.dismiss().catch(() => false);
-      },
-    };
   }
 }

@@ -1,10 +1,10 @@
 import { Camera as CapacitorCamera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 
-import type { Camera, PictureOptions } from '../camera';
+import type { Camera, Picked, PictureOptions } from '../camera';
 
 export class NativeCamera implements Camera {
-  async getPicture(options: PictureOptions): Promise<string> {
+  async getPicture(options: PictureOptions): Promise<Picked> {
     const photo = await CapacitorCamera.getPhoto({
       source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.Uri,
@@ -15,7 +15,7 @@ export class NativeCamera implements Camera {
       correctOrientation: options.correctOrientation,
     });
     if (!photo.path) throw new Error('no picture');
-    return photo.path;
+    return { location: photo.path };
   }
 
   async resolveNativePath(location: string): Promise<string> {

@@ -1,13 +1,15 @@
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { Filesystem } from '@capacitor/filesystem';
 
+import type { Picked } from '../camera';
 import type { FileChooser } from '../file-chooser';
 
 export class NativeFileChooser implements FileChooser {
-  async choosePdf(): Promise<string | null> {
+  async choosePdf(): Promise<Picked | null> {
     try {
       const { files } = await FilePicker.pickFiles({ types: ['application/pdf'], limit: 1, readData: false });
-      return files[0]?.path ?? null;
+      const path = files[0]?.path;
+      return path ? { location: path } : null;
     } catch {
       return null; // cancelled
     }

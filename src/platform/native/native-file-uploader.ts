@@ -1,49 +1,63 @@
 import { FileTransfer, type FileTransferError } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-import { isUploadFailure, uploadFailure, type FileUploader, type UploadOptions } from '../file-uploader';
+import {
+  TransferError,
+  type FileUploader,
+  type TransferOptions,
+  type TransferReply,
+  type UploadSource,
+} from '../file-uploader';
 
 const baseName = (path: string): string => decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
 
-/** @capacitor/file-transfer names the file part after the file, so a file is sent under its own name. */
+/**
+ * @capacitor/file-transfer names the file part after the file, so a file is sent under its own name.
+ * The plugin cannot stop a transfer: an abort rejects at once and the late reply is ignored.
+ */
 export class NativeFileUploader implements FileUploader {
-  async upload(source: string, options: UploadOptions): Promise<unknown> {
-    const staged = baseName(source) === options.fileName ? null : await this.stage(source, options.fileName);
+  async upload(source: UploadSource, options: TransferOptions): Promise<TransferReply> {
+    if (!('path' in source)) throw new TransferError('file', 'The native uploader sends files by path.');
+    const signal = options.signal;
+    const aborted = new Promise<never>((_, reject) => {
+      if (signal?.aborted) reject(new TransferError('aborted', 'aborted'));
+      signal?.addEventListener('abort', () => reject(new TransferError('aborted', 'aborted')), { once: true });
+    });
+    aborted.catch(() => undefined);
+    const staged = baseName(source.path) === options.fileName ? null : await this.stage(source.path, options.fileName);
     const progress = await FileTransfer.addListener('progress', (p) => {
       if (p.type === 'upload' && p.url === options.url && p.lengthComputable && p.contentLength > 0) {
         options.onProgress?.(p.bytes / p.contentLength);
       }
     });
     try {
+      return await Promise.race([this.transfer(staged ?? source.path, options), aborted]);
+    } finally {
+      await progress.remove();
+      if (staged) await Filesystem.deleteFile({ path: staged }).catch(() => undefined);
+    }
+  }
+
+  private async transfer(path: string, options: TransferOptions): Promise<TransferReply> {
+    try {
       const result = await FileTransfer.uploadFile({
         url: options.url,
-        path: staged ?? source,
+        path,
         method: 'POST',
         fileKey: options.fileKey,
         mimeType: options.mimeType,
-        params: { ...options.params },
+        params: { ...options.fields },
         headers: { ...options.headers },
         chunkedMode: false,
         progress: true,
       });
-      const status = Number(result.responseCode);
-      if (status < 200 || status > 299) throw uploadFailure('http', `HTTP ${status}`, { httpStatus: status, source });
-      try {
-        return JSON.parse(result.response ?? '') as unknown;
-      } catch {
-        throw uploadFailure('not-json', 'La respuesta no es JSON.', { httpStatus: status, source });
-      }
+      return { status: Number(result.responseCode), body: result.response ?? '' };
     } catch (e) {
-      if (isUploadFailure(e)) throw e;
+      // An HTTP error status comes back as a failure that still carries the reply.
       const error = e as Partial<FileTransferError>;
-      throw uploadFailure('transfer', error.message ?? String(e), {
-        httpStatus: error.httpStatus,
-        source: error.source ?? source,
-        target: error.target ?? options.url,
-      });
-    } finally {
-      await progress.remove();
-      if (staged) await Filesystem.deleteFile({ path: staged }).catch(() => undefined);
+      if (typeof error.httpStatus === 'number' && error.httpStatus > 0)
+        return { status: error.httpStatus, body: error.body ?? '' };
+      throw new TransferError('network', error.message ?? String(e));
     }
   }
 
@@ -53,7 +67,7 @@ export class NativeFileUploader implements FileUploader {
       const { uri } = await Filesystem.copy({ from: source, to: fileName, toDirectory: Directory.Cache });
       return uri;
     } catch {
-      throw uploadFailure('file', 'El archivo no se pudo leer.', { source });
+      throw new TransferError('file', 'The file could not be read.');
     }
   }
 }

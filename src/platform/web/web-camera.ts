@@ -1,6 +1,6 @@
-import type { Camera, PictureOptions } from '../camera';
+import type { Camera, Picked, PictureOptions } from '../camera';
 import { resizeToJpeg, type ResizeOptions } from './photo/resize';
-import { pickWithFileInput, pickedFile, rememberPicked } from './picked-files';
+import { pickWithFileInput } from './picked-files';
 
 /** Camera and library through a file input; the picture is made small and upright here, as the phone's picker does. */
 export class WebCamera implements Camera {
@@ -9,7 +9,7 @@ export class WebCamera implements Camera {
     private readonly resize: (picture: Blob, options: ResizeOptions) => Promise<Blob> = resizeToJpeg,
   ) {}
 
-  async getPicture(options: PictureOptions): Promise<string> {
+  async getPicture(options: PictureOptions): Promise<Picked> {
     const file = await pickWithFileInput(this.doc, 'image/*', options.source === 'camera' ? 'environment' : undefined);
     if (!file) throw new Error('no picture chosen');
     const jpeg = await this.resize(file, {
@@ -17,11 +17,10 @@ export class WebCamera implements Camera {
       maxHeight: options.height,
       quality: options.quality / 100,
     });
-    return rememberPicked(jpeg, `${file.name.replace(/\.[^.]*$/, '')}.jpg`);
+    return { blob: jpeg, name: `${file.name.replace(/\.[^.]*$/, '')}.jpg` };
   }
 
-  async resolveNativePath(location: string): Promise<string> {
-    if (!pickedFile(location)) throw new Error('unknown picture');
-    return location;
+  async resolveNativePath(): Promise<string> {
+    throw new Error('a browser hands over the picture itself');
   }
 }

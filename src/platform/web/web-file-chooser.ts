@@ -1,16 +1,16 @@
+import type { Picked } from '../camera';
 import type { FileChooser } from '../file-chooser';
-import { pickWithFileInput, pickedFile, rememberPicked } from './picked-files';
+import { pickWithFileInput } from './picked-files';
 
 export class WebFileChooser implements FileChooser {
   constructor(private readonly doc: Document = document) {}
 
-  async choosePdf(): Promise<string | null> {
+  async choosePdf(): Promise<Picked | null> {
     const file = await pickWithFileInput(this.doc, 'application/pdf,.pdf');
-    return file ? rememberPicked(file, file.name) : null;
+    return file ? { blob: file, name: file.name } : null;
   }
 
-  async resolveNativeLocation(location: string): Promise<string> {
-    if (!pickedFile(location)) throw new Error('unknown file');
-    return location;
+  async resolveNativeLocation(): Promise<string> {
+    throw new Error('a browser hands over the file itself');
   }
 }

@@ -17,7 +17,8 @@ export type NotificationsQuestion = typeof NOTIFICATIONS_QUESTION;
 
 /**
  * A plain browser has no push service. The demo build listens instead to the demo relay's
- * server-sent-events channel for the user.
+ * server-sent-events channel for the user, opened with the user's session (the relay streams
+ * only to the session's own user; an EventSource cannot send headers, so it goes in the query).
  *
  * A notification that arrives while the page is visible counts as received in the foreground.
  * One that arrives while the page is hidden shows as a system notification when the user allowed
@@ -30,12 +31,14 @@ export class WebPushService implements PushService {
   private asked = false;
 
   /**
-   * `channelBase` is the relay's base address in demo mode, null otherwise. `ask` puts the question
-   * before the browser's prompt and resolves true when the user accepts.
+   * `channelBase` is the relay's base address in demo mode, null otherwise; `sessionId` answers the
+   * current session. `ask` puts the question before the browser's prompt and resolves true when the
+   * user accepts.
    */
   constructor(
     private readonly channelBase: string | null,
     private readonly win: Window & typeof globalThis = window,
+    private readonly sessionId: () => Promise<unknown> = async () => null,
     private readonly ask?: (question: NotificationsQuestion) => Promise<boolean>,
   ) {}
 
@@ -48,8 +51,36 @@ export class WebPushService implements PushService {
       events.error(new Error('no push service in this browser'));
       return () => undefined;
     }
-    const url = `${this.channelBase}/demo/stream?userId=${encodeURIComponent(options.userId)}`;
-    const source = new this.win.EventSource(url);
+    let source: EventSource | null = null;
+    let detached = false;
+    const open = (session: unknown) => {
+      if (detached) return;
+      if (session === null || session === undefined || session === '') {
+        events.error(new Error('push: no session to open the demo channel with'));
+        return;
+      }
+      source = this.listen(String(session), options.userId, events);
+    };
+    this.sessionId().then(open, (e: unknown) => events.error(e));
+    const worker = this.win.navigator.serviceWorker;
+    const onTap = (e: MessageEvent<unknown>) => {
+      const message = e.data as { type?: unknown; additionalData?: unknown } | null;
+      if (!message || message.type !== NOTIFICATION_TAP) return;
+      const data = message.additionalData && typeof message.additionalData === 'object' ? message.additionalData : {};
+      events.notification({ additionalData: { ...data, foreground: false, coldstart: false } });
+    };
+    worker?.addEventListener('message', onTap);
+    void this.offerNotifications();
+    return () => {
+      detached = true;
+      source?.close();
+      worker?.removeEventListener('message', onTap);
+    };
+  }
+
+  private listen(session: string, userId: string, events: PushEvents): EventSource {
+    const query = `session=${encodeURIComponent(session)}&userId=${encodeURIComponent(userId)}`;
+    const source = new this.win.EventSource(`${this.channelBase}/demo/stream?${query}`);
     let registered = false;
     // Registered once the channel is open, so a registered device can be reached.
     source.addEventListener('open', () => {
@@ -63,22 +94,10 @@ export class WebPushService implements PushService {
       else events.error(new Error('push: an event that is not a notification'));
     });
     source.addEventListener('error', () => {
-      // EventSource reconnects by itself; a closed source will not.
+      // EventSource reconnects by itself; a closed source will not (the relay refused the session).
       if (source.readyState === this.win.EventSource.CLOSED) events.error(new Error('push: the demo channel closed'));
     });
-    const worker = this.win.navigator.serviceWorker;
-    const onTap = (e: MessageEvent<unknown>) => {
-      const message = e.data as { type?: unknown; additionalData?: unknown } | null;
-      if (!message || message.type !== NOTIFICATION_TAP) return;
-      const data = message.additionalData && typeof message.additionalData === 'object' ? message.additionalData : {};
-      events.notification({ additionalData: { ...data, foreground: false, coldstart: false } });
-    };
-    worker?.addEventListener('message', onTap);
-    void this.offerNotifications();
-    return () => {
-      source.close();
-      worker?.removeEventListener('message', onTap);
-    };
+    return source;
   }
 
   /** Hidden and allowed: a system notification, handled when tapped. Otherwise handled now. */

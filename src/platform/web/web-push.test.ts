@@ -55,19 +55,24 @@ const options = {
   userId: '17',
 } as const;
 
+const session = (id: unknown) => async () => id;
+/** Lets the session lookup settle, so the channel is open. */
+const settle = () => new Promise((r) => setTimeout(r));
+
 describe('WebPushService', () => {
   it('outside demo mode has no push service', () => {
     const visibility = { state: 'visible' as DocumentVisibilityState };
     expect(new WebPushService(null, fakeWindow(visibility) as never).isAvailable()).toBe(false);
   });
 
-  it('listens to the user’s demo channel and registers a web token once the channel opens', () => {
+  it('listens to the user’s demo channel with the session and registers a web token once the channel opens', async () => {
     const visibility = { state: 'visible' as DocumentVisibilityState };
-    const service = new WebPushService('/notifications/rest', fakeWindow(visibility) as never);
+    const service = new WebPushService('/notifications/rest', fakeWindow(visibility) as never, session('s 1&x'));
     const { got, handlers } = events();
     service.init({ ...options, userId: 'a b' }, handlers);
+    await settle();
     const source = FakeEventSource.last!;
-    expect(source.url).toBe('/notifications/rest/demo/stream?userId=a%20b');
+    expect(source.url).toBe('/notifications/rest/demo/stream?session=s%201%26x&userId=a%20b');
     expect(got.registrations).toEqual([]);
     source.fire('open');
     source.fire('open'); // a reconnection does not register again
@@ -80,11 +85,12 @@ describe('WebPushService', () => {
     { state: 'hidden' as const, foreground: false },
   ])(
     'an event arriving while the page is $state has foreground $foreground and never coldstart',
-    ({ state, foreground }) => {
+    async ({ state, foreground }) => {
       const visibility = { state: 'visible' as DocumentVisibilityState };
-      const service = new WebPushService('/r', fakeWindow(visibility) as never);
+      const service = new WebPushService('/r', fakeWindow(visibility) as never, session('s1'));
       const { got, handlers } = events();
       service.init(options, handlers);
+      await settle();
       visibility.state = state;
       const payload = {
         additionalData: { messageType: 10, coldstart: true, foreground: !foreground, messageId: 'm-1' },
@@ -102,10 +108,11 @@ describe('WebPushService', () => {
     },
   );
 
-  it('reports an event that is not JSON as an error, and detaching closes the channel', () => {
-    const service = new WebPushService('/r', fakeWindow({ state: 'visible' }) as never);
+  it('reports an event that is not JSON as an error, and detaching closes the channel', async () => {
+    const service = new WebPushService('/r', fakeWindow({ state: 'visible' }) as never, session('s1'));
     const { got, handlers } = events();
     const detach = service.init(options, handlers);
+    await settle();
     FakeEventSource.last!.fire('message', { data: 'latido' });
     expect(got.notifications).toEqual([]);
     expect(got.errors).toHaveLength(1);
@@ -160,7 +167,8 @@ describe('WebPushService notifications while hidden', () => {
   it('shows the relay’s text through the service worker and hands the tap on as a tap from the background', async () => {
     const { win, showNotification, tap } = notifyingWindow();
     const { got, handlers } = events();
-    const detach = new WebPushService('/r', win as never).init(options, handlers);
+    const detach = new WebPushService('/r', win as never, session('s1')).init(options, handlers);
+    await settle();
     FakeEventSource.last!.fire('message', arrival(10));
     await vi.waitFor(() => expect(showNotification).toHaveBeenCalled());
     expect(showNotification).toHaveBeenCalledWith('TARVIK Mobile', {
@@ -189,17 +197,19 @@ describe('WebPushService notifications while hidden', () => {
   ])('with $name, a hidden arrival is handled at once, as before', async ({ over }) => {
     const { win } = notifyingWindow(over);
     const { got, handlers } = events();
-    new WebPushService('/r', win as never).init(options, handlers);
+    new WebPushService('/r', win as never, session('s1')).init(options, handlers);
+    await settle();
     FakeEventSource.last!.fire('message', arrival(3));
     await vi.waitFor(() => expect(got.notifications).toHaveLength(1));
     expect(got.notifications[0]!.additionalData).toMatchObject({ messageType: 3, foreground: false, coldstart: false });
   });
 
-  it('a visible page never shows a system notification', () => {
+  it('a visible page never shows a system notification', async () => {
     const { win, visibility, showNotification } = notifyingWindow();
     visibility.state = 'visible';
     const { got, handlers } = events();
-    new WebPushService('/r', win as never).init(options, handlers);
+    new WebPushService('/r', win as never, session('s1')).init(options, handlers);
+    await settle();
     FakeEventSource.last!.fire('message', arrival(10));
     expect(got.notifications[0]!.additionalData.foreground).toBe(true);
     expect(showNotification).not.toHaveBeenCalled();
@@ -224,16 +234,41 @@ describe('WebPushService asking for notifications', () => {
     const { win, Notification } = notifyingWindow({ installed: c.installed, permission: c.permission });
     const ask = vi.fn(async () => c.answer);
     const { handlers } = events();
-    const service = new WebPushService('/r', win as never, ask);
+    const service = new WebPushService('/r', win as never, session('s1'), ask);
     // At start for a stored user, after a sign-in, and in a later visit: asked once in all.
     service.init(options, handlers);
     service.init(options, handlers);
-    new WebPushService('/r', win as never, ask).init(options, handlers);
+    new WebPushService('/r', win as never, session('s1'), ask).init(options, handlers);
     await Promise.resolve();
     await Promise.resolve();
     expect(ask).toHaveBeenCalledTimes(c.asked);
     if (c.asked) expect(ask).toHaveBeenCalledWith(NOTIFICATIONS_QUESTION);
     expect(Notification.requestPermission).toHaveBeenCalledTimes(c.prompted);
+  });
+});
+
+describe('WebPushService without a usable session', () => {
+  it.each([
+    { case: 'no stored session', lookup: session(null) },
+    { case: 'an empty session', lookup: session('') },
+    { case: 'a failing store', lookup: () => Promise.reject(new Error('SecurityError')) },
+  ])('opens no channel and reports an error with $case', async ({ lookup }) => {
+    FakeEventSource.last = undefined;
+    const service = new WebPushService('/r', fakeWindow({ state: 'visible' }) as never, lookup);
+    const { got, handlers } = events();
+    service.init(options, handlers);
+    await settle();
+    expect(FakeEventSource.last).toBeUndefined();
+    expect(got.errors).toHaveLength(1);
+  });
+
+  it('opens nothing when detached before the session is known', async () => {
+    FakeEventSource.last = undefined;
+    const service = new WebPushService('/r', fakeWindow({ state: 'visible' }) as never, session('s1'));
+    const detach = service.init(options, events().handlers);
+    detach();
+    await settle();
+    expect(FakeEventSource.last).toBeUndefined();
   });
 });
 

@@ -1,47 +1,166 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { configureWasm, decodeFrame, decodeWithJs, decodeWithWasm } from './pdf417-decode';
+import {
+  bytesWithJs,
+  bytesWithWasm,
+  configureWasm,
+  decodeFrame,
+  decodeWithJs,
+  decodeWithWasm,
+  enlargeFrame,
+  reduceFrame,
+  sharpenRows,
+  smoothColumns,
+  type DecodeStep,
+  type Frame,
+} from './pdf417-decode';
 import { ReadConfirmer } from './read-confirmer';
-import { barcodeImage, cameraFrame, cardText, seeded, toRgba, type Distortion } from './synthetic-frames';
+import {
+  barcodeImage,
+  cameraFrame,
+  cardText,
+  olderCardText,
+  seeded,
+  toRgba,
+  type Distortion,
+} from './synthetic-frames';
 
 // No fetch of local files here: the reader gets the wasm bytes themselves.
 configureWasm({ binary: readFileSync(resolve('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm')) });
 
 const CARD = '00412345678@GARCIA@JUAN CARLOS@M@30111222@A@15/03/1985@10/05/2015@200';
+const OLDER_CARD = '@ 23456789   @A@1@NUÑEZ@MARIA LAURA@ARGENTINA@02/07/1968@F@11/03/2001@0123456789@';
+
+const frameOf = (text: string, width = 640, height = 480, d: Distortion = {}, charset?: 'utf-8' | 'latin-1') =>
+  toRgba(cameraFrame(barcodeImage(text, 2, charset), width, height, d, seeded(5)));
 
 describe('reading identity-card barcodes', () => {
   const rnd = seeded(17);
   const cases: [string, string, number, number, Distortion][] = [
     ['a clean frame', CARD, 640, 480, {}],
+    ['an older-layout card', OLDER_CARD, 640, 480, { angle: 2 }],
     ['a card turned 5 degrees', CARD, 640, 480, { angle: 5 }],
     ['a card turned -4 degrees, off centre', cardText(rnd), 1280, 720, { angle: -4, shift: [0.05, -0.08], fill: 0.6 }],
     ['a blurred, noisy frame', cardText(rnd), 640, 480, { blur: 1, noise: 8 }],
-    ['a washed-out, compressed frame', cardText(rnd), 1280, 720, { contrast: [80, 170], jpeg: 50 }],
+    ['a washed-out, compressed frame', olderCardText(rnd), 1280, 720, { contrast: [80, 170], jpeg: 50 }],
+    // Neither decoder reads this one at full size: the blur is the lens's, twice as wide as at 640.
+    ['a large blurred, noisy frame', CARD, 1280, 720, { angle: -4, blur: 3, noise: 10, fill: 0.6 }],
   ];
 
   it.each(cases)('reads %s', async (_label, text, width, height, distortion) => {
-    const frame = toRgba(cameraFrame(barcodeImage(text), width, height, distortion, seeded(5)));
-    expect((await decodeFrame(frame))?.text).toBe(text);
+    expect((await decodeFrame(frameOf(text, width, height, distortion)))?.text).toBe(text);
   });
 
-  it('gives the same text through each decoder alone', async () => {
-    const frame = toRgba(cameraFrame(barcodeImage(CARD), 640, 480, { angle: 2 }));
-    expect(await decodeWithWasm(frame)).toBe(CARD);
-    expect(decodeWithJs(frame)).toBe(CARD);
+  it('reads a large frame reduced before trying it at full size', async () => {
+    const frame = frameOf(CARD, 1280, 720, { angle: -4, blur: 3, noise: 10, fill: 0.6 });
+    expect(await decodeWithWasm(frame)).toBeNull();
+    expect(decodeWithJs(frame)).toBeNull();
+    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'reduced' });
   });
 
-  it('tries the second decoder only when the first misses', async () => {
-    const frame = toRgba(cameraFrame(barcodeImage(CARD), 640, 480));
-    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm' });
-    expect(await decodeFrame(frame, ['zxing-js', 'zxing-wasm'])).toEqual({ text: CARD, decoder: 'zxing-js' });
+  const surnames: ['utf-8' | 'latin-1', DecodeStep][] = [
+    ['utf-8', { decoder: 'zxing-wasm', view: 'full' }],
+    ['utf-8', { decoder: 'zxing-js', view: 'full' }],
+    ['latin-1', { decoder: 'zxing-wasm', view: 'full' }],
+    ['latin-1', { decoder: 'zxing-js', view: 'full' }],
+  ];
+  it.each(surnames)('reads "Ñ" from %s bytes the same through %o', async (charset, step) => {
+    const frame = frameOf(OLDER_CARD, 640, 480, {}, charset);
+    expect((await decodeFrame(frame, [step]))?.text).toBe(OLDER_CARD);
   });
 
-  it('reads nothing from a frame without a barcode', async () => {
-    const empty = toRgba(
-      cameraFrame({ width: 10, height: 4, data: new Uint8Array(40).fill(255) }, 640, 480, { noise: 6 }),
+  it('hands the bytes through untouched, whichever decoder read them', async () => {
+    const frame = frameOf(OLDER_CARD, 640, 480, {}, 'utf-8');
+    // Plain arrays: jsdom's Uint8Array is not the one the decoders build.
+    const utf8 = [...new TextEncoder().encode(OLDER_CARD)];
+    expect([...((await bytesWithWasm(frame)) ?? [])]).toEqual(utf8);
+    expect([...(bytesWithJs(frame) ?? [])]).toEqual(utf8);
+    // The library's own Latin-1 reading of UTF-8 bytes, which the reader no longer trusts.
+    expect(decodeWithJs(frame)).not.toBe(OLDER_CARD);
+  });
+
+  it('tries the next step only when one misses', async () => {
+    const frame = frameOf(CARD);
+    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'full' });
+    const jsFirst: DecodeStep[] = [
+      { decoder: 'zxing-js', view: 'full' },
+      { decoder: 'zxing-wasm', view: 'full' },
+    ];
+    expect(await decodeFrame(frame, jsFirst)).toEqual({ text: CARD, decoder: 'zxing-js', view: 'full' });
+  });
+
+  it.each([
+    [
+      'a frame without a barcode',
+      toRgba(cameraFrame({ width: 10, height: 4, data: new Uint8Array(40).fill(255) }, 640, 480, { noise: 6 })),
+    ],
+    ['a barcode that is no card', frameOf('FACTURA@0001@TOTAL@1500@PAGADO')],
+    ['a card whose DNI field is not 7-8 digits', frameOf(CARD.replace('30111222', '3011122A'))],
+    ['an older card whose DNI field is empty', frameOf('@            @A@1@NUÑEZ@MARIA@ARGENTINA@')],
+  ])('reads nothing from %s', async (_label, frame: Frame) => {
+    expect(await decodeFrame(frame)).toBeNull();
+  });
+});
+
+describe('frame views', () => {
+  /** A grey RGBA frame from rows of grey levels. */
+  const grey = (rows: number[][]): Frame => {
+    const height = rows.length;
+    const width = rows[0]!.length;
+    const data = new Uint8ClampedArray(width * height * 4);
+    rows.flat().forEach((g, i) => data.set([g, g, g, 255], i * 4));
+    return { width, height, data };
+  };
+  const levels = (f: Frame) =>
+    Array.from({ length: f.height }, (_, y) =>
+      Array.from({ length: f.width }, (_, x) => f.data[(y * f.width + x) * 4]),
     );
-    expect(await decodeFrame(empty)).toBeNull();
+
+  it('reduces by the smallest whole factor that fits, each block to its mean grey', () => {
+    const frame = grey([
+      [0, 40, 200, 200, 10, 10, 9],
+      [80, 120, 200, 200, 10, 30, 9],
+      [5, 5, 5, 5, 5, 5, 5],
+    ]);
+    // Width 7 into 3 needs a factor of 3: one row of two blocks, the odd pixels left out.
+    expect(levels(reduceFrame(frame, 3))).toEqual([[73, 53]]);
+    expect(levels(reduceFrame(frame, 4))).toEqual([[60, 200, 15]]);
+    expect(reduceFrame(frame, 7)).toBe(frame);
+  });
+
+  it('smooths along columns only, so a bar edge stays where it was', () => {
+    const frame = grey([
+      [0, 255, 0],
+      [0, 255, 100],
+      [0, 255, 0],
+      [0, 255, 0],
+    ]);
+    expect(levels(smoothColumns(frame, 1))).toEqual([
+      [0, 255, 50],
+      [0, 255, 33],
+      [0, 255, 33],
+      [0, 255, 0],
+    ]);
+  });
+
+  it('sharpens across the bars only, leaving flat areas as they were', () => {
+    const edge = [100, 100, 100, 200, 200, 200];
+    expect(levels(sharpenRows(grey([edge, edge]), 1, 1))).toEqual([
+      [100, 100, 67, 233, 200, 200],
+      [100, 100, 67, 233, 200, 200],
+    ]);
+  });
+
+  it('enlarges to twice the size, between the pixels it had', () => {
+    const big = enlargeFrame(
+      grey([
+        [0, 200],
+        [0, 200],
+      ]),
+    );
+    expect([big.width, big.height]).toEqual([4, 4]);
+    expect(levels(big)[0]).toEqual([0, 50, 150, 200]);
   });
 });
 

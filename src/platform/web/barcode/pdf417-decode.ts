@@ -6,8 +6,18 @@ import {
   HybridBinarizer,
   PDF417Reader,
   RGBLuminanceSource,
+  ZXingStringEncoding,
 } from '@zxing/library';
-import { prepareZXingModule, readBarcodes, type ReaderOptions, type ZXingModuleOverrides } from 'zxing-wasm/reader';
+import {
+  prepareZXingModule,
+  readBarcodes,
+  type ReaderOptions,
+  type ReadResult,
+  type ZXingModuleOverrides,
+} from 'zxing-wasm/reader';
+
+import { byteString, bytesOfByteString, textFromBytes } from './card-charset';
+import { isCardText } from './card-fields';
 
 /** An RGBA frame, as a canvas hands it out (ImageData or the same three members). */
 export interface Frame {
@@ -18,13 +28,43 @@ export interface Frame {
 
 export type DecoderName = 'zxing-wasm' | 'zxing-js';
 
+/**
+ * What a decoder is shown: the frame as the camera gave it (`full`); reduced to at most
+ * `REDUCED_WIDTH` pixels wide; that smoothed along its columns; that also sharpened along its
+ * rows; or that, sharpened a little less, drawn at twice its size (`enlarged`, only for a frame
+ * that needed no reduction: for the others the full frame plays that part, with real pixels).
+ */
+export type FrameView = 'reduced' | 'smoothed' | 'sharpened' | 'enlarged' | 'full';
+
+export interface DecodeStep {
+  readonly decoder: DecoderName;
+  readonly view: FrameView;
+}
+
 export interface DecodeResult {
   readonly text: string;
   readonly decoder: DecoderName;
+  readonly view: FrameView;
 }
 
-/** The fast decoder first, the more tolerant one when it misses. */
-export const READER_ORDER: readonly DecoderName[] = ['zxing-wasm', 'zxing-js'];
+/**
+ * Both decoders miss more on a large frame than on the same frame reduced (the reduction averages
+ * noise away and brings blur and module widths to the scale they were tuned for), and the reduced
+ * frame is quicker to read; the full frame still catches the small or distant code.
+ */
+export const REDUCED_WIDTH = 800;
+
+/** The fast decoder first, the more tolerant one when it misses; the reduced frame before the full one. */
+export const READER_PLAN: readonly DecodeStep[] = [
+  { decoder: 'zxing-wasm', view: 'reduced' },
+  { decoder: 'zxing-js', view: 'reduced' },
+  { decoder: 'zxing-wasm', view: 'smoothed' },
+  { decoder: 'zxing-js', view: 'smoothed' },
+  { decoder: 'zxing-wasm', view: 'sharpened' },
+  { decoder: 'zxing-wasm', view: 'enlarged' },
+  { decoder: 'zxing-wasm', view: 'full' },
+  { decoder: 'zxing-js', view: 'full' },
+];
 
 const WASM_OPTIONS: ReaderOptions = {
   formats: ['PDF417'],
@@ -46,10 +86,20 @@ export function configureWasm(source: { url: string } | { binary: ArrayBuffer | 
   prepareZXingModule({ overrides, fireImmediately: false });
 }
 
-export async function decodeWithWasm(frame: Frame): Promise<string | null> {
+async function wasmHit(frame: Frame): Promise<ReadResult | undefined> {
   const results = await readBarcodes(frame as ImageData, WASM_OPTIONS);
-  const hit = results.find((r) => r.isValid && r.text !== '');
-  return hit ? hit.text : null;
+  return results.find((r) => r.isValid && r.bytes.length > 0);
+}
+
+/** ZXing-C++ alone, with the text as it gives it (its own guess of the charset). */
+export async function decodeWithWasm(frame: Frame): Promise<string | null> {
+  const hit = await wasmHit(frame);
+  return hit && hit.text !== '' ? hit.text : null;
+}
+
+/** The bytes ZXing-C++ read, before any charset. */
+export async function bytesWithWasm(frame: Frame): Promise<Uint8Array | null> {
+  return (await wasmHit(frame))?.bytes ?? null;
 }
 
 const jsReader = new PDF417Reader();
@@ -58,7 +108,7 @@ const JS_HINTS = new Map<DecodeHintType, unknown>([
   [DecodeHintType.POSSIBLE_FORMATS, [JsFormat.PDF_417]],
 ]);
 
-export function decodeWithJs(frame: Frame): string | null {
+function jsText(frame: Frame, keepBytes: boolean): string | null {
   const { width, height, data } = frame;
   const luminance = new Uint8ClampedArray(width * height);
   for (let i = 0, p = 0; i < luminance.length; i++, p += 4) {
@@ -66,37 +116,204 @@ export function decodeWithJs(frame: Frame): string | null {
     luminance[i] = (data[p]! * 306 + data[p + 1]! * 601 + data[p + 2]! * 117) >> 10;
   }
   const source = new RGBLuminanceSource(luminance, width, height, width, height, 0, 0);
+  // The library decodes byte segments as Latin-1 itself; its hook lets them through as bytes instead.
+  const previous = ZXingStringEncoding.customDecoder;
+  if (keepBytes) ZXingStringEncoding.customDecoder = byteString;
   try {
     const text = jsReader.decode(new BinaryBitmap(new HybridBinarizer(source)), JS_HINTS).getText();
     return text !== '' ? text : null;
   } catch {
     // Not-found, checksum and format errors all mean "no read on this frame".
     return null;
+  } finally {
+    ZXingStringEncoding.customDecoder = previous;
   }
 }
 
-const DECODERS: Readonly<Record<DecoderName, (frame: Frame) => Promise<string | null> | string | null>> = {
-  'zxing-wasm': decodeWithWasm,
-  'zxing-js': decodeWithJs,
+/** @zxing/library alone, with the text as it gives it (byte segments as Latin-1). */
+export function decodeWithJs(frame: Frame): string | null {
+  return jsText(frame, false);
+}
+
+/** The bytes @zxing/library read, before any charset. */
+export function bytesWithJs(frame: Frame): Uint8Array | null {
+  const text = jsText(frame, true);
+  return text === null ? null : bytesOfByteString(text);
+}
+
+const BYTES: Readonly<Record<DecoderName, (frame: Frame) => Promise<Uint8Array | null> | Uint8Array | null>> = {
+  'zxing-wasm': bytesWithWasm,
+  'zxing-js': bytesWithJs,
 };
 
 /**
- * One frame through the decoders in turn; the first text wins. A decoder that fails (the wasm did
- * not load) leaves the others to read; only when all of them fail is the frame an error.
+ * The frame at most `maxWidth` wide: each block of n × n pixels (n the smallest whole factor that
+ * fits) becomes its mean grey. A frame that already fits comes back as it is.
+ */
+export function reduceFrame(frame: Frame, maxWidth = REDUCED_WIDTH): Frame {
+  const n = Math.ceil(frame.width / maxWidth);
+  if (n <= 1) return frame;
+  const width = Math.floor(frame.width / n);
+  const height = Math.floor(frame.height / n);
+  const src = frame.data;
+  const sums = new Uint32Array(width);
+  const out = new Uint8ClampedArray(width * height * 4);
+  // Grey weights out of 1024, as in the luminance above; the block mean divides them out.
+  const divisor = n * n * 1024;
+  for (let y = 0; y < height; y++) {
+    sums.fill(0);
+    for (let dy = 0; dy < n; dy++) {
+      let p = (y * n + dy) * frame.width * 4;
+      for (let x = 0; x < width; x++) {
+        let s = 0;
+        for (let dx = 0; dx < n; dx++, p += 4) s += src[p]! * 306 + src[p + 1]! * 601 + src[p + 2]! * 117;
+        sums[x]! += s;
+      }
+    }
+    for (let x = 0, q = y * width * 4; x < width; x++, q += 4) {
+      const g = sums[x]! / divisor;
+      out[q] = out[q + 1] = out[q + 2] = g;
+      out[q + 3] = 255;
+    }
+  }
+  return { width, height, data: out };
+}
+
+/**
+ * The frame with each pixel the mean of the `radius` pixels above and below it. A PDF417 symbol's
+ * bars run down its rows, so on a card held roughly level this averages the sensor's noise away
+ * without blurring one bar into the next.
+ */
+export function smoothColumns(frame: Frame, radius = 2): Frame {
+  const { width, height, data } = frame;
+  const grey = new Uint16Array(width * height);
+  for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
+    grey[i] = (data[p]! * 306 + data[p + 1]! * 601 + data[p + 2]! * 117) >> 10;
+  }
+  const out = new Uint8ClampedArray(width * height * 4);
+  for (let x = 0; x < width; x++) {
+    let sum = 0;
+    let count = 0;
+    for (let y = 0; y < Math.min(radius, height); y++, count++) sum += grey[y * width + x]!;
+    for (let y = 0; y < height; y++) {
+      const enter = y + radius;
+      const leave = y - radius - 1;
+      if (enter < height) {
+        sum += grey[enter * width + x]!;
+        count++;
+      }
+      if (leave >= 0) {
+        sum -= grey[leave * width + x]!;
+        count--;
+      }
+      const q = (y * width + x) * 4;
+      out[q] = out[q + 1] = out[q + 2] = sum / count;
+      out[q + 3] = 255;
+    }
+  }
+  return { width, height, data: out };
+}
+
+/**
+ * The frame with each pixel pushed away from the mean of the `radius` pixels either side of it in
+ * its row, `gain` times the difference (an unsharp mask across the bars). A soft lens spreads a
+ * one-module bar into its neighbours until the binarizer loses it; this steepens the bar edges
+ * back, and on a smoothed frame it has little noise left to amplify.
+ */
+export function sharpenRows(frame: Frame, radius = 2, gain = 4): Frame {
+  const { width, height, data } = frame;
+  const out = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    let sum = 0;
+    let count = 0;
+    for (let x = 0; x < Math.min(radius, width); x++, count++) sum += data[row + x * 4]!;
+    for (let x = 0; x < width; x++) {
+      const enter = x + radius;
+      const leave = x - radius - 1;
+      if (enter < width) {
+        sum += data[row + enter * 4]!;
+        count++;
+      }
+      if (leave >= 0) {
+        sum -= data[row + leave * 4]!;
+        count--;
+      }
+      const g = data[row + x * 4]!;
+      const q = row + x * 4;
+      out[q] = out[q + 1] = out[q + 2] = g + gain * (g - sum / count);
+      out[q + 3] = 255;
+    }
+  }
+  return { width, height, data: out };
+}
+
+/**
+ * The frame at twice its width and height, bilinear. Small modules are where both detectors give
+ * up first; drawing them larger brings them back into their range.
+ */
+export function enlargeFrame(frame: Frame): Frame {
+  const { width, height, data } = frame;
+  const W = width * 2;
+  const H = height * 2;
+  const out = new Uint8ClampedArray(W * H * 4);
+  const grey = (x: number, y: number) => data[(y * width + x) * 4]!;
+  for (let y = 0; y < H; y++) {
+    // Output pixel centres fall a quarter of a source pixel either side of the source centres.
+    const sy = Math.min(height - 1, Math.max(0, (y - 0.5) / 2));
+    const y0 = Math.min(height - 2, Math.floor(sy));
+    const fy = sy - y0;
+    for (let x = 0; x < W; x++) {
+      const sx = Math.min(width - 1, Math.max(0, (x - 0.5) / 2));
+      const x0 = Math.min(width - 2, Math.floor(sx));
+      const fx = sx - x0;
+      const g =
+        (grey(x0, y0) * (1 - fx) + grey(x0 + 1, y0) * fx) * (1 - fy) +
+        (grey(x0, y0 + 1) * (1 - fx) + grey(x0 + 1, y0 + 1) * fx) * fy;
+      const q = (y * W + x) * 4;
+      out[q] = out[q + 1] = out[q + 2] = g;
+      out[q + 3] = 255;
+    }
+  }
+  return { width: W, height: H, data: out };
+}
+
+/**
+ * One frame through the plan's steps in turn; the first card text wins. Bytes become text by one
+ * rule whichever decoder read them, and a text whose identity number is not 7 or 8 digits is a
+ * misread, not a card, so the next step gets its turn. A decoder that fails (the wasm did not load)
+ * leaves the others to read; only when every step fails is the frame an error.
  */
 export async function decodeFrame(
   frame: Frame,
-  order: readonly DecoderName[] = READER_ORDER,
+  plan: readonly DecodeStep[] = READER_PLAN,
 ): Promise<DecodeResult | null> {
+  const reduced = reduceFrame(frame);
+  let smoothed: Frame | undefined;
+  const views: Record<FrameView, () => Frame> = {
+    full: () => frame,
+    reduced: () => reduced,
+    smoothed: () => (smoothed ??= smoothColumns(reduced)),
+    // Wider for the frame as it is, narrower for one about to be drawn at twice the size.
+    sharpened: () => sharpenRows(views.smoothed(), 3),
+    enlarged: () => enlargeFrame(sharpenRows(views.smoothed(), 2)),
+  };
+  const steps =
+    reduced === frame
+      ? // Not read twice the same way: the full frame is the reduced one.
+        plan.filter((s) => s.view !== 'full' || !plan.some((o) => o.decoder === s.decoder && o.view === 'reduced'))
+      : plan.filter((s) => s.view !== 'enlarged');
   const failures: unknown[] = [];
-  for (const decoder of order) {
+  for (const { decoder, view } of steps) {
     try {
-      const text = await DECODERS[decoder](frame);
-      if (text !== null) return { text, decoder };
+      const bytes = await BYTES[decoder](views[view]());
+      if (bytes === null) continue;
+      const text = textFromBytes(bytes);
+      if (isCardText(text)) return { text, decoder, view: reduced === frame && view === 'reduced' ? 'full' : view };
     } catch (e) {
       failures.push(e);
     }
   }
-  if (failures.length === order.length) throw failures[0];
+  if (steps.length > 0 && failures.length === steps.length) throw failures[0];
   return null;
 }

@@ -40,23 +40,50 @@ const NAMES = [
   'DIEGO',
 ];
 
+/** Surnames that put an "Ñ" in the text: its bytes differ between UTF-8 and Latin-1 cards. */
+export const ENE_SURNAMES = ['NUÑEZ', 'MUÑOZ', 'IBAÑEZ', 'PEÑA', 'ORDOÑEZ', 'ACUÑA'];
+
+const pick = <T>(rnd: () => number, list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 const date = (rnd: () => number, from: number, to: number) =>
   `${pad(1 + Math.floor(rnd() * 28), 2)}/${pad(1 + Math.floor(rnd() * 12), 2)}/${from + Math.floor(rnd() * (to - from))}`;
 
+const randomDni = (rnd: () => number) => pad(10_000_000 + Math.floor(rnd() * 39_999_999), 8);
+
 /** The text of a card's barcode: procedure number, surname, names, sex, DNI, copy, birth, issue, code. */
-export function cardText(rnd: () => number, dni = pad(10_000_000 + Math.floor(rnd() * 39_999_999), 8)): string {
+export function cardText(rnd: () => number, dni = randomDni(rnd), surname = pick(rnd, SURNAMES)): string {
   const sex = rnd() < 0.5 ? 'M' : 'F';
   return [
     pad(Math.floor(rnd() * 99_999_999_999), 11),
-    SURNAMES[Math.floor(rnd() * SURNAMES.length)],
-    NAMES[Math.floor(rnd() * NAMES.length)],
+    surname,
+    pick(rnd, NAMES),
     sex,
     dni,
     'ABCD'[Math.floor(rnd() * 4)],
     date(rnd, 1950, 2005),
     date(rnd, 2012, 2024),
     pad(200 + Math.floor(rnd() * 100), 3),
+  ].join('@');
+}
+
+/**
+ * The older card layout: it starts with "@" and carries the DNI, space-padded, in the second field;
+ * then copy, an issue code, surname, names, nationality, birth, sex, issue date, procedure number.
+ */
+export function olderCardText(rnd: () => number, dni = randomDni(rnd), surname = pick(rnd, SURNAMES)): string {
+  return [
+    '',
+    ` ${dni}`.padEnd(12, ' '),
+    'ABCD'[Math.floor(rnd() * 4)],
+    String(1 + Math.floor(rnd() * 3)),
+    surname,
+    pick(rnd, NAMES),
+    'ARGENTINA',
+    date(rnd, 1940, 1995),
+    rnd() < 0.5 ? 'M' : 'F',
+    date(rnd, 1995, 2012),
+    pad(Math.floor(rnd() * 9_999_999_999), 10),
+    '',
   ].join('@');
 }
 
@@ -67,9 +94,13 @@ export interface Grey {
   readonly data: Uint8Array;
 }
 
-/** The barcode at `module` pixels per module, rows three modules high, with a two-module quiet zone. */
-export function barcodeImage(text: string, module = 2): Grey {
-  const [sym] = bwipjs.raw({ bcid: 'pdf417', text, columns: 4 } as Parameters<typeof bwipjs.raw>[0]) as {
+/**
+ * The barcode at `module` pixels per module, rows three modules high, with a two-module quiet zone.
+ * The text goes in as UTF-8 bytes, or as Latin-1 bytes (one byte per character, none above "ÿ").
+ */
+export function barcodeImage(text: string, module = 2, charset: 'utf-8' | 'latin-1' = 'utf-8'): Grey {
+  const options = { bcid: 'pdf417', text, columns: 4, binarytext: charset === 'latin-1' };
+  const [sym] = bwipjs.raw(options as Parameters<typeof bwipjs.raw>[0]) as {
     pixs: number[];
     pixx: number;
     pixy: number;

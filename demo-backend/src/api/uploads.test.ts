@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeJpeg, makePdf, makePng, makeZip } from './files';
-import { testServer, type TestServer } from './test-helpers';
+import { makeJpeg, makePdf, makePng, makeZip } from '../files';
+import { testServer, type TestServer } from '../test-helpers';
 
 let s: TestServer;
 let sid: string;
@@ -35,7 +35,7 @@ async function upload(
   };
 }
 const stored = async () =>
-  (await (await fetch(`${s.url}/__test/uploads`)).json()) as { name: string; bytes: number; path: string }[];
+  (await (await s.control('GET', '/__test/uploads')).json()) as { name: string; bytes: number; path: string }[];
 
 describe('upload, delete, generate', () => {
   it('stores each file under a fresh name, forgets a position, and files the request', async () => {
@@ -66,13 +66,18 @@ describe('upload, delete, generate', () => {
     expect(alerts[0]).toMatchObject({ numero: gen.json.numero, estado_id: '1', fecha: '10/06/2025' });
   });
 
-  it('deleting by position follows the current list, not the number sent at upload', async () => {
+  it('deletes by the number a file went up with, the newest of that number, whatever its position', async () => {
     const names = [];
     for (const n of ['0', '1', '2'])
       names.push((await upload(makeJpeg(8, 8, [1, 2, 3], [4, 5, 6]), { archivo_numero: n })).json.file);
-    await s.call('GET', '/solicitud/delete/0', sid);
+    expect((await s.call('GET', '/solicitud/delete/0', sid)).json.file).toBe(names[0]);
+    // Position 1 now holds number 2: the delete of number 1 still takes the file sent as 1.
+    expect((await s.call('GET', '/solicitud/delete/1', sid)).json.file).toBe(names[1]);
+    expect((await s.call('GET', '/solicitud/delete/1', sid)).json.status).toBe('nok');
+    // A number sent twice (a batch kept from an earlier visit): the newer file goes first.
     names.push((await upload(makeJpeg(8, 8, [1, 2, 3], [4, 5, 6]), { archivo_numero: '2' })).json.file);
-    expect((await s.call('GET', '/solicitud/delete/1', sid)).json.file).toBe(names[2]);
+    expect((await s.call('GET', '/solicitud/delete/2', sid)).json.file).toBe(names[3]);
+    expect((await s.call('GET', '/solicitud/delete/2', sid)).json.file).toBe(names[2]);
   });
 
   it.each([
@@ -116,5 +121,49 @@ describe('upload, delete, generate', () => {
     const r = await s.call('POST', '/solicitud/generar', sid, body);
     expect(r.json.status).toBe('nok');
     expect(r.json.error.message).toContain(message);
+  });
+});
+
+describe('upload quota per session', () => {
+  let q: TestServer;
+  beforeAll(async () => {
+    q = await testServer({ uploadLimitBytes: 64 * 1024, uploadQuota: { files: 3, bytes: 100 * 1024 } });
+  });
+  afterAll(() => q.dispose());
+  const send = async (session: string, bytes: number) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(CONTEXT)) form.append(k, v);
+    const pdf = Buffer.concat([makePdf('x', []), Buffer.alloc(bytes)]);
+    form.append('file', new Blob([pdf]), 'a.pdf');
+    const res = await fetch(`${q.url}/ws_new/solicitud/upload`, {
+      method: 'POST',
+      headers: { authorization: session },
+      body: form,
+    });
+    return (await res.json()) as { file?: string; status?: string; error?: { code: string; message: string } };
+  };
+  const QUOTA = /^Se alcanzó el máximo de .* en esta sesión\. Ingrese nuevamente para seguir cargando\.$/;
+
+  it.each([
+    ['a fourth file', [1000, 1000, 1000, 1000], 3, 'archivos'],
+    ['a file past the bytes left', [40_000, 40_000, 40_000], 2, 'MB'],
+  ])('refuses %s with a nok, keeping what was accepted', async (_n, sizes, accepted, what) => {
+    const session = await q.login('contratista');
+    const replies = [];
+    for (const bytes of sizes) replies.push(await send(session, bytes));
+    expect(replies.filter((r) => r.file).length).toBe(accepted);
+    const refused = replies[accepted]!;
+    expect(refused).toMatchObject({ status: 'nok', error: { code: '3007', message: expect.stringMatching(QUOTA) } });
+    expect(refused.error!.message).toContain(what);
+    // Another session has its own quota.
+    expect((await send(await q.login('subcontratista'), 1000)).file).toBeDefined();
+  });
+
+  it('a forgotten file frees its share', async () => {
+    const session = await q.login('trabajador');
+    for (let i = 0; i < 3; i++) expect((await send(session, 1000)).file).toBeDefined();
+    expect((await send(session, 1000)).status).toBe('nok');
+    await q.call('GET', '/solicitud/delete/0', session);
+    expect((await send(session, 1000)).file).toBeDefined();
   });
 });

@@ -1,0 +1,162 @@
+// The upload of a request's files, forgetting one by position, and filing the request.
+import { randomBytes } from 'node:crypto';
+import { closeSync, createWriteStream, existsSync, openSync, readSync, renameSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyRequest } from 'fastify';
+import { nok, SESSION_EXPIRED } from '../context';
+import { sniffKind } from '../files';
+import { type Api, bodyOf, ident, invalid, param, Refusal } from './common';
+
+const STORED_NAME = /^[0-9]{13}-[0-9a-f]{12}\.(jpg|png|pdf)$/;
+const MB = 1024 * 1024;
+
+const tooBig = (limit: number) => `El archivo supera el tamaño máximo permitido (${Math.round(limit / MB)} MB).`;
+
+export function registerUploads(api: Api): void {
+  const { app, ctx, route, sessionUser } = api;
+  const q = {
+    siguienteNumero: ctx.db.prepare('SELECT COALESCE(MAX(numero), 10000) + 1 AS n FROM solicitudes'),
+    nuevaSolicitud: ctx.db
+      .prepare(`INSERT INTO solicitudes (numero, usuario_id, documento_id, documento, fecha, estado_id, tipo_ente, ente_id, cliente_id, archivos)
+      VALUES (?, ?, ?, ?, ?, '1', ?, ?, ?, ?)`),
+    documento: ctx.db.prepare('SELECT id, nombre FROM documentos WHERE id = ?'),
+  };
+  const quota = ctx.uploadQuota;
+  const overFiles = () =>
+    new Refusal(
+      '3007',
+      `Se alcanzó el máximo de ${quota.files} archivos cargados en esta sesión. Ingrese nuevamente para seguir cargando.`,
+    );
+  const overBytes = () =>
+    new Refusal(
+      '3007',
+      `Se alcanzó el máximo de ${Math.round(quota.bytes / MB)} MB cargados en esta sesión. Ingrese nuevamente para seguir cargando.`,
+    );
+
+  app.post('/ws_new/solicitud/upload', async (req, reply) => {
+    const s = sessionUser(req);
+    if (!s) return SESSION_EXPIRED;
+    const used = ctx.sessions.get(s.sid)!.uploads;
+    if (!req.isMultipart())
+      return nok('2001', 'La carga debe enviarse como formulario multipart con el archivo en el campo "file".');
+    if (used.files >= quota.files) {
+      reply.header('connection', 'close');
+      const r = overFiles();
+      return nok(r.code, r.message);
+    }
+    const fields: Record<string, string> = {};
+    let tmp: string | null = null;
+    let fileInfo: { fieldname: string; filename: string; mimetype: string; bytes: number } | null = null;
+    const cleanup = () => {
+      if (tmp) rmSync(tmp, { force: true });
+    };
+    // A file may not take the session past its quota; one byte more than what is left tells it did.
+    const left = quota.bytes - used.bytes;
+    const fileSize = Math.min(ctx.uploadLimit, left + 1);
+    const sizeRefusal = () => (left < ctx.uploadLimit ? overBytes() : new Refusal('3002', tooBig(ctx.uploadLimit)));
+    try {
+      for await (const part of req.parts({ limits: { fileSize, files: 1, fields: 20, fieldSize: 2000 } })) {
+        if (part.type === 'file') {
+          tmp = join(ctx.uploadsDir, `.parcial-${randomBytes(8).toString('hex')}`);
+          await pipeline(part.file, createWriteStream(tmp));
+          if (part.file.truncated) throw sizeRefusal();
+          fileInfo = {
+            fieldname: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            bytes: statSync(tmp).size,
+          };
+        } else {
+          fields[part.fieldname] = String(part.value);
+        }
+      }
+    } catch (e) {
+      cleanup();
+      reply.header('connection', 'close');
+      const code = (e as { code?: string }).code;
+      const r = e instanceof Refusal ? e : code === 'FST_REQ_FILE_TOO_LARGE' ? sizeRefusal() : null;
+      if (r) return nok(r.code, r.message);
+      if (code === 'FST_FILES_LIMIT') return nok('3001', 'Envíe un solo archivo por carga.');
+      return nok('3001', 'No se pudo leer el archivo enviado.');
+    }
+    const entry = (req as FastifyRequest & { logEntry?: { body: unknown } }).logEntry;
+    if (entry) entry.body = { fields, file: fileInfo };
+    try {
+      if (!tmp || !fileInfo) throw new Refusal('3001', 'Falta el archivo: envíelo en el campo "file".');
+      if (fileInfo.bytes === 0) throw new Refusal('3001', 'El archivo enviado está vacío.');
+      for (const k of ['tipo_ente', 'ente_id', 'cliente', 'documento']) ident(fields[k], k);
+      const tipo = ident(fields['tipo_ente'], 'tipo_ente');
+      if (tipo < 1 || tipo > 3) throw invalid('El dato "tipo_ente" debe ser 1, 2 o 3.');
+      const head = Buffer.alloc(8);
+      const fd = openSync(tmp, 'r');
+      readSync(fd, head, 0, 8, 0);
+      closeSync(fd);
+      const kind = sniffKind(head);
+      if (kind !== 'jpg' && kind !== 'png' && kind !== 'pdf') {
+        throw new Refusal(
+          '3003',
+          'El formato del archivo no es válido. Se aceptan imágenes JPG o PNG y documentos PDF.',
+        );
+      }
+      const name = `${Date.now()}-${randomBytes(6).toString('hex')}.${kind}`;
+      renameSync(tmp, join(ctx.uploadsDir, name));
+      tmp = null;
+      used.files += 1;
+      used.bytes += fileInfo.bytes;
+      const batch = ctx.batches.get(s.sid) ?? [];
+      const numero =
+        fields['archivo_numero'] !== undefined ? ident(fields['archivo_numero'], 'archivo_numero') : batch.length;
+      batch.push({ name, numero, bytes: fileInfo.bytes });
+      ctx.batches.set(s.sid, batch);
+      return { file: name };
+    } catch (e) {
+      cleanup();
+      if (e instanceof Refusal) return nok(e.code, e.message);
+      throw e;
+    }
+  });
+
+  route('GET', '/solicitud/delete/:n', (req, _user, sid) => {
+    const n = param(req, 'n');
+    const batch = ctx.batches.get(sid) ?? [];
+    // By the number the file went up with; a batch outlives a visit, so the newest such file goes.
+    const at = batch.map((e) => e.numero).lastIndexOf(n);
+    const gone = batch[at];
+    if (!gone) return nok('3004', `No hay un archivo con el número ${n} en la solicitud.`);
+    batch.splice(at, 1);
+    rmSync(join(ctx.uploadsDir, gone.name), { force: true });
+    // A forgotten file no longer counts against the session's quota.
+    const used = ctx.sessions.get(sid)!.uploads;
+    used.files = Math.max(0, used.files - 1);
+    used.bytes = Math.max(0, used.bytes - gone.bytes);
+    return { status: 'ok', file: gone.name };
+  });
+
+  route('POST', '/solicitud/generar', (req, user, sid) => {
+    const b = bodyOf(req);
+    const tipo = ident(b['tipo_ente'], 'tipo_ente');
+    if (tipo < 1 || tipo > 3) throw invalid('El dato "tipo_ente" debe ser 1, 2 o 3.');
+    const ente = ident(b['ente_id'], 'ente_id');
+    const cliente = ident(b['cliente'], 'cliente');
+    const docId = ident(b['documento'], 'documento');
+    const archivos = b['archivos'];
+    if (!Array.isArray(archivos)) throw invalid('El dato "archivos" debe ser una lista de nombres de archivo.');
+    if (archivos.length === 0) return nok('3005', 'Debe adjuntar al menos un archivo.');
+    if (archivos.length > 50) return nok('3005', 'Se pueden adjuntar hasta 50 archivos por solicitud.');
+    for (const a of archivos) {
+      if (typeof a !== 'string' || !STORED_NAME.test(a) || !existsSync(join(ctx.uploadsDir, a))) {
+        return nok(
+          '3006',
+          `El archivo ${typeof a === 'string' ? `"${a.slice(0, 60)}" ` : ''}no existe. Vuelva a cargarlo.`,
+        );
+      }
+    }
+    const doc = q.documento.get(docId) as { id: number; nombre: string } | undefined;
+    if (!doc) return nok('2003', 'El documento indicado no existe.');
+    const numero = (q.siguienteNumero.get() as { n: number }).n;
+    q.nuevaSolicitud.run(numero, user.id, doc.id, doc.nombre, ctx.today, tipo, ente, cliente, JSON.stringify(archivos));
+    ctx.batches.delete(sid);
+    return { status: 'ok', numero };
+  });
+}

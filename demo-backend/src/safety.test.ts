@@ -1,0 +1,353 @@
+// What a web page, a neighbour on the machine or a guesser must not be able to do with the demo backend.
+import { execFile } from 'node:child_process';
+import { connect } from 'node:net';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { redact, redactQuery } from './server';
+import { testServer, type TestServer } from './test-helpers';
+
+let s: TestServer;
+let sid: string;
+beforeAll(async () => {
+  s = await testServer();
+  sid = await s.login('cliente');
+});
+afterAll(() => s.dispose());
+
+const json = { 'content-type': 'application/json' };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- control replies are asserted field by field
+const body = async (r: Promise<Response>): Promise<any> => (await r).json();
+const host = () => new URL(s.url).host;
+
+describe('request log', () => {
+  it('keeps no password or session id of sign-in, password change and the relay stream', async () => {
+    const control = await s.login('control');
+    await s.control('DELETE', '/__test/requests');
+    await s.call('POST', '/login.php', null, { username: 'cliente', password: 'secreto-de-ingreso' });
+    await s.call('POST', '/changepass.php', control, {
+      originalpass: 'secreto-actual',
+      newpass: 'secreto-nuevo',
+      newpass2: 'secreto-repetido',
+    });
+    await s.app.inject({ method: 'GET', url: `/notifications/rest/demo/stream?session=${sid}&userId=99` });
+    const log = await body(s.control('GET', '/__test/requests'));
+    const text = JSON.stringify(log);
+    for (const secret of ['secreto-', sid, control]) expect(text).not.toContain(secret);
+    expect(log.map((e: { body: unknown; query: string }) => e.body ?? e.query)).toEqual([
+      { username: 'cliente', password: '[oculto]' },
+      { originalpass: '[oculto]', newpass: '[oculto]', newpass2: '[oculto]' },
+      'session=[oculto]&userId=99',
+    ]);
+  });
+
+  it.each([
+    [{ datos: [{ session_id: 'x', nombre: 'a' }] }, { datos: [{ session_id: '[oculto]', nombre: 'a' }] }],
+    [
+      { Password: 'x', token: 'y', estado: 'todos' },
+      { Password: '[oculto]', token: '[oculto]', estado: 'todos' },
+    ],
+    ['texto', 'texto'],
+  ])('redacts nested and differently written members: %j', (body, logged) => {
+    expect(redact(body)).toEqual(logged);
+  });
+
+  it.each([
+    ['sid=abc&x=1', 'sid=[oculto]&x=1'],
+    ['%73ession=abc', '%73ession=[oculto]'],
+    ['match=/cliente', 'match=/cliente'],
+    ['%E0%A4%A', '%E0%A4%A'],
+  ])('redacts the query %s', (query, logged) => {
+    expect(redactQuery(query)).toBe(logged);
+  });
+});
+
+describe('control API', () => {
+  const call = (headers: Record<string, string>, url = '/__test/reset') =>
+    s.app.inject({ method: 'POST', url, headers: { host: host(), ...headers } });
+
+  it.each([
+    ['no token', 403, {}],
+    ['a wrong token', 403, { 'x-tarvik-control': 'adivinado' }],
+    ['the token in another header', 403, { authorization: 'TOKEN' }],
+    ['a foreign Host (DNS rebinding)', 403, { 'x-tarvik-control': 'TOKEN', host: 'atacante.example:8100' }],
+    ['a Host that only starts like loopback', 403, { 'x-tarvik-control': 'TOKEN', host: '127.0.0.1.nip.example' }],
+    ['the token and 127.0.0.1', 200, { 'x-tarvik-control': 'TOKEN' }],
+    ['the token and localhost', 200, { 'x-tarvik-control': 'TOKEN', host: 'localhost:1234' }],
+    ['the token and [::1]', 200, { 'x-tarvik-control': 'TOKEN', host: '[::1]:1234' }],
+  ])('with %s answers %i', async (_n, status, headers) => {
+    const h = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('TOKEN', s.ctx.controlToken)]),
+    ) as Record<string, string>;
+    const r = await call(h);
+    expect(r.statusCode).toBe(status);
+    if (status === 403) expect(r.json().error).toMatch(/clave de control|127\.0\.0\.1 o localhost/);
+  });
+
+  it('refuses what a page of another site can send: a no-cors POST without the header', async () => {
+    const r = await fetch(`${s.url}/__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', origin: 'http://127.0.0.1:9999' },
+      body: '{}',
+    });
+    expect(r.status).toBe(403);
+    expect(
+      (await fetch(`${s.url}/__test/reset`, { method: 'OPTIONS' })).headers.get('access-control-allow-origin'),
+    ).toBeNull();
+  });
+
+  it('in demo mode keeps only the push, behind the same token', async () => {
+    const demo = await testServer({ mode: 'demo' });
+    try {
+      for (const [method, path] of [
+        ['POST', '/__test/reset'],
+        ['POST', '/__test/faults'],
+        ['GET', '/__test/requests'],
+        ['GET', '/__test/uploads'],
+        ['GET', '/__test/devices'],
+      ] as const)
+        expect([path, (await demo.control(method, path, method === 'POST' ? {} : undefined)).status]).toEqual([
+          path,
+          404,
+        ]);
+      const push = { userId: '11', type: 1, text: 'Hola' };
+      expect((await demo.control('POST', '/__test/push', push)).status).toBe(200);
+      expect((await demo.control('POST', '/__test/push', push, { 'x-tarvik-control': 'otro' })).status).toBe(403);
+    } finally {
+      await demo.dispose();
+    }
+  });
+
+  it('npm run push reaches a demo server with the token the server wrote in its data folder', async () => {
+    const demo = await testServer({ mode: 'demo' });
+    try {
+      const { stdout } = await promisify(execFile)(
+        'npx',
+        ['tsx', 'demo-backend/src/push-cli.ts', '--user', '11', '--text', 'Hola', '--port', new URL(demo.url).port],
+        { env: { ...process.env, TARVIK_DATA_DIR: demo.ctx.dataDir, TARVIK_CONTROL_TOKEN: '' } },
+      );
+      expect(stdout).toMatch(/^Notificación [0-9a-f-]{36} enviada a 0 conexión\(es\) del usuario 11\./);
+      expect([...demo.ctx.messages.values()]).toEqual(['Hola']);
+    } finally {
+      await demo.dispose();
+    }
+  });
+
+  it('injects no fault outside test mode', async () => {
+    const demo = await testServer({ mode: 'demo' });
+    try {
+      demo.ctx.faults.push({ match: '/cliente', kind: 'nok', code: 'X' });
+      const r = await demo.call('POST', '/cliente/contratistas', await demo.login('cliente'), { estado: 'todos' });
+      expect(r.json.data.length).toBeGreaterThan(0);
+    } finally {
+      await demo.dispose();
+    }
+  });
+});
+
+describe('relay', () => {
+  const stream = (query: string) => s.app.inject({ method: 'GET', url: `/notifications/rest/demo/stream?${query}` });
+
+  it.each([
+    ['no session, only a user', 'userId=11', '1001'],
+    ['an unknown session', 'session=nada&userId=11', '1001'],
+    ['the session of another user', () => `session=${sid}&userId=13`, '2002'],
+  ])('refuses the stream with %s', async (_n, query, code) => {
+    const r = await stream(typeof query === 'function' ? query() : query);
+    expect(r.statusCode).toBe(403);
+    expect(r.json()).toMatchObject({ status: 'nok', error: { code } });
+  });
+
+  it("streams to the session's own user only", async () => {
+    const other = await s.login('contratista');
+    const ac = new AbortController();
+    const res = await fetch(`${s.url}/notifications/rest/demo/stream?session=${other}`, { signal: ac.signal });
+    expect(res.status).toBe(200);
+    const toCliente = await body(s.control('POST', '/__test/push', { userId: '11', type: 1, text: 'a' }));
+    const toContratista = await body(s.control('POST', '/__test/push', { userId: '13', type: 1, text: 'b' }));
+    ac.abort();
+    expect([toCliente.delivered, toContratista.delivered]).toEqual([0, 1]);
+  });
+
+  it('keeps a bounded number of devices, for users of the service only', async () => {
+    const ensure = (userId: string, pnId: string) =>
+      s.call('POST', '/notifications/rest/device/ensure', null, { pnId, userId, deviceType: 'Web' });
+    for (let i = 0; i < 25; i++) await ensure('12', `token-${i}`);
+    const devices = (await body(s.control('GET', '/__test/devices'))).devices;
+    expect(devices['12'].map((d: { pnId: string }) => d.pnId)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `token-${i + 15}`),
+    );
+    for (const userId of ['999999', 'x', '-1'])
+      expect((await ensure(userId, 't')).json).toMatchObject({ status: 'nok', error: { message: expect.any(String) } });
+  });
+});
+
+describe('sign-in limit', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await testServer({ signInLimit: { max: 3, windowMs: 60_000 } });
+  });
+  afterAll(() => limited.dispose());
+  const signIn = (username: string, password: string, remoteAddress = '127.0.0.1') =>
+    limited.app.inject({
+      method: 'POST',
+      url: '/ws_new/login.php',
+      headers: json,
+      remoteAddress,
+      payload: JSON.stringify({ username, password }),
+    });
+
+  it('answers in Spanish once a user has too many attempts from one address, others unaffected', async () => {
+    for (let i = 0; i < 3; i++) expect((await signIn('cliente', 'mala')).json().error.code).toBe('1002');
+    const over = await signIn('cliente', 'cliente123');
+    expect(over.statusCode).toBe(200);
+    expect(over.json()).toMatchObject({
+      status: 'nok',
+      error: { code: '1003', message: expect.stringMatching(/^Demasiados intentos de ingreso\. Espere \d+ segundos/) },
+    });
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+    for (const [who, password, address] of [
+      ['control', 'control123', '127.0.0.1'],
+      ['cliente', 'cliente123', '10.0.0.7'],
+      [' CLIENTE ', 'cliente123', '127.0.0.1'],
+    ] as const)
+      expect([who, address, (await signIn(who, password, address)).json().error?.code ?? 'ok']).toEqual([
+        who,
+        address,
+        who === ' CLIENTE ' ? '1003' : 'ok',
+      ]);
+    await limited.call('POST', '/__test/reset', null);
+    expect((await signIn('cliente', 'cliente123')).json().session_id).toBeTruthy();
+  });
+});
+
+describe('response headers', () => {
+  it.each([
+    ['/', 'DENY', "frame-ancestors 'none'"],
+    ['/home/settings', 'DENY', "frame-ancestors 'none'"],
+    ['/files/seed/escaneo-1.jpg', 'SAMEORIGIN', "frame-ancestors 'self'"],
+    ['/files/nada.jpg', 'SAMEORIGIN', "frame-ancestors 'self'"],
+    ['/ws_new/comunicados/listado/pagina/1', 'DENY', "frame-ancestors 'none'"],
+    ['/viewer?url=x', 'DENY', "frame-ancestors 'none'"],
+    ['/notifications/rest/message/nada', 'DENY', "frame-ancestors 'none'"],
+  ])('%s: nosniff, no referrer, framing %s', async (path, frame, csp) => {
+    const r = await fetch(`${s.url}${path}`, { headers: { accept: 'text/html' } });
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(r.headers.get('x-frame-options')).toBe(frame);
+    expect(r.headers.get('content-security-policy')).toContain(csp);
+  });
+
+  it('the relay stream carries them too', async () => {
+    const ac = new AbortController();
+    const r = await fetch(`${s.url}/notifications/rest/demo/stream?session=${sid}`, { signal: ac.signal });
+    ac.abort();
+    expect([r.headers.get('x-content-type-options'), r.headers.get('x-frame-options')]).toEqual(['nosniff', 'DENY']);
+  });
+});
+
+describe('file addresses and the viewer', () => {
+  let pub: TestServer;
+  let psid: string;
+  beforeAll(async () => {
+    pub = await testServer({ publicOrigin: 'https://demo.example.org/' });
+    psid = await pub.login('cliente');
+  });
+  afterAll(() => pub.dispose());
+
+  it('write file addresses with the public origin, whatever Host the request named', async () => {
+    const r = await pub.app.inject({
+      method: 'GET',
+      url: '/ws_new/comunicados/leer/1',
+      headers: { authorization: psid, host: 'atacante.example', 'x-forwarded-host': 'atacante.example' },
+    });
+    expect(r.json()[0].adjunto).toMatch(/^https:\/\/demo\.example\.org\/files\/seed\/[^/]+\.pdf$/);
+  });
+
+  it.each([
+    ['the public origin', 'https://demo.example.org/files/seed/escaneo-1.jpg', true],
+    ['the Host the request named', 'http://atacante.example/files/seed/escaneo-1.jpg', false],
+  ])('the viewer shows a document of %s: %s', async (_n, address, shown) => {
+    const r = await pub.app.inject({
+      method: 'GET',
+      url: `/viewer?url=${encodeURIComponent(address)}`,
+      headers: { host: 'atacante.example' },
+    });
+    expect(r.body.includes('<img src="/files/seed/escaneo-1.jpg"')).toBe(shown);
+  });
+});
+
+describe('error texts', () => {
+  const send = (url: string, headers: Record<string, string>, payload?: string, method: 'GET' | 'POST' = 'POST') =>
+    s.app.inject({ method, url, headers, payload });
+
+  it.each([
+    [
+      'malformed JSON',
+      () => send('/ws_new/cliente/contratistas', { ...json, authorization: sid }, '{"estado":'),
+      /no es un JSON válido/,
+    ],
+    [
+      'a body that is not JSON',
+      () => send('/ws_new/cliente/contratistas', { 'content-type': 'text/xml' }, '<a/>'),
+      /tipo de contenido/,
+    ],
+    [
+      'a body too large',
+      () => send('/ws_new/login.php', json, JSON.stringify({ x: 'a'.repeat(1_100_000) })),
+      /demasiado grande/,
+    ],
+    [
+      'a path outside the files',
+      () => send('/files/..%2f..%2fdata%2ftarvik.sqlite', {}, undefined, 'GET'),
+      /Recurso inexistente|permiso|no es válida/,
+    ],
+    ['a malformed file path', () => send('/files/%E0%A4%A', {}, undefined, 'GET'), /Recurso inexistente|no es válida/],
+    ['a wrong method', () => send('/ws_new/login.php', {}, undefined, 'GET'), /Recurso inexistente|método/],
+  ])('%s says what went wrong', async (_n, go, message) => {
+    const r = await go();
+    expect(r.statusCode).not.toBe(500);
+    const body = r.json();
+    expect(body.status).toBe('nok');
+    expect(body.error.message).toMatch(message);
+    if (!/JSON válido/.test(message.source)) expect(body.error.message).not.toContain('JSON válido');
+  });
+});
+
+describe('slow request bodies', () => {
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await testServer({ bodyTimeoutMs: 300 });
+  });
+  afterAll(() => slow.dispose());
+
+  it('a body that never arrives in full gets 408 and a closed connection', async () => {
+    const { port } = new URL(slow.url);
+    const answer = await new Promise<{ text: string; ms: number }>((resolve, reject) => {
+      const t0 = Date.now();
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write('POST /ws_new/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n');
+        socket.write('Content-Length: 100\r\n\r\n{"username":');
+      });
+      let text = '';
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('close', () => resolve({ text, ms: Date.now() - t0 }));
+      socket.on('error', reject);
+      setTimeout(() => reject(new Error('still open after 5 s')), 5000);
+    });
+    expect(answer.text).toMatch(/^HTTP\/1\.1 408/);
+    expect(answer.ms).toBeLessThan(3000);
+  });
+
+  it('an open relay stream is not a slow request', async () => {
+    const id = await slow.login('cliente');
+    const ac = new AbortController();
+    const res = await fetch(`${slow.url}/notifications/rest/demo/stream?session=${id}`, { signal: ac.signal });
+    await new Promise((r) => setTimeout(r, 800));
+    const sent = await body(slow.control('POST', '/__test/push', { userId: '11', type: 1, text: 'sigue' }));
+    const reader = res.body!.getReader();
+    let text = '';
+    while (!text.includes('sigue')) text += new TextDecoder().decode((await reader.read()).value);
+    ac.abort();
+    expect(sent.delivered).toBe(1);
+  });
+});

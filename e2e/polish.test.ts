@@ -1,0 +1,197 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openSignedIn, test, type UserName } from './support/fixtures';
+import { alert, choose, onScreen, reach, tapRow, top } from './support/screens';
+
+// The request log outlives a reset: each test reads only its own requests.
+test.beforeEach(async ({ backend }) => backend.clearRequests());
+
+const filterButton = (screen: Locator) => screen.getByRole('button', { name: 'Filtrar por estado' });
+const filterLine = (screen: Locator) => screen.locator('app-filter-line button');
+
+async function filterBy(page: Page, screen: Locator, label: string): Promise<void> {
+  await filterButton(screen).click();
+  await choose(page, label);
+}
+
+async function expectFilter(screen: Locator, label: string | null): Promise<void> {
+  if (label === null) {
+    await expect(filterLine(screen)).toHaveCount(0);
+    await expect(screen.locator('ion-button.filter-on')).toHaveCount(0);
+  } else {
+    await expect(filterLine(screen)).toContainText(`Filtro: ${label}`);
+    await expect(screen.locator('ion-button.filter-on')).toHaveCount(1);
+  }
+}
+
+test.describe('a list narrowed by a filter says so', () => {
+  test('contractor list: "Parciales" marks the button and shows its line; a tap on the line goes back to all', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend, 'cliente');
+    const list = await reach.contratistasLista(page);
+    await expectFilter(list, null);
+
+    await filterBy(page, list, 'Parciales');
+    await expectFilter(list, 'Parciales');
+    // Choosing the first row again is no filter at all.
+    await filterBy(page, list, 'Todos');
+    await expectFilter(list, null);
+
+    await filterBy(page, list, 'Inhabilitados');
+    await expectFilter(list, 'Inhabilitados');
+    await backend.clearRequests();
+    await filterLine(list).click();
+    await expectFilter(list, null);
+    await expect
+      .poll(async () => (await backend.requests('/cliente/contratistas')).map((r) => r.body))
+      .toEqual([{ estado: 'todos', dni: '' }]);
+    await expect(list.locator('cdk-virtual-scroll-viewport ion-item').first()).toBeVisible();
+  });
+
+  test('compliance screen: each segment shows its own filter, and the line clears only the list in view', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend, 'cliente');
+    const screen = await reach.contratista(page);
+    await filterBy(page, screen, 'Vencidos');
+    await expectFilter(screen, 'Vencidos');
+
+    await reach.segment(screen, 'Trabajadores');
+    await expectFilter(screen, null);
+    await filterBy(page, screen, 'Parcial');
+    await expectFilter(screen, 'Parcial');
+    await backend.clearRequests();
+    await filterLine(screen).click();
+    await expectFilter(screen, null);
+    await expect
+      .poll(async () => (await backend.requests('/contratista/1/trabajadores')).map((r) => r.body))
+      .toEqual([expect.objectContaining({ estado: '' })]);
+
+    await reach.segment(screen, 'Documentos');
+    await expectFilter(screen, 'Vencidos');
+  });
+});
+
+test("a worker's compliance screen: the documents' filter shows, and its line reloads them all", async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, backend, 'trabajador');
+  const screen = await reach.clienteTrabajador(page);
+  await expect(screen.locator('app-document-row').first()).toBeVisible();
+  await filterBy(page, screen, 'No Vencidos');
+  await expectFilter(screen, 'No Vencidos');
+  await backend.clearRequests();
+  await filterLine(screen).click();
+  await expectFilter(screen, null);
+  await expect
+    .poll(async () => (await backend.requests('/ws_new/trabajador/1/listardocumentos')).map((r) => r.body))
+    .toEqual([{ estado: '' }]);
+});
+
+test.describe('the filter popover', () => {
+  test('marks the choice in force from the first frame it draws, the opening animation included', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend, 'cliente');
+    const list = await reach.contratistasLista(page);
+    await filterBy(page, list, 'Parciales');
+
+    // Every frame from the popover's first rows until its opening animation has ended: the rows
+    // drawn on the grey of the choice in force, as a person sees them.
+    await page.evaluate(() => {
+      const frames: string[][] = [];
+      (window as unknown as { markedFrames: string[][] }).markedFrames = frames;
+      const grey = (row: Element) =>
+        getComputedStyle(row.shadowRoot?.querySelector('.item-native') ?? row).backgroundColor === 'rgb(240, 240, 240)';
+      const record = (popover: Element, until: number) => {
+        const rows = [...popover.querySelectorAll('ion-item')];
+        if (rows.length > 0) frames.push(rows.filter(grey).map((r) => r.textContent!.trim()));
+        if (performance.now() < until) requestAnimationFrame(() => record(popover, until));
+      };
+      new MutationObserver((changes, observer) => {
+        const popover = changes.flatMap((c) => [...c.addedNodes]).find((n) => n.nodeName === 'ION-POPOVER');
+        if (!popover) return;
+        observer.disconnect();
+        record(popover as Element, performance.now() + 1000);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await filterButton(list).click();
+    const popover = page.locator('ion-popover');
+    await expect(popover.locator('.popover-option-active')).toHaveText('Parciales');
+    await page.waitForTimeout(1100);
+    const frames = await page.evaluate(() => (window as unknown as { markedFrames: string[][] }).markedFrames);
+    expect(frames.length).toBeGreaterThan(0);
+    expect([...new Set(frames.map((f) => f.join('|')))]).toEqual(['Parciales']);
+  });
+});
+
+test.describe('refusing an authorization', () => {
+  async function refusalAsked(page: Page): Promise<Locator> {
+    const review = await reach.autorizacion(page);
+    await review.getByRole('button', { name: 'Rechazar' }).click();
+    await expect(alert(page)).toContainText('¿Rechazar la solicitud?');
+    return review;
+  }
+
+  test('"Cancelar" sends nothing and leaves the review as it was', async ({ page, backend }) => {
+    await openSignedIn(page, backend, 'cliente');
+    const review = await refusalAsked(page);
+    await alert(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(review.locator('[data-field="contratista"]')).not.toBeEmpty();
+    expect(await backend.requests('/cliente/respuesta_prorroga')).toEqual([]);
+  });
+
+  test('only "Rechazar" sends the refusal, then the list is back', async ({ page, backend }) => {
+    await openSignedIn(page, backend, 'cliente');
+    await refusalAsked(page);
+    expect(await backend.requests('/cliente/respuesta_prorroga')).toEqual([]);
+    await alert(page).getByRole('button', { name: 'Rechazar' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Se ha actualizado correctamente');
+    await onScreen(page, 'app-autorizaciones');
+    const answers = await backend.requests('/cliente/respuesta_prorroga');
+    expect(answers.map((a) => Object.keys(a.body as object))).toEqual([['id']]);
+  });
+});
+
+test.describe('long titles', () => {
+  const CASES: { user: UserName; open(page: Page): Promise<unknown>; title: string }[] = [
+    {
+      user: 'cliente',
+      open: async (page) => {
+        const list = await reach.contratistasLista(page);
+        await tapRow(list, 'Montajes Industriales Ferreyra');
+        await onScreen(page, 'app-contratista');
+      },
+      title: 'Montajes Industriales Ferreyra S.R.L.',
+    },
+    { user: 'contratista', open: reach.alertaVencimiento, title: 'Alertas de Vencimiento' },
+  ];
+  for (const c of CASES) {
+    test(`"${c.title}" is shown whole, on at most two lines`, async ({ page, backend }) => {
+      await openSignedIn(page, backend, c.user);
+      await c.open(page);
+      const title = top(page).locator('ion-header ion-title').first();
+      await expect(title).toHaveText(c.title);
+      // Cut: the text is wider or taller than its box. Lines: distinct tops of the text's boxes.
+      const fit = () =>
+        title.evaluate((el) => {
+          const box = el.shadowRoot!.querySelector<HTMLElement>('.toolbar-title')!;
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return {
+            cut: box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight,
+            lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+          };
+        });
+      await expect.poll(async () => (await fit()).cut).toBe(false);
+      expect((await fit()).lines).toBeLessThanOrEqual(2);
+    });
+  }
+});
