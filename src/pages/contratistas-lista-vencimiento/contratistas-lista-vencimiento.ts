@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { CONTRATISTA_LIST_IMPORTS, ContratistaList } from '../contratistas-lista/contratista-list';
+import { CONTRATISTA_LIST_IMPORTS, ContratistaList } from '../../components/contratista-list/contratista-list';
 
 /** A client's contractors, as the way into each one's expirations. */
 @Component({
   selector: 'app-contratistas-lista-vencimiento',
   imports: [CONTRATISTA_LIST_IMPORTS],
-  templateUrl: '../contratistas-lista/contratista-list.html',
-  styleUrl: '../contratistas-lista/contratista-list.scss',
+  templateUrl: '../../components/contratista-list/contratista-list.html',
+  styleUrl: '../../components/contratista-list/contratista-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContratistasListaVencimiento extends ContratistaList {
