@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { screenParams } from '../../app/screen-params';
-import { PARTY_DOCS_IMPORTS, PartyDocs } from '../trabajador-docs/party-docs';
+import { PARTY_DOCS_IMPORTS, PartyDocs } from '../../components/party-docs/party-docs';
 
 /** The documents one vehicle must keep valid towards a client. */
 @Component({
   selector: 'app-vehiculo-docs',
   imports: [PARTY_DOCS_IMPORTS],
-  templateUrl: '../trabajador-docs/party-docs.html',
+  templateUrl: '../../components/party-docs/party-docs.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehiculoDocs extends PartyDocs {
