@@ -1,4 +1,4 @@
-import { Directive, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,8 +30,7 @@ export interface ContratistaRow {
   estado?: unknown;
 }
 
-/** What the shared template `contratista-list.html` uses. */
-export const CONTRATISTA_LIST_IMPORTS = [
+const CONTRATISTA_LIST_IMPORTS = [
   IonHeader,
   IonToolbar,
   IonButtons,
@@ -52,19 +51,27 @@ export const CONTRATISTA_LIST_IMPORTS = [
 
 /**
  * A client's contractors, filtered by state and searched by tax number or company name on the
- * backend: one layout and one behaviour, the subclass says where a row leads and what it shows.
+ * backend: one layout and one behaviour, the screen says where a row leads and what it shows.
  */
-@Directive()
-export abstract class ContratistaList implements OnInit {
+@Component({
+  selector: 'app-contratista-list',
+  imports: [CONTRATISTA_LIST_IMPORTS],
+  templateUrl: './contratista-list.html',
+  styleUrl: './contratista-list.scss',
+  // The header and the content stay direct flex items of the screen, as Ionic lays them out.
+  host: { style: 'display: contents' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContratistaList implements OnInit {
   private readonly services = inject(ServicesProvider);
   private readonly navigator = inject(Navigator);
 
   /** The screen a tapped row opens with its id and name. */
-  protected abstract readonly opens: ScreenName;
+  @Input({ required: true }) opens!: ScreenName;
   /** Whether each row shows its "Vence:" line (and is tall enough for it). */
-  protected abstract readonly showFecha: boolean;
+  @Input({ required: true }) showFecha!: boolean;
   /** Whether "dni" goes with the first request as the empty text, or stays absent until the user first types. */
-  protected abstract readonly dniFromStart: boolean;
+  @Input({ required: true }) dniFromStart!: boolean;
 
   protected readonly contratistas = listState<ContratistaRow>();
   protected readonly selectedItem = signal<string>(StateFilter.CONTRATISTAS_INITIAL);

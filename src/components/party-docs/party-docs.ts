@@ -1,4 +1,4 @@
-import { Directive, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,33 +11,36 @@ import { PartySegmentBar } from '../../components/party-segment-bar/party-segmen
 import type { ListRefresh } from '../../components/virtual-list/virtual-list';
 import { AppConfig } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
-import { ServicesProvider, type Id } from '../../providers/services';
+import type { Id } from '../../providers/services';
 import type { TipoEnte } from '../../providers/vocabularies';
 import type { DocumentoRow } from '../../components/document-row/document-row';
 
-/** What the shared template `party-docs.html` uses. */
-export const PARTY_DOCS_IMPORTS = [PartySegmentBar, IonButton, IonIcon, IonContent, DocumentList];
-
-/** The documents of one worker or one vehicle: one layout and one behaviour, told apart by the subclass. */
-@Directive()
-export abstract class PartyDocs implements OnInit {
-  protected readonly services = inject(ServicesProvider);
-  protected readonly navigator = inject(Navigator);
+/** The documents of one worker or one vehicle: one layout and one behaviour, told apart by the screen. */
+@Component({
+  selector: 'app-party-docs',
+  imports: [PartySegmentBar, IonButton, IonIcon, IonContent, DocumentList],
+  templateUrl: './party-docs.html',
+  // The header and the content stay direct flex items of the screen, as Ionic lays them out.
+  host: { style: 'display: contents' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PartyDocs implements OnInit {
+  private readonly navigator = inject(Navigator);
   private readonly viewer = inject(DocumentViewer);
 
   protected readonly rol = AppConfig.ROL;
   protected readonly documentos = listState<DocumentoRow>();
 
-  protected abstract readonly idContratista: Id;
-  protected abstract readonly idEnte: Id;
-  protected abstract readonly tipoEnte: TipoEnte;
+  @Input({ required: true }) idContratista!: Id;
+  @Input({ required: true }) idEnte!: Id;
+  @Input({ required: true }) tipoEnte!: TipoEnte;
   /** The worker's name or the vehicle's plate. */
-  protected abstract readonly titulo: unknown;
-  protected abstract readonly recordLabel: string;
+  @Input() titulo: unknown;
+  @Input({ required: true }) recordLabel!: string;
   /** The backend request for page 1, the only page asked for. */
-  protected abstract fetch(): Promise<unknown>;
+  @Input({ required: true }) fetch!: () => Promise<unknown>;
   /** Opens the record sheet. */
-  protected abstract showEstado(): void;
+  @Input({ required: true }) showEstado!: () => void;
 
   ngOnInit(): void {
     void this.load();
