@@ -45,6 +45,16 @@ export default tseslint.config(
     },
   },
   {
+    // Guards every layer shares: they stand below all of them.
+    files: ['src/shared/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictedImports({
+        regex: '^(\\.\\./)+(providers|app|pages|components|platform)/',
+        message: 'Shared guards import nothing from the app: every layer, the platform included, imports them.',
+      }),
+    },
+  },
+  {
     files: ['src/pages/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {

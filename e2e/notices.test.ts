@@ -13,6 +13,9 @@ function dayWithinTheWeek(): Date {
 
 const ddmmyyyy = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+/** The wire form of the chosen day. */
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 test.describe('extension authorizations', () => {
   // The request log outlives the seed reset.
@@ -67,7 +70,7 @@ test.describe('extension authorizations', () => {
     await expect(list.locator('ion-item')).toHaveCount(4);
 
     const [answer] = await backend.requests('/ws_new/cliente/respuesta_prorroga');
-    expect(answer?.body).toEqual({ id: 2, fecha: ddmmyyyy(day), observaciones: 'Hasta completar el examen' });
+    expect(answer?.body).toEqual({ id: 2, fecha: isoDay(day), observaciones: 'Hasta completar el examen' });
   });
 
   test('a client refuses a vehicle’s request once he confirms it', async ({ page, backend }) => {

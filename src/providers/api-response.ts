@@ -1,3 +1,5 @@
+import { isRecord } from '../shared/guards';
+
 /** The reply envelope of most backend operations. */
 export interface ApiError {
   code?: string | number;
@@ -26,30 +28,30 @@ export const isTransportFailure = (e: unknown): e is TransportFailure => e insta
 
 /** A query failed when its status is set (absent, null and "" mean success). */
 export function isFailure(reply: unknown): boolean {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
-  const status = (reply as ApiResponse).status;
+  if (!isRecord(reply)) return false;
+  const status = reply['status'];
   return status !== undefined && status !== null && status !== '';
 }
 
 /** The error message to show, as received; a generic Spanish text when the backend sent none usable. */
 export function errorMessage(reply: unknown): string {
-  const error = reply && typeof reply === 'object' ? (reply as ApiResponse).error : undefined;
-  const message = error && typeof error === 'object' ? error.message : undefined;
+  const error = isRecord(reply) ? reply['error'] : undefined;
+  const message = isRecord(error) ? error['message'] : undefined;
   return typeof message === 'string' && message !== '' ? message : 'Ocurrió un error inesperado.';
 }
 
 export function errorCode(reply: unknown): string | undefined {
-  const error = reply && typeof reply === 'object' ? (reply as ApiResponse).error : undefined;
-  const code = error && typeof error === 'object' ? error.code : undefined;
+  const error = isRecord(reply) ? reply['error'] : undefined;
+  const code = isRecord(error) ? error['code'] : undefined;
   return code === undefined || code === null ? undefined : String(code);
 }
 
 /** Rows of a list reply: only object rows survive, anything else in "data" gives null (unusable reply). */
 export function replyRows<Row extends object = Record<string, unknown>>(reply: unknown): Row[] | null {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
-  const data = (reply as ApiResponse).data;
+  if (!isRecord(reply)) return null;
+  const data = reply['data'];
   if (!Array.isArray(data)) return null;
-  return data.filter((row): row is Row => row !== null && typeof row === 'object' && !Array.isArray(row));
+  return data.filter((row): row is Row => isRecord(row));
 }
 
 export const UNUSABLE_REPLY_MESSAGE = 'La respuesta del servidor no es válida. Intente nuevamente.';

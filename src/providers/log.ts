@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { isRecord } from '../shared/guards';
+
 const SECRET_KEYS = /^(password|originalpass|newpass|newpass2|session_id|sessionid|authorization|pnid)$/i;
 const MAX_ENTRIES = 200;
 
@@ -11,8 +13,9 @@ export interface LogEntry {
 
 /** Redacts secret members at any depth, so a log line can never carry a password or a session. */
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 4 || value === null || typeof value !== 'object') return value;
+  if (depth > 4) return value;
   if (Array.isArray(value)) return value.slice(0, 20).map((v) => redact(v, depth + 1));
+  if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(value)) {
     out[key] = SECRET_KEYS.test(key) ? '<oculto>' : redact(v, depth + 1);

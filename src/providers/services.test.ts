@@ -175,7 +175,7 @@ describe('ServicesProvider', () => {
     writeLiveSession({ sessionId: null });
   });
 
-  it.each(table)('%s sends the described request', async (_name, call, method, path, body) => {
+  it.each(table)('%s sends its request', async (_name, call, method, path, body) => {
     const reply = call(services);
     const req = http.expectOne(AppConfig.API_BASE_URL + path);
     expect(req.request.method).toBe(method);

@@ -4,11 +4,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { registerIcons } from '../../app/icons';
 import { provideScreenParams } from '../../app/screen-params';
-import { BackendDouble, provideBackendDouble } from '../testing/backend-double';
+import { BackendDouble, provideBackendDouble } from '../../testing/backend-double';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
 import { Feedback } from '../../providers/feedback';
-import { AutorizacionModal, addDays, answerBody, displayDay, isoDay } from './autorizacion-modal';
+import { addDays, displayDay, isoDay } from '../../providers/dates';
+import { AutorizacionModal, answerBody } from './autorizacion-modal';
 
 // The calendar watches its own visibility; jsdom has no IntersectionObserver.
 globalThis.IntersectionObserver ??= class {
@@ -179,15 +180,6 @@ describe('AutorizacionModal', () => {
       const picker = el(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
       expect([picker.min, picker.max]).toEqual([min, max]);
       expect(picker.presentation).toBe('date');
-    });
-
-    it.each([
-      { value: '2026-05-14', shown: '14/05/2026' },
-      { value: '2027-01-04T00:00:00-03:00', shown: '04/01/2027' },
-      { value: undefined, shown: '' },
-      { value: '14/05/2026', shown: '' },
-    ])('$value is shown as "$shown"', ({ value, shown }) => {
-      expect(displayDay(value)).toBe(shown);
     });
   });
 

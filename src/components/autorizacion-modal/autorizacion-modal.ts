@@ -28,27 +28,10 @@ import { screenParams } from '../../app/screen-params';
 import { actionRunner } from '../action-runner';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { errorMessage } from '../../providers/api-response';
+import { addDays, displayDay, isoDay } from '../../providers/dates';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider, type AutorizacionAnswer, type Id } from '../../providers/services';
-
-/** The moment `days` calendar days later, at the same local time of day. */
-export function addDays(date: Date, days: number): Date {
-  const moved = new Date(date.getTime());
-  moved.setDate(moved.getDate() + days);
-  return moved;
-}
-
-/** The local calendar day as "YYYY-MM-DD", the form the date picker takes for its bounds. */
-export function isoDay(date: Date): string {
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
-}
-
-/** "YYYY-MM-DD" (with or without a time) as "DD/MM/YYYY"; anything else as nothing. */
-export function displayDay(value: string | undefined): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
-}
+import { isRecord } from '../../shared/guards';
 
 /** The answer with only the members that have a value: a refusal is "id" alone. */
 export function answerBody(id: Id, fecha?: string, observaciones?: string): AutorizacionAnswer {
@@ -61,8 +44,8 @@ export function answerBody(id: Id, fecha?: string, observaciones?: string): Auto
 
 /** Success is a "data" member with a value other than null, false, 0 or the empty text. */
 function answered(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false;
-  const data = (reply as { data?: unknown }).data;
+  if (!isRecord(reply)) return false;
+  const data = reply['data'];
   return data !== undefined && data !== null && data !== false && data !== 0 && data !== '';
 }
 

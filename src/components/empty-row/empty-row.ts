@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,7 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
   template: `
     <ion-item lines="none" class="empty">
       <ion-icon name="color-fill" color="gray" slot="start" aria-hidden="true" />
-      <ion-label color="secondary"> No hay resultados</ion-label>
+      <ion-label color="secondary"> {{ text() ?? 'No hay resultados' }}</ion-label>
     </ion-item>
   `,
   styles: `
@@ -20,4 +20,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EmptyRow {}
+export class EmptyRow {
+  /** The text after the icon, for lists that name what they lack ("No hay documentos"). */
+  readonly text = input<string>();
+}

@@ -6,8 +6,8 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../app/screen-params';
 import { ServicesProvider } from '../../providers/services';
-import { RecordSheetFrame } from './record-sheet-frame';
-import { RecordSheet, photoSource, type RecordSection } from './record-sheet';
+import { RecordSheetFrame } from '../record-sheet/record-sheet-frame';
+import { RecordSheet, photoSource, type RecordSection } from '../record-sheet/record-sheet';
 
 const SECTIONS: readonly RecordSection[] = [
   {
@@ -43,7 +43,7 @@ const SECTIONS: readonly RecordSection[] = [
   selector: 'app-trabajador-modal',
   imports: [RecordSheetFrame, IonList, IonItem, IonAvatar, IonLabel],
   templateUrl: './trabajador-modal.html',
-  styleUrl: './record-sheet.scss',
+  styleUrl: '../record-sheet/record-sheet.scss',
   host: { '[class.propio]': 'propio' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -5,8 +5,8 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../app/screen-params';
 import { ServicesProvider } from '../../providers/services';
-import { RecordSheetFrame } from '../trabajador-modal/record-sheet-frame';
-import { RecordSheet, photoSource, type RecordSection } from '../trabajador-modal/record-sheet';
+import { RecordSheetFrame } from '../record-sheet/record-sheet-frame';
+import { RecordSheet, photoSource, type RecordSection } from '../record-sheet/record-sheet';
 
 const SECTIONS: readonly RecordSection[] = [
   {
@@ -39,7 +39,7 @@ const SECTIONS: readonly RecordSection[] = [
   selector: 'app-vehiculo-modal',
   imports: [RecordSheetFrame, IonList, IonItem, IonAvatar],
   templateUrl: './vehiculo-modal.html',
-  styleUrl: '../trabajador-modal/record-sheet.scss',
+  styleUrl: '../record-sheet/record-sheet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehiculoModal extends RecordSheet {

@@ -27,6 +27,7 @@ import {
   complianceLabel,
   type ThemeColor,
 } from '../../providers/vocabularies';
+import { isRecord } from '../../shared/guards';
 
 /** One result row of the entry check, as the backend sends it. */
 export interface AccesoRecord {
@@ -123,10 +124,9 @@ export function sinRegistro(items: readonly IngresadoItem[], records: readonly A
 }
 
 const isIngresado = (row: unknown): row is IngresadoItem =>
-  row !== null &&
-  typeof row === 'object' &&
-  ((row as IngresadoItem).tipoDocumento === 'DNI' || (row as IngresadoItem).tipoDocumento === 'Patente') &&
-  typeof (row as IngresadoItem).documento === 'string';
+  isRecord(row) &&
+  (row['tipoDocumento'] === 'DNI' || row['tipoDocumento'] === 'Patente') &&
+  typeof row['documento'] === 'string';
 
 @Component({
   selector: 'app-acceso-result',
@@ -158,7 +158,7 @@ export class AccesoResult {
   private readonly params = screenParams<'AccesoResult'>();
 
   private readonly records: readonly AccesoRecord[] = (Array.isArray(this.params.data) ? this.params.data : []).filter(
-    (row: unknown): row is AccesoRecord => row !== null && typeof row === 'object' && !Array.isArray(row),
+    (row: unknown): row is AccesoRecord => isRecord(row),
   );
   /** Read once when created: the screen shows what it was given and nothing else. */
   protected readonly cards: readonly Card[] = this.records.map((record) => this.toCard(record));

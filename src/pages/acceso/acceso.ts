@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,8 +9,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import {
@@ -24,11 +18,14 @@ import {
   type ScanUnavailableReason,
 } from '../../platform/barcode-scanner';
 import { HAPTICS } from '../../platform/haptics';
-import { errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
-import { BusyHandle, Feedback } from '../../providers/feedback';
+import { actionRunner } from '../../components/action-runner';
+import { ScreenFrame } from '../../components/screen-frame/screen-frame';
+import { errorMessage, isFailure } from '../../providers/api-response';
+import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider } from '../../providers/services';
 import { dniField } from '../../platform/web/barcode/card-fields';
+import { isRecord } from '../../shared/guards';
 
 export type TipoDocumento = 'DNI' | 'Patente';
 
@@ -76,12 +73,7 @@ const quoted = (items: readonly AccesoItem[], tipo: TipoDocumento): string[] =>
   selector: 'app-acceso',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    ScreenFrame,
     IonItem,
     IonInput,
     IonNote,
@@ -109,9 +101,8 @@ export class Acceso {
   });
   // Validity and touched live outside signals; this lets the OnPush view follow them.
   private readonly formEvents = toSignal(this.formObject.events);
-  private busy?: Promise<BusyHandle>;
   /** One request per action: the check cannot be sent again while its request is on its way. */
-  protected readonly sending = signal(false);
+  protected readonly check = actionRunner({ message: 'Cargando', durationMs: 5000 });
   private scanning = false;
 
   protected fieldInvalid(): boolean {
@@ -162,12 +153,7 @@ export class Acceso {
   }
 
   processData(): void {
-    if (this.sending()) return;
-    this.sending.set(true);
-    const trabajadores = quoted(this.items(), 'DNI');
-    const vehiculos = quoted(this.items(), 'Patente');
-    this.showSpinner();
-    void this.sendAccesos(trabajadores, vehiculos).finally(() => this.sending.set(false));
+    void this.sendAccesos(quoted(this.items(), 'DNI'), quoted(this.items(), 'Patente'));
   }
 
   clearData(): void {
@@ -175,21 +161,11 @@ export class Acceso {
   }
 
   async sendAccesos(trabajadores: string[], vehiculos: string[]): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.services.controlAcceso(trabajadores, vehiculos);
-    } catch (e) {
-      if (!isTransportFailure(e)) this.log.error('controlAcceso', e);
-      this.dismissSpinner();
-      void this.feedback.transportFailure();
-      return;
-    }
-    this.dismissSpinner();
-    if (isFailure(reply)) {
-      void this.feedback.alert(errorMessage(reply));
-      return;
-    }
-    this.validarIngreso(reply);
+    await this.check.run(
+      () => this.services.controlAcceso(trabajadores, vehiculos),
+      (reply: unknown) =>
+        isFailure(reply) ? void this.feedback.alert(errorMessage(reply)) : this.validarIngreso(reply),
+    );
   }
 
   validarIngreso(reply: unknown): void {
@@ -203,17 +179,13 @@ export class Acceso {
       this.items.set([]);
       return;
     }
-    const data = reply.filter((row: unknown) => row !== null && typeof row === 'object' && !Array.isArray(row));
+    const data = reply.filter(isRecord);
     if (data.length === 0) {
       this.log.warn('controlAcceso: no usable result rows');
       void this.feedback.alert(RESPUESTA_INVALIDA);
       return;
     }
     void this.navigator.push('AccesoResult', { data, ingresados: this.items() });
-  }
-
-  showSpinner(): void {
-    this.busy = this.feedback.busy('Cargando', 5000);
   }
 
   presentToast(message: string): void {
@@ -228,9 +200,5 @@ export class Acceso {
     } catch (e) {
       this.log.warn('read signal', e);
     }
-  }
-
-  private dismissSpinner(): void {
-    void this.busy?.then((handle) => handle.dismiss());
   }
 }

@@ -26,6 +26,7 @@ import { actionRunner } from '../../components/action-runner';
 import { errorMessage } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { ProfileForm, ServicesProvider } from '../../providers/services';
+import { isRecord } from '../../shared/guards';
 
 /** The new password: letters A to Z only, either case, across the whole content. */
 export const NEW_PASSWORD_RULES = [Validators.required, Validators.pattern(/^[A-Za-z]+$/), Validators.maxLength(15)];
@@ -96,7 +97,7 @@ export class ActualizarPerfilPage {
     await this.update.run(
       () => this.services.updateProfile(form),
       async (reply: unknown) => {
-        if (reply && typeof reply === 'object' && (reply as { status?: unknown }).status === 'ok') {
+        if (isRecord(reply) && reply['status'] === 'ok') {
           this.presentToast('Contraseña Actualizada');
           await this.navigator.pop();
           return;

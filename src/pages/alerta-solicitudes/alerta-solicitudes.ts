@@ -1,21 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent } from '@ionic/angular';
 
-import { EmptyRow } from '../../components/empty-row/empty-row';
 import { listState } from '../../components/list-state';
+import { ShortList } from '../../components/short-list/short-list';
 import { ServicesProvider } from '../../providers/services';
 
 export interface SolicitudAlertRow {
@@ -43,22 +34,7 @@ export const getIconColor = (estadoId: unknown): string | undefined => ESTADOS.g
 /** The requests of the last days with their processing state; read-only. */
 @Component({
   selector: 'app-alerta-solicitudes',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonBadge,
-    IonRefresher,
-    IonRefresherContent,
-    EmptyRow,
-  ],
+  imports: [ShortList, IonList, IonListHeader, IonItem, IonLabel, IonBadge],
   templateUrl: './alerta-solicitudes.html',
   styleUrl: './alerta-solicitudes.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,6 +43,7 @@ export class AlertaSolicitudes implements OnInit {
   private readonly services = inject(ServicesProvider);
 
   protected readonly alertas = listState<SolicitudAlertRow>();
+  protected readonly reload = () => this.getAlertas();
   protected readonly getEstadoText = getEstadoText;
   protected readonly getIconColor = getIconColor;
 
@@ -76,10 +53,5 @@ export class AlertaSolicitudes implements OnInit {
 
   getAlertas(): Promise<unknown> {
     return this.alertas.load(() => this.services.getAlertaSolicitudes());
-  }
-
-  protected async reload(event: RefresherCustomEvent): Promise<void> {
-    await this.getAlertas();
-    await event.target.complete();
   }
 }

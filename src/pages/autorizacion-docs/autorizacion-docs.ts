@@ -1,46 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { screenParams } from '../../app/screen-params';
 import { DocumentRow, type DocumentoRow } from '../../components/document-row/document-row';
 import { listState } from '../../components/list-state';
+import { ShortList } from '../../components/short-list/short-list';
 import { ServicesProvider } from '../../providers/services';
 import type { AutorizacionRecord } from '../autorizacion/autorizacion';
 
 /** The documents of the worker or vehicle an extension request is about; read-only. */
 @Component({
   selector: 'app-autorizacion-docs',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonSpinner,
-    IonRefresher,
-    IonRefresherContent,
-    DocumentRow,
-  ],
+  imports: [ShortList, IonList, DocumentRow],
   templateUrl: './autorizacion-docs.html',
-  styleUrl: './autorizacion-docs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AutorizacionDocsPage implements OnInit {
@@ -49,6 +21,7 @@ export class AutorizacionDocsPage implements OnInit {
 
   protected readonly autorizacion: AutorizacionRecord = this.params.autorizacion ?? {};
   protected readonly documentos = listState<DocumentoRow>();
+  protected readonly reload = () => this.getDocumentos();
 
   ngOnInit(): void {
     void this.getDocumentos();
@@ -66,10 +39,5 @@ export class AutorizacionDocsPage implements OnInit {
       default:
         return undefined;
     }
-  }
-
-  protected async reload(event: RefresherCustomEvent): Promise<void> {
-    await this.getDocumentos();
-    await event.target.complete();
   }
 }

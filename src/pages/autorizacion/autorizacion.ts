@@ -22,6 +22,7 @@ import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { Overlays } from '../../providers/overlays';
 import { ServicesProvider } from '../../providers/services';
+import { isRecord } from '../../shared/guards';
 
 export interface AutorizacionRecord {
   id?: unknown;
@@ -98,9 +99,9 @@ export class AutorizacionPage implements OnInit {
     }
     this.isBusy.set(false);
     // A reply without a record leaves the screen empty, without a message.
-    const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
+    const data = isRecord(reply) ? reply['data'] : undefined;
     const record = Array.isArray(data) ? (data[0] as unknown) : undefined;
-    if (record && typeof record === 'object' && !Array.isArray(record)) {
+    if (isRecord(record)) {
       this.photoFailed.set(false);
       this.autorizacion.set(record as AutorizacionRecord);
     } else {

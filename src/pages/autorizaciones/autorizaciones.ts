@@ -1,24 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { Navigator } from '../../app/navigator';
 import { idParam, textParam } from '../../app/screen-params';
-import { EmptyRow } from '../../components/empty-row/empty-row';
 import { listState } from '../../components/list-state';
+import { ShortList } from '../../components/short-list/short-list';
 import { ServicesProvider } from '../../providers/services';
 
 export interface AutorizacionRow {
@@ -32,23 +22,7 @@ export interface AutorizacionRow {
 /** A client's pending extension requests; reloaded each time the screen comes to the front. */
 @Component({
   selector: 'app-autorizaciones',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonIcon,
-    IonSpinner,
-    IonRefresher,
-    IonRefresherContent,
-    EmptyRow,
-  ],
+  imports: [ShortList, IonList, IonItem, IonLabel, IonNote, IonIcon],
   templateUrl: './autorizaciones.html',
   styleUrl: './autorizaciones.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,6 +32,7 @@ export class AutorizacionesPage {
   private readonly navigator = inject(Navigator);
 
   protected readonly autorizaciones = listState<AutorizacionRow>();
+  protected readonly reload = () => this.getAutorizaciones();
 
   ionViewWillEnter(): void {
     void this.getAutorizaciones();
@@ -70,10 +45,5 @@ export class AutorizacionesPage {
 
   showAutorizacion(tipo_ente: unknown, id_ente: unknown): void {
     void this.navigator.push('AutorizacionPage', { tipo_ente: textParam(tipo_ente), id_ente: idParam(id_ente) });
-  }
-
-  protected async reload(event: RefresherCustomEvent): Promise<void> {
-    await this.getAutorizaciones();
-    await event.target.complete();
   }
 }

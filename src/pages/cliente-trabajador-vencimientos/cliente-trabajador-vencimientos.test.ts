@@ -4,8 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
-import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '../../components/testing/backend-double';
-import { colorOf, iconOf } from '../../components/testing/dom';
+import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '../../testing/backend-double';
+import { colorOf, iconOf } from '../../testing/dom';
 import { Feedback } from '../../providers/feedback';
 import { ClienteTrabajadorVencimientosPage } from './cliente-trabajador-vencimientos';
 

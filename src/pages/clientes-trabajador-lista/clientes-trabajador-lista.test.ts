@@ -3,8 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
-import { BackendDouble, provideBackendDouble, settle } from '../../components/testing/backend-double';
-import { colorOf, iconOf } from '../../components/testing/dom';
+import { BackendDouble, provideBackendDouble, settle } from '../../testing/backend-double';
+import { colorOf, iconOf } from '../../testing/dom';
 import { Feedback } from '../../providers/feedback';
 import { ClientesTrabajadorLista } from './clientes-trabajador-lista';
 

@@ -20,6 +20,7 @@ import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider } from '../../providers/services';
+import { isRecord } from '../../shared/guards';
 
 export interface Notice {
   titulo?: unknown;
@@ -87,7 +88,7 @@ export class Comunicado implements OnInit {
       return;
     }
     const notice = Array.isArray(reply) ? (reply[0] as unknown) : undefined;
-    if (!notice || typeof notice !== 'object' || Array.isArray(notice)) {
+    if (!isRecord(notice)) {
       this.log.warn('notice reply without a notice');
       void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
       return;

@@ -2,8 +2,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { Navigator } from '../../app/navigator';
-import { colorOf } from '../../components/testing/dom';
-import { BackendDouble, provideBackendDouble, settle as settleFixture } from '../../components/testing/backend-double';
+import { colorOf } from '../../testing/dom';
+import { BackendDouble, provideBackendDouble, settle as settleFixture } from '../../testing/backend-double';
 import { Feedback } from '../../providers/feedback';
 import { ContratistasListaVencimiento } from './contratistas-lista-vencimiento';
 

@@ -33,6 +33,7 @@ import { ServicesProvider, type Id } from '../../providers/services';
 import { UploadCancelled, UploadRefused } from '../../providers/upload-client';
 import { EntityKind } from '../../providers/vocabularies';
 import { directoryOf, lastSegment, libraryFileName, pdfName } from './locations';
+import { isRecord } from '../../shared/guards';
 
 /** One gathered file. */
 export interface UploadedDocument {
@@ -72,12 +73,11 @@ export const FILE_MANAGER_TEXT = {
 } as const;
 
 /** The reply of an upload that the backend refused. */
-const isRefusal = (reply: unknown): boolean =>
-  typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 'nok';
+const isRefusal = (reply: unknown): boolean => isRecord(reply) && reply['status'] === 'nok';
 
 /** The stored name in an upload reply; a reply without one did not store a file. */
 const storedName = (reply: unknown): string | null => {
-  const file = typeof reply === 'object' && reply !== null ? (reply as { file?: unknown }).file : undefined;
+  const file = isRecord(reply) ? reply['file'] : undefined;
   return typeof file === 'string' && file.trim() !== '' ? file : null;
 };
 

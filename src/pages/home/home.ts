@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,31 +14,17 @@ import { Navigator } from '../../app/navigator';
 import { DIALER } from '../../platform/dialer';
 import { AppConfig, SessionValue } from '../../providers/app-config';
 import { DiagnosticLog } from '../../providers/log';
+import { Overlays } from '../../providers/overlays';
 import { Session } from '../../providers/session';
 import { roleName } from '../../providers/vocabularies';
-
-interface Usuario {
-  id: SessionValue;
-  nombre: string | null;
-  rol: SessionValue;
-}
-
-type TileAction =
-  | 'showEstado'
-  | 'showVencimiento'
-  | 'showAcceso'
-  | 'showComunicados'
-  | 'showAlertaVencimiento'
-  | 'showAlertaSolicitudes'
-  | 'showAutorizaciones'
-  | 'askCall';
 
 export interface Tile {
   readonly caption: string;
   /** App glyph class ("im-…") or an ionicons name. */
   readonly glyph: string;
   readonly color?: 'gray';
-  readonly action: TileAction;
+  /** The home screen's method the tile runs. */
+  readonly action: (home: HomePage) => unknown;
   readonly shown: (rol: SessionValue, prorrogas: SessionValue) => boolean;
 }
 
@@ -48,29 +32,36 @@ const not =
   (...roles: number[]) =>
   (rol: SessionValue): boolean =>
     !roles.includes(rol as number);
+const always = (): boolean => true;
 
 /** The home grid, in order; a tile that is not shown takes no room. */
 export const TILES: readonly Tile[] = [
-  { caption: 'ESTADOS', glyph: 'im-traffic-lights', color: 'gray', action: 'showEstado', shown: not(5) },
-  { caption: 'VENCIMIENTOS', glyph: 'im-calendario', action: 'showVencimiento', shown: not(5) },
-  { caption: 'CONTROL DE INGRESO', glyph: 'im-barrier', color: 'gray', action: 'showAcceso', shown: not(2, 3, 4) },
-  { caption: 'COMUNICADOS', glyph: 'im-megafono', color: 'gray', action: 'showComunicados', shown: () => true },
+  { caption: 'ESTADOS', glyph: 'im-traffic-lights', color: 'gray', action: (h) => h.showEstado(), shown: not(5) },
+  { caption: 'VENCIMIENTOS', glyph: 'im-calendario', action: (h) => h.showVencimiento(), shown: not(5) },
+  {
+    caption: 'CONTROL DE INGRESO',
+    glyph: 'im-barrier',
+    color: 'gray',
+    action: (h) => h.showAcceso(),
+    shown: not(2, 3, 4),
+  },
+  { caption: 'COMUNICADOS', glyph: 'im-megafono', color: 'gray', action: (h) => h.showComunicados(), shown: always },
   {
     caption: 'ALERTAS VENCIMIENTO',
     glyph: 'im-reloj',
     color: 'gray',
-    action: 'showAlertaVencimiento',
+    action: (h) => h.showAlertaVencimiento(),
     shown: not(1, 3, 5),
   },
-  { caption: 'ALERTAS SOLICITUD', glyph: 'notifications', action: 'showAlertaSolicitudes', shown: not(1, 5) },
+  { caption: 'ALERTAS SOLICITUD', glyph: 'notifications', action: (h) => h.showAlertaSolicitudes(), shown: not(1, 5) },
   {
     caption: 'AUTORIZACIONES PENDIENTES',
     glyph: 'unlock',
-    action: 'showAutorizaciones',
+    action: (h) => h.showAutorizaciones(),
     // Strict on purpose: only the number 1 in both.
     shown: (rol, prorrogas) => prorrogas === 1 && rol === 1,
   },
-  { caption: 'CONTACTO', glyph: 'im-telephone-operator', color: 'gray', action: 'askCall', shown: () => true },
+  { caption: 'CONTACTO', glyph: 'im-telephone-operator', color: 'gray', action: (h) => h.askCall(), shown: always },
 ];
 
 @Component({
@@ -95,11 +86,10 @@ export class HomePage {
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
   private readonly dialer = inject(DIALER);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly overlays = inject(Overlays);
   private readonly log = inject(DiagnosticLog);
 
-  protected readonly usuario = computed<Usuario>(() => ({
+  protected readonly usuario = computed(() => ({
     id: this.session.idUsuario(),
     nombre: this.session.usuario(),
     rol: this.session.rol(),
@@ -173,7 +163,9 @@ export class HomePage {
 
   /** Hours first; only "Llamar" leads on to the two numbers. */
   async askCall(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Horario de Atención',
       subHeader: 'Lunes a Viernes de 7 a 12hs y de 14 a 18hs',
       buttons: [
@@ -186,12 +178,14 @@ export class HomePage {
     if (role === 'call') await this.chooseNumber();
   }
 
-  protected run(action: TileAction): void {
-    void this[action]();
+  protected run(action: Tile['action']): void {
+    void action(this);
   }
 
   private async chooseNumber(): Promise<void> {
-    const sheet = await this.actionSheets.create({
+    const sheet = await (
+      await this.overlays.actionSheets()
+    ).create({
       header: 'Seleccione el Número',
       buttons: [
         { text: AppConfig.SUPPORT_PHONE_1, role: 'number', data: AppConfig.SUPPORT_PHONE_1 },

@@ -23,6 +23,7 @@ import { DiagnosticLog } from '../../providers/log';
 import { PushHandler } from '../../providers/push-handler';
 import { LoginReply, ServicesProvider } from '../../providers/services';
 import { Session } from '../../providers/session';
+import { isRecord } from '../../shared/guards';
 
 const HOME_DELAY_MS = 500;
 
@@ -99,7 +100,7 @@ export class Login implements OnInit {
           this.presentToast(errorMessage(reply));
           return;
         }
-        if (!reply || typeof reply !== 'object' || !present(reply.id)) {
+        if (!isRecord(reply) || !present(reply['id'])) {
           this.presentToast(UNUSABLE_REPLY_MESSAGE);
           return;
         }

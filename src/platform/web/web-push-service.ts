@@ -1,4 +1,5 @@
 import type { PushEvents, PushInitOptions, PushNotification, PushService } from '../push-service';
+import { isRecord } from '../../shared/guards';
 
 /** What the service worker posts to the page when one of its notifications is tapped. */
 export const NOTIFICATION_TAP = 'tarvik-notification-tap';
@@ -66,7 +67,7 @@ export class WebPushService implements PushService {
     const onTap = (e: MessageEvent<unknown>) => {
       const message = e.data as { type?: unknown; additionalData?: unknown } | null;
       if (!message || message.type !== NOTIFICATION_TAP) return;
-      const data = message.additionalData && typeof message.additionalData === 'object' ? message.additionalData : {};
+      const data = isRecord(message.additionalData) ? message.additionalData : {};
       events.notification({ additionalData: { ...data, foreground: false, coldstart: false } });
     };
     worker?.addEventListener('message', onTap);
@@ -173,9 +174,9 @@ export class WebPushService implements PushService {
     } catch {
       return null;
     }
-    if (!value || typeof value !== 'object') return null;
+    if (!isRecord(value)) return null;
     const v = value as Partial<PushNotification>;
-    const data = v.additionalData && typeof v.additionalData === 'object' ? v.additionalData : {};
+    const data = isRecord(v.additionalData) ? v.additionalData : {};
     return {
       message: typeof v.message === 'string' ? v.message : undefined,
       title: typeof v.title === 'string' ? v.title : undefined,

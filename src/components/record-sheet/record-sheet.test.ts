@@ -10,7 +10,7 @@ import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { VehiculoModal } from '../vehiculo-modal/vehiculo-modal';
-import { TrabajadorModal } from './trabajador-modal';
+import { TrabajadorModal } from '../trabajador-modal/trabajador-modal';
 
 registerIcons();
 

@@ -7,6 +7,7 @@ import { isWebAddress } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { isRecord } from '../../shared/guards';
 
 export const PHOTO_NOT_AVAILABLE = 'assets/img/img_not_available.png';
 
@@ -93,8 +94,8 @@ export abstract class RecordSheet implements OnInit {
     this.isBusy.set(false);
     if (isFailure(reply)) {
       void this.feedback.alert(errorMessage(reply));
-    } else if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) {
-      this.record.set(reply as Record<string, unknown>);
+    } else if (isRecord(reply)) {
+      this.record.set(reply);
     } else {
       this.log.warn('record reply is not an object');
       void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { AppConfig } from '../../providers/app-config';
+import { AppConfig } from '../providers/app-config';
 
 /** A request as the backend sees it: method, path under the base address, parsed body (absent for GET). */
 export interface SentRequest {

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/**
+ * A pushed screen's frame: title bar with back button, title and logo, and the content the
+ * screen projects. The host is a page of its own, so the nav's transitions still find the
+ * header and the content as its direct children.
+ */
+@Component({
+  selector: 'app-screen-frame',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  host: { class: 'ion-page' },
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
+        <ion-title>{{ heading() }}</ion-title>
+        <img slot="end" class="title-logo" src="assets/img/logo-title.svg" alt="" aria-hidden="true" />
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [class.ion-padding]="padded()"><ng-content /></ion-content>
+  `,
+  styles: `
+    .title-logo {
+      height: 28px;
+      margin-inline-end: 12px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ScreenFrame {
+  readonly heading = input.required<string>();
+  readonly padded = input(false);
+}
