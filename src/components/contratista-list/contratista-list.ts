@@ -58,8 +58,8 @@ const CONTRATISTA_LIST_IMPORTS = [
   imports: [CONTRATISTA_LIST_IMPORTS],
   templateUrl: './contratista-list.html',
   styleUrl: './contratista-list.scss',
-  // The header and the content stay direct flex items of the screen, as Ionic lays them out.
-  host: { style: 'display: contents' },
+  // A page of its own: the nav's transitions find the header and the content as its direct children.
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContratistaList implements OnInit {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { Navigator } from '../../app/navigator';
@@ -18,10 +17,10 @@ import type { DocumentoRow } from '../../components/document-row/document-row';
 /** The documents of one worker or one vehicle: one layout and one behaviour, told apart by the screen. */
 @Component({
   selector: 'app-party-docs',
-  imports: [PartySegmentBar, IonButton, IonIcon, IonContent, DocumentList],
+  imports: [PartySegmentBar, IonButton, IonIcon, DocumentList],
   templateUrl: './party-docs.html',
-  // The header and the content stay direct flex items of the screen, as Ionic lays them out.
-  host: { style: 'display: contents' },
+  // A page of its own: the nav's transitions find the header and the content as its direct children.
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PartyDocs implements OnInit {

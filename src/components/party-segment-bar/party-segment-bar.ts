@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, type Signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -16,23 +17,34 @@ export interface SegmentSetView {
 }
 
 /**
- * The header of a party's screens: back button, title, the end buttons the screen projects, and
+ * A party's screen: the header with back button, title and the end buttons the screen projects,
  * under it the documents/workers/vehicles bar (none when `segments` is empty) and a projected
- * `app-filter-line`.
+ * `app-filter-line`, then a content that does not scroll itself, holding everything else projected.
  *
  *   <app-party-segment-bar [titulo]="nombre" [segments]="['documentos', 'vehiculos']" [segmentSet]="segments">
  *     <ion-button …>…</ion-button>
+ *     <app-document-list … />
  *   </app-party-segment-bar>
  */
 @Component({
   selector: 'app-party-segment-bar',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonSegment, IonSegmentButton, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonIcon,
+    IonContent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
         <ion-title>{{ titulo() }}</ion-title>
-        <ion-buttons slot="end"><ng-content /></ion-buttons>
+        <ion-buttons slot="end"><ng-content select="ion-button" /></ion-buttons>
       </ion-toolbar>
       @if (buttons().length) {
         <ion-toolbar [class.segment-bar]="tone() === 'light'">
@@ -47,12 +59,9 @@ export interface SegmentSetView {
       }
       <ng-content select="app-filter-line" />
     </ion-header>
+    <ion-content [scrollY]="false"><ng-content /></ion-content>
   `,
   styles: `
-    /* The header stays a direct flex item of the page, as Ionic lays it out. */
-    :host {
-      display: contents;
-    }
     .segment-bar {
       --background: #fff;
     }
@@ -66,7 +75,8 @@ export interface SegmentSetView {
       font-size: 24px;
     }
   `,
-  host: { '[class.on-primary]': "tone() === 'primary'" },
+  // A page of its own: the nav's transitions find the header and the content as its direct children.
+  host: { class: 'ion-page', '[class.on-primary]': "tone() === 'primary'" },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PartySegmentBar {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { screenParams } from '../../app/screen-params';
@@ -24,7 +23,7 @@ export interface VencimientoTrabajadorRow {
 /** What is due to expire for a worker with one client: his documents and his vehicles'. Only shows. */
 @Component({
   selector: 'app-cliente-trabajador-vencimientos',
-  imports: [PartySegmentBar, IonButton, IonIcon, IonContent, ExpiryList],
+  imports: [PartySegmentBar, IonButton, IonIcon, ExpiryList],
   templateUrl: './cliente-trabajador-vencimientos.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { Navigator } from '../../app/navigator';
@@ -38,7 +37,7 @@ export interface VehiculoTrabajadorRow {
 /** Where a worker stands with one client: his documents and the vehicles he uses for it. */
 @Component({
   selector: 'app-cliente-trabajador',
-  imports: [PartySegmentBar, IonButton, IonIcon, IonContent, DocumentList, PartyList, FilterLine],
+  imports: [PartySegmentBar, IonButton, IonIcon, DocumentList, PartyList, FilterLine],
   templateUrl: './cliente-trabajador.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

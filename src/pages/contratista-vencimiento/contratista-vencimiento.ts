@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { Navigator } from '../../app/navigator';
@@ -28,7 +27,7 @@ export interface VencimientoRow {
 /** What is due to expire for one party: its own documents, its workers' and its vehicles'. */
 @Component({
   selector: 'app-contratista-vencimiento',
-  imports: [PartySegmentBar, IonButton, IonIcon, IonContent, ExpiryList],
+  imports: [PartySegmentBar, IonButton, IonIcon, ExpiryList],
   templateUrl: './contratista-vencimiento.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

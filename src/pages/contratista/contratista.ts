@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { Navigator } from '../../app/navigator';
@@ -37,7 +36,7 @@ export interface VehiculoRow {
 /** One contractor towards one client: its documents, workers and vehicles, each list with its own filter. */
 @Component({
   selector: 'app-contratista',
-  imports: [PartySegmentBar, IonButton, IonIcon, IonContent, DocumentList, PartyList, FilterLine],
+  imports: [PartySegmentBar, IonButton, IonIcon, DocumentList, PartyList, FilterLine],
   templateUrl: './contratista.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
