@@ -4,7 +4,10 @@ import {
   complianceGlyph,
   complianceSymbol,
   documentLook,
+  Role,
+  roleIs,
   roleName,
+  showsOwnDocuments,
   twoColourComplianceColor,
 } from './vocabularies';
 
@@ -19,6 +22,21 @@ describe('roleName', () => {
     ['1', ''],
     [null, ''],
   ])('%j → %j', (rol, name) => expect(roleName(rol)).toBe(name));
+});
+
+describe('roleIs and showsOwnDocuments', () => {
+  // Every screen compares roles through these: a role stored as text must not pass for a number.
+  it.each([
+    [3, Role.Subcontratista, true, false],
+    ['3', Role.Subcontratista, false, true],
+    [2, Role.Subcontratista, false, true],
+    [2, Role.Contratista, true, true],
+    [null, Role.Subcontratista, false, true],
+    [true, Role.Cliente, false, true],
+  ])('%j is %j: %j, shows own documents: %j', (rol, role, is, shows) => {
+    expect(roleIs(rol, role)).toBe(is);
+    expect(showsOwnDocuments(rol)).toBe(shows);
+  });
 });
 
 describe('ComplianceState lookups', () => {

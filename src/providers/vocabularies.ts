@@ -37,6 +37,12 @@ export function roleName(rol: unknown): string {
   return typeof rol === 'number' ? (ROLE_NAMES[rol] ?? '') : '';
 }
 
+/** Roles arrive as JSON numbers and compare by value, strictly: the text "3" is no role. */
+export const roleIs = (rol: unknown, role: Role): boolean => rol === role;
+
+/** Every role but the subcontractor sees the party's own documents. */
+export const showsOwnDocuments = (rol: unknown): boolean => !roleIs(rol, Role.Subcontratista);
+
 // ---- ComplianceState ---------------------------------------------------------
 
 export const ComplianceState = {
@@ -209,3 +215,24 @@ export const EntityKind = {
   TRABAJADOR: 'Trabajador',
   VEHICULO: 'Vehiculo',
 } as const;
+
+// ---- PartySegment -------------------------------------------------------------
+
+/** A button of the documents/workers/vehicles bar. */
+export interface PartySegmentLook {
+  readonly value: TipoEnte;
+  readonly label: string;
+  /** An ionicons name, or else an app glyph class. */
+  readonly icon?: string;
+  readonly glyph?: string;
+}
+
+export type PartySegment = 'documentos' | 'documentosPropios' | 'trabajadores' | 'vehiculos';
+
+export const PARTY_SEGMENTS: Readonly<Record<PartySegment, PartySegmentLook>> = {
+  documentos: { value: 'documentos', label: 'Documentos', glyph: 'im-building' },
+  /** A worker's own documents wear the people icon. */
+  documentosPropios: { value: 'documentos', label: 'Documentos', icon: 'people' },
+  trabajadores: { value: 'trabajadores', label: 'Trabajadores', icon: 'people' },
+  vehiculos: { value: 'vehiculos', label: 'Vehículos', glyph: 'im-truck-icon' },
+};

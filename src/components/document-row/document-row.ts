@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonText } from '@ionic/angular/ion-text';
 
-import { Role, documentLook } from '../../providers/vocabularies';
+import { Role, documentLook, roleIs } from '../../providers/vocabularies';
 
 export interface DocumentoRow {
   id?: unknown;
@@ -17,10 +17,13 @@ export interface DocumentoRow {
 
 /** Who sees which icon on a document row: subcontractors and gate operators never view, clients never upload. */
 export function documentoIcons(rol: unknown, archivo: unknown): { view: boolean; upload: boolean } {
-  const role = Number(rol);
   return {
-    view: typeof archivo === 'string' && archivo !== '' && role !== Role.Subcontratista && role !== Role.ControlIngreso,
-    upload: role !== Role.Cliente,
+    view:
+      typeof archivo === 'string' &&
+      archivo !== '' &&
+      !roleIs(rol, Role.Subcontratista) &&
+      !roleIs(rol, Role.ControlIngreso),
+    upload: !roleIs(rol, Role.Cliente),
   };
 }
 

@@ -1,8 +1,8 @@
-import { computed, inject, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 
 import { Navigator } from '../../app/navigator';
 import { listState, type ListState, type LoadOutcome } from '../list-state';
-import type { ListRefresh } from '../virtual-list/virtual-list';
+import { SegmentSet } from '../segment-set';
 import {
   EXPIRY_WINDOW_INITIAL,
   SortOptions,
@@ -55,35 +55,11 @@ export function expirySegment<Row extends object = Record<string, unknown>>(
   return new ExpirySegment<Row>(listState<Row>(), options, request);
 }
 
-/**
- * The segments of an expirations screen: which one is in view, loading a segment only while it
- * is empty, and the sort popover whose choice reloads only the segment in view.
- */
-export class ExpirySegments<Name extends string> {
+/** The segments of an expirations screen, with the sort popover whose choice reloads only the segment in view. */
+export class ExpirySegments<Name extends string> extends SegmentSet<Name, ExpirySegment<object>> {
   private readonly navigator = inject(Navigator);
-  readonly estado;
-  readonly inView;
   /** The sort key last handed back by the popover. */
   readonly selectedItem = signal<SortKey>(SortOptions.INITIAL);
-
-  constructor(
-    private readonly segments: Readonly<Record<Name, ExpirySegment<object>>>,
-    first: Name,
-  ) {
-    this.estado = signal<Name>(first);
-    this.inView = computed(() => this.segments[this.estado()]);
-  }
-
-  /** First display: only the first segment is asked for. */
-  start(): Promise<LoadOutcome> {
-    return this.inView().load();
-  }
-
-  segmentChanged(segment: unknown): void {
-    if (typeof segment !== 'string' || !Object.hasOwn(this.segments, segment)) return;
-    this.estado.set(segment as Name);
-    void this.inView().loadIfEmpty();
-  }
 
   async orderList(event: Event): Promise<void> {
     const segment = this.inView();
@@ -100,10 +76,5 @@ export class ExpirySegments<Name extends string> {
   /** The chosen key goes to the segment that was in view when the popover opened, which reloads even when unchanged. */
   rechargeData(segment: ExpirySegment<object> = this.inView()): Promise<LoadOutcome> {
     return segment.sortBy(this.selectedItem());
-  }
-
-  async refresh(refresh: ListRefresh): Promise<void> {
-    await this.inView().load();
-    refresh.complete();
   }
 }

@@ -18,6 +18,11 @@ import { EXPIRY_WINDOWS, type ExpiryWindow } from '../../providers/vocabularies'
       </ion-select>
     </ion-item>
   `,
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExpiryWindowSelect {

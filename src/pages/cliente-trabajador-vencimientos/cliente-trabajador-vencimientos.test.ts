@@ -1,12 +1,16 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
 import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '../../testing/backend-double';
 import { colorOf, iconOf } from '../../testing/dom';
 import { Feedback } from '../../providers/feedback';
 import { ClienteTrabajadorVencimientosPage } from './cliente-trabajador-vencimientos';
+
+// The header's icons load by name, as the app registers them at start.
+registerIcons();
 
 const ROW = {
   id: 1,

@@ -1,23 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { screenParams } from '../../app/screen-params';
+import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
-import { EXPIRY_ROW_HEIGHT, ExpiryRow } from '../../components/expiry-segments/expiry-row';
-import { ExpiryWindowSelect } from '../../components/expiry-segments/expiry-window';
-import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
+import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';
 import { ServicesProvider } from '../../providers/services';
-import { SortOptions, type ExpiryWindow } from '../../providers/vocabularies';
+import { SortOptions, type PartySegment } from '../../providers/vocabularies';
 
 type Segment = 'documentos' | 'vehiculos';
 
@@ -33,25 +23,8 @@ export interface VencimientoTrabajadorRow {
 /** What is due to expire for a worker with one client: his documents and his vehicles'. Only shows. */
 @Component({
   selector: 'app-cliente-trabajador-vencimientos',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonSegment,
-    IonSegmentButton,
-    IonContent,
-    IonNote,
-    ExpiryRow,
-    VirtualList,
-    VirtualRow,
-    ExpiryWindowSelect,
-  ],
+  imports: [PartySegmentBar, IonButton, IonIcon, ExpiryList],
   templateUrl: './cliente-trabajador-vencimientos.html',
-  styleUrl: './cliente-trabajador-vencimientos.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClienteTrabajadorVencimientosPage implements OnInit {
@@ -73,25 +46,16 @@ export class ClienteTrabajadorVencimientosPage implements OnInit {
     { documentos: this.vencimientos, vehiculos: this.vehiculos },
     'documentos',
   );
-  protected readonly rowHeight = EXPIRY_ROW_HEIGHT;
+  protected readonly bar: PartySegment[] = ['documentos', 'vehiculos'];
+  /** His own documents carry the date at the row's end. */
+  protected readonly documentoView = (row: VencimientoTrabajadorRow): ExpiryView => ({
+    titulo: row.nombre,
+    lines: [{ value: row.documento }, { label: 'DNI', value: row.dni }],
+    note: row.fecha,
+  });
+  protected readonly vehiculoView = vehiculoVencimiento;
 
   ngOnInit(): void {
     void this.segments.start();
-  }
-
-  protected segmentChanged(event: Event): void {
-    this.segments.segmentChanged((event as CustomEvent<{ value?: unknown }>).detail?.value);
-  }
-
-  protected orderList(event: Event): void {
-    void this.segments.orderList(event);
-  }
-
-  protected onSelectDocumentosChange(dias: ExpiryWindow): void {
-    void this.vencimientos.changeWindow(dias);
-  }
-
-  protected onSelectVehiculosChange(dias: ExpiryWindow): void {
-    void this.vehiculos.changeWindow(dias);
   }
 }

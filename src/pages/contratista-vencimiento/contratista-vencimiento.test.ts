@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
 import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '../../testing/backend-double';
@@ -8,6 +9,9 @@ import { colorOf, iconOf } from '../../testing/dom';
 import { AppConfig, writeLiveSession } from '../../providers/app-config';
 import { Feedback } from '../../providers/feedback';
 import { ContratistaVencimiento } from './contratista-vencimiento';
+
+// The header's icons load by name, as the app registers them at start.
+registerIcons();
 
 const ROW = {
   id: 40,

@@ -1,24 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import { idParam, screenParams } from '../../app/screen-params';
+import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
-import { EXPIRY_ROW_HEIGHT, ExpiryRow } from '../../components/expiry-segments/expiry-row';
-import { ExpiryWindowSelect } from '../../components/expiry-segments/expiry-window';
-import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
+import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';
 import { AppConfig } from '../../providers/app-config';
 import { ServicesProvider } from '../../providers/services';
-import { Role, SortOptions, type ExpiryWindow } from '../../providers/vocabularies';
+import { Role, SortOptions, roleIs, showsOwnDocuments, type PartySegment } from '../../providers/vocabularies';
 
 type Segment = 'documentos' | 'trabajadores' | 'vehiculos';
 
@@ -36,24 +27,8 @@ export interface VencimientoRow {
 /** What is due to expire for one party: its own documents, its workers' and its vehicles'. */
 @Component({
   selector: 'app-contratista-vencimiento',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonSegment,
-    IonSegmentButton,
-    IonContent,
-    ExpiryRow,
-    VirtualList,
-    VirtualRow,
-    ExpiryWindowSelect,
-  ],
+  imports: [PartySegmentBar, IonButton, IonIcon, ExpiryList],
   templateUrl: './contratista-vencimiento.html',
-  styleUrl: './contratista-vencimiento.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContratistaVencimiento implements OnInit {
@@ -64,8 +39,11 @@ export class ContratistaVencimiento implements OnInit {
   protected readonly idContratista = this.params.id;
   protected readonly nombreContratista = this.params.nombre ?? '';
   protected readonly rol = AppConfig.ROL;
-  protected readonly showDocumentos = this.rol !== Role.Subcontratista;
-  protected readonly canUpload = this.rol === Role.Contratista;
+  protected readonly showDocumentos = showsOwnDocuments(this.rol);
+  protected readonly canUpload = roleIs(this.rol, Role.Contratista);
+  protected readonly bar: PartySegment[] = this.showDocumentos
+    ? ['documentos', 'trabajadores', 'vehiculos']
+    : ['trabajadores', 'vehiculos'];
 
   protected readonly documentos = expirySegment<VencimientoRow>(SortOptions.documentos(), (orden, dias) =>
     this.services.getContratistaVencimientosDocumentos(this.idContratista, orden, dias),
@@ -80,38 +58,26 @@ export class ContratistaVencimiento implements OnInit {
     { documentos: this.documentos, trabajadores: this.trabajadores, vehiculos: this.vehiculos },
     this.showDocumentos ? 'documentos' : 'trabajadores',
   );
-  protected readonly rowHeight = EXPIRY_ROW_HEIGHT;
+  protected readonly documentoView = (row: VencimientoRow): ExpiryView => ({
+    titulo: row.documento,
+    lines: [{ value: row.fecha }],
+  });
+  protected readonly trabajadorView = (row: VencimientoRow): ExpiryView => ({
+    titulo: row.nombre,
+    lines: [{ value: row.documento }, { label: 'DNI', value: row.dni }, { label: 'Fecha', value: row.fecha }],
+  });
+  protected readonly vehiculoView = vehiculoVencimiento;
 
   ngOnInit(): void {
     void this.segments.start();
   }
 
-  protected segmentChanged(event: Event): void {
-    this.segments.segmentChanged((event as CustomEvent<{ value?: unknown }>).detail?.value);
-  }
-
-  protected orderList(event: Event): void {
-    void this.segments.orderList(event);
-  }
-
-  protected onSelectDocumentosChange(dias: ExpiryWindow): void {
-    void this.documentos.changeWindow(dias);
-  }
-
-  protected onSelectTrabajadoresChange(dias: ExpiryWindow): void {
-    void this.trabajadores.changeWindow(dias);
-  }
-
-  protected onSelectVehiculosChange(dias: ExpiryWindow): void {
-    void this.vehiculos.changeWindow(dias);
-  }
-
-  protected showFileManager(idDocument: unknown, idEnte: unknown): void {
+  protected showFileManager(row: VencimientoRow): void {
     void this.navigator.push('FileManagerPage', {
       idContratista: this.idContratista,
-      idDocument: idParam(idDocument),
+      idDocument: idParam(row.id),
       tipoEnte: this.segments.estado(),
-      idEnte: idParam(idEnte),
+      idEnte: idParam(row.ente_id),
     });
   }
 }

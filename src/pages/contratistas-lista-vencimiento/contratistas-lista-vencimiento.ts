@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { CONTRATISTA_LIST_IMPORTS, ContratistaList } from '../contratistas-lista/contratista-list';
+import { ContratistaList } from '../../components/contratista-list/contratista-list';
 
-/** A client's contractors, as the way into each one's expirations. */
+/**
+ * A client's contractors, as the way into each one's expirations; "dni" is left out of the
+ * request until the user first types.
+ */
 @Component({
   selector: 'app-contratistas-lista-vencimiento',
-  imports: [CONTRATISTA_LIST_IMPORTS],
-  templateUrl: '../contratistas-lista/contratista-list.html',
-  styleUrl: '../contratistas-lista/contratista-list.scss',
+  imports: [ContratistaList],
+  template: `<app-contratista-list opens="ContratistaVencimiento" [showFecha]="false" [dniFromStart]="false" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContratistasListaVencimiento extends ContratistaList {
-  protected readonly opens = 'ContratistaVencimiento' as const;
-  protected readonly showFecha = false;
-  /** Left out of the request ("dni" absent) until the user first types. */
-  protected readonly dniFromStart = false;
-}
+export class ContratistasListaVencimiento {}

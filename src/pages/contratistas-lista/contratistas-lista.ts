@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { CONTRATISTA_LIST_IMPORTS, ContratistaList } from './contratista-list';
+import { ContratistaList } from '../../components/contratista-list/contratista-list';
 
-/** A client's contractors, each row with its date and leading to its compliance. */
+/**
+ * A client's contractors, each row with its date and leading to its compliance; "dni" is sent
+ * from the first request on, the empty text included.
+ */
 @Component({
   selector: 'app-contratistas-lista',
-  imports: [CONTRATISTA_LIST_IMPORTS],
-  templateUrl: './contratista-list.html',
-  styleUrl: './contratista-list.scss',
+  imports: [ContratistaList],
+  template: `<app-contratista-list opens="Contratista" [showFecha]="true" [dniFromStart]="true" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContratistasLista extends ContratistaList {
-  protected readonly opens = 'Contratista' as const;
-  protected readonly showFecha = true;
-  /** Sent from the first request on, the empty text included. */
-  protected readonly dniFromStart = true;
-}
+export class ContratistasLista {}

@@ -1,31 +1,39 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import { Navigator } from '../../app/navigator';
 import { screenParams } from '../../app/screen-params';
-import { PARTY_DOCS_IMPORTS, PartyDocs } from './party-docs';
+import { PartyDocs } from '../../components/party-docs/party-docs';
+import { ServicesProvider } from '../../providers/services';
 
 /** The documents one worker must keep valid towards a client. */
 @Component({
   selector: 'app-trabajador-docs',
-  imports: [PARTY_DOCS_IMPORTS],
-  templateUrl: './party-docs.html',
+  imports: [PartyDocs],
+  template: `
+    <app-party-docs
+      [idContratista]="idContratista"
+      [idEnte]="idTrabajador"
+      tipoEnte="trabajadores"
+      [titulo]="titulo"
+      recordLabel="Ficha del trabajador"
+      [fetch]="fetch"
+      [showEstado]="showEstado"
+    />
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TrabajadorDocs extends PartyDocs {
+export class TrabajadorDocs {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
   private readonly params = screenParams<'TrabajadorDocs'>();
   protected readonly idContratista = this.params.idContratista;
   protected readonly idTrabajador = this.params.idTrabajador;
-  protected readonly idEnte = this.idTrabajador;
-  protected readonly tipoEnte = 'trabajadores' as const;
   protected readonly titulo = this.params.nombre;
-  protected readonly recordLabel = 'Ficha del trabajador';
 
-  protected fetch(): Promise<unknown> {
-    return this.services.getContratistaTrabajadorDocumentos(this.idContratista, this.idTrabajador, 1);
-  }
+  protected readonly fetch = (): Promise<unknown> =>
+    this.services.getContratistaTrabajadorDocumentos(this.idContratista, this.idTrabajador, 1);
 
-  protected showEstado(): void {
-    this.showTrabajadorEstado();
-  }
+  protected readonly showEstado = (): void => this.showTrabajadorEstado();
 
   protected showTrabajadorEstado(): void {
     void this.navigator.modal('trabajador-modal', { idTrabajador: this.idTrabajador });

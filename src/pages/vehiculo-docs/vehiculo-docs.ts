@@ -1,31 +1,39 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import { Navigator } from '../../app/navigator';
 import { screenParams } from '../../app/screen-params';
-import { PARTY_DOCS_IMPORTS, PartyDocs } from '../trabajador-docs/party-docs';
+import { PartyDocs } from '../../components/party-docs/party-docs';
+import { ServicesProvider } from '../../providers/services';
 
 /** The documents one vehicle must keep valid towards a client. */
 @Component({
   selector: 'app-vehiculo-docs',
-  imports: [PARTY_DOCS_IMPORTS],
-  templateUrl: '../trabajador-docs/party-docs.html',
+  imports: [PartyDocs],
+  template: `
+    <app-party-docs
+      [idContratista]="idContratista"
+      [idEnte]="idVehiculo"
+      tipoEnte="vehiculos"
+      [titulo]="titulo"
+      recordLabel="Ficha del vehículo"
+      [fetch]="fetch"
+      [showEstado]="showEstado"
+    />
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VehiculoDocs extends PartyDocs {
+export class VehiculoDocs {
+  private readonly services = inject(ServicesProvider);
+  private readonly navigator = inject(Navigator);
   private readonly params = screenParams<'VehiculoDocs'>();
   protected readonly idContratista = this.params.idContratista;
   protected readonly idVehiculo = this.params.idVehiculo;
-  protected readonly idEnte = this.idVehiculo;
-  protected readonly tipoEnte = 'vehiculos' as const;
   protected readonly titulo = this.params.dominio;
-  protected readonly recordLabel = 'Ficha del vehículo';
 
-  protected fetch(): Promise<unknown> {
-    return this.services.getContratistaVehiculoDocumentos(this.idContratista, this.idVehiculo, 1);
-  }
+  protected readonly fetch = (): Promise<unknown> =>
+    this.services.getContratistaVehiculoDocumentos(this.idContratista, this.idVehiculo, 1);
 
-  protected showEstado(): void {
-    this.showVehiculoEstado();
-  }
+  protected readonly showEstado = (): void => this.showVehiculoEstado();
 
   protected showVehiculoEstado(): void {
     void this.navigator.modal('vehiculo-modal', { idVehiculo: this.idVehiculo });

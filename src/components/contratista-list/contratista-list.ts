@@ -1,4 +1,4 @@
-import { Directive, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,8 +15,8 @@ import { Navigator } from '../../app/navigator';
 import { idParam, textParam } from '../../app/screen-params';
 import type { ScreenName } from '../../app/screens';
 import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
-import { SearchbarLabel } from '../../components/searchbar-label/searchbar-label';
-import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../components/list-state';
+import { SearchField } from '../../components/search-field/search-field';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
 import { ServicesProvider } from '../../providers/services';
@@ -31,8 +30,7 @@ export interface ContratistaRow {
   estado?: unknown;
 }
 
-/** What the shared template `contratista-list.html` uses. */
-export const CONTRATISTA_LIST_IMPORTS = [
+const CONTRATISTA_LIST_IMPORTS = [
   IonHeader,
   IonToolbar,
   IonButtons,
@@ -41,8 +39,7 @@ export const CONTRATISTA_LIST_IMPORTS = [
   IonButton,
   IonIcon,
   IonContent,
-  IonSearchbar,
-  SearchbarLabel,
+  SearchField,
   FilterLine,
   IonItem,
   IonLabel,
@@ -54,19 +51,27 @@ export const CONTRATISTA_LIST_IMPORTS = [
 
 /**
  * A client's contractors, filtered by state and searched by tax number or company name on the
- * backend: one layout and one behaviour, the subclass says where a row leads and what it shows.
+ * backend: one layout and one behaviour, the screen says where a row leads and what it shows.
  */
-@Directive()
-export abstract class ContratistaList implements OnInit {
+@Component({
+  selector: 'app-contratista-list',
+  imports: [CONTRATISTA_LIST_IMPORTS],
+  templateUrl: './contratista-list.html',
+  styleUrl: './contratista-list.scss',
+  // A page of its own: the nav's transitions find the header and the content as its direct children.
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContratistaList implements OnInit {
   private readonly services = inject(ServicesProvider);
   private readonly navigator = inject(Navigator);
 
   /** The screen a tapped row opens with its id and name. */
-  protected abstract readonly opens: ScreenName;
+  @Input({ required: true }) opens!: ScreenName;
   /** Whether each row shows its "Vence:" line (and is tall enough for it). */
-  protected abstract readonly showFecha: boolean;
+  @Input({ required: true }) showFecha!: boolean;
   /** Whether "dni" goes with the first request as the empty text, or stays absent until the user first types. */
-  protected abstract readonly dniFromStart: boolean;
+  @Input({ required: true }) dniFromStart!: boolean;
 
   protected readonly contratistas = listState<ContratistaRow>();
   protected readonly selectedItem = signal<string>(StateFilter.CONTRATISTAS_INITIAL);
@@ -108,12 +113,6 @@ export abstract class ContratistaList implements OnInit {
   private applyFilter(value: string): void {
     this.selectedItem.set(value);
     void this.getClienteContratistas(value);
-  }
-
-  protected onInput(event: Event): void {
-    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    this.searchTerm.set(text);
-    if (searchQualifies(text)) void this.getClienteContratistas(this.selectedItem());
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {

@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+
+import { VirtualList, VirtualRow, type ListRefresh } from '../virtual-list/virtual-list';
+import { DOCUMENTO_ROW_HEIGHT, DocumentRow, type DocumentoRow } from './document-row';
+
+/** A party's required documents, each with the view and upload icons the role allows. */
+@Component({
+  selector: 'app-document-list',
+  imports: [VirtualList, VirtualRow, DocumentRow],
+  template: `
+    <app-virtual-list
+      [rows]="rows()"
+      [busy]="busy()"
+      [showEmpty]="showEmpty()"
+      [itemSize]="rowHeight"
+      (refresh)="refresh.emit($event)"
+    >
+      <ng-template appRow let-row>
+        <app-document-row
+          [documento]="row"
+          [rol]="rol()"
+          [plainIcons]="plainIcons()"
+          (view)="view.emit(row)"
+          (upload)="upload.emit(row)"
+        />
+      </ng-template>
+    </app-virtual-list>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DocumentList {
+  readonly rows = input.required<readonly DocumentoRow[]>();
+  readonly busy = input(false);
+  readonly rol = input<unknown>();
+  readonly showEmpty = input(true);
+  readonly plainIcons = input(false);
+  readonly view = output<DocumentoRow>();
+  readonly upload = output<DocumentoRow>();
+  readonly refresh = output<ListRefresh>();
+
+  protected readonly rowHeight = DOCUMENTO_ROW_HEIGHT;
+}

@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+
+import { Navigator } from '../../app/navigator';
+import { idParam } from '../../app/screen-params';
+import { listState, type LoadOutcome } from '../../components/list-state';
+import { DocumentList } from '../../components/document-row/document-list';
+import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
+import type { ListRefresh } from '../../components/virtual-list/virtual-list';
+import { AppConfig } from '../../providers/app-config';
+import { DocumentViewer } from '../../providers/document-viewer';
+import type { Id } from '../../providers/services';
+import type { TipoEnte } from '../../providers/vocabularies';
+import type { DocumentoRow } from '../../components/document-row/document-row';
+
+/** The documents of one worker or one vehicle: one layout and one behaviour, told apart by the screen. */
+@Component({
+  selector: 'app-party-docs',
+  imports: [PartySegmentBar, IonButton, IonIcon, DocumentList],
+  templateUrl: './party-docs.html',
+  // A page of its own: the nav's transitions find the header and the content as its direct children.
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PartyDocs implements OnInit {
+  private readonly navigator = inject(Navigator);
+  private readonly viewer = inject(DocumentViewer);
+
+  protected readonly rol = AppConfig.ROL;
+  protected readonly documentos = listState<DocumentoRow>();
+
+  @Input({ required: true }) idContratista!: Id;
+  @Input({ required: true }) idEnte!: Id;
+  @Input({ required: true }) tipoEnte!: TipoEnte;
+  /** The worker's name or the vehicle's plate. */
+  @Input() titulo: unknown;
+  @Input({ required: true }) recordLabel!: string;
+  /** The backend request for page 1, the only page asked for. */
+  @Input({ required: true }) fetch!: () => Promise<unknown>;
+  /** Opens the record sheet. */
+  @Input({ required: true }) showEstado!: () => void;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  protected load(): Promise<LoadOutcome> {
+    return this.documentos.load(() => this.fetch());
+  }
+
+  protected async reload(refresh: ListRefresh): Promise<void> {
+    await this.load();
+    refresh.complete();
+  }
+
+  protected showDocument(archivo: unknown, nombre: unknown): void {
+    void this.viewer.showDocument(archivo, nombre);
+  }
+
+  protected showFileManager(idDocument: unknown): void {
+    void this.navigator.push('FileManagerPage', {
+      idContratista: this.idContratista,
+      idDocument: idParam(idDocument),
+      tipoEnte: this.tipoEnte,
+      idEnte: this.idEnte,
+    });
+  }
+}

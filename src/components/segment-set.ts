@@ -1,0 +1,43 @@
+import { computed, signal } from '@angular/core';
+
+import type { LoadOutcome } from './list-state';
+import type { ListRefresh } from './virtual-list/virtual-list';
+
+/** What a segment set needs of each segment. */
+export interface LoadableSegment {
+  load(): Promise<LoadOutcome>;
+  loadIfEmpty(): Promise<LoadOutcome> | undefined;
+}
+
+/**
+ * The segments of one screen: which one is in view, the first load, loading a segment only while
+ * its list is empty, and the pull that reloads the segment in view.
+ */
+export class SegmentSet<Name extends string, Segment extends LoadableSegment> {
+  readonly estado;
+  readonly inView;
+
+  constructor(
+    protected readonly segments: Readonly<Record<Name, Segment>>,
+    first: Name,
+  ) {
+    this.estado = signal<Name>(first);
+    this.inView = computed(() => this.segments[this.estado()]);
+  }
+
+  /** First display: only the first segment is asked for. */
+  start(): Promise<LoadOutcome> {
+    return this.inView().load();
+  }
+
+  segmentChanged(segment: unknown): void {
+    if (typeof segment !== 'string' || !Object.hasOwn(this.segments, segment)) return;
+    this.estado.set(segment as Name);
+    void this.inView().loadIfEmpty();
+  }
+
+  async refresh(refresh: ListRefresh): Promise<void> {
+    await this.inView().load();
+    refresh.complete();
+  }
+}
