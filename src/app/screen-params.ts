@@ -1,6 +1,6 @@
 import { InjectionToken, inject, type Provider } from '@angular/core';
 
-import type { IngresadoItem } from '../pages/acceso-result/acceso-result';
+import type { IngresadoItem } from '../pages/acceso-result/entry-record';
 import type { AutorizacionRecord } from '../pages/autorizacion/autorizacion';
 import type { Id } from '../providers/services';
 import type { PopoverOption } from '../providers/vocabularies';

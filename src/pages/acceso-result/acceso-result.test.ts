@@ -3,7 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { registerIcons } from '../../app/icons';
 import { provideScreenParams } from '../../app/screen-params';
-import { AccesoResult, sinRegistro, type AccesoRecord, type IngresadoItem } from './acceso-result';
+import { AccesoResult } from './acceso-result';
+import { sinRegistro, type AccesoRecord, type IngresadoItem } from './entry-record';
 
 const PERSON: AccesoRecord = {
   tipo: 'trabajador',

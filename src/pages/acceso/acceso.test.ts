@@ -16,15 +16,15 @@ import { HAPTICS } from '../../platform/haptics';
 import { TransportFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
+import { Acceso } from './acceso';
 import {
-  Acceso,
   DATO_INCORRECTO,
   LECTOR_NO_DISPONIBLE,
   parseBarcode,
   RESPUESTA_INVALIDA,
   SIN_REGISTROS,
   validateDato,
-} from './acceso';
+} from './entry-items';
 
 const CARD = '00412345678@GARCIA@JUAN CARLOS@M@30111222@A@15/03/1985@10/05/2015@200';
 /** The older layout: a leading "@", the number space-padded in the second field, a surname fifth. */

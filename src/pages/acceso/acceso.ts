@@ -11,12 +11,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { Navigator } from '../../app/navigator';
-import {
-  BARCODE_SCANNER,
-  scanUnavailable,
-  type ScanResult,
-  type ScanUnavailableReason,
-} from '../../platform/barcode-scanner';
+import { BARCODE_SCANNER, scanUnavailable, type ScanResult } from '../../platform/barcode-scanner';
 import { HAPTICS } from '../../platform/haptics';
 import { actionRunner } from '../../components/action-runner';
 import { ScreenFrame } from '../../components/screen-frame/screen-frame';
@@ -24,50 +19,17 @@ import { errorMessage, isFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider } from '../../providers/services';
-import { dniField } from '../../platform/web/barcode/card-fields';
 import { isRecord } from '../../shared/guards';
-
-export type TipoDocumento = 'DNI' | 'Patente';
-
-export interface AccesoItem {
-  readonly tipoDocumento: TipoDocumento;
-  readonly documento: string;
-}
-
-export const DATO_INCORRECTO = 'El dato ingresado no es correcto';
-export const SIN_REGISTROS = 'Los datos ingresados no existen en nuestros registros';
-export const RESPUESTA_INVALIDA = 'La respuesta del servidor al control de acceso no es válida. Intente nuevamente.';
-
-/** What the guard is told when the camera cannot read, by reason. */
-export const LECTOR_NO_DISPONIBLE: Readonly<Record<ScanUnavailableReason, string>> = {
-  'no-camera': 'No se encontró una cámara en este dispositivo. Ingrese el DNI o el dominio a mano.',
-  'permission-denied':
-    'El permiso para usar la cámara fue denegado. Para leer el DNI, permita el uso de la cámara: en el navegador, desde el candado junto a la dirección de la página; en el teléfono, en Ajustes > Aplicaciones > TARVIK Mobile > Permisos > Cámara.',
-  failed: 'No se pudo iniciar el lector de códigos. Intente nuevamente o ingrese el dato a mano.',
-};
-
-const OLD_PLATE = /^[A-Za-z]{3}[0-9]{3}$/;
-const NEW_PLATE = /^[A-Za-z]{2}[0-9]{3}[A-Za-z]{2}$/;
-const DNI = /^[0-9]{7,8}$/;
-
-/** Recognises the text exactly as typed: only ASCII letters and digits ever reach the request. */
-export function validateDato(text: string): TipoDocumento | false {
-  if (OLD_PLATE.test(text) || NEW_PLATE.test(text)) return 'Patente';
-  if (DNI.test(text)) return 'DNI';
-  return false;
-}
-
-/**
- * The identity number of a card's barcode. The older layout starts with "@" and carries the
- * number, space-padded, in the second field; the current one carries it in the fifth field.
- * Too few fields: nothing.
- */
-export function parseBarcode(text: string | null | undefined): string {
-  return dniField(text ?? '');
-}
-
-const quoted = (items: readonly AccesoItem[], tipo: TipoDocumento): string[] =>
-  items.filter((i) => i.tipoDocumento === tipo).map((i) => `'${i.documento}'`);
+import {
+  DATO_INCORRECTO,
+  LECTOR_NO_DISPONIBLE,
+  RESPUESTA_INVALIDA,
+  SIN_REGISTROS,
+  parseBarcode,
+  quoted,
+  validateDato,
+  type AccesoItem,
+} from './entry-items';
 
 @Component({
   selector: 'app-acceso',
