@@ -116,8 +116,18 @@ function staticServer(dir, port, extra = {}) {
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
 
+function stopBackend(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+}
+
 async function startBackend(webRoot) {
-  const child = spawn('npx', ['tsx', 'demo-backend/src/main.ts'], {
+  // Its own process group, so stopping it stops tsx's node child too.
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['demo-backend/src/main.ts'], {
+    detached: true,
     cwd: ROOT,
     env: {
       ...process.env,
@@ -137,7 +147,7 @@ async function startBackend(webRoot) {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  child.kill();
+  stopBackend(child);
   throw new Error('demo backend did not start');
 }
 
@@ -346,7 +356,7 @@ async function main() {
     await browser.close();
     blankServer.close();
     plainListServer.close();
-    backend.kill();
+    stopBackend(backend);
   }
 
   if (ONLY) return;

@@ -5,10 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -39,9 +36,6 @@ export const CONTRATISTA_LIST_IMPORTS = [
   IonIcon,
   IonContent,
   IonSearchbar,
-  IonItem,
-  IonLabel,
-  IonText,
   StateIcon,
   VirtualList,
   VirtualRow,

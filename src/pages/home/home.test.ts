@@ -283,7 +283,7 @@ describe('HomePage', () => {
 
     it('shows the app glyphs by class and the standard icons by name', async () => {
       const { fixture } = await setup({ ID_USUARIO: 1, ROL: 9, PRORROGAS: 1, SESSION_ID: 's' });
-      const glyphs = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('button.tile ion-icon')).map(
+      const glyphs = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('button.tile .tile-glyph')).map(
         (icon) => icon.getAttribute('name') ?? [...icon.classList].find((c) => c.startsWith('im-')),
       );
       expect(glyphs).toEqual([
