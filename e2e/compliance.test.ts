@@ -9,7 +9,7 @@ interface DocumentReply {
 
 const contractorList = (page: Page) => page.locator('app-contratistas-lista');
 const compliance = (page: Page) => page.locator('app-contratista');
-const rowNames = (scope: Locator) => scope.locator('cdk-virtual-scroll-viewport ion-item h2');
+const rowNames = (scope: Locator) => scope.locator('cdk-virtual-scroll-viewport :is(ion-item h2, .nombre)');
 
 async function expectNoSeriousA11yIssues(page: Page, scope: string, skipRules: string[] = []): Promise<void> {
   const result = await new AxeBuilder({ page }).include(scope).disableRules(skipRules).analyze();
@@ -69,7 +69,7 @@ test.describe('a client browses its contractors', () => {
     const bodies = (await backend.requests('/cliente/contratistas')).map((r) => r.body);
     expect(bodies.at(0)).toEqual({ estado: 'todos', dni: '' });
     expect(bodies.at(-1)).toEqual({ estado: 'Parcial', dni: 'Fer' });
-    await expect(list.locator('ion-item app-state-icon ion-icon')).toHaveClass(/im-semaforo-parcial/);
+    await expect(list.locator('.row app-state-icon ion-icon')).toHaveClass(/im-semaforo-parcial/);
 
     await list.getByText('Montajes Industriales Ferreyra S.R.L.').click();
     const screen = compliance(page);

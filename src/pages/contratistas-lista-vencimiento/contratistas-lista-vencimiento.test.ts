@@ -102,16 +102,24 @@ describe('ContratistasListaVencimiento', () => {
     navigator.popover.mockResolvedValue(back);
     await filter();
     expect(backend.answer()).toEqual([]);
-    expect(el.querySelectorAll('ion-item[button]').length).toBe(3);
+    expect(el.querySelectorAll('button.contratista-row').length).toBe(3);
   });
 
   it('shows name and line of business, red name only for "inhabilitado", no icon for an unknown state, no date', async () => {
     await open();
     backend.answer(() => ({ data: ROWS }));
     await settle();
-    const rows = [...el.querySelectorAll('ion-item[button]')];
-    expect(rows.map((r) => r.querySelector('h2')!.textContent!.trim())).toEqual(['Minera Norte', 'Puerto Sur', 'Otra']);
-    expect(rows.map((r) => colorOf(r.querySelector('h2 ion-text')))).toEqual(['danger', null, null]);
+    const rows = [...el.querySelectorAll('button.contratista-row')];
+    expect(rows.map((r) => r.querySelector('.nombre')!.textContent!.trim())).toEqual([
+      'Minera Norte',
+      'Puerto Sur',
+      'Otra',
+    ]);
+    expect(rows.map((r) => r.querySelector('.nombre')!.classList.contains('inhabilitado'))).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(rows.map((r) => r.querySelector('app-state-icon ion-icon')?.className ?? '')).toEqual([
       expect.stringContaining('im-semaforo-inhabilitado'),
       expect.stringContaining('im-semaforo-parcial'),
@@ -131,7 +139,7 @@ describe('ContratistasListaVencimiento', () => {
     backend.answer(() => ({ status: 'nok', error: { code: '1001', message: 'Sesión vencida' } }));
     await settle();
     expect(feedback.alert.mock.calls).toEqual([['Sesión vencida']]);
-    expect(el.querySelectorAll('ion-item[button]').length).toBe(3);
+    expect(el.querySelectorAll('button.contratista-row').length).toBe(3);
     expect(navigator.push).not.toHaveBeenCalled();
   });
 
