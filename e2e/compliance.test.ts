@@ -12,6 +12,17 @@ const compliance = (page: Page) => page.locator('app-contratista');
 const rowNames = (scope: Locator) => scope.locator('cdk-virtual-scroll-viewport :is(ion-item h2, .nombre)');
 
 async function expectNoSeriousA11yIssues(page: Page, scope: string, skipRules: string[] = []): Promise<void> {
+  // Rows can show before the page transition ends: check the final colours, not a faded frame.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (selector) =>
+          getComputedStyle(document.querySelector(selector)!).opacity === '1' &&
+          document.getAnimations().every((a) => a.playState !== 'running'),
+        scope,
+      ),
+    )
+    .toBe(true);
   const result = await new AxeBuilder({ page }).include(scope).disableRules(skipRules).analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
