@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +11,7 @@ import { DIALER } from '../../platform/dialer';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AppConfig, STORE_KEYS, SessionValue, isEmptySessionValue } from '../../providers/app-config';
 import { DiagnosticLog } from '../../providers/log';
+import { Overlays } from '../../providers/overlays';
 import { roleName } from '../../providers/vocabularies';
 
 interface Usuario {
@@ -80,8 +79,8 @@ export class HomePage {
   private readonly navigator = inject(Navigator);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly dialer = inject(DIALER);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
+  // The dialogues load on first use: they are not part of drawing the home screen.
+  private readonly overlays = inject(Overlays);
   private readonly log = inject(DiagnosticLog);
 
   protected readonly usuario = signal<Usuario>({ id: null, nombre: null, rol: null });
@@ -154,7 +153,9 @@ export class HomePage {
 
   /** Hours first; only "Llamar" leads on to the two numbers. */
   async askCall(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Horario de Atención',
       subHeader: 'Lunes a Viernes de 7 a 12hs y de 14 a 18hs',
       buttons: [
@@ -172,7 +173,9 @@ export class HomePage {
   }
 
   private async chooseNumber(): Promise<void> {
-    const sheet = await this.actionSheets.create({
+    const sheet = await (
+      await this.overlays.actionSheets()
+    ).create({
       header: 'Seleccione el Número',
       buttons: [
         { text: AppConfig.SUPPORT_PHONE_1, role: 'number', data: AppConfig.SUPPORT_PHONE_1 },
