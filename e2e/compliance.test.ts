@@ -80,7 +80,7 @@ test.describe('a client browses its contractors', () => {
     const bodies = (await backend.requests('/cliente/contratistas')).map((r) => r.body);
     expect(bodies.at(0)).toEqual({ estado: 'todos', dni: '' });
     expect(bodies.at(-1)).toEqual({ estado: 'Parcial', dni: 'Fer' });
-    await expect(list.locator('.row app-state-icon ion-icon')).toHaveClass(/im-semaforo-parcial/);
+    await expect(list.locator('.row .state-glyph')).toHaveClass(/im-semaforo-parcial/);
 
     await list.getByText('Montajes Industriales Ferreyra S.R.L.').click();
     const screen = compliance(page);

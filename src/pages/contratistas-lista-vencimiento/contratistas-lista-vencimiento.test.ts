@@ -2,7 +2,6 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { Navigator } from '../../app/navigator';
-import { colorOf } from '../../components/testing/dom';
 import { BackendDouble, provideBackendDouble, settle as settleFixture } from '../../components/testing/backend-double';
 import { Feedback } from '../../providers/feedback';
 import { ContratistasListaVencimiento } from './contratistas-lista-vencimiento';
@@ -120,12 +119,17 @@ describe('ContratistasListaVencimiento', () => {
       false,
       false,
     ]);
-    expect(rows.map((r) => r.querySelector('app-state-icon ion-icon')?.className ?? '')).toEqual([
+    const glyphs = rows.map((r) => r.querySelector<HTMLElement>('.state-glyph')!);
+    expect(glyphs.map((g) => g.className)).toEqual([
       expect.stringContaining('im-semaforo-inhabilitado'),
       expect.stringContaining('im-semaforo-parcial'),
-      '',
+      expect.not.stringContaining('im-'),
     ]);
-    expect(rows.map((r) => colorOf(r.querySelector('app-state-icon ion-icon')))).toEqual(['danger', 'warning', null]);
+    expect(glyphs.map((g) => g.style.color.match(/--ion-color-(\w+)/)?.[1] ?? null)).toEqual([
+      'danger',
+      'warning',
+      null,
+    ]);
     expect(el.textContent).not.toContain('01/02/2027');
     rows[1].dispatchEvent(new Event('click'));
     expect(navigator.push.mock.calls).toEqual([['ContratistaVencimiento', { id: 6, nombre: 'Puerto Sur' }]]);

@@ -12,10 +12,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../app/navigator';
 import type { ScreenName } from '../../app/screens';
 import { listState, searchQualifies, type LoadOutcome } from '../../components/list-state';
-import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
 import { ServicesProvider } from '../../providers/services';
-import { StateFilter, isInhabilitado } from '../../providers/vocabularies';
+import {
+  StateFilter,
+  complianceColor,
+  complianceGlyph,
+  complianceLabel,
+  isInhabilitado,
+} from '../../providers/vocabularies';
 
 export interface ContratistaRow {
   id?: unknown;
@@ -36,7 +41,6 @@ export const CONTRATISTA_LIST_IMPORTS = [
   IonIcon,
   IonContent,
   IonSearchbar,
-  StateIcon,
   VirtualList,
   VirtualRow,
 ];
@@ -62,6 +66,9 @@ export abstract class ContratistaList implements OnInit {
   protected readonly searchTerm = signal<string | undefined>(undefined);
   private readonly entidadesOptions = StateFilter.contratistas();
   protected readonly isInhabilitado = isInhabilitado;
+  protected readonly complianceGlyph = complianceGlyph;
+  protected readonly complianceColor = complianceColor;
+  protected readonly complianceLabel = complianceLabel;
 
   ngOnInit(): void {
     if (this.dniFromStart) this.searchTerm.set('');

@@ -9,10 +9,10 @@ import { ContratistasLista } from './contratistas-lista';
 
 registerIcons();
 
-/** Ionic keeps `color` as a property; null when unset. */
-const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
 /** Rows are plain elements: an "inhabilitado" name is drawn in the danger colour by its class. */
 const nameColorOf = (row: Element) => (row.querySelector('.nombre.inhabilitado') ? 'danger' : null);
+/** The theme colour a state glyph is painted in, from its inline colour. */
+const glyphColorOf = (glyph: HTMLElement | null) => glyph?.style.color.match(/--ion-color-(\w+)/)?.[1] ?? null;
 
 const reply = (...nombres: string[]) => ({
   data: nombres.map((nombre, i) => ({ id: i + 1, nombre, estado: 'habilitado' })),
@@ -168,9 +168,9 @@ describe('ContratistasLista', () => {
     });
     await open();
     const item = el.querySelector('button.contratista-row')!;
-    const icon = item.querySelector('app-state-icon ion-icon');
+    const icon = item.querySelector<HTMLElement>('.state-glyph');
     expect(icon?.className.match(/im-semaforo-\w+/)?.[0] ?? null).toBe(glyph);
-    expect(colorOf(icon)).toBe(color);
+    expect(glyphColorOf(icon)).toBe(color);
     expect(nameColorOf(item)).toBe(nameColor);
     expect([...item.querySelectorAll('.texts > *')].map((n) => n.textContent?.trim())).toEqual([
       'Acme S.A.',
