@@ -31,6 +31,7 @@ const ONLY = process.env.BENCH_ONLY;
 const APP_PORT = Number(process.env.BENCH_PORT ?? 8240);
 const BLANK_PORT = APP_PORT + 1;
 const PLAIN_LIST_PORT = APP_PORT + 2;
+const SAME_TREE_PORT = APP_PORT + 3;
 const lines = [];
 const say = (text = '') => {
   console.log(text);
@@ -195,6 +196,7 @@ function startSection(results) {
     ['sign-in usable, no stored session', 'login'],
     ['home tiles visible, stored session', 'home'],
     ['blank Ionic page, same shell (reference)', 'blank'],
+    ["blank page drawing the home screen's tree, no app code (second reference)", 'tree'],
   ];
   say(`## Cold start (4× CPU throttling, fresh context per run, ${RUNS} interleaved runs each)`);
   say();
@@ -202,11 +204,15 @@ function startSection(results) {
   say('|---|---|---|---|---|---|');
   for (const [label, key] of rows) {
     const ratio = m[key] / m.blank;
-    const budget = key === 'blank' ? '' : `≤ 1.5 ${mark(ratio <= 1.5)}`;
+    const budget = key === 'blank' || key === 'tree' ? '' : `≤ 1.5 ${mark(ratio <= 1.5)}`;
     say(
       `| ${label} | ${ms(m[key])} | ${ratio.toFixed(2)} | ${budget} | ${scripts(key)} | ${results[key].map((r) => r.ms.toFixed(0)).join(', ')} |`,
     );
   }
+  say();
+  say(
+    `Home against the page drawing the same tree: ${(m.home / m.tree).toFixed(2)} (${ms(m.home - m.tree)} of app start-up work); that page against the blank one: ${(m.tree / m.blank).toFixed(2)} (${ms(m.tree - m.blank)} of framework work for the tree and the screen stack).`,
+  );
   say();
 }
 
@@ -267,6 +273,7 @@ async function main() {
   }
   run('npx', ['ng', 'build', 'blank']);
   run('npx', ['ng', 'build', 'plain-list']);
+  run('npx', ['ng', 'build', 'same-tree']);
 
   const chromiumVersion = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim();
   say('# Benchmark results');
@@ -296,6 +303,7 @@ async function main() {
 
   const backend = await startBackend(join(TMP, 'demo/browser'));
   const blankServer = await staticServer(join(TMP, 'blank'), BLANK_PORT);
+  const sameTreeServer = await staticServer(join(TMP, 'same-tree'), SAME_TREE_PORT);
   const plainListServer = await staticServer(join(TMP, 'plain-list'), PLAIN_LIST_PORT, {
     'rows.json': JSON.stringify({ data: LIST_ROWS }),
   });
@@ -310,6 +318,7 @@ async function main() {
           login: { url: appUrl, ready: 'app-login input[type="password"]' },
           home: { url: appUrl, ready: 'app-home .tile', init: { fn: seedSession, arg: session } },
           blank: { url: `http://127.0.0.1:${BLANK_PORT}/`, ready: 'ion-content .ready' },
+          tree: { url: `http://127.0.0.1:${SAME_TREE_PORT}/`, ready: 'app-home .tile' },
         },
         RUNS,
       );
@@ -355,6 +364,7 @@ async function main() {
   } finally {
     await browser.close();
     blankServer.close();
+    sameTreeServer.close();
     plainListServer.close();
     stopBackend(backend);
   }
