@@ -268,7 +268,11 @@ async function main() {
         ['production', 'prod'],
         ['demo', 'demo'],
       ]) {
-    run('npx', ['ng', 'build', '--configuration', config, '--output-path', `bench/.tmp/${dir}`]);
+    // As package.json builds it: small chunks merged, so the start needs a few requests, not dozens.
+    rmSync(join(TMP, dir), { recursive: true, force: true });
+    run('npx', ['ng', 'build', '--configuration', config, '--output-path', `bench/.tmp/${dir}`], {
+      NG_BUILD_OPTIMIZE_CHUNKS: '1',
+    });
     run('node', ['tools/preload-start.mjs', `bench/.tmp/${dir}`]);
   }
   run('npx', ['ng', 'build', 'blank']);

@@ -1,6 +1,6 @@
 // Post-build step: announces every script the first screen needs in index.html, so the browser
 // fetches them in one wave instead of discovering them import by import (the builder preloads at
-// most ten). The start chunks and the chunks of both possible first screens (sign-in and home) are
+// most ten, and none once its chunk optimizer has merged the chunks). The start chunks and the chunks of both possible first screens (sign-in and home) are
 // listed. Usage: node tools/preload-start.mjs <output path of ng build>
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -19,9 +19,17 @@ const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
 // The stats describe the build, they are not part of the app.
 rmSync(statsFile);
 
-const byName = new Map(Object.entries(outputs).map(([path, out]) => [basename(path), out]));
+// Only what is on disk: with the chunk optimizer the stats also list the chunks it merged away.
+const byName = new Map(
+  Object.entries(outputs)
+    .map(([path, out]) => [basename(path), out])
+    .filter(([name]) => existsSync(join(browserDir, name))),
+);
 const scripts = [...byName.keys()].filter((name) => name.endsWith('.js'));
-const entryOf = (source) => scripts.find((name) => byName.get(name).entryPoint === source);
+// The optimizer keeps no entry point for lazy chunks; the chunk holding the screen's module is its entry.
+const entryOf = (source) =>
+  scripts.find((name) => byName.get(name).entryPoint === source) ??
+  scripts.find((name) => source in (byName.get(name).inputs ?? {}));
 
 /** The chunk and every chunk it imports statically, in the order the browser meets them. */
 function closure(start, seen = new Set()) {
