@@ -1,7 +1,8 @@
 // Post-build step: announces every script the first screen needs in index.html, so the browser
 // fetches them in one wave instead of discovering them import by import (the builder preloads at
-// most ten, and none once its chunk optimizer has merged the chunks). The start chunks and the chunks of both possible first screens (sign-in and home) are
-// listed. Usage: node tools/preload-start.mjs <output path of ng build>
+// most ten, and none once its chunk optimizer has merged the chunks). The start chunks and the
+// chunks of both possible first screens (sign-in and home) are listed.
+// Usage: node tools/preload-start.mjs <output path of ng build>
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
