@@ -103,9 +103,12 @@ export interface ListRefresh {
         <ng-container *ngTemplateOutlet="rowTemplate()?.template ?? null; context: { $implicit: row, index: i }" />
       </div>
     </cdk-virtual-scroll-viewport>
-    <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
-      <ion-refresher-content />
-    </ion-refresher>
+    <!-- Nobody pulls before the rows show: the refresher loads once the screen is idle. -->
+    @defer (on idle) {
+      <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
+        <ion-refresher-content />
+      </ion-refresher>
+    }
   `,
   styles: `
     :host {
