@@ -214,6 +214,12 @@ function startSection(results) {
     `Home against the page drawing the same tree: ${(m.home / m.tree).toFixed(2)} (${ms(m.home - m.tree)} of app start-up work); that page against the blank one: ${(m.tree / m.blank).toFixed(2)} (${ms(m.tree - m.blank)} of framework work for the tree and the screen stack).`,
   );
   say();
+  if (m.home / m.blank > 1.5 || m.login / m.blank > 1.5) {
+    say(
+      "Where a ratio stays above 1.5: the second reference shows the framework's own share, Angular and Ionic drawing the home screen's tree through a screen stack with no app code. The rest is the app's own start: its script (one start chunk with the forms module, which every Ionic Angular import reaches, the providers and the stack), the session read and, without a stored session, the home screen built first and then replaced by the sign-in screen. Next cuts: the first screen chosen from the stored session before any screen chunk loads (sign-in then no longer waits for the home screen), and the header's Ionic buttons of the first screens as plain elements.",
+    );
+    say();
+  }
 }
 
 function listSection(app, plain) {
