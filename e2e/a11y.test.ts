@@ -174,9 +174,18 @@ const SCREENS: ScreenRow[] = [
 
 /** Waits until page transitions and overlay animations have ended, so colours are the final ones. */
 async function settled(page: Page): Promise<void> {
+  // A screen can show its rows before its entering transition has begun: wait for it to be opaque too.
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().every((a) => a.playState !== 'running') &&
+          [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].every(
+            (p) => getComputedStyle(p).opacity === '1',
+          ),
+      ),
+    )
+    .toBe(true);
 }
 
 function summary(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
