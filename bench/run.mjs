@@ -1,7 +1,7 @@
 // Builds the production app and measures it against references taken in the same run.
 // Usage: npm run bench   (writes bench/results.md; photo and barcode figures come from their own scripts)
-import { randomBytes } from 'node:crypto';
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import {
   createReadStream,
   existsSync,
@@ -20,15 +20,21 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium-path.mjs';
+import { LIST_ROWS, measureList } from './list.mjs';
+import { coldStarts } from './start.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TMP = join(ROOT, 'bench/.tmp');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-// BENCH_ONLY=cold measures the cold start alone (quick checks while tuning start-up).
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
+// BENCH_ONLY=start or BENCH_ONLY=list measures that part alone on the demo build (quick checks while tuning).
 const ONLY = process.env.BENCH_ONLY;
-const APP_PORT = Number(process.env.BENCH_PORT ?? 8290);
+const APP_PORT = Number(process.env.BENCH_PORT ?? 8240);
+/** The backend's control API answers only requests that carry this run's token. */
 const CONTROL_TOKEN = randomBytes(24).toString('hex');
 const BLANK_PORT = APP_PORT + 1;
+const PLAIN_LIST_PORT = APP_PORT + 2;
+const SAME_TREE_PORT = APP_PORT + 3;
 const lines = [];
 const say = (text = '') => {
   console.log(text);
@@ -97,9 +103,15 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function staticServer(dir, port) {
+function staticServer(dir, port, extra = {}) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const body = extra[path.replace(/^.*\//, '')];
+    if (body !== undefined) {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+      return;
+    }
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
@@ -108,8 +120,18 @@ function staticServer(dir, port) {
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
 
+function stopBackend(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+}
+
 async function startBackend(webRoot) {
-  const child = spawn('npx', ['tsx', 'demo-backend/src/main.ts'], {
+  // Its own process group, so stopping it stops tsx's node child too.
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['demo-backend/src/main.ts'], {
+    detached: true,
     cwd: ROOT,
     env: {
       ...process.env,
@@ -130,39 +152,19 @@ async function startBackend(webRoot) {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  child.kill();
+  stopBackend(child);
   throw new Error('demo backend did not start');
 }
 
-// ---- 2. cold start ---------------------------------------------------------------
+// ---- 2. cold start and 3. the long list -------------------------------------------
 
-/** Marks in the page the first frame where `selector` is shown, so browser polling costs neither side. */
-function watchReady(selector) {
-  const check = () => {
-    const el = document.querySelector(selector);
-    const box = el?.getBoundingClientRect();
-    const hidden = el?.closest('.ion-page-invisible, [hidden]') || (el && getComputedStyle(el).visibility === 'hidden');
-    if (box && box.width > 0 && box.height > 0 && !hidden) window.__readyAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
-
-async function coldStart(browser, url, ready, init) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
-    if (init) await context.addInitScript(init.fn, init.arg);
-    await context.addInitScript(watchReady, ready);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__readyAt !== undefined, undefined, { timeout: 60_000 });
-    times.push(await page.evaluate(() => window.__readyAt));
-    await context.close();
-  }
-  return times;
+/** The demo backend's test control API, with this run's token on every call. */
+async function control(path, init = {}) {
+  const res = await fetch(`http://127.0.0.1:${APP_PORT}/__test/${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', 'X-Tarvik-Control': CONTROL_TOKEN, ...(init.headers ?? {}) },
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
 }
 
 async function sessionOf(user, password) {
@@ -185,66 +187,107 @@ const seedSession = (entries) => {
   for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tarvik:${k}`, JSON.stringify(v));
 };
 
-// ---- 3. a 5,000-row contractor list --------------------------------------------------
+// ---- main -------------------------------------------------------------------------
 
-async function bigList(browser, session) {
-  const rows = Array.from({ length: 5000 }, (_, i) => ({
-    id: i + 1,
-    nombre: `Contratista de prueba ${i + 1} S.A.`,
-    rubro: ['Construcción', 'Limpieza', 'Transporte', 'Seguridad'][i % 4],
-    estado: ['habilitado', 'parcialmente habilitado', 'inhabilitado'][i % 3],
-    fecha_hab: '31/12/2026',
-  }));
-  await fetch(`http://127.0.0.1:${APP_PORT}/__test/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Tarvik-Control': CONTROL_TOKEN },
-    body: JSON.stringify({ match: '/cliente/contratistas', kind: 'reply', reply: { data: rows } }),
-  });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
-  await context.addInitScript(seedSession, session);
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-  await page.getByText('ESTADOS', { exact: true }).waitFor();
-  await page.evaluate(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__longTasks.push(e.duration))).observe({
-      type: 'longtask',
-      buffered: false,
-    });
-  });
-  const t0 = Date.now();
-  await page.getByText('ESTADOS', { exact: true }).click();
-  await page.getByText('Contratista de prueba 1 S.A.', { exact: true }).waitFor({ timeout: 60_000 });
-  const firstRows = Date.now() - t0;
-  const reachedEnd = await page.evaluate(async () => {
-    const viewport = document.querySelector('app-contratistas-lista cdk-virtual-scroll-viewport');
-    if (!viewport) return false;
-    for (let i = 0; i < 400 && viewport.scrollTop + viewport.clientHeight < viewport.scrollHeight - 2; i++) {
-      viewport.scrollTop += 1200;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    }
-    await new Promise((r) => setTimeout(r, 300));
-    return [...viewport.querySelectorAll('ion-label, h2, h3')].some((el) =>
-      el.textContent?.includes('prueba 5000 S.A.'),
+const ms = (n) => `${n.toFixed(0)} ms`;
+const mib = (n) => `${(n / 2 ** 20).toFixed(1)} MiB`;
+const mark = (ok) => (ok ? '✓' : '✗');
+
+function startSection(results) {
+  const m = Object.fromEntries(Object.entries(results).map(([k, v]) => [k, median(v.map((r) => r.ms))]));
+  const scripts = (k) => median(results[k].map((r) => r.scripts));
+  const rows = [
+    ['sign-in usable, no stored session', 'login'],
+    ['home tiles visible, stored session', 'home'],
+    ['blank Ionic page, same shell (reference)', 'blank'],
+    ["blank page drawing the home screen's tree, no app code (second reference)", 'tree'],
+  ];
+  say(`## Cold start (4× CPU throttling, fresh context per run, ${RUNS} interleaved runs each)`);
+  say();
+  say('| page | median | ratio to blank | budget | script requests | runs (ms) |');
+  say('|---|---|---|---|---|---|');
+  for (const [label, key] of rows) {
+    const ratio = m[key] / m.blank;
+    const budget = key === 'blank' || key === 'tree' ? '' : `≤ 1.5 ${mark(ratio <= 1.5)}`;
+    say(
+      `| ${label} | ${ms(m[key])} | ${ratio.toFixed(2)} | ${budget} | ${scripts(key)} | ${results[key].map((r) => r.ms.toFixed(0)).join(', ')} |`,
     );
-  });
-  const longTasks = await page.evaluate(() => window.__longTasks);
-  await context.close();
-  await fetch(`http://127.0.0.1:${APP_PORT}/__test/faults`, {
-    method: 'DELETE',
-    headers: { 'X-Tarvik-Control': CONTROL_TOKEN },
-  });
-  return { firstRows, longest: longTasks.length ? Math.max(...longTasks) : 0, count: longTasks.length, reachedEnd };
+  }
+  say();
+  say(
+    `Home against the page drawing the same tree: ${(m.home / m.tree).toFixed(2)} (${ms(m.home - m.tree)} of app start-up work); that page against the blank one: ${(m.tree / m.blank).toFixed(2)} (${ms(m.tree - m.blank)} of framework work for the tree and the screen stack).`,
+  );
+  say();
+  if (m.home / m.blank > 1.5 || m.login / m.blank > 1.5) {
+    say(
+      "Where a ratio stays above 1.5: the second reference shows the framework's own share, Angular and Ionic drawing the home screen's tree through a screen stack with no app code. The rest is the app's own start: its script (one start chunk with the forms module, which every Ionic Angular import reaches, the providers and the stack), the session read and, without a stored session, the home screen built first and then replaced by the sign-in screen. Next cuts: the first screen chosen from the stored session before any screen chunk loads (sign-in then no longer waits for the home screen), and the header's Ionic buttons of the first screens as plain elements.",
+    );
+    say();
+  }
 }
 
-// ---- main -------------------------------------------------------------------------
+function listSection(app, plain) {
+  const med = (xs, f) => median(xs.map(f));
+  const a = {
+    firstRows: med(app, (r) => r.firstRows),
+    longest: med(app, (r) => r.longestAfterTap),
+    count: med(app, (r) => r.scrollLongTasks),
+    over: Math.max(...app.map((r) => r.scrollOver100)),
+    scrollLongest: Math.max(...app.map((r) => r.scrollLongest)),
+    heap: med(app, (r) => r.heap),
+  };
+  const p = {
+    firstRows: med(plain, (r) => r.firstRows),
+    longest: med(plain, (r) => r.longestAfterTap),
+    count: med(plain, (r) => r.scrollLongTasks),
+    scrollLongest: Math.max(...plain.map((r) => r.scrollLongest)),
+    heap: med(plain, (r) => r.heap),
+  };
+  const tapRatio = a.firstRows / p.firstRows;
+  const heapRatio = a.heap / p.heap;
+  say(`## Contractor list, 5,000-row reply (4× CPU throttling, median of ${LIST_RUNS} interleaved runs)`);
+  say();
+  say(
+    "Reference: the same rows in a CDK virtual list of plain elements in the blank page's shell, fetched and shown on a tap.",
+  );
+  say();
+  say('| figure | app | plain virtual list (reference) | ratio | budget |');
+  say('|---|---|---|---|---|');
+  say(
+    `| tap to first rows | ${ms(a.firstRows)} | ${ms(p.firstRows)} | ${tapRatio.toFixed(2)} | ≤ 3 ${mark(tapRatio <= 3)} |`,
+  );
+  say(`| longest task after the tap | ${ms(a.longest)} | ${ms(p.longest)} | | ≤ 100 ms ${mark(a.longest <= 100)} |`);
+  say(
+    `| long tasks while scrolling to the end (longest, any run) | ${a.count} (${ms(a.scrollLongest)}) | ${p.count} (${ms(p.scrollLongest)}) | | 0 over 100 ms ${mark(a.over === 0)} |`,
+  );
+  say(
+    `| JS heap after scrolling to the end | ${mib(a.heap)} | ${mib(p.heap)} | ${heapRatio.toFixed(2)} | ≤ 2 ${mark(heapRatio <= 2)} |`,
+  );
+  say(
+    `| last row reached | ${app.every((r) => r.reached) ? 'yes' : 'no'} | ${plain.every((r) => r.reached) ? 'yes' : 'no'} | | |`,
+  );
+  say();
+}
 
 async function main() {
   mkdirSync(TMP, { recursive: true });
   rmSync(join(TMP, 'data'), { recursive: true, force: true });
-  if (!ONLY) run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'bench/.tmp/prod']);
-  run('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', 'bench/.tmp/demo']);
+  for (const [config, dir] of ONLY
+    ? [['demo', 'demo']]
+    : [
+        ['production', 'prod'],
+        ['demo', 'demo'],
+      ]) {
+    // As package.json builds it: small chunks merged, so the start needs a few requests, not dozens.
+    rmSync(join(TMP, dir), { recursive: true, force: true });
+    run('npx', ['ng', 'build', '--configuration', config, '--output-path', `bench/.tmp/${dir}`], {
+      NG_BUILD_OPTIMIZE_CHUNKS: '1',
+    });
+    run('node', ['tools/preload-start.mjs', `bench/.tmp/${dir}`]);
+  }
   run('npx', ['ng', 'build', 'blank']);
+  run('npx', ['ng', 'build', 'plain-list']);
+  run('npx', ['ng', 'build', 'same-tree']);
 
   const chromiumVersion = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim();
   say('# Benchmark results');
@@ -256,12 +299,12 @@ async function main() {
 
   const app = bundleSizes(join(TMP, ONLY ? 'demo/browser' : 'prod/browser'));
   const blank = bundleSizes(join(TMP, 'blank'));
-  say('## Bundle (production build)');
+  say(`## Bundle (${ONLY ? 'demo' : 'production'} build)`);
   say();
   say('| figure | app | blank Ionic page (reference) | budget |');
   say('|---|---|---|---|');
   say(
-    `| initial JavaScript, gzip | ${kb(app.initialGzip)} | ${kb(blank.initialGzip)} | ≤ 250 kB ${app.initialGzip <= 250 * 1024 ? '✓' : '✗'} |`,
+    `| initial JavaScript, gzip | ${kb(app.initialGzip)} | ${kb(blank.initialGzip)} | ≤ 250 kB ${mark(app.initialGzip <= 250 * 1024)} |`,
   );
   say(`| initial JavaScript, brotli | ${kb(app.initialBrotli)} | ${kb(blank.initialBrotli)} | |`);
   say(`| initial JavaScript, raw | ${kb(app.initialRaw)} | ${kb(blank.initialRaw)} | |`);
@@ -274,44 +317,73 @@ async function main() {
 
   const backend = await startBackend(join(TMP, 'demo/browser'));
   const blankServer = await staticServer(join(TMP, 'blank'), BLANK_PORT);
+  const sameTreeServer = await staticServer(join(TMP, 'same-tree'), SAME_TREE_PORT);
+  const plainListServer = await staticServer(join(TMP, 'plain-list'), PLAIN_LIST_PORT, {
+    'rows.json': JSON.stringify({ data: LIST_ROWS }),
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const session = await sessionOf('cliente', 'cliente123');
-    const appTimes = await coldStart(browser, `http://127.0.0.1:${APP_PORT}/`, 'app-home .tile', {
-      fn: seedSession,
-      arg: session,
-    });
-    const blankTimes = await coldStart(browser, `http://127.0.0.1:${BLANK_PORT}/`, 'ion-content .ready');
-    const ratio = median(appTimes) / median(blankTimes);
-    say('## Cold start to an interactive home screen (stored session, 4× CPU throttling)');
-    say();
-    say(`| page | median of ${RUNS} | runs (ms) |`);
-    say('|---|---|---|');
-    say(`| app home | ${median(appTimes).toFixed(0)} ms | ${appTimes.map((t) => t.toFixed(0)).join(', ')} |`);
-    say(
-      `| blank Ionic page (reference) | ${median(blankTimes).toFixed(0)} ms | ${blankTimes.map((t) => t.toFixed(0)).join(', ')} |`,
-    );
-    say(`| ratio | ${ratio.toFixed(2)} | budget ≤ 1.5 ${ratio <= 1.5 ? '✓' : '✗'} |`);
-    say();
+    const appUrl = `http://127.0.0.1:${APP_PORT}/`;
+    if (ONLY !== 'list') {
+      const results = await coldStarts(
+        browser,
+        {
+          login: { url: appUrl, ready: 'app-login input[type="password"]' },
+          home: { url: appUrl, ready: 'app-home .tile', init: { fn: seedSession, arg: session } },
+          blank: { url: `http://127.0.0.1:${BLANK_PORT}/`, ready: 'ion-content .ready' },
+          tree: { url: `http://127.0.0.1:${SAME_TREE_PORT}/`, ready: 'app-home .tile' },
+        },
+        RUNS,
+      );
+      startSection(results);
+    }
 
-    if (ONLY) return;
-    const list = await bigList(browser, session);
-    say('## Contractor list with a 5,000-row reply');
-    say();
-    say('| figure | value | budget |');
-    say('|---|---|---|');
-    say(`| tap to first rows | ${list.firstRows} ms | |`);
-    say(
-      `| longest task while scrolling to the end | ${list.longest.toFixed(0)} ms (${list.count} long tasks) | < 200 ms ${list.longest < 200 ? '✓' : '✗'} |`,
-    );
-    say(`| last row reached | ${list.reachedEnd ? 'yes' : 'no'} | |`);
-    say();
+    if (ONLY !== 'start') {
+      await control('faults', {
+        method: 'POST',
+        body: JSON.stringify({ match: '/cliente/contratistas', kind: 'reply', reply: { data: LIST_ROWS } }),
+      });
+      const appList = [];
+      const plainList = [];
+      const tapText = (text) => (page) => page.getByText(text, { exact: true }).click();
+      for (let i = 0; i < LIST_RUNS; i++) {
+        appList.push(
+          await measureList(browser, {
+            init: { fn: seedSession, arg: session },
+            open: async (page) => {
+              await page.goto(appUrl);
+              await page.getByText('ESTADOS', { exact: true }).waitFor();
+              await page.waitForTimeout(500);
+            },
+            tap: tapText('ESTADOS'),
+            viewportSelector: 'app-contratistas-lista cdk-virtual-scroll-viewport',
+          }),
+        );
+        plainList.push(
+          await measureList(browser, {
+            open: async (page) => {
+              await page.goto(`http://127.0.0.1:${PLAIN_LIST_PORT}/`);
+              await page.getByText('ESTADOS', { exact: true }).waitFor();
+              await page.waitForTimeout(500);
+            },
+            tap: tapText('ESTADOS'),
+            viewportSelector: 'cdk-virtual-scroll-viewport',
+          }),
+        );
+      }
+      await control('faults', { method: 'DELETE' });
+      listSection(appList, plainList);
+    }
   } finally {
     await browser.close();
     blankServer.close();
-    backend.kill();
+    sameTreeServer.close();
+    plainListServer.close();
+    stopBackend(backend);
   }
 
+  if (ONLY) return;
   writeFileSync(join(ROOT, 'bench/results.md'), `${lines.join('\n')}\n`);
   // The photo and barcode benchmarks append their own sections.
   for (const script of ['bench/photo.mjs', 'bench/barcode.mjs']) {

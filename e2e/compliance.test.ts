@@ -9,9 +9,20 @@ interface DocumentReply {
 
 const contractorList = (page: Page) => page.locator('app-contratistas-lista');
 const compliance = (page: Page) => page.locator('app-contratista');
-const rowNames = (scope: Locator) => scope.locator('cdk-virtual-scroll-viewport ion-item h2');
+const rowNames = (scope: Locator) => scope.locator('cdk-virtual-scroll-viewport :is(ion-item h2, .nombre)');
 
 async function expectNoSeriousA11yIssues(page: Page, scope: string, skipRules: string[] = []): Promise<void> {
+  // Rows can show before the page transition ends: check the final colours, not a faded frame.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (selector) =>
+          getComputedStyle(document.querySelector(selector)!).opacity === '1' &&
+          document.getAnimations().every((a) => a.playState !== 'running'),
+        scope,
+      ),
+    )
+    .toBe(true);
   const result = await new AxeBuilder({ page }).include(scope).disableRules(skipRules).analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
@@ -69,7 +80,7 @@ test.describe('a client browses its contractors', () => {
     const bodies = (await backend.requests('/cliente/contratistas')).map((r) => r.body);
     expect(bodies.at(0)).toEqual({ estado: 'todos', dni: '' });
     expect(bodies.at(-1)).toEqual({ estado: 'Parcial', dni: 'Fer' });
-    await expect(list.locator('ion-item app-state-icon ion-icon')).toHaveClass(/im-semaforo-parcial/);
+    await expect(list.locator('.row .state-glyph')).toHaveClass(/im-semaforo-parcial/);
 
     await list.getByText('Montajes Industriales Ferreyra S.R.L.').click();
     const screen = compliance(page);

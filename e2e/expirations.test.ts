@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, openSignedIn } from './support/fixtures';
 import { back, choose, onScreen, tapRow, tapTile } from './support/screens';
 
-const mainLines = (scope: Locator) => scope.locator('cdk-virtual-scroll-viewport ion-item h2');
+const mainLines = (scope: Locator) => scope.locator('cdk-virtual-scroll-viewport :is(ion-item h2, .nombre)');
 const uploads = (scope: Locator) => scope.locator('cdk-virtual-scroll-viewport ion-button.upload');
 
 async function settled(scope: Locator): Promise<void> {

@@ -14,6 +14,7 @@ import {
   signInForm,
   TEST_TIMEOUT_MS,
   transportToast,
+  TAPPABLE_ROW,
 } from './support/screens';
 
 /**
@@ -81,7 +82,8 @@ function listRow(
     act: (screen) => pullToRefresh(screen),
     busy: (screen) => screen.locator('[role="status"]'),
     kept: (screen) => firstRow(screen).or(screen.locator('ion-list ion-item')).first(),
-    done: (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-item').first(),
+    done: (page) =>
+      page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator(`ion-item, ${TAPPABLE_ROW}`).first(),
   };
 }
 
@@ -95,6 +97,12 @@ function segmentRow(
   return listRow(operation, match, 'cliente', async (page) => {
     const screen = await to(page);
     await reach.segment(screen, label);
+    // The rows of the segment left behind stay until the screen redraws: wait for the chosen one.
+    await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveAttribute(
+      'value',
+      { Documentos: 'documentos', Trabajadores: 'trabajadores', Vehículos: 'vehiculos' }[label],
+    );
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     return screen;
   });
 }

@@ -50,8 +50,11 @@ export async function choose(page: Page, option: string | RegExp): Promise<void>
 }
 
 /** Taps the first row (ion-item button) of the screen whose text matches. */
+/** A tappable list row: an Ionic item, or the plain row of the contractor lists. */
+export const TAPPABLE_ROW = ':is(ion-item[button], button.contratista-row)';
+
 export async function tapRow(screen: Locator, text: string | RegExp): Promise<void> {
-  await screen.locator('ion-item[button]', { hasText: text }).first().click();
+  await screen.locator(TAPPABLE_ROW, { hasText: text }).first().click();
 }
 
 export function busyRow(screen: Locator): Locator {
@@ -92,7 +95,7 @@ export const reach = {
   async contratistasLista(page: Page): Promise<Locator> {
     await tapTile(page, 'ESTADOS');
     const screen = await onScreen(page, 'app-contratistas-lista');
-    await expect(screen.locator('ion-item[button]').first()).toBeVisible();
+    await expect(screen.locator(TAPPABLE_ROW).first()).toBeVisible();
     return screen;
   },
   /** As a client: contractor 1 of client 1. */
@@ -132,7 +135,7 @@ export const reach = {
   async contratistasListaVencimiento(page: Page): Promise<Locator> {
     await tapTile(page, 'VENCIMIENTOS');
     const screen = await onScreen(page, 'app-contratistas-lista-vencimiento');
-    await expect(screen.locator('ion-item[button]').first()).toBeVisible();
+    await expect(screen.locator(TAPPABLE_ROW).first()).toBeVisible();
     return screen;
   },
   async contratistaVencimiento(page: Page): Promise<Locator> {

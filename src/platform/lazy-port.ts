@@ -1,6 +1,7 @@
 /**
  * A port whose implementation loads on its first use, so a heavy adapter (a barcode decoder,
- * say) stays out of the start bundle. Every method of the port must return a promise.
+ * say) stays out of the start bundle. Every method whose result is used must return a promise; a
+ * void method becomes fire-and-forget.
  */
 export function lazyPort<T extends object>(load: () => Promise<T>): T {
   let loaded: Promise<T> | undefined;

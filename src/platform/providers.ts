@@ -29,18 +29,10 @@ import { lazyPort } from './lazy-port';
 import type { PortFeedback } from './port-feedback';
 import type { PortLog } from './port-log';
 
-import { CAMERA } from './camera';
-import { FILE_CHOOSER } from './file-chooser';
-import { FILE_STORE } from './file-store';
-import { FILE_UPLOADER } from './file-uploader';
-import { NativeCamera } from './native/native-camera';
-import { NativeFileChooser } from './native/native-file-chooser';
-import { NativeFileStore } from './native/native-file-store';
-import { NativeFileUploader } from './native/native-file-uploader';
-import { WebCamera } from './web/web-camera';
-import { WebFileChooser } from './web/web-file-chooser';
-import { WebFileStore } from './web/web-file-store';
-import { WebFileUploader } from './web/web-file-uploader';
+import { CAMERA, type Camera } from './camera';
+import { FILE_CHOOSER, type FileChooser } from './file-chooser';
+import { FILE_STORE, type FileStore } from './file-store';
+import { FILE_UPLOADER, type FileUploader } from './file-uploader';
 
 export interface PlatformPortOptions {
   /** Store keys kept in the platform's secure storage on native shells. */
@@ -120,9 +112,42 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
             : import('./web/web-haptics').then((m) => new m.WebHaptics()),
         ),
     },
-    { provide: CAMERA, useFactory: () => (native ? new NativeCamera() : new WebCamera()) },
-    { provide: FILE_STORE, useFactory: () => (native ? new NativeFileStore() : new WebFileStore()) },
-    { provide: FILE_CHOOSER, useFactory: () => (native ? new NativeFileChooser() : new WebFileChooser()) },
-    { provide: FILE_UPLOADER, useFactory: () => (native ? new NativeFileUploader() : new WebFileUploader()) },
+    // Photos, files and uploads (and their plugins) load on first use: no first screen needs them.
+    {
+      provide: CAMERA,
+      useFactory: (): Camera =>
+        lazyPort(() =>
+          native
+            ? import('./native/native-camera').then((m) => new m.NativeCamera())
+            : import('./web/web-camera').then((m) => new m.WebCamera()),
+        ),
+    },
+    {
+      provide: FILE_STORE,
+      useFactory: (): FileStore =>
+        lazyPort(() =>
+          native
+            ? import('./native/native-file-store').then((m) => new m.NativeFileStore())
+            : import('./web/web-file-store').then((m) => new m.WebFileStore()),
+        ),
+    },
+    {
+      provide: FILE_CHOOSER,
+      useFactory: (): FileChooser =>
+        lazyPort(() =>
+          native
+            ? import('./native/native-file-chooser').then((m) => new m.NativeFileChooser())
+            : import('./web/web-file-chooser').then((m) => new m.WebFileChooser()),
+        ),
+    },
+    {
+      provide: FILE_UPLOADER,
+      useFactory: (): FileUploader =>
+        lazyPort(() =>
+          native
+            ? import('./native/native-file-uploader').then((m) => new m.NativeFileUploader())
+            : import('./web/web-file-uploader').then((m) => new m.WebFileUploader()),
+        ),
+    },
   ]);
 }

@@ -5,9 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -17,10 +14,15 @@ import type { ScreenName } from '../../app/screens';
 import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { SearchField } from '../../components/search-field/search-field';
-import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
 import { ServicesProvider } from '../../providers/services';
-import { StateFilter, isInhabilitado } from '../../providers/vocabularies';
+import {
+  StateFilter,
+  complianceColor,
+  complianceGlyph,
+  complianceLabel,
+  isInhabilitado,
+} from '../../providers/vocabularies';
 
 export interface ContratistaRow {
   id?: unknown;
@@ -41,10 +43,6 @@ const CONTRATISTA_LIST_IMPORTS = [
   IonContent,
   SearchField,
   FilterLine,
-  IonItem,
-  IonLabel,
-  IonText,
-  StateIcon,
   VirtualList,
   VirtualRow,
 ];
@@ -80,6 +78,9 @@ export class ContratistaList implements OnInit {
   /** Set while the list is narrowed by state: the button's mark and the "Filtro:" line. */
   protected readonly filterLabel = computed(() => activeFilterLabel(this.entidadesOptions, this.selectedItem()));
   protected readonly isInhabilitado = isInhabilitado;
+  protected readonly complianceGlyph = complianceGlyph;
+  protected readonly complianceColor = complianceColor;
+  protected readonly complianceLabel = complianceLabel;
 
   ngOnInit(): void {
     if (this.dniFromStart) this.searchTerm.set('');

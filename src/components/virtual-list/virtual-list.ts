@@ -25,7 +25,9 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Directive,
+  afterNextRender,
   TemplateRef,
   contentChild,
   effect,
@@ -101,9 +103,12 @@ export interface ListRefresh {
         <ng-container *ngTemplateOutlet="rowTemplate()?.template ?? null; context: { $implicit: row, index: i }" />
       </div>
     </cdk-virtual-scroll-viewport>
-    <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
-      <ion-refresher-content />
-    </ion-refresher>
+    <!-- Nobody pulls before the rows show: the refresher loads once the screen is idle. -->
+    @defer (on idle) {
+      <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
+        <ion-refresher-content />
+      </ion-refresher>
+    }
   `,
   styles: `
     :host {
@@ -138,13 +143,24 @@ export class VirtualList<Row = unknown> {
   protected readonly rowTemplate = contentChild(VirtualRow);
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
+  /** Whether the rows moved since they came; kept from scroll events so no layout is read. */
+  private scrolled = false;
+
   constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const subscription = this.viewport()
+        .elementScrolled()
+        .subscribe(() => (this.scrolled = true));
+      destroyRef.onDestroy(() => subscription.unsubscribe());
+    });
     // A new result (another search, a reload) starts at its first row.
     effect(() => {
       this.rows();
       untracked(() => {
-        const viewport = this.viewport();
-        if (viewport.measureScrollOffset() > 0) viewport.scrollToOffset(0);
+        if (!this.scrolled) return;
+        this.scrolled = false;
+        this.viewport().scrollToOffset(0);
       });
     });
   }

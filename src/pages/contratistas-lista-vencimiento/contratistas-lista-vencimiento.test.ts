@@ -2,7 +2,6 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { Navigator } from '../../app/navigator';
-import { colorOf } from '../../testing/dom';
 import { BackendDouble, provideBackendDouble, settle as settleFixture } from '../../testing/backend-double';
 import { Feedback } from '../../providers/feedback';
 import { ContratistasListaVencimiento } from './contratistas-lista-vencimiento';
@@ -102,22 +101,35 @@ describe('ContratistasListaVencimiento', () => {
     navigator.popover.mockResolvedValue(back);
     await filter();
     expect(backend.answer()).toEqual([]);
-    expect(el.querySelectorAll('ion-item[button]').length).toBe(3);
+    expect(el.querySelectorAll('button.contratista-row').length).toBe(3);
   });
 
   it('shows name and line of business, red name only for "inhabilitado", no icon for an unknown state, no date', async () => {
     await open();
     backend.answer(() => ({ data: ROWS }));
     await settle();
-    const rows = [...el.querySelectorAll('ion-item[button]')];
-    expect(rows.map((r) => r.querySelector('h2')!.textContent!.trim())).toEqual(['Minera Norte', 'Puerto Sur', 'Otra']);
-    expect(rows.map((r) => colorOf(r.querySelector('h2 ion-text')))).toEqual(['danger', null, null]);
-    expect(rows.map((r) => r.querySelector('app-state-icon ion-icon')?.className ?? '')).toEqual([
+    const rows = [...el.querySelectorAll('button.contratista-row')];
+    expect(rows.map((r) => r.querySelector('.nombre')!.textContent!.trim())).toEqual([
+      'Minera Norte',
+      'Puerto Sur',
+      'Otra',
+    ]);
+    expect(rows.map((r) => r.querySelector('.nombre')!.classList.contains('inhabilitado'))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    const glyphs = rows.map((r) => r.querySelector<HTMLElement>('.state-glyph')!);
+    expect(glyphs.map((g) => g.className)).toEqual([
       expect.stringContaining('im-semaforo-inhabilitado'),
       expect.stringContaining('im-semaforo-parcial'),
-      '',
+      expect.not.stringContaining('im-'),
     ]);
-    expect(rows.map((r) => colorOf(r.querySelector('app-state-icon ion-icon')))).toEqual(['danger', 'warning', null]);
+    expect(glyphs.map((g) => g.style.color.match(/--ion-color-(\w+)/)?.[1] ?? null)).toEqual([
+      'danger',
+      'warning',
+      null,
+    ]);
     expect(el.textContent).not.toContain('01/02/2027');
     rows[1].dispatchEvent(new Event('click'));
     expect(navigator.push.mock.calls).toEqual([['ContratistaVencimiento', { id: 6, nombre: 'Puerto Sur' }]]);
@@ -131,7 +143,7 @@ describe('ContratistasListaVencimiento', () => {
     backend.answer(() => ({ status: 'nok', error: { code: '2001', message: 'Sesión vencida' } }));
     await settle();
     expect(feedback.alert.mock.calls).toEqual([['Sesión vencida']]);
-    expect(el.querySelectorAll('ion-item[button]').length).toBe(3);
+    expect(el.querySelectorAll('button.contratista-row').length).toBe(3);
     expect(navigator.push).not.toHaveBeenCalled();
   });
 

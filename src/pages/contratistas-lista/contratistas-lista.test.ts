@@ -9,8 +9,10 @@ import { ContratistasLista } from './contratistas-lista';
 
 registerIcons();
 
-/** Ionic keeps `color` as a property; null when unset. */
-const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
+/** Rows are plain elements: an "inhabilitado" name is drawn in the danger colour by its class. */
+const nameColorOf = (row: Element) => (row.querySelector('.nombre.inhabilitado') ? 'danger' : null);
+/** The theme colour a state glyph is painted in, from its inline colour. */
+const glyphColorOf = (glyph: HTMLElement | null) => glyph?.style.color.match(/--ion-color-(\w+)/)?.[1] ?? null;
 
 const reply = (...nombres: string[]) => ({
   data: nombres.map((nombre, i) => ({ id: i + 1, nombre, estado: 'habilitado' })),
@@ -64,7 +66,7 @@ describe('ContratistasLista', () => {
     await settle();
   }
 
-  const names = () => [...el.querySelectorAll('ion-item h2')].map((h) => h.textContent?.trim());
+  const names = () => [...el.querySelectorAll('.contratista-row .nombre')].map((h) => h.textContent?.trim());
 
   beforeEach(() => {
     services = { getClienteContratistas: vi.fn().mockResolvedValue(reply()) };
@@ -182,12 +184,12 @@ describe('ContratistasLista', () => {
       data: [{ id: 4, nombre: 'Acme S.A.', rubro: 'Limpieza', fecha_hab: '31/12/2026', estado }],
     });
     await open();
-    const item = el.querySelector('ion-item')!;
-    const icon = item.querySelector('app-state-icon ion-icon');
+    const item = el.querySelector('button.contratista-row')!;
+    const icon = item.querySelector<HTMLElement>('.state-glyph');
     expect(icon?.className.match(/im-semaforo-\w+/)?.[0] ?? null).toBe(glyph);
-    expect(colorOf(icon)).toBe(color);
-    expect(colorOf(item.querySelector('h2 ion-text'))).toBe(nameColor);
-    expect([...item.querySelectorAll('ion-label > *')].map((n) => n.textContent?.trim())).toEqual([
+    expect(glyphColorOf(icon)).toBe(color);
+    expect(nameColorOf(item)).toBe(nameColor);
+    expect([...item.querySelectorAll('.texts > *')].map((n) => n.textContent?.trim())).toEqual([
       'Acme S.A.',
       'Limpieza',
       'Vence: 31/12/2026',
@@ -197,7 +199,7 @@ describe('ContratistasLista', () => {
   it('a tap opens the contractor with its id and name', async () => {
     services.getClienteContratistas.mockResolvedValue({ data: [{ id: 4, nombre: 'Acme S.A.' }] });
     await open();
-    el.querySelector<HTMLElement>('ion-item')!.click();
+    el.querySelector<HTMLElement>('button.contratista-row')!.click();
     expect(navigator.push).toHaveBeenCalledWith('Contratista', { id: 4, nombre: 'Acme S.A.' });
   });
 

@@ -283,10 +283,11 @@ describe('HomePage', () => {
       expect(field(fixture, 'rol')).toBe('');
     });
 
-    it('shows the app glyphs by class and the standard icons by name', async () => {
+    it('shows the app glyphs and the standard icons by their glyph class', async () => {
       const { fixture } = await setup({ ID_USUARIO: 1, ROL: 9, PRORROGAS: 1, SESSION_ID: 's' });
-      const glyphs = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('button.tile ion-icon')).map(
-        (icon) => icon.getAttribute('name') ?? [...icon.classList].find((c) => c.startsWith('im-')),
+      const glyphs = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('button.tile .tile-glyph')).map(
+        (icon) =>
+          [...icon.classList].find((c) => c.startsWith('im-')) ?? icon.className.match(/\bglyph-(?!mask)([\w-]+)/)?.[1],
       );
       expect(glyphs).toEqual([
         'im-traffic-lights',
