@@ -1,0 +1,50 @@
+import type { SessionValue } from '../../providers/app-config';
+import type { HomePage } from './home';
+
+// The home grid: what each tile says, shows and runs, and who sees it.
+
+export interface Tile {
+  readonly caption: string;
+  /** App glyph class ("im-…") or an ionicons name. */
+  readonly glyph: string;
+  readonly color?: 'gray';
+  /** The home screen's method the tile runs. */
+  readonly action: (home: HomePage) => unknown;
+  readonly shown: (rol: SessionValue, prorrogas: SessionValue) => boolean;
+}
+
+const not =
+  (...roles: number[]) =>
+  (rol: SessionValue): boolean =>
+    !roles.includes(rol as number);
+const always = (): boolean => true;
+
+/** The home grid, in order; a tile that is not shown takes no room. */
+export const TILES: readonly Tile[] = [
+  { caption: 'ESTADOS', glyph: 'im-traffic-lights', color: 'gray', action: (h) => h.showEstado(), shown: not(5) },
+  { caption: 'VENCIMIENTOS', glyph: 'im-calendario', action: (h) => h.showVencimiento(), shown: not(5) },
+  {
+    caption: 'CONTROL DE INGRESO',
+    glyph: 'im-barrier',
+    color: 'gray',
+    action: (h) => h.showAcceso(),
+    shown: not(2, 3, 4),
+  },
+  { caption: 'COMUNICADOS', glyph: 'im-megafono', color: 'gray', action: (h) => h.showComunicados(), shown: always },
+  {
+    caption: 'ALERTAS VENCIMIENTO',
+    glyph: 'im-reloj',
+    color: 'gray',
+    action: (h) => h.showAlertaVencimiento(),
+    shown: not(1, 3, 5),
+  },
+  { caption: 'ALERTAS SOLICITUD', glyph: 'notifications', action: (h) => h.showAlertaSolicitudes(), shown: not(1, 5) },
+  {
+    caption: 'AUTORIZACIONES PENDIENTES',
+    glyph: 'unlock',
+    action: (h) => h.showAutorizaciones(),
+    // Strict on purpose: only the number 1 in both.
+    shown: (rol, prorrogas) => prorrogas === 1 && rol === 1,
+  },
+  { caption: 'CONTACTO', glyph: 'im-telephone-operator', color: 'gray', action: (h) => h.askCall(), shown: always },
+];
