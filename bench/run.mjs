@@ -220,7 +220,7 @@ function startSection(results) {
   say();
   if (m.home / m.blank > 1.5 || m.login / m.blank > 1.5) {
     say(
-      "Where a ratio stays above 1.5: the second reference shows the framework's own share, Angular and Ionic drawing the home screen's tree through a screen stack with no app code. The rest is the app's own start: its script (one start chunk with the forms module, which every Ionic Angular import reaches, the providers and the stack), the session read and, without a stored session, the home screen built first and then replaced by the sign-in screen. Next cuts: the first screen chosen from the stored session before any screen chunk loads (sign-in then no longer waits for the home screen), and the header's Ionic buttons of the first screens as plain elements.",
+      "Where a ratio stays above 1.5: the second reference shows the framework's own share, Angular and Ionic drawing the home screen's tree through a screen stack with no app code. The rest is the app's own start: its script (one start chunk with the forms module, which every Ionic Angular import reaches, the providers and the stack) and the session read before the first screen is chosen. Next cuts: the header's Ionic buttons and title of the first screens as plain elements, and the forms module out of the start chunk (it rides in through Ionic's Angular package).",
     );
     say();
   }

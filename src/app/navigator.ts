@@ -100,6 +100,11 @@ export class Navigator {
     });
   }
 
+  /** Fetches the code of screens the user is likely to open next; a failure is left to the real push. */
+  prefetch(screens: readonly ScreenName[]): void {
+    for (const screen of new Set(screens)) void SCREENS[screen]().catch(() => undefined);
+  }
+
   async canGoBack(): Promise<boolean> {
     return (await this.nav?.canGoBack()) ?? false;
   }

@@ -11,6 +11,7 @@ import { FakeDialer } from '../../platform/fake/fake-simple-ports';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AppConfig, STORE_KEYS, SessionValue, writeLiveSession } from '../../providers/app-config';
 import { HomePage } from './home';
+import { TILES } from './tiles';
 
 registerIcons();
 
@@ -59,7 +60,11 @@ class FakeOverlays {
 async function setup(live: Live, stored: Record<string, unknown> = {}) {
   setLive(live);
   const store = new FakeKeyValueStore(stored);
-  const navigator = { push: vi.fn().mockResolvedValue(undefined), setRoot: vi.fn().mockResolvedValue(undefined) };
+  const navigator = {
+    push: vi.fn().mockResolvedValue(undefined),
+    setRoot: vi.fn().mockResolvedValue(undefined),
+    prefetch: vi.fn(),
+  };
   const dialer = new FakeDialer();
   const alerts = new FakeOverlays();
   const sheets = new FakeOverlays();
@@ -97,6 +102,29 @@ function tap(fixture: ComponentFixture<HomePage>, caption: string): void {
 }
 
 describe('HomePage', () => {
+  describe('screens fetched ahead', () => {
+    it.each([1, 2, 3, 4, 5])(
+      'role %i: every tile opens a screen it names, and those are fetched once idle',
+      async (rol) => {
+        const { fixture, navigator } = await setup({
+          SESSION_ID: 'S',
+          ID_USUARIO: 7,
+          USUARIO: 'Ana',
+          ROL: rol,
+          PRORROGAS: 1,
+        });
+        await vi.waitFor(() => expect(navigator.prefetch).toHaveBeenCalledTimes(1), { timeout: 3000 });
+        const shown = TILES.filter((t) => captions(fixture).includes(t.caption) && t.opens);
+        expect(navigator.prefetch).toHaveBeenCalledWith(shown.flatMap((t) => t.opens));
+        for (const tile of shown) {
+          navigator.push.mockClear();
+          tap(fixture, tile.caption);
+          expect(tile.opens).toContain(navigator.push.mock.calls[0]?.[0]);
+        }
+      },
+    );
+  });
+
   describe('session restore', () => {
     it('fills every empty live field from the store, keeping JSON types', async () => {
       const { fixture } = await setup(

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,6 +42,12 @@ export class HomePage {
 
   constructor() {
     this.restoreSession();
+    // Once the tiles are drawn and the phone is idle, the screens they open are fetched.
+    afterNextRender(() => {
+      const prefetch = () => this.navigator.prefetch(this.tiles().flatMap((t) => t.opens ?? []));
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 3000 });
+      else setTimeout(prefetch, 1000);
+    });
   }
 
   showEstado(): void {

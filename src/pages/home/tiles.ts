@@ -1,3 +1,4 @@
+import type { ScreenName } from '../../app/screens';
 import type { SessionValue } from '../../providers/app-config';
 import type { HomePage } from './home';
 
@@ -11,6 +12,8 @@ export interface Tile {
   /** The home screen's method the tile runs. */
   readonly action: (home: HomePage) => unknown;
   readonly shown: (rol: SessionValue, prorrogas: SessionValue) => boolean;
+  /** The screens the tile may open, fetched while the home screen is idle so a tap opens at once. */
+  readonly opens?: readonly ScreenName[];
 }
 
 const not =
@@ -21,28 +24,57 @@ const always = (): boolean => true;
 
 /** The home grid, in order; a tile that is not shown takes no room. */
 export const TILES: readonly Tile[] = [
-  { caption: 'ESTADOS', glyph: 'im-traffic-lights', color: 'gray', action: (h) => h.showEstado(), shown: not(5) },
-  { caption: 'VENCIMIENTOS', glyph: 'im-calendario', action: (h) => h.showVencimiento(), shown: not(5) },
+  {
+    caption: 'ESTADOS',
+    glyph: 'im-traffic-lights',
+    color: 'gray',
+    action: (h) => h.showEstado(),
+    opens: ['ContratistasLista', 'ClientesLista', 'ClientesTrabajadorLista'],
+    shown: not(5),
+  },
+  {
+    caption: 'VENCIMIENTOS',
+    glyph: 'im-calendario',
+    action: (h) => h.showVencimiento(),
+    opens: ['ContratistasListaVencimiento', 'ClientesLista', 'ClientesTrabajadorLista'],
+    shown: not(5),
+  },
   {
     caption: 'CONTROL DE INGRESO',
     glyph: 'im-barrier',
     color: 'gray',
     action: (h) => h.showAcceso(),
+    opens: ['Acceso'],
     shown: not(2, 3, 4),
   },
-  { caption: 'COMUNICADOS', glyph: 'im-megafono', color: 'gray', action: (h) => h.showComunicados(), shown: always },
+  {
+    caption: 'COMUNICADOS',
+    glyph: 'im-megafono',
+    color: 'gray',
+    action: (h) => h.showComunicados(),
+    opens: ['Comunicados'],
+    shown: always,
+  },
   {
     caption: 'ALERTAS VENCIMIENTO',
     glyph: 'im-reloj',
     color: 'gray',
     action: (h) => h.showAlertaVencimiento(),
+    opens: ['AlertaVencimiento'],
     shown: not(1, 3, 5),
   },
-  { caption: 'ALERTAS SOLICITUD', glyph: 'notifications', action: (h) => h.showAlertaSolicitudes(), shown: not(1, 5) },
+  {
+    caption: 'ALERTAS SOLICITUD',
+    glyph: 'notifications',
+    action: (h) => h.showAlertaSolicitudes(),
+    opens: ['AlertaSolicitudes'],
+    shown: not(1, 5),
+  },
   {
     caption: 'AUTORIZACIONES PENDIENTES',
     glyph: 'unlock',
     action: (h) => h.showAutorizaciones(),
+    opens: ['AutorizacionesPage'],
     // Strict on purpose: only the number 1 in both.
     shown: (rol, prorrogas) => prorrogas === 1 && rol === 1,
   },
