@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, test, type UserName } from './support/fixtures';
-import { alert, choose, onScreen, reach, tapRow, top } from './support/screens';
+import { TAPPABLE_ROW, alert, choose, onScreen, reach, tapRow, top } from './support/screens';
 
 // The request log outlives a reset: each test reads only its own requests.
 test.beforeEach(async ({ backend }) => backend.clearRequests());
@@ -47,7 +47,7 @@ test.describe('a list narrowed by a filter says so', () => {
     await expect
       .poll(async () => (await backend.requests('/cliente/contratistas')).map((r) => r.body))
       .toEqual([{ estado: 'todos', dni: '' }]);
-    await expect(list.locator('cdk-virtual-scroll-viewport ion-item').first()).toBeVisible();
+    await expect(list.locator(`cdk-virtual-scroll-viewport ${TAPPABLE_ROW}`).first()).toBeVisible();
   });
 
   test('compliance screen: each segment shows its own filter, and the line clears only the list in view', async ({

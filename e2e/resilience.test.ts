@@ -8,7 +8,7 @@ import { devices, type Browser, type BrowserContext, type Page } from '@playwrig
 
 import { finishBuild } from '../tools/finish-web-build.mjs';
 import { expect, openSignedIn, signInWithForm, test, TRANSPORT_TOAST } from './support/fixtures';
-import { onScreen, reach, tapTile } from './support/screens';
+import { TAPPABLE_ROW, onScreen, reach, tapTile } from './support/screens';
 
 const SESSION_NOT_SAVED = 'No se puede guardar la sesión en este navegador: deberá ingresar de nuevo al volver.';
 const BACKEND_PORT = Number(process.env['E2E_PORT'] ?? 8199);
@@ -200,7 +200,7 @@ test.describe('service worker', () => {
     await tapTile(page, 'ESTADOS');
     const list = await onScreen(page, 'app-contratistas-lista');
     await expect(page.locator('ion-toast').filter({ hasText: TRANSPORT_TOAST })).toBeVisible();
-    await expect(list.locator('ion-item[button]')).toHaveCount(0);
+    await expect(list.locator(TAPPABLE_ROW)).toHaveCount(0);
     await list.locator('ion-back-button').click();
     await tapTile(page, 'COMUNICADOS');
     await onScreen(page, 'app-comunicados');

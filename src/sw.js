@@ -6,7 +6,7 @@ const PREFIX = 'tarvik-';
 const CACHE = PREFIX + BUILD.id;
 const NEVER = /^\/(ws_new|notifications|viewer|files|__test)(\/|$)/;
 /** Bundles are named by their content: once cached they never change. */
-const HASHED = /\/(?:chunk|main|polyfills|styles|worker)-[A-Z0-9]{8}\.(?:js|css)$/;
+const HASHED = /\/(?:chunk|main|polyfills|styles|worker)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 /** What the page listens to when a notification is tapped. */
 const TAP = 'tarvik-notification-tap';
 const NETWORK_WAIT_MS = 4000;

@@ -5,9 +5,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-/** Bundles named by their content: safe to serve from the cache without asking the network. */
-export const HASHED = /^(?:chunk|main|polyfills|styles|worker)-[A-Z0-9]{8}\.(?:js|css)$/;
-const REFERENCE = /(?:chunk|main|polyfills|styles|worker)-[A-Z0-9]{8}\.(?:js|css)/g;
+/** Bundles named by their content (the chunk optimizer names them in mixed case with - and _): safe to serve from the cache without asking the network. */
+export const HASHED = /^(?:chunk|main|polyfills|styles|worker)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+const REFERENCE = /(?:chunk|main|polyfills|styles|worker)-[A-Za-z0-9_-]{8}\.(?:js|css)/g;
 /** Output that the app never loads. */
 const SKIP = new Set(['sw.js', '3rdpartylicenses.txt', 'prerendered-routes.json']);
 /** The marker line of src/sw.js that this step replaces. */
