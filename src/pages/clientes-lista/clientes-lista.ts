@@ -17,6 +17,7 @@ import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-l
 import { errorCode } from '../../providers/api-response';
 import { ServicesProvider } from '../../providers/services';
 import { isInhabilitado } from '../../providers/vocabularies';
+import { SESSION_EXPIRED_CODE } from '../../providers/session';
 
 export interface ClienteRow {
   id?: unknown;
@@ -24,9 +25,6 @@ export interface ClienteRow {
   fecha_hab?: unknown;
   estado?: unknown;
 }
-
-/** The error code of an expired session. */
-const SESSION_EXPIRED = '1001';
 
 /** A contractor's or subcontractor's clients; a tap opens his compliance or his expirations for that client. */
 @Component({
@@ -65,7 +63,7 @@ export class ClientesLista implements OnInit {
     return this.clientes.load(() => this.services.getClientes(), {
       // Only here an expired session sends the user back to sign in, without a word.
       onFailure: (reply) => {
-        if (errorCode(reply) !== SESSION_EXPIRED) return false;
+        if (errorCode(reply) !== SESSION_EXPIRED_CODE) return false;
         void this.navigator.setRoot('Login');
         return true;
       },
