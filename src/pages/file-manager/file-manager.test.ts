@@ -1,6 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { registerIcons } from '../../app/icons';
@@ -92,27 +91,22 @@ async function open(
       return () => guards.splice(guards.indexOf(guard), 1);
     }),
   };
+  /** The button role each confirmation is answered with, in turn. */
+  const confirmations: string[] = [];
   const feedback = {
     toast: vi.fn(async (m: string) => void events.push(`toast ${m}`)),
     alert: vi.fn(async (m: string) => void events.push(`alert ${m}`)),
     transportFailure: vi.fn(async () => void events.push('transport toast')),
+    confirm: vi.fn(async (message: string, accept: string, cancel: string) => {
+      events.push(`ask ${message} [${cancel} / ${accept}]`);
+      return confirmations.shift() === 'confirm';
+    }),
   };
   const sheets: Sheet[] = [];
   const actionSheets = {
     create: vi.fn(async (sheet: Sheet) => {
       sheets.push(sheet);
       return { present: vi.fn(async () => undefined) };
-    }),
-  };
-  /** The button role each confirmation is answered with, in turn. */
-  const confirmations: string[] = [];
-  const alerts = {
-    create: vi.fn(async ({ message, buttons }: { message: string; buttons: { text: string }[] }) => {
-      events.push(`ask ${message} [${buttons.map((b) => b.text).join(' / ')}]`);
-      return {
-        present: vi.fn(async () => undefined),
-        onDidDismiss: async () => ({ role: confirmations.shift() }),
-      };
     }),
   };
   TestBed.configureTestingModule({
@@ -127,7 +121,6 @@ async function open(
       { provide: Navigator, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: ActionSheetController, useValue: actionSheets },
-      { provide: AlertController, useValue: alerts },
     ],
   });
   const fixture: ComponentFixture<FileManagerPage> = TestBed.createComponent(FileManagerPage);

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,6 +26,7 @@ import type { UploadSource } from '../../platform/file-uploader';
 import { UNUSABLE_REPLY_MESSAGE, errorMessage, isTransportFailure } from '../../providers/api-response';
 import { AppConfig } from '../../providers/app-config';
 import { Feedback } from '../../providers/feedback';
+import { Overlays } from '../../providers/overlays';
 import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider, type Id } from '../../providers/services';
 import { UploadCancelled, UploadRefused } from '../../providers/upload-client';
@@ -109,9 +108,8 @@ export class FileManagerPage implements OnDestroy {
   private readonly services = inject(ServicesProvider);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
+  private readonly overlays = inject(Overlays);
   private readonly log = inject(DiagnosticLog);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly camera = inject(CAMERA);
   private readonly fileStore = inject(FILE_STORE);
@@ -160,7 +158,7 @@ export class FileManagerPage implements OnDestroy {
         : []),
       { text: 'Cancelar', role: 'cancel', icon: 'close' },
     ];
-    const sheet = await this.actionSheets.create({ header: 'Seleccione una opción', buttons });
+    const sheet = await (await this.overlays.actionSheets()).create({ header: 'Seleccione una opción', buttons });
     await sheet.present();
   }
 
@@ -395,20 +393,7 @@ export class FileManagerPage implements OnDestroy {
   /** Leaving drops the gathered files that FINALIZAR has not sent: the user says so first. */
   async canLeave(): Promise<boolean> {
     if (this.sent || this.documents().length === 0) return true;
-    try {
-      const alert = await this.alerts.create({
-        message: FILE_MANAGER_TEXT.leave,
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          { text: 'Salir', role: 'confirm' },
-        ],
-      });
-      await alert.present();
-      return (await alert.onDidDismiss()).role === 'confirm';
-    } catch (e) {
-      this.log.error('alert', e);
-      return false;
-    }
+    return this.feedback.confirm(FILE_MANAGER_TEXT.leave, 'Salir', 'Cancelar');
   }
 
   // ---- helpers ---------------------------------------------------------------------------------
