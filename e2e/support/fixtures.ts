@@ -61,10 +61,6 @@ export class Backend {
   async clearRequests(): Promise<void> {
     await this.request.delete('/__test/requests', { headers: this.headers });
   }
-  /** The files the backend holds in its uploads folder. */
-  async uploads(): Promise<{ name: string; bytes: number; url: string }[]> {
-    return (await (await this.request.get('/__test/uploads')).json()) as { name: string; bytes: number; url: string }[];
-  }
   async push(userId: string, type: number, text: string): Promise<string> {
     const res = await this.request.post('/__test/push', { data: { userId, type, text }, headers: this.headers });
     return ((await res.json()) as { messageId: string }).messageId;
