@@ -5,7 +5,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoot } from './app/app-root';
-import { SCREENS } from './app/screens';
 import { registerIcons } from './app/icons';
 import { providePlatformPorts } from './platform/providers';
 import { AppConfig, STORE_KEYS } from './providers/app-config';
@@ -14,8 +13,6 @@ import { DiagnosticLog } from './providers/log';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { Overlays } from './providers/overlays';
 
-// The first screen's chunk downloads while the framework starts, not after.
-void SCREENS.HomePage();
 registerIcons();
 if (!Capacitor.isNativePlatform()) registerServiceWorker();
 
