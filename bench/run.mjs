@@ -258,6 +258,9 @@ function listSection(app, plain) {
   );
   say(`| longest task after the tap | ${ms(a.longest)} | ${ms(p.longest)} | | ≤ 100 ms ${mark(a.longest <= 100)} |`);
   say(
+    `| longest task after the tap, each run | ${app.map((r) => r.longestAfterTap.toFixed(0)).join(', ')} ms | ${plain.map((r) => r.longestAfterTap.toFixed(0)).join(', ')} ms | | |`,
+  );
+  say(
     `| long tasks while scrolling to the end (longest, any run) | ${a.count} (${ms(a.scrollLongest)}) | ${p.count} (${ms(p.scrollLongest)}) | | 0 over 100 ms ${mark(a.over === 0)} |`,
   );
   say(

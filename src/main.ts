@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoot } from './app/app-root';
@@ -22,6 +23,9 @@ bootstrapApplication(AppRoot, {
     provideHttpClient(),
     // The back control shows only its arrow; its text is what screen readers announce.
     provideIonicAngular({ backButtonText: 'Volver' }),
+    // Screens move through the app's own stack. Ionic's back button asks for a router when it
+    // exists, and Angular would build an unused one on the first screen with a back control.
+    { provide: Router, useValue: null },
     providePlatformPorts({
       secretKeys: [STORE_KEYS.sessionId],
       sessionKey: STORE_KEYS.sessionId,

@@ -7,6 +7,7 @@ import { Feedback } from '../providers/feedback';
 import { Overlays } from '../providers/overlays';
 import { DiagnosticLog } from '../providers/log';
 import { BACK_HANDLERS } from '../platform/back-handlers';
+import { nextTask } from '../shared/tasks';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { MODALS, POPOVERS, SCREENS, type ModalName, type PopoverName, type ScreenName } from './screens';
 import { SCREEN_CONTEXT, type ModalResult, type ParamArgs, type ScreenContext } from './screen-params';
@@ -79,6 +80,8 @@ export class Navigator {
       this.log.debug('screen', screen);
       const component = await this.load(screen);
       if (!component) return;
+      // The tap's own task ends here: its pressed state paints before the screen is built.
+      await nextTask();
       await nav.push(component, this.props(screen, params[0]));
       await this.syncHistory();
     });
@@ -213,6 +216,9 @@ export class Navigator {
         );
         const element = (await delegate.attachViewToDom(container, component, rest, classes)) as HTMLElement;
         byElement.set(element, delegate);
+        // Over another screen an entrance animation follows; building the screen and starting its
+        // entrance in separate tasks keeps either from holding the main thread long.
+        if (container.childElementCount > 1) await nextTask();
         return element;
       },
       removeViewFromDom: async (container, element: HTMLElement) => {

@@ -1,20 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-/** Shown while a list loads. */
+/** Shown while a list loads: a plain row of an item's height; an ion-item would add only building cost. */
 @Component({
   selector: 'app-busy-row',
-  imports: [IonItem, IonSpinner],
-  template: `<ion-item lines="none" class="busy" role="status" aria-label="Cargando"
-    ><ion-spinner name="dots"
-  /></ion-item>`,
+  imports: [IonSpinner],
+  template: `<ion-spinner name="dots" />`,
+  host: { role: 'status', 'aria-label': 'Cargando' },
   styles: `
-    .busy {
-      --background: transparent;
-    }
-    ion-spinner {
-      margin: 0 auto;
+    :host {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      min-height: 48px;
+      padding: 0 16px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -25,15 +25,15 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   Directive,
-  afterNextRender,
+  PendingTasks,
   TemplateRef,
   contentChild,
   effect,
   inject,
   input,
   output,
+  signal,
   untracked,
   viewChild,
   type TrackByFunction,
@@ -41,6 +41,7 @@ import {
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
+import { nextTask } from '../../shared/tasks';
 import { BusyRow } from '../busy-row/busy-row';
 import { EmptyRow } from '../empty-row/empty-row';
 
@@ -89,20 +90,22 @@ export interface ListRefresh {
     } @else if (showEmpty() && rows().length === 0) {
       <app-empty-row />
     }
-    <cdk-virtual-scroll-viewport
-      class="ion-content-scroll-host"
-      [itemSize]="itemSize()"
-      [minBufferPx]="itemSize() * 4"
-      [maxBufferPx]="itemSize() * 10"
-    >
-      <div
-        *cdkVirtualFor="let row of rows(); let i = index; trackBy: trackBy()"
-        class="row"
-        [style.height.px]="itemSize()"
+    @if (viewportDue()) {
+      <cdk-virtual-scroll-viewport
+        class="ion-content-scroll-host"
+        [itemSize]="itemSize()"
+        [minBufferPx]="itemSize() * 4"
+        [maxBufferPx]="itemSize() * 10"
       >
-        <ng-container *ngTemplateOutlet="rowTemplate()?.template ?? null; context: { $implicit: row, index: i }" />
-      </div>
-    </cdk-virtual-scroll-viewport>
+        <div
+          *cdkVirtualFor="let row of rows(); let i = index; trackBy: trackBy()"
+          class="row"
+          [style.height.px]="itemSize()"
+        >
+          <ng-container *ngTemplateOutlet="rowTemplate()?.template ?? null; context: { $implicit: row, index: i }" />
+        </div>
+      </cdk-virtual-scroll-viewport>
+    }
     <!-- Nobody pulls before the rows show: the refresher loads once the screen is idle. -->
     @defer (on idle) {
       <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
@@ -141,18 +144,27 @@ export class VirtualList<Row = unknown> {
   readonly refresh = output<ListRefresh>();
 
   protected readonly rowTemplate = contentChild(VirtualRow);
-  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  /**
+   * The viewport is built a task after the rest of the screen: it is the costliest part of a list
+   * screen, and building both at once is one long task on a phone.
+   */
+  protected readonly viewportDue = signal(false);
 
   /** Whether the rows moved since they came; kept from scroll events so no layout is read. */
   private scrolled = false;
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
+    const built = inject(PendingTasks).add();
+    void nextTask().then(() => {
+      this.viewportDue.set(true);
+      built();
+    });
+    effect((onCleanup) => {
       const subscription = this.viewport()
-        .elementScrolled()
+        ?.elementScrolled()
         .subscribe(() => (this.scrolled = true));
-      destroyRef.onDestroy(() => subscription.unsubscribe());
+      onCleanup(() => subscription?.unsubscribe());
     });
     // A new result (another search, a reload) starts at its first row.
     effect(() => {
@@ -160,7 +172,7 @@ export class VirtualList<Row = unknown> {
       untracked(() => {
         if (!this.scrolled) return;
         this.scrolled = false;
-        this.viewport().scrollToOffset(0);
+        this.viewport()?.scrollToOffset(0);
       });
     });
   }

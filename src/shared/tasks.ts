@@ -1,0 +1,14 @@
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Ends the current task and resumes in a new one, so the browser can paint and take input in
+ * between. Uses the scheduler's own yield where there is one, which resumes ahead of other queued
+ * work, and a zero timeout elsewhere.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
