@@ -35,6 +35,7 @@ const CONTROL_TOKEN = randomBytes(24).toString('hex');
 const BLANK_PORT = APP_PORT + 1;
 const PLAIN_LIST_PORT = APP_PORT + 2;
 const SAME_TREE_PORT = APP_PORT + 3;
+const SIGN_IN_TREE_PORT = APP_PORT + 4;
 const lines = [];
 const say = (text = '') => {
   console.log(text);
@@ -200,7 +201,8 @@ function startSection(results) {
     ['sign-in usable, no stored session', 'login'],
     ['home tiles visible, stored session', 'home'],
     ['blank Ionic page, same shell (reference)', 'blank'],
-    ["blank page drawing the home screen's tree, no app code (second reference)", 'tree'],
+    ["blank page drawing the sign-in screen's tree, no app code (reference)", 'signInTree'],
+    ["blank page drawing the home screen's tree, no app code (reference)", 'tree'],
   ];
   say(`## Cold start (4× CPU throttling, fresh context per run, ${RUNS} interleaved runs each)`);
   say();
@@ -208,19 +210,24 @@ function startSection(results) {
   say('|---|---|---|---|---|---|');
   for (const [label, key] of rows) {
     const ratio = m[key] / m.blank;
-    const budget = key === 'blank' || key === 'tree' ? '' : `≤ 1.5 ${mark(ratio <= 1.5)}`;
+    const budget = key === 'login' || key === 'home' ? `≤ 1.5 ${mark(ratio <= 1.5)}` : '';
     say(
       `| ${label} | ${ms(m[key])} | ${ratio.toFixed(2)} | ${budget} | ${scripts(key)} | ${results[key].map((r) => r.ms.toFixed(0)).join(', ')} |`,
     );
   }
   say();
-  say(
-    `Home against the page drawing the same tree: ${(m.home / m.tree).toFixed(2)} (${ms(m.home - m.tree)} of app start-up work); that page against the blank one: ${(m.tree / m.blank).toFixed(2)} (${ms(m.tree - m.blank)} of framework work for the tree and the screen stack).`,
-  );
-  say();
+  for (const [screen, app, tree] of [
+    ['Sign-in', 'login', 'signInTree'],
+    ['Home', 'home', 'tree'],
+  ]) {
+    say(
+      `${screen} against the page drawing the same tree: ${(m[app] / m[tree]).toFixed(2)} (${ms(m[app] - m[tree])} of app start-up work); that page against the blank one: ${(m[tree] / m.blank).toFixed(2)} (${ms(m[tree] - m.blank)} of framework work for the tree and the screen stack).`,
+    );
+    say();
+  }
   if (m.home / m.blank > 1.5 || m.login / m.blank > 1.5) {
     say(
-      "Where a ratio stays above 1.5: the second reference shows the framework's own share, Angular and Ionic drawing the home screen's tree through a screen stack with no app code. The rest is the app's own start: its script (one start chunk with the forms module, which every Ionic Angular import reaches, the providers and the stack) and the session read before the first screen is chosen. Next cuts: the header's Ionic buttons and title of the first screens as plain elements, and the forms module out of the start chunk (it rides in through Ionic's Angular package).",
+      "Where a ratio stays above 1.5: the page drawing the same tree shows the framework's own share, Angular and Ionic drawing that screen through a screen stack with no app code. The rest is the app's own start: its script (one start chunk with the providers, the stack and the ports) and the session read before the first screen is chosen. Next cuts: the first screens' headers as plain elements drawn for both Ionic modes, and the forms module out of the home screen's start (it rides in through Ionic's Angular package).",
     );
     say();
   }
@@ -291,6 +298,7 @@ async function main() {
   run('npx', ['ng', 'build', 'blank']);
   run('npx', ['ng', 'build', 'plain-list']);
   run('npx', ['ng', 'build', 'same-tree']);
+  run('npx', ['ng', 'build', 'same-tree', '--configuration', 'sign-in']);
 
   const chromiumVersion = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim();
   say('# Benchmark results');
@@ -321,6 +329,7 @@ async function main() {
   const backend = await startBackend(join(TMP, 'demo/browser'));
   const blankServer = await staticServer(join(TMP, 'blank'), BLANK_PORT);
   const sameTreeServer = await staticServer(join(TMP, 'same-tree'), SAME_TREE_PORT);
+  const signInTreeServer = await staticServer(join(TMP, 'same-tree-sign-in'), SIGN_IN_TREE_PORT);
   const plainListServer = await staticServer(join(TMP, 'plain-list'), PLAIN_LIST_PORT, {
     'rows.json': JSON.stringify({ data: LIST_ROWS }),
   });
@@ -336,6 +345,7 @@ async function main() {
           home: { url: appUrl, ready: 'app-home .tile', init: { fn: seedSession, arg: session } },
           blank: { url: `http://127.0.0.1:${BLANK_PORT}/`, ready: 'ion-content .ready' },
           tree: { url: `http://127.0.0.1:${SAME_TREE_PORT}/`, ready: 'app-home .tile' },
+          signInTree: { url: `http://127.0.0.1:${SIGN_IN_TREE_PORT}/`, ready: 'app-login input[type="password"]' },
         },
         RUNS,
       );
@@ -382,6 +392,7 @@ async function main() {
     await browser.close();
     blankServer.close();
     sameTreeServer.close();
+    signInTreeServer.close();
     plainListServer.close();
     stopBackend(backend);
   }

@@ -1,61 +1,26 @@
-// A second start-up reference: the blank page's shell with the app's screen stack showing the home
-// screen's own template and styles, filled with fixed data and none of the app's code behind it.
-// What the app needs beyond this page is its own start-up work; what this page needs beyond the
-// blank one is the framework drawing that tree.
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
+// A second start-up reference: the blank page's shell with the app's screen stack showing one
+// first screen's own template and styles (./tree.ts: home; the "sign-in" build swaps in
+// ./sign-in-tree.ts), filled with fixed data and none of the app's code behind it. What the app
+// needs beyond this page is its own start-up work; what this page needs beyond the blank one is
+// the framework drawing that tree.
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-interface Tile {
-  caption: string;
-  glyph: string;
-  action: string;
-}
-
-/** The tiles a client with extensions sees. */
-const TILES: Tile[] = [
-  { caption: 'ESTADOS', glyph: 'im-traffic-lights', action: '' },
-  { caption: 'VENCIMIENTOS', glyph: 'im-calendario', action: '' },
-  { caption: 'CONTROL DE INGRESO', glyph: 'im-barrier', action: '' },
-  { caption: 'COMUNICADOS', glyph: 'im-megafono', action: '' },
-  { caption: 'AUTORIZACIONES PENDIENTES', glyph: 'unlock', action: '' },
-  { caption: 'CONTACTO', glyph: 'im-telephone-operator', action: '' },
-];
-
-@Component({
-  selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
-  templateUrl: '../../src/pages/home/home.html',
-  styleUrl: '../../src/pages/home/home.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class HomeTree {
-  protected readonly usuario = signal({ nombre: 'Laura Benítez' });
-  protected readonly tiles = signal(TILES);
-  protected readonly rolName = signal('Cliente');
-  protected readonly version = '0.0.18';
-  protected run(_action: string): void {}
-  protected showSettings(): void {}
-}
+import { Tree } from './tree';
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [root]="home" /></ion-app>`,
+  template: `<ion-app><ion-nav [root]="first" /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class SameTreeRoot {
-  protected readonly home = HomeTree;
+  protected readonly first = Tree;
 }
 
 bootstrapApplication(SameTreeRoot, {
-  providers: [provideZonelessChangeDetection(), provideIonicAngular({ backButtonText: '' })],
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({ backButtonText: 'Volver' })],
 }).catch((e: unknown) => console.error(e));

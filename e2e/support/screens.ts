@@ -49,12 +49,29 @@ export async function choose(page: Page, option: string | RegExp): Promise<void>
   await expect(popover).toHaveCount(0);
 }
 
-/** Taps the first row (ion-item button) of the screen whose text matches. */
 /** A tappable list row: an Ionic item, or the plain row of the contractor lists. */
 export const TAPPABLE_ROW = ':is(ion-item[button], button.contratista-row)';
 
+/**
+ * Taps the first row of the screen whose text matches. A virtual list builds only the rows near
+ * its window, so it is scrolled a window at a time, as a person would, until the row is built.
+ */
 export async function tapRow(screen: Locator, text: string | RegExp): Promise<void> {
-  await screen.locator(TAPPABLE_ROW, { hasText: text }).first().click();
+  const row = screen.locator(TAPPABLE_ROW, { hasText: text }).first();
+  const viewport = screen.locator('cdk-virtual-scroll-viewport').first();
+  if ((await row.count()) === 0 && (await viewport.count()) > 0)
+    await expect(viewport.locator(TAPPABLE_ROW).first()).toBeVisible();
+  for (let i = 0; i < 100 && (await row.count()) === 0 && (await viewport.count()) > 0; i++) {
+    const moved = await viewport.evaluate(async (v) => {
+      const before = v.scrollTop;
+      v.scrollTop += v.clientHeight;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return v.scrollTop !== before;
+    });
+    // At the end: the click below waits for the row as usual.
+    if (!moved) break;
+  }
+  await row.click();
 }
 
 export function busyRow(screen: Locator): Locator {
