@@ -1,4 +1,5 @@
 import { expect, openSignedIn, test } from './support/fixtures';
+import { tapRow } from './support/screens';
 
 test.describe('the screen stack', () => {
   test('the browser back button pops one screen at a time, and the back control keeps the history in step', async ({
@@ -8,7 +9,7 @@ test.describe('the screen stack', () => {
     await openSignedIn(page, backend, 'cliente');
     await page.getByText('ESTADOS', { exact: true }).click();
     await expect(page.locator('app-contratistas-lista')).toBeVisible();
-    await page.locator('app-contratistas-lista').getByText('Montajes Industriales Ferreyra S.R.L.').first().click();
+    await tapRow(page.locator('app-contratistas-lista'), 'Montajes Industriales Ferreyra S.R.L.');
     await expect(page.locator('app-contratista')).toBeVisible();
 
     await page.goBack();
@@ -16,7 +17,7 @@ test.describe('the screen stack', () => {
     await expect(page.locator('app-contratistas-lista')).toBeVisible();
 
     // The in-app back control, then the browser's: both land where the user expects.
-    await page.locator('app-contratistas-lista').getByText('Montajes Industriales Ferreyra S.R.L.').first().click();
+    await tapRow(page.locator('app-contratistas-lista'), 'Montajes Industriales Ferreyra S.R.L.');
     await expect(page.locator('app-contratista')).toBeVisible();
     await page.locator('app-contratista ion-back-button').click();
     await expect(page.locator('app-contratista')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, test, USERS, type Backend, type Fault } from './support/fixtures';
+import { tapRow } from './support/screens';
 
 const EXPIRED = 'La sesión ha expirado. Ingrese nuevamente.';
 
@@ -63,7 +64,7 @@ test.describe('an expired session on any screen', () => {
       fault: { match: '/contratista', kind: 'nok', code: '1001', message: EXPIRED },
       open: async (page) => {
         await page.getByText('ESTADOS', { exact: true }).click();
-        await page.locator('app-contratistas-lista').getByText('Montajes Industriales Ferreyra S.R.L.').click();
+        await tapRow(page.locator('app-contratistas-lista'), 'Montajes Industriales Ferreyra S.R.L.');
       },
     },
     {
@@ -159,7 +160,7 @@ test('screens, a popover and a modal open with their typed parameters and no dep
   await expect(page.locator('ion-popover')).toContainText('Inhabilitados');
   await page.goBack();
   await expect(page.locator('ion-popover')).toHaveCount(0);
-  await list.getByText('Montajes Industriales Ferreyra S.R.L.').click();
+  await tapRow(list, 'Montajes Industriales Ferreyra S.R.L.');
   const compliance = page.locator('app-contratista');
   await expect(compliance.locator('ion-title')).toHaveText('Montajes Industriales Ferreyra S.R.L.');
   await compliance.locator('ion-segment-button[value="trabajadores"]').click();
