@@ -1,15 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import { actionRunner } from '../../components/action-runner';
@@ -20,6 +10,7 @@ import { PushHandler } from '../../providers/push-handler';
 import { LoginReply, ServicesProvider } from '../../providers/services';
 import { Session } from '../../providers/session';
 import { isRecord } from '../../shared/guards';
+import { SIGN_IN_IMPORTS, signInForm } from './login-form';
 
 const HOME_DELAY_MS = 500;
 
@@ -27,18 +18,7 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
 
 @Component({
   selector: 'app-login',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: [SIGN_IN_IMPORTS],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,13 +31,7 @@ export class Login implements OnInit {
   private readonly push = inject(PushHandler);
   private readonly log = inject(DiagnosticLog);
 
-  protected readonly form = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(50)] }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(4), Validators.maxLength(15)],
-    }),
-  });
+  protected readonly form = signInForm();
   // Touched and validity live outside signals; this lets the OnPush view follow them.
   private readonly formEvents = toSignal(this.form.events);
   protected readonly isLogin = signal<true | null>(null);
