@@ -6,14 +6,14 @@ import type { Haptics } from '../haptics';
  */
 export const TONE_PREFERENCE_KEY = 'tarvik-device:tonoLector';
 
-const VIBRATION_MS = 80;
+export const VIBRATION_MS = 80;
 const TONE_HZ = 1760;
 const TONE_S = 0.12;
 
 type AudioWindow = Window & { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
 
 /** The tone preference in local storage; a blocked storage reads as "on" and forgets the choice. */
-export class TonePreference {
+class TonePreference {
   constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined) {}
 
   get(): boolean {
@@ -34,7 +34,7 @@ export class TonePreference {
 }
 
 /** A short beep from an oscillator: no sound file to ship, and the same in a browser and a web view. */
-export class ToneGenerator {
+class ToneGenerator {
   private context?: AudioContext;
 
   constructor(private readonly win: Window) {}
@@ -60,6 +60,7 @@ export class ToneGenerator {
   }
 }
 
+/** The browser's vibration, and a tone through its audio; the native app keeps the tone and swaps the vibration. */
 export class WebHaptics implements Haptics {
   private readonly preference: TonePreference;
   private readonly generator: ToneGenerator;
@@ -91,7 +92,7 @@ export class WebHaptics implements Haptics {
 }
 
 /** Reading `localStorage` itself throws where storage is blocked. */
-export function storageOf(win: Window): Storage | undefined {
+function storageOf(win: Window): Storage | undefined {
   try {
     return win.localStorage;
   } catch {
