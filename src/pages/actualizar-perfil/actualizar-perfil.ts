@@ -27,11 +27,10 @@ import { errorMessage } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { ProfileForm, ServicesProvider } from '../../providers/services';
 import { isRecord } from '../../shared/guards';
+import { SIGN_IN_PASSWORD_RULES } from '../login/login-form';
 
 /** The new password: letters A to Z only, either case, across the whole content. */
 export const NEW_PASSWORD_RULES = [Validators.required, Validators.pattern(/^[A-Za-z]+$/), Validators.maxLength(15)];
-/** The current password is whatever sign-in accepts (4 to 15 characters, digits included). */
-export const CURRENT_PASSWORD_RULES = [Validators.required, Validators.minLength(4), Validators.maxLength(15)];
 
 type Field = 'actualPassword' | 'password' | 'password2';
 
@@ -61,7 +60,8 @@ export class ActualizarPerfilPage {
   private readonly feedback = inject(Feedback);
 
   protected readonly form = new FormGroup({
-    actualPassword: new FormControl('', { nonNullable: true, validators: CURRENT_PASSWORD_RULES }),
+    // The current password is whatever sign-in accepts, digits included.
+    actualPassword: new FormControl('', { nonNullable: true, validators: SIGN_IN_PASSWORD_RULES }),
     password: new FormControl('', { nonNullable: true, validators: NEW_PASSWORD_RULES }),
     password2: new FormControl('', { nonNullable: true, validators: [...NEW_PASSWORD_RULES, sameAs('password')] }),
   });

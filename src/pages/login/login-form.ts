@@ -23,13 +23,13 @@ export const SIGN_IN_IMPORTS = [
   IonButton,
 ];
 
+/** A password sign-in accepts: 4 to 15 characters of any kind. */
+export const SIGN_IN_PASSWORD_RULES = [Validators.required, Validators.minLength(4), Validators.maxLength(15)];
+
 /** The sign-in fields and what each accepts. */
 export function signInForm() {
   return new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(50)] }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(4), Validators.maxLength(15)],
-    }),
+    password: new FormControl('', { nonNullable: true, validators: SIGN_IN_PASSWORD_RULES }),
   });
 }
