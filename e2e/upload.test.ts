@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
+import { withOrientation } from '../tools/exif-orientation.mjs';
 import { test, expect, openSignedIn, TRANSPORT_TOAST, type Fault } from './support/fixtures';
 import { reach, shortenRequestTimeout, TEST_TIMEOUT_MS } from './support/screens';
 
@@ -24,43 +25,7 @@ function rotatedPhoto(): Buffer {
       data[i + 3] = 255;
     }
   }
-  const plain = Buffer.from(jpeg.encode({ data, width, height }, 90).data);
-  const exif = Buffer.from([
-    0x45,
-    0x78,
-    0x69,
-    0x66,
-    0,
-    0, // "Exif\0\0"
-    0x4d,
-    0x4d,
-    0,
-    42,
-    0,
-    0,
-    0,
-    8, // big-endian TIFF header
-    0,
-    1,
-    0x01,
-    0x12,
-    0,
-    3,
-    0,
-    0,
-    0,
-    1,
-    0,
-    6,
-    0,
-    0, // one entry: Orientation = 6
-    0,
-    0,
-    0,
-    0,
-  ]);
-  const app1 = Buffer.from([0xff, 0xe1, (exif.length + 2) >> 8, (exif.length + 2) & 0xff]);
-  return Buffer.concat([plain.subarray(0, 2), app1, exif, plain.subarray(2)]);
+  return withOrientation(Buffer.from(jpeg.encode({ data, width, height }, 90).data), 6);
 }
 
 /** A minimal PDF; `mark` makes each file's bytes its own. */
