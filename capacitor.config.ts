@@ -1,10 +1,17 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+import pkg from './package.json';
+
+/** The app's id and name live in package.json ("app"), with its version and build number. */
 const config: CapacitorConfig = {
-  appId: 'ar.com.tarvik.mobile',
-  appName: 'TARVIK Mobile',
+  appId: pkg.app.id,
+  appName: pkg.app.name,
   webDir: 'www',
   plugins: {
+    // Requests to other hosts go through the phone's HTTP stack: the push relay is plain http, which
+    // the WebView's https page would block as mixed content. The native network rules then admit
+    // cleartext for the relay's host alone (network_security_config.xml, Info.plist).
+    CapacitorHttp: { enabled: true },
     SplashScreen: { launchAutoHide: false },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },

@@ -264,3 +264,59 @@ for (const size of [192, 512]) {
   fill(cv, capsule(124, 226, 276, 74, 12), ink);
   save('img/img_not_available.png', png(cv));
 }
+
+// --- Android notification icon: the mark's shield, white on transparent, the check cut out ---
+// Status bar icons are drawn from their alpha only, so the check is a hole (even-odd fill).
+{
+  const r = 22;
+  const [A, B, C] = [
+    [176, 262],
+    [234, 318],
+    [340, 206],
+  ];
+  const unit = ([x0, y0], [x1, y1]) => {
+    const l = Math.hypot(x1 - x0, y1 - y0);
+    return [(x1 - x0) / l, (y1 - y0) / l];
+  };
+  const d1 = unit(A, B);
+  const d2 = unit(B, C);
+  // The side of each stroke above the line (smaller y), and where those two sides meet inside the bend.
+  const n1 = [d1[1], -d1[0]];
+  const n2 = [d2[1], -d2[0]];
+  const off = (p, n, k) => [p[0] + k * r * n[0], p[1] + k * r * n[1]];
+  const a = off(A, n1, 1);
+  const c = off(B, n2, 1);
+  const t = ((c[0] - a[0]) * d2[1] - (c[1] - a[1]) * d2[0]) / (d1[0] * d2[1] - d1[1] * d2[0]);
+  const inner = [a[0] + t * d1[0], a[1] + t * d1[1]];
+  const f = (p) => p.map((v) => Math.round(v * 100) / 100).join(' ');
+  const arc = (p) => `A${r} ${r} 0 0 1 ${f(p)}`;
+  const checkPath = [
+    `M${f(a)}`,
+    `L${f(inner)}`,
+    `L${f(off(C, n2, 1))}`,
+    arc(off(C, n2, -1)),
+    `L${f(off(B, n2, -1))}`,
+    arc(off(B, n1, -1)),
+    `L${f(off(A, n1, -1))}`,
+    arc(a),
+    'Z',
+  ].join('');
+  const shieldPath = 'M256 80L404 134V244C404 340 340 404 256 436C172 404 108 340 108 244V134Z';
+  const xml = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by tools/make-images.mjs from the app's mark. -->
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="24dp"
+    android:height="24dp"
+    android:viewportWidth="512"
+    android:viewportHeight="512">
+    <path
+        android:fillColor="#FFFFFFFF"
+        android:fillType="evenOdd"
+        android:pathData="${shieldPath}${checkPath}" />
+</vector>
+`;
+  const out = fileURLToPath(new URL('../android/app/src/main/res/drawable/ic_notification.xml', import.meta.url));
+  mkdirSync(new URL('../android/app/src/main/res/drawable/', import.meta.url), { recursive: true });
+  writeFileSync(out, xml);
+  console.log(`android drawable ic_notification.xml (${xml.length} bytes)`);
+}
