@@ -74,13 +74,18 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
     {
       provide: PUSH_SERVICE,
       useFactory: () => {
-        if (native) return new NativePushService();
         const injector = inject(Injector);
+        const feedback = () => injector.get(options.feedback);
+        if (native)
+          return new NativePushService({
+            tell: (message) => void feedback().toast(message, { duration: 6000, position: 'bottom' }),
+            ask: (q) => feedback().confirm(q.message, q.accept, q.cancel, q.header),
+          });
         const store = inject(KEY_VALUE_STORE);
         // The demo relay streams to a session's own user only.
         const sessionId = async () => options.liveSessionId() ?? (await store.get(options.sessionKey));
         return new WebPushService(environment.demo ? environment.pushServerUrl : null, window, sessionId, (q) =>
-          injector.get(options.feedback).confirm(q.message, q.accept, q.cancel, q.header),
+          feedback().confirm(q.message, q.accept, q.cancel, q.header),
         );
       },
     },
@@ -95,7 +100,14 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
         return lazyPort(() =>
           native
             ? import('./native/native-barcode-scanner').then(
-                (m) => new m.NativeBarcodeScanner(log, (message) => feedback.busy(message, 0)),
+                (m) =>
+                  new m.NativeBarcodeScanner(
+                    log,
+                    (message) => feedback.busy(message, 0),
+                    undefined,
+                    undefined,
+                    backHandlers,
+                  ),
               )
             : import('./web/barcode/web-barcode-scanner').then(
                 (m) => new m.WebBarcodeScanner(log, window, undefined, backHandlers),

@@ -45,4 +45,18 @@ export interface PushService {
   init(options: PushInitOptions, events: PushEvents): () => void;
 }
 
+/** The explanation shown before the system's own permission prompt, in the browser and on the phones. */
+export const NOTIFICATIONS_QUESTION = {
+  header: 'Avisos',
+  message:
+    'TARVIK Mobile puede avisarle de nuevas solicitudes y novedades aunque la aplicación no esté a la vista. ¿Desea recibir avisos en este dispositivo?',
+  accept: 'Permitir',
+  cancel: 'Ahora no',
+} as const;
+export type NotificationsQuestion = typeof NOTIFICATIONS_QUESTION;
+
+/** Told once when notifications are refused on a phone; everything else goes on working. */
+export const NOTIFICATIONS_REFUSED =
+  'Los avisos están desactivados: TARVIK Mobile no podrá avisarle de nuevas solicitudes. Puede activarlos en los ajustes del teléfono.';
+
 export const PUSH_SERVICE = new InjectionToken<PushService>('PushService');

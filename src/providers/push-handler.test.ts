@@ -14,13 +14,16 @@ import { FakeKeyValueStore } from '../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { NO_SESSION, writeLiveSession } from './app-config';
 import { Session } from './session';
+import { DiagnosticLog } from './log';
+import { PAGE_ADDRESS } from './push-availability';
+import { AppConfig } from './app-config';
 
-function setup(options: { available?: boolean; ios?: boolean } = {}) {
+function setup(options: { available?: boolean; ios?: boolean; native?: boolean; page?: string } = {}) {
   const push = new FakePushService();
   push.available = options.available ?? true;
   const badge = new FakeAppBadge();
   const platform = new FakeDevicePlatform();
-  platform.native = true;
+  platform.native = options.native ?? true;
   platform.android = !options.ios;
   platform.ios = !!options.ios;
   const provider = {
@@ -41,6 +44,7 @@ function setup(options: { available?: boolean; ios?: boolean } = {}) {
       { provide: Navigator, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+      { provide: PAGE_ADDRESS, useValue: options.page ?? 'http://localhost/' },
     ],
   });
   const handler = TestBed.inject(PushHandler);
@@ -63,6 +67,39 @@ describe('PushHandler', () => {
         userId: '17',
       },
     ]);
+  });
+
+  describe('in a browser, with the relay on plain http', () => {
+    const relay = AppConfig.PUSH_SERVER_URL;
+    beforeEach(() => {
+      Object.defineProperty(AppConfig, 'PUSH_SERVER_URL', {
+        value: 'http://push.tarvik.com.ar:8181/notifications/rest',
+      });
+    });
+    afterEach(() => {
+      Object.defineProperty(AppConfig, 'PUSH_SERVER_URL', { value: relay });
+    });
+
+    it('under an https page reports push unavailable once, at start, and starts nothing', () => {
+      const { handler, push } = setup({ native: false, page: 'https://app.tarvik.com.ar/' });
+      const said = () =>
+        TestBed.inject(DiagnosticLog)
+          .recent()
+          .filter((e) => /plain http/.test(e.text));
+      // Said when the app starts, before anyone signs in.
+      expect(said()).toHaveLength(1);
+      handler.initPushNotification(17);
+      handler.initPushNotification(18);
+      expect(push.inits).toEqual([]);
+      expect(said()).toHaveLength(1);
+      expect(said()[0]!.level).toBe('warn');
+    });
+
+    it('under an http page starts as before', () => {
+      const { handler, push } = setup({ native: false, page: 'http://127.0.0.1:8100/' });
+      handler.initPushNotification(17);
+      expect(push.inits).toHaveLength(1);
+    });
   });
 
   it('without a push service stops before starting anything', () => {

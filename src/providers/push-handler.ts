@@ -8,6 +8,7 @@ import { AppConfig } from './app-config';
 import { Feedback } from './feedback';
 import { DiagnosticLog } from './log';
 import { Overlays } from './overlays';
+import { PushAvailability } from './push-availability';
 import { PushProvider } from './push-provider';
 import { Session } from './session';
 
@@ -43,6 +44,7 @@ export class PushHandler {
   private readonly feedback = inject(Feedback);
   private readonly badge = inject(APP_BADGE);
   private readonly log = inject(DiagnosticLog);
+  private readonly availability = inject(PushAvailability);
   private detach?: () => void;
   /** Moves on at every start and stop, so work begun for an earlier user can tell it is stale. */
   private generation = 0;
@@ -50,13 +52,12 @@ export class PushHandler {
   constructor() {
     const sub = inject(Session).ended.subscribe(() => void this.stop());
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+    // Told at start, once, even before anyone signs in.
+    this.availability.available();
   }
 
   initPushNotification(userId: unknown): void {
-    if (!this.push.isAvailable()) {
-      this.log.warn('push: no push service on this platform; notifications are off');
-      return;
-    }
+    if (!this.availability.available()) return;
     this.detach?.();
     this.generation++;
     this.detach = this.push.init(pushOptions(String(userId)), {

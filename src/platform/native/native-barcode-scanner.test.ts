@@ -1,5 +1,6 @@
 import { GoogleBarcodeScannerModuleInstallState as InstallState } from '@capacitor-mlkit/barcode-scanning';
 
+import { BackHandlers } from '../back-handlers';
 import { SCAN_CANCELLED, scanRead, scanUnavailable } from '../barcode-scanner';
 import { NativeBarcodeScanner, PREPARING_MESSAGE } from './native-barcode-scanner';
 
@@ -21,8 +22,18 @@ function setup(platform: 'android' | 'ios', available = true) {
     requestPermissions: vi.fn().mockResolvedValue({ camera: 'granted' }),
     scan: vi.fn().mockResolvedValue({ barcodes: [{ rawValue: 'a@b@c@d@30111222' }] }),
   };
-  const scanner = new NativeBarcodeScanner(log, busy, plugin as never, () => platform);
-  return { log, overlay, busy, plugin, listener, scanner, progress: (state: InstallState) => progress?.({ state }) };
+  const back = new BackHandlers();
+  const scanner = new NativeBarcodeScanner(log, busy, plugin as never, () => platform, back);
+  return {
+    log,
+    overlay,
+    busy,
+    plugin,
+    listener,
+    scanner,
+    back,
+    progress: (state: InstallState) => progress?.({ state }),
+  };
 }
 
 describe('NativeBarcodeScanner', () => {
@@ -57,6 +68,31 @@ describe('NativeBarcodeScanner', () => {
     expect(await scanning).toEqual(scanUnavailable('failed'));
     expect(s.plugin.scan).not.toHaveBeenCalled();
     expect(s.overlay.dismiss).toHaveBeenCalled();
+  });
+
+  it('ends the wait at the back key: no scan, no message, and the back goes no further', async () => {
+    const s = setup('android', false);
+    const scanning = s.scanner.scan();
+    await vi.waitFor(() => expect(s.plugin.installGoogleBarcodeScannerModule).toHaveBeenCalled());
+    // The navigator asks the back handlers first and pops nothing when one answers.
+    expect(s.back.handleBack()).toBe(true);
+    expect(await scanning).toEqual(SCAN_CANCELLED);
+    expect(s.plugin.scan).not.toHaveBeenCalled();
+    expect(s.overlay.dismiss).toHaveBeenCalled();
+    expect(s.listener.remove).toHaveBeenCalled();
+    expect(s.log.warn).not.toHaveBeenCalled();
+    // A late end of the download changes nothing, and the next back is the stack's again.
+    s.progress(InstallState.COMPLETED);
+    expect(s.back.handleBack()).toBe(false);
+  });
+
+  it('gives the back key back to the stack once the install has ended', async () => {
+    const s = setup('android', false);
+    const scanning = s.scanner.scan();
+    await vi.waitFor(() => expect(s.plugin.installGoogleBarcodeScannerModule).toHaveBeenCalled());
+    s.progress(InstallState.COMPLETED);
+    await scanning;
+    expect(s.back.handleBack()).toBe(false);
   });
 
   it('reports the reader unavailable when the install cannot even start', async () => {

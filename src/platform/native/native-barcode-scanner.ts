@@ -5,6 +5,7 @@ import {
 } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
+import type { BackHandlers } from '../back-handlers';
 import type { PortBusy } from '../port-feedback';
 import type { PortLog } from '../port-log';
 import { SCAN_CANCELLED, scanRead, scanUnavailable, type BarcodeScanner, type ScanResult } from '../barcode-scanner';
@@ -15,6 +16,7 @@ export const PREPARING_MESSAGE = 'Preparando el lector...';
 const INSTALL_LIMIT_MS = 120_000;
 
 type Busy = (message: string) => Promise<PortBusy>;
+type Install = 'installed' | 'failed' | 'cancelled';
 
 /** ML Kit's ready-made scanning view, limited to PDF417 so other codes on the card are ignored. */
 export class NativeBarcodeScanner implements BarcodeScanner {
@@ -23,6 +25,7 @@ export class NativeBarcodeScanner implements BarcodeScanner {
     private readonly busy: Busy,
     private readonly plugin: typeof MlKitScanner = MlKitScanner,
     private readonly platform: () => string = () => Capacitor.getPlatform(),
+    private readonly back?: Pick<BackHandlers, 'register'>,
   ) {}
 
   async scan(): Promise<ScanResult> {
@@ -30,7 +33,9 @@ export class NativeBarcodeScanner implements BarcodeScanner {
       if (this.platform() === 'android') {
         // On Android the scanning view is a Play Services module that may still need downloading.
         const { available } = await this.plugin.isGoogleBarcodeScannerModuleAvailable();
-        if (!available && !(await this.installModule())) return scanUnavailable('failed');
+        const install = available ? 'installed' : await this.installModule();
+        if (install === 'cancelled') return SCAN_CANCELLED;
+        if (install === 'failed') return scanUnavailable('failed');
       } else {
         const { camera } = await this.plugin.requestPermissions();
         if (camera !== 'granted' && camera !== 'limited') {
@@ -53,28 +58,37 @@ export class NativeBarcodeScanner implements BarcodeScanner {
     }
   }
 
-  /** Starting the install only starts a download: wait for the module to report the end of it. */
-  private async installModule(): Promise<boolean> {
+  /**
+   * Starting the install only starts a download: wait for the module to report the end of it. The
+   * back key ends the wait (the download goes on by itself) and the entry screen stays.
+   */
+  private async installModule(): Promise<Install> {
     const overlay = await this.busy(PREPARING_MESSAGE);
     let listener: PluginListenerHandle | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let settle!: (outcome: Install) => void;
+    const outcome = new Promise<Install>((resolve) => (settle = resolve));
+    const stopBack = this.back?.register(() => settle('cancelled'));
     try {
-      let settle!: (ok: boolean) => void;
-      const installed = new Promise<boolean>((resolve) => (settle = resolve));
       // Listening before the install starts, so a quick end is not missed.
       listener = await this.plugin.addListener('googleBarcodeScannerModuleInstallProgress', ({ state }) => {
-        if (state === InstallState.COMPLETED) settle(true);
-        else if (state === InstallState.FAILED || state === InstallState.CANCELED) settle(false);
+        if (state === InstallState.COMPLETED) settle('installed');
+        else if (state === InstallState.FAILED || state === InstallState.CANCELED) settle('failed');
       });
-      timer = setTimeout(() => settle(false), INSTALL_LIMIT_MS);
-      await this.plugin.installGoogleBarcodeScannerModule();
-      const ok = await installed;
-      if (!ok) this.log.warn('barcode: scanner module not installed');
-      return ok;
+      timer = setTimeout(() => settle('failed'), INSTALL_LIMIT_MS);
+      // Not awaited: a back press while the install is being started still ends the wait.
+      this.plugin.installGoogleBarcodeScannerModule().catch((e: unknown) => {
+        this.log.error('barcode: scanner module install', e);
+        settle('failed');
+      });
+      const result = await outcome;
+      if (result === 'failed') this.log.warn('barcode: scanner module not installed');
+      return result;
     } catch (e) {
       this.log.error('barcode: scanner module install', e);
-      return false;
+      return 'failed';
     } finally {
+      stopBack?.();
       clearTimeout(timer);
       await listener?.remove();
       await overlay.dismiss();

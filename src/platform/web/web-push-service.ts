@@ -1,4 +1,11 @@
-import type { PushEvents, PushInitOptions, PushNotification, PushService } from '../push-service';
+import {
+  NOTIFICATIONS_QUESTION,
+  type NotificationsQuestion,
+  type PushEvents,
+  type PushInitOptions,
+  type PushNotification,
+  type PushService,
+} from '../push-service';
 import { isRecord } from '../../shared/guards';
 
 /** What the service worker posts to the page when one of its notifications is tapped. */
@@ -6,15 +13,7 @@ export const NOTIFICATION_TAP = 'tarvik-notification-tap';
 /** Remembers that the question was put, so it is put once. Outside the session keys: sign-in clears those. */
 const ASKED_KEY = 'tarvik-notifications-asked';
 
-/** The explanation shown before the browser's own permission prompt. */
-export const NOTIFICATIONS_QUESTION = {
-  header: 'Avisos',
-  message:
-    'TARVIK Mobile puede avisarle de nuevas solicitudes y novedades aunque la aplicación no esté a la vista. ¿Desea recibir avisos en este dispositivo?',
-  accept: 'Permitir',
-  cancel: 'Ahora no',
-} as const;
-export type NotificationsQuestion = typeof NOTIFICATIONS_QUESTION;
+export { NOTIFICATIONS_QUESTION };
 
 /**
  * A plain browser has no push service. The demo build listens instead to the demo relay's
