@@ -127,12 +127,17 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
     // Photos, files and uploads (and their plugins) load on first use: no first screen needs them.
     {
       provide: CAMERA,
-      useFactory: (): Camera =>
-        lazyPort(() =>
+      useFactory: (): Camera => {
+        const feedback = inject(options.feedback);
+        return lazyPort(() =>
           native
-            ? import('./native/native-camera').then((m) => new m.NativeCamera())
+            ? import('./native/native-camera').then(
+                (m) =>
+                  new m.NativeCamera((message) => void feedback.toast(message, { duration: 6000, position: 'bottom' })),
+              )
             : import('./web/web-camera').then((m) => new m.WebCamera()),
-        ),
+        );
+      },
     },
     {
       provide: FILE_STORE,
