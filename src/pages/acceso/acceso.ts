@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { BARCODE_SCANNER, scanUnavailable, type ScanResult } from '../../platform/barcode-scanner';
 import { HAPTICS } from '../../platform/haptics';
 import { actionRunner } from '../../components/action-runner';
@@ -51,7 +51,7 @@ import {
 })
 export class Acceso {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly feedback = inject(Feedback);
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly log = inject(DiagnosticLog);
