@@ -9,8 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { idParam, textParam } from '../../providers/screen-params';
-import type { ScreenName } from '../../providers/screen-params';
+import { idParam, textParam, type ScreenName } from '../../providers/screen-params';
 import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { SearchField } from '../../components/search-field/search-field';
