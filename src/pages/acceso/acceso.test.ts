@@ -258,8 +258,7 @@ describe('Acceso', () => {
       await press(fixture, 'Lector QR');
       expect(scanner.scan).toHaveBeenCalledTimes(1);
       finish(scanRead(CARD));
-      await fixture.whenStable();
-      expect(field(fixture).value).toBe('30111222');
+      await vi.waitFor(() => expect(field(fixture).value).toBe('30111222'));
       await press(fixture, 'Lector QR');
       expect(scanner.scan).toHaveBeenCalledTimes(2);
     });

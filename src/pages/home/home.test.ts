@@ -289,7 +289,7 @@ describe('HomePage', () => {
         providers: [
           provideIonicAngular(),
           { provide: KEY_VALUE_STORE, useValue: store },
-          { provide: NAVIGATION, useValue: { push: vi.fn(), setRoot: vi.fn() } },
+          { provide: NAVIGATION, useValue: { push: vi.fn(), setRoot: vi.fn(), prefetch: vi.fn() } },
           { provide: DIALER, useValue: new FakeDialer() },
         ],
       });
