@@ -15,7 +15,7 @@ const liveSessionWriter = {
   importNames: ['writeLiveSession'],
   message: 'Only the Session (src/providers/session.ts) writes the live session.',
 };
-/** Layers read app -> pages -> components/providers -> platform; each block adds its own bans. */
+/** The layers and import cycles are checked by dependency-cruiser (.dependency-cruiser.cjs); these are the other bans. */
 const restrictedImports = (...patterns) => [
   'error',
   { paths: [ionicBarrel], patterns: [liveSessionWriter, ...patterns] },
@@ -33,25 +33,6 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-restricted-imports': restrictedImports(),
-    },
-  },
-  {
-    files: ['src/platform/**/*.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': restrictedImports({
-        regex: '^(\\.\\./)+(providers|app|pages|components)/',
-        message: 'The platform layer stands below the app: it never imports from providers, app, pages or components.',
-      }),
-    },
-  },
-  {
-    // Guards every layer shares: they stand below all of them.
-    files: ['src/shared/**/*.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': restrictedImports({
-        regex: '^(\\.\\./)+(providers|app|pages|components|platform)/',
-        message: 'Shared guards import nothing from the app: every layer, the platform included, imports them.',
-      }),
     },
   },
   {

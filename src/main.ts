@@ -6,6 +6,7 @@ import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoot } from './app/app-root';
+import { provideNavigation } from './app/navigator';
 import { registerIcons } from './app/icons';
 import { providePlatformPorts } from './platform/providers';
 import { AppConfig, STORE_KEYS } from './providers/app-config';
@@ -26,6 +27,7 @@ bootstrapApplication(AppRoot, {
     // Screens move through the app's own stack. Ionic's back button asks for a router when it
     // exists, and Angular would build an unused one on the first screen with a back control.
     { provide: Router, useValue: null },
+    provideNavigation(),
     providePlatformPorts({
       secretKeys: [STORE_KEYS.sessionId],
       sessionKey: STORE_KEYS.sessionId,

@@ -1,5 +1,5 @@
 import { PlatformLocation } from '@angular/common';
-import { EnvironmentInjector, Injectable, Injector, inject, type Type } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, inject, type Provider, type Type } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
 import type { FrameworkDelegate } from '@ionic/core/components';
 
@@ -9,8 +9,17 @@ import { DiagnosticLog } from '../providers/log';
 import { BACK_HANDLERS } from '../platform/back-handlers';
 import { nextTask } from '../shared/tasks';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
-import { MODALS, POPOVERS, SCREENS, type ModalName, type PopoverName, type ScreenName } from './screens';
-import { SCREEN_CONTEXT, type ModalResult, type ParamArgs, type ScreenContext } from './screen-params';
+import { NAVIGATION, type Navigation } from '../providers/navigation';
+import {
+  SCREEN_CONTEXT,
+  type ModalName,
+  type ModalResult,
+  type ParamArgs,
+  type PopoverName,
+  type ScreenContext,
+  type ScreenName,
+} from '../providers/screen-params';
+import { MODALS, POPOVERS, SCREENS } from './screens';
 
 interface HistoryState {
   tarvikDepth?: number;
@@ -40,7 +49,7 @@ interface OverlayStack {
  * back pressed during a transition is handled after it, one move at a time.
  */
 @Injectable({ providedIn: 'root' })
-export class Navigator {
+export class Navigator implements Navigation {
   private readonly overlays = inject(Overlays);
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
@@ -314,4 +323,9 @@ export class Navigator {
       });
     }
   }
+}
+
+/** Makes the Navigator the app's navigation port, for every screen, component and provider. */
+export function provideNavigation(): Provider {
+  return { provide: NAVIGATION, useExisting: Navigator };
 }

@@ -1,10 +1,13 @@
 import type { Type } from '@angular/core';
 
+import type { ModalName, PopoverName, ScreenName } from '../providers/screen-params';
+
 type Loader = () => Promise<Type<unknown>>;
 
 /**
  * Every screen, modal and popover by name. Each loads on first use, so the start bundle
- * carries none of them but the home screen.
+ * carries none of them but the home screen. The names and their parameters are declared in
+ * screen-params; each table here covers exactly its names.
  */
 export const SCREENS = {
   HomePage: () => import('../pages/home/home').then((m) => m.HomePage),
@@ -47,7 +50,7 @@ export const SCREENS = {
   AutorizacionPage: () => import('../pages/autorizacion/autorizacion').then((m) => m.AutorizacionPage),
   AutorizacionDocsPage: () =>
     import('../pages/autorizacion-docs/autorizacion-docs').then((m) => m.AutorizacionDocsPage),
-} satisfies Record<string, Loader>;
+} satisfies Record<ScreenName, Loader>;
 
 export const MODALS = {
   'trabajador-modal': () => import('../components/trabajador-modal/trabajador-modal').then((m) => m.TrabajadorModal),
@@ -55,13 +58,9 @@ export const MODALS = {
   'vehiculo-modal': () => import('../components/vehiculo-modal/vehiculo-modal').then((m) => m.VehiculoModal),
   'autorizacion-modal': () =>
     import('../components/autorizacion-modal/autorizacion-modal').then((m) => m.AutorizacionModal),
-} satisfies Record<string, Loader>;
+} satisfies Record<ModalName, Loader>;
 
 export const POPOVERS = {
   EstadoPopover: () => import('../pages/estado-popover/estado-popover').then((m) => m.EstadoPopover),
   OrdenarPopover: () => import('../pages/ordenar-popover/ordenar-popover').then((m) => m.OrdenarPopover),
-} satisfies Record<string, Loader>;
-
-export type ScreenName = keyof typeof SCREENS;
-export type ModalName = keyof typeof MODALS;
-export type PopoverName = keyof typeof POPOVERS;
+} satisfies Record<PopoverName, Loader>;

@@ -1,5 +1,8 @@
 import { isRecord } from '../shared/guards';
 
+/** A backend identifier: the backend sends some as numbers, some as texts. */
+export type Id = string | number;
+
 /** The reply envelope of most backend operations. */
 export interface ApiError {
   code?: string | number;

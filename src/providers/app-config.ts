@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 
 import { environment } from '../environments/environment';
-import { browserStorage } from '../platform/web/browser-storage';
+import { browserStorage } from '../platform/browser-storage';
 
 /** Where a demo build looks for a shorter request time limit, so browser tests need not wait 30 s. */
 export const REQUEST_TIMEOUT_OVERRIDE_KEY = 'tarvik:requestTimeoutMs';

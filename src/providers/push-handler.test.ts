@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { Navigator } from '../app/navigator';
+import { NAVIGATION } from './navigation';
 import { APP_BADGE } from '../platform/app-badge';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { FakeDevicePlatform } from '../platform/fake/fake-device-platform';
@@ -41,7 +41,7 @@ function setup(options: { available?: boolean; ios?: boolean; native?: boolean; 
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: PushProvider, useValue: provider },
       { provide: AlertController, useValue: alerts },
-      { provide: Navigator, useValue: navigator },
+      { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
       { provide: PAGE_ADDRESS, useValue: options.page ?? 'http://localhost/' },

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 
-import { Navigator } from '../app/navigator';
+import { NAVIGATION } from './navigation';
 import { APP_BADGE } from '../platform/app-badge';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { PUSH_SERVICE, type PushInitOptions, type PushNotification } from '../platform/push-service';
@@ -36,7 +36,7 @@ export function pushOptions(userId: string): PushInitOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class PushHandler {
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly push = inject(PUSH_SERVICE);
   private readonly provider = inject(PushProvider);

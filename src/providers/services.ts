@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, Injector, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
-import { ApiResponse, TransportFailure, errorCode, errorMessage } from './api-response';
+import { ApiResponse, TransportFailure, errorCode, errorMessage, type Id } from './api-response';
 import { AppConfig } from './app-config';
 import { DiagnosticLog } from './log';
 import { SESSION_EXPIRED_CODE, Session } from './session';
@@ -10,7 +10,7 @@ import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { UploadClient, type UploadFields, type UploadFile, type UploadWatch } from './upload-client';
 import type { ExpiryWindow, SortKey } from './vocabularies';
 
-export type Id = string | number;
+export type { Id };
 type Row = Record<string, unknown>;
 export type ListReply<R = Row> = ApiResponse<R[]>;
 

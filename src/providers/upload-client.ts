@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { TransportFailure } from './api-response';
+import { TransportFailure, type Id } from './api-response';
 import { AppConfig } from './app-config';
 import { DiagnosticLog } from './log';
-import type { Id } from './services';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { FILE_UPLOADER, TransferError, type TransferReply, type UploadSource } from '../platform/file-uploader';
 

@@ -2,8 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { provideScreenParams } from '../../app/screen-params';
+import { provideScreenParams } from '../../providers/screen-params';
 import { BackendDouble, provideBackendDouble } from '../../testing/backend-double';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
@@ -20,7 +19,6 @@ globalThis.IntersectionObserver ??= class {
     return [];
   }
 } as unknown as typeof IntersectionObserver;
-registerIcons();
 
 async function setup(params: { id: unknown; aproved: boolean }, platform = new FakeDevicePlatform()) {
   const modals = { dismiss: vi.fn().mockResolvedValue(true) };

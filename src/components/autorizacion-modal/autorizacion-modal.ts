@@ -24,7 +24,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { screenParams } from '../../app/screen-params';
+import { screenParams } from '../../providers/screen-params';
 import { actionRunner } from '../action-runner';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { errorMessage } from '../../providers/api-response';

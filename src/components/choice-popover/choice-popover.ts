@@ -5,7 +5,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
-import { screenParams } from '../../app/screen-params';
+import { screenParams } from '../../providers/screen-params';
 import type { PopoverOption } from '../../providers/vocabularies';
 
 /**

@@ -8,9 +8,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigator } from '../../app/navigator';
-import { idParam, textParam } from '../../app/screen-params';
-import type { ScreenName } from '../../app/screens';
+import { NAVIGATION } from '../../providers/navigation';
+import { idParam, textParam, type ScreenName } from '../../providers/screen-params';
 import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { SearchField } from '../../components/search-field/search-field';
@@ -62,7 +61,7 @@ const CONTRATISTA_LIST_IMPORTS = [
 })
 export class ContratistaList implements OnInit {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
 
   /** The screen a tapped row opens with its id and name. */
   @Input({ required: true }) opens!: ScreenName;

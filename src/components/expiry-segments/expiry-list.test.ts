@@ -3,15 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
 import { Feedback } from '../../providers/feedback';
 import { SortOptions } from '../../providers/vocabularies';
 import { ExpiryList, vehiculoVencimiento, type ExpiryView } from './expiry-list';
 import { expirySegment } from './expiry-segments';
 
 const ROW = { id: 1, ente_id: 9, nombre: 'Ana Paz', documento: 'Apto médico', dominio: 'AB123CD', fecha: '24/12/2026' };
-
-registerIcons();
 
 @Component({
   imports: [IonContent, ExpiryList],

@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { listState, type ListState, type LoadOutcome } from '../list-state';
 import { SegmentSet } from '../segment-set';
 import {
@@ -57,7 +57,7 @@ export function expirySegment<Row extends object = Record<string, unknown>>(
 
 /** The segments of an expirations screen, with the sort popover whose choice reloads only the segment in view. */
 export class ExpirySegments<Name extends string> extends SegmentSet<Name, ExpirySegment<object>> {
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   /** The sort key last handed back by the popover. */
   readonly selectedItem = signal<SortKey>(SortOptions.INITIAL);
 

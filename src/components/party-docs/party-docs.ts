@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angu
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { Navigator } from '../../app/navigator';
-import { idParam } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { idParam } from '../../providers/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { DocumentList } from '../../components/document-row/document-list';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
@@ -24,7 +24,7 @@ import type { DocumentoRow } from '../../components/document-row/document-row';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PartyDocs implements OnInit {
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly viewer = inject(DocumentViewer);
 
   protected readonly rol = AppConfig.ROL;

@@ -3,12 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { IonButton } from '@ionic/angular/ion-button';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
 import { iconOf } from '../../testing/dom';
 import type { PartySegment } from '../../providers/vocabularies';
 import { PartySegmentBar } from './party-segment-bar';
-
-registerIcons();
 
 @Component({
   imports: [PartySegmentBar, IonButton],

@@ -3,16 +3,13 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { provideScreenParams } from '../../app/screen-params';
+import { provideScreenParams } from '../../providers/screen-params';
 import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { VehiculoModal } from '../vehiculo-modal/vehiculo-modal';
 import { TrabajadorModal } from '../trabajador-modal/trabajador-modal';
-
-registerIcons();
 
 type Fn = ReturnType<typeof vi.fn>;
 const NOT_AVAILABLE = 'assets/img/img_not_available.png';

@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { screenName } from '../../app/screen-params';
+import { screenName } from '../../providers/screen-params';
 import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
 import { isWebAddress } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';

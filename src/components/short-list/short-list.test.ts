@@ -2,10 +2,7 @@ import { ChangeDetectionStrategy, Component, ErrorHandler, signal } from '@angul
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
 import { BusyStyle, ShortList } from './short-list';
-
-registerIcons();
 
 @Component({
   imports: [ShortList],

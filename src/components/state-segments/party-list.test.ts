@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
 import { Feedback } from '../../providers/feedback';
 import { StateFilter } from '../../providers/vocabularies';
 import { PartyList, vehiculoLine } from './party-list';
@@ -15,8 +14,6 @@ const VEHICLES = {
     { id: 4, dominio: 'XY987ZW', prestacion: 'Grúa', fecha_hab: '05/05/2027', estado: 'inhabilitado' },
   ],
 };
-
-registerIcons();
 
 @Component({
   imports: [IonContent, PartyList],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { Feedback } from '../../providers/feedback';
 import { StateFilter } from '../../providers/vocabularies';
 import { StateSegments, stateSegment } from './state-segments';
@@ -36,7 +36,7 @@ describe('StateSegments', () => {
     popover = vi.fn();
     TestBed.configureTestingModule({
       providers: [
-        { provide: Navigator, useValue: { popover } },
+        { provide: NAVIGATION, useValue: { popover } },
         { provide: Feedback, useValue: { alert: vi.fn(), transportFailure: vi.fn() } },
       ],
     });

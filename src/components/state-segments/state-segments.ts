@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { activeFilterLabel } from '../filter-line/filter-line';
 import { listState, type ListState, type LoadOutcome } from '../list-state';
 import { SegmentSet } from '../segment-set';
@@ -55,7 +55,7 @@ export function stateSegment<Row extends object = Record<string, unknown>>(
 
 /** The segments of a compliance screen, with the state filter popover whose choice reloads the segment in view. */
 export class StateSegments<Name extends string> extends SegmentSet<Name, StateSegment<object>> {
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   /** Whether any segment's list is loading, for screens with one busy row for all. */
   readonly anyBusy = computed(() => Object.values<StateSegment<object>>(this.segments).some((s) => s.list.busy()));
 

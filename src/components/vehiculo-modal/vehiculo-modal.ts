@@ -3,7 +3,7 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { screenParams } from '../../app/screen-params';
+import { screenParams } from '../../providers/screen-params';
 import { ServicesProvider } from '../../providers/services';
 import { RecordSheetFrame } from '../record-sheet/record-sheet-frame';
 import { RecordSheet, photoSource, type RecordSection } from '../record-sheet/record-sheet';

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { provideScreenParams } from '../../app/screen-params';
+import { provideScreenParams } from '../../providers/screen-params';
 import { AccesoResult } from './acceso-result';
 import { sinRegistro, type AccesoRecord, type IngresadoItem } from './entry-record';
 
@@ -70,8 +69,6 @@ function read(card: HTMLElement) {
 }
 
 describe('AccesoResult', () => {
-  beforeAll(() => registerIcons());
-
   it('shows one card per record, in the order received', async () => {
     const shown = (await cards([PERSON, VEHICLE, { ...PERSON, dni_trabajador: '31222333' }])).map(
       (c) => read(c).rows['DNI'] ?? read(c).rows['Patente'],

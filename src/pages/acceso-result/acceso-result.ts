@@ -18,7 +18,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { screenParams } from '../../app/screen-params';
+import { screenParams } from '../../providers/screen-params';
 import { complianceColor, complianceGlyph, type ThemeColor } from '../../providers/vocabularies';
 import { isRecord } from '../../shared/guards';
 import {

@@ -1,4 +1,5 @@
 import { isWebAddress } from '../../providers/document-viewer';
+import type { IngresadoItem } from '../../providers/screen-params';
 import {
   ComplianceState,
   complianceColor,
@@ -28,11 +29,7 @@ export interface AccesoRecord {
   readonly vigencia_vehiculo?: string;
 }
 
-/** An item the guard entered on the entry check screen. */
-export interface IngresadoItem {
-  readonly tipoDocumento: 'DNI' | 'Patente';
-  readonly documento: string;
-}
+export type { IngresadoItem };
 
 export type AccesoClase = 'accesoValido' | 'accesoParcial' | 'accesoInvalido';
 

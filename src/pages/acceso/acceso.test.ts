@@ -1,8 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import {
   BARCODE_SCANNER,
   SCAN_CANCELLED,
@@ -97,7 +96,7 @@ async function setup() {
     providers: [
       provideIonicAngular(),
       { provide: ServicesProvider, useValue: services },
-      { provide: Navigator, useValue: navigator },
+      { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: BARCODE_SCANNER, useValue: scanner },
       { provide: HAPTICS, useValue: haptics },
@@ -142,8 +141,6 @@ async function press(f: Fixture, label: string): Promise<void> {
 }
 
 describe('Acceso', () => {
-  beforeAll(() => registerIcons());
-
   it('starts with an empty field, no list and no send or clear buttons', async () => {
     const { fixture } = await setup();
     expect(field(fixture).value).toBe('');
@@ -261,8 +258,7 @@ describe('Acceso', () => {
       await press(fixture, 'Lector QR');
       expect(scanner.scan).toHaveBeenCalledTimes(1);
       finish(scanRead(CARD));
-      await fixture.whenStable();
-      expect(field(fixture).value).toBe('30111222');
+      await vi.waitFor(() => expect(field(fixture).value).toBe('30111222'));
       await press(fixture, 'Lector QR');
       expect(scanner.scan).toHaveBeenCalledTimes(2);
     });

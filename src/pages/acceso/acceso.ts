@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { BARCODE_SCANNER, scanUnavailable, type ScanResult } from '../../platform/barcode-scanner';
 import { HAPTICS } from '../../platform/haptics';
 import { actionRunner } from '../../components/action-runner';
@@ -51,7 +51,7 @@ import {
 })
 export class Acceso {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly feedback = inject(Feedback);
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly log = inject(DiagnosticLog);
@@ -90,18 +90,12 @@ export class Acceso {
     this.formObject.reset();
   }
 
+  /** "Lector QR": reads the identity card's PDF417 code and puts its number into the field. */
   async qrStart(): Promise<void> {
     if (this.scanning) return;
     this.scanning = true;
     try {
-      let result: ScanResult;
-      try {
-        result = await this.scanner.scan();
-      } catch (e) {
-        // The reader loads on first use; a chunk that cannot load ends here.
-        this.log.error('barcode: reader did not load', e);
-        result = scanUnavailable('failed');
-      }
+      const result = await this.scanPdf417();
       if (result.kind === 'unavailable') {
         // The field keeps what the guard had typed.
         void this.feedback.alert(LECTOR_NO_DISPONIBLE[result.reason]);
@@ -152,6 +146,17 @@ export class Acceso {
 
   presentToast(message: string): void {
     void this.feedback.toast(message, { duration: 3000, position: 'top' });
+  }
+
+  /** Opens the camera's PDF417 reader; a reader that cannot load counts as unavailable. */
+  private async scanPdf417(): Promise<ScanResult> {
+    try {
+      return await this.scanner.scan();
+    } catch (e) {
+      // The reader loads on first use; a chunk that cannot load ends here.
+      this.log.error('barcode: reader did not load', e);
+      return scanUnavailable('failed');
+    }
   }
 
   /** A buzz and, unless switched off in "Ajustes", a beep: the guard need not look at the phone. */

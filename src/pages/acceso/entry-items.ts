@@ -1,5 +1,5 @@
 import type { ScanUnavailableReason } from '../../platform/barcode-scanner';
-import { dniField } from '../../platform/web/barcode/card-fields';
+import { dniField } from '../../shared/card-fields';
 
 // What the guard enters at the gate: the accepted forms, the card's barcode, and what he is told.
 

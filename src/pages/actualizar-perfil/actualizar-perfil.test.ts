@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { TransportFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
@@ -26,7 +26,7 @@ async function setup() {
     providers: [
       provideIonicAngular(),
       { provide: ServicesProvider, useValue: services },
-      { provide: Navigator, useValue: navigator },
+      { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
     ],
   });

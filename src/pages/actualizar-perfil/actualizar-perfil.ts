@@ -21,7 +21,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { actionRunner } from '../../components/action-runner';
 import { errorMessage } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
@@ -56,7 +56,7 @@ type Field = 'actualPassword' | 'password' | 'password2';
 })
 export class ActualizarPerfilPage {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly feedback = inject(Feedback);
 
   protected readonly form = new FormGroup({

@@ -1,13 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { AlertaVencimiento } from '../alerta-vencimiento/alerta-vencimiento';
 import { AlertaSolicitudes } from './alerta-solicitudes';
-
-registerIcons();
 
 async function render<T>(component: new () => T, services: Record<string, unknown>) {
   const feedback = { alert: vi.fn(), transportFailure: vi.fn() };

@@ -1,13 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { provideScreenParams } from '../../app/screen-params';
+import { provideScreenParams } from '../../providers/screen-params';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { AutorizacionDocsPage } from './autorizacion-docs';
-
-registerIcons();
 
 const DOCS = {
   data: [

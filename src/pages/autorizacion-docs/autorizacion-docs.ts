@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { screenParams } from '../../app/screen-params';
+import { screenParams, type AutorizacionRecord } from '../../providers/screen-params';
 import { DocumentRow, type DocumentoRow } from '../../components/document-row/document-row';
 import { listState } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { ServicesProvider } from '../../providers/services';
-import type { AutorizacionRecord } from '../autorizacion/autorizacion';
 
 /** The documents of the worker or vehicle an extension request is about; read-only. */
 @Component({

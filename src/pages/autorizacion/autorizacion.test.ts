@@ -1,15 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
-import { provideScreenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { provideScreenParams } from '../../providers/screen-params';
 import { Feedback } from '../../providers/feedback';
 import { Overlays } from '../../providers/overlays';
 import { ServicesProvider } from '../../providers/services';
 import { AutorizacionPage } from './autorizacion';
-
-registerIcons();
 
 const RECORD = {
   id: 77,
@@ -43,7 +40,7 @@ async function setup(reply: unknown, modalResult?: unknown, alertRole?: string) 
       provideIonicAngular(),
       provideScreenParams({ tipo_ente: 'Trabajador', id_ente: 51 }),
       { provide: ServicesProvider, useValue: services },
-      { provide: Navigator, useValue: navigator },
+      { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: Overlays, useValue: confirm.overlays },
     ],

@@ -14,8 +14,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigator } from '../../app/navigator';
-import { idParam, screenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { idParam, screenParams, type AutorizacionRecord } from '../../providers/screen-params';
 import { isTransportFailure } from '../../providers/api-response';
 import { isWebAddress } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
@@ -23,16 +23,6 @@ import { DiagnosticLog } from '../../providers/log';
 import { Overlays } from '../../providers/overlays';
 import { ServicesProvider } from '../../providers/services';
 import { isRecord } from '../../shared/guards';
-
-export interface AutorizacionRecord {
-  id?: unknown;
-  foto1?: unknown;
-  fecha_hora?: unknown;
-  contratista?: unknown;
-  tipo_ente?: unknown;
-  id_ente?: unknown;
-  contratista_id?: unknown;
-}
 
 export const PHOTO_PLACEHOLDER = 'assets/img/img_not_available.png';
 
@@ -61,7 +51,7 @@ export const PHOTO_PLACEHOLDER = 'assets/img/img_not_available.png';
 })
 export class AutorizacionPage implements OnInit {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
   private readonly overlays = inject(Overlays);

@@ -1,14 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { TransportFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { AutorizacionesPage } from './autorizaciones';
-
-registerIcons();
 
 async function setup(...replies: Array<unknown | (() => Promise<unknown>)>) {
   const services = { getAutorizaciones: vi.fn() };
@@ -23,7 +20,7 @@ async function setup(...replies: Array<unknown | (() => Promise<unknown>)>) {
     providers: [
       provideIonicAngular(),
       { provide: ServicesProvider, useValue: services },
-      { provide: Navigator, useValue: navigator },
+      { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
     ],
   });

@@ -5,8 +5,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 
-import { Navigator } from '../../app/navigator';
-import { idParam, textParam } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { idParam, textParam } from '../../providers/screen-params';
 import { listState } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { ServicesProvider } from '../../providers/services';
@@ -29,7 +29,7 @@ export interface AutorizacionRow {
 })
 export class AutorizacionesPage {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
 
   protected readonly autorizaciones = listState<AutorizacionRow>();
   protected readonly reload = () => this.getAutorizaciones();

@@ -1,16 +1,14 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
-import { provideScreenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { provideScreenParams } from '../../providers/screen-params';
 import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '../../testing/backend-double';
 import { colorOf, iconOf } from '../../testing/dom';
 import { Feedback } from '../../providers/feedback';
 import { ClienteTrabajadorVencimientosPage } from './cliente-trabajador-vencimientos';
 
 // The header's icons load by name, as the app registers them at start.
-registerIcons();
 
 const ROW = {
   id: 1,
@@ -38,7 +36,7 @@ describe('ClienteTrabajadorVencimientosPage', () => {
         provideIonicAngular(),
         provideBackendDouble(),
         provideScreenParams({ id: 2, nombre: 'Acería del Plata' }),
-        { provide: Navigator, useValue: navigator },
+        { provide: NAVIGATION, useValue: navigator },
         { provide: Feedback, useValue: feedback },
       ],
     });

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { screenParams } from '../../app/screen-params';
+import { screenParams } from '../../providers/screen-params';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
 import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';

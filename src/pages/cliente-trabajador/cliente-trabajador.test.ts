@@ -1,9 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
-import { provideScreenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { provideScreenParams } from '../../providers/screen-params';
 import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '../../testing/backend-double';
 import { colorOf, iconOf } from '../../testing/dom';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
@@ -14,7 +13,6 @@ import { Feedback } from '../../providers/feedback';
 import { ClienteTrabajador } from './cliente-trabajador';
 
 // The header's icons load by name, as the app registers them at start.
-registerIcons();
 
 const DOCUMENTOS = {
   data: [
@@ -46,7 +44,7 @@ describe('ClienteTrabajador', () => {
         provideIonicAngular(),
         provideBackendDouble(),
         provideScreenParams({ id: 2, nombre: 'Acería del Plata' }),
-        { provide: Navigator, useValue: navigator },
+        { provide: NAVIGATION, useValue: navigator },
         { provide: Feedback, useValue: feedback },
         { provide: DocumentViewer, useValue: viewer },
         { provide: KEY_VALUE_STORE, useValue: store },

@@ -1,14 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
-import { provideScreenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { provideScreenParams } from '../../providers/screen-params';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { ClientesLista } from './clientes-lista';
-
-registerIcons();
 
 const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
 
@@ -31,7 +28,7 @@ describe('ClientesLista', () => {
         provideIonicAngular(),
         provideScreenParams({ tipo }),
         { provide: ServicesProvider, useValue: services },
-        { provide: Navigator, useValue: navigator },
+        { provide: NAVIGATION, useValue: navigator },
         { provide: Feedback, useValue: feedback },
       ],
     });

@@ -9,8 +9,8 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigator } from '../../app/navigator';
-import { idParam, screenParams, textParam } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { idParam, screenParams, textParam } from '../../providers/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
@@ -49,7 +49,7 @@ export interface ClienteRow {
 })
 export class ClientesLista implements OnInit {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly tipo = screenParams<'ClientesLista'>().tipo;
 
   protected readonly clientes = listState<ClienteRow>();

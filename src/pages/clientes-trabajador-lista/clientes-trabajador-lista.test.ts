@@ -1,8 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { Navigator } from '../../app/navigator';
-import { provideScreenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { provideScreenParams } from '../../providers/screen-params';
 import { BackendDouble, provideBackendDouble, settle } from '../../testing/backend-double';
 import { colorOf, iconOf } from '../../testing/dom';
 import { Feedback } from '../../providers/feedback';
@@ -29,7 +29,7 @@ describe('ClientesTrabajadorLista', () => {
         provideIonicAngular(),
         provideBackendDouble(),
         provideScreenParams({ tipo }),
-        { provide: Navigator, useValue: navigator },
+        { provide: NAVIGATION, useValue: navigator },
         { provide: Feedback, useValue: feedback },
       ],
     });

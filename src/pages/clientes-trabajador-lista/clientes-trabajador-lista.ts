@@ -9,8 +9,8 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigator } from '../../app/navigator';
-import { idParam, screenParams, textParam } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { idParam, screenParams, textParam } from '../../providers/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
@@ -51,7 +51,7 @@ const NEXT_SCREEN = {
 })
 export class ClientesTrabajadorLista implements OnInit {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly params = screenParams<'ClientesTrabajadorLista'>();
 
   protected readonly tipo = this.params.tipo;

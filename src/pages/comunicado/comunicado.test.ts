@@ -1,14 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { provideScreenParams } from '../../app/screen-params';
+import { provideScreenParams } from '../../providers/screen-params';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { Comunicado } from './comunicado';
-
-registerIcons();
 
 async function setup(reply: unknown) {
   const services = { getComunicado: vi.fn().mockResolvedValue(reply) };

@@ -13,7 +13,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { screenParams } from '../../app/screen-params';
+import { screenParams } from '../../providers/screen-params';
 import { SafeHtml } from '../../components/safe-html/safe-html';
 import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
 import { DocumentViewer } from '../../providers/document-viewer';

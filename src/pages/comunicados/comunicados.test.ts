@@ -1,13 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { Comunicados } from './comunicados';
-
-registerIcons();
 
 async function setup(...replies: unknown[]) {
   const services = { getComunicados: vi.fn() };
@@ -19,7 +16,7 @@ async function setup(...replies: unknown[]) {
     providers: [
       provideIonicAngular(),
       { provide: ServicesProvider, useValue: services },
-      { provide: Navigator, useValue: navigator },
+      { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
     ],
   });

@@ -4,8 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { Navigator } from '../../app/navigator';
-import { idParam } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { idParam } from '../../providers/screen-params';
 import { listState } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { ServicesProvider } from '../../providers/services';
@@ -27,7 +27,7 @@ export interface ComunicadoRow {
 })
 export class Comunicados {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
 
   protected readonly comunicados = listState<ComunicadoRow>();
   protected readonly reload = () => this.getComunicados();

@@ -1,9 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
-import { provideScreenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { provideScreenParams } from '../../providers/screen-params';
 import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '../../testing/backend-double';
 import { colorOf, iconOf } from '../../testing/dom';
 import { AppConfig, writeLiveSession } from '../../providers/app-config';
@@ -11,7 +10,6 @@ import { Feedback } from '../../providers/feedback';
 import { ContratistaVencimiento } from './contratista-vencimiento';
 
 // The header's icons load by name, as the app registers them at start.
-registerIcons();
 
 const ROW = {
   id: 40,
@@ -39,7 +37,7 @@ describe('ContratistaVencimiento', () => {
         provideIonicAngular(),
         provideBackendDouble(),
         provideScreenParams({ id: 7, nombre: 'Minera Norte' }),
-        { provide: Navigator, useValue: navigator },
+        { provide: NAVIGATION, useValue: navigator },
         { provide: Feedback, useValue: feedback },
       ],
     });

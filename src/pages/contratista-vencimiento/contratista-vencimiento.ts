@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { Navigator } from '../../app/navigator';
-import { idParam, screenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { idParam, screenParams } from '../../providers/screen-params';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
 import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';
@@ -33,7 +33,7 @@ export interface VencimientoRow {
 })
 export class ContratistaVencimiento implements OnInit {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly params = screenParams<'ContratistaVencimiento'>();
 
   protected readonly idContratista = this.params.id;

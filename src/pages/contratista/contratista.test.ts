@@ -1,16 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
-import { provideScreenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { provideScreenParams } from '../../providers/screen-params';
 import { writeLiveSession } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { Contratista } from './contratista';
-
-registerIcons();
 
 const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
 
@@ -65,7 +62,7 @@ describe('Contratista', () => {
         provideIonicAngular(),
         provideScreenParams({ id: 12, nombre: 'Acme S.A.' }),
         { provide: ServicesProvider, useValue: services },
-        { provide: Navigator, useValue: navigator },
+        { provide: NAVIGATION, useValue: navigator },
         { provide: DocumentViewer, useValue: viewer },
         { provide: Feedback, useValue: { alert: vi.fn(), transportFailure: vi.fn() } },
       ],

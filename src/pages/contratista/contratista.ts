@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { Navigator } from '../../app/navigator';
-import { idParam, screenParams, textParam } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { idParam, screenParams, textParam } from '../../providers/screen-params';
 import { FilterLine } from '../../components/filter-line/filter-line';
 import { DocumentList } from '../../components/document-row/document-list';
 import type { DocumentoRow } from '../../components/document-row/document-row';
@@ -42,7 +42,7 @@ export interface VehiculoRow {
 })
 export class Contratista implements OnInit {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly viewer = inject(DocumentViewer);
   private readonly params = screenParams<'Contratista'>();
 

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { BackendDouble, provideBackendDouble, settle as settleFixture } from '../../testing/backend-double';
 import { Feedback } from '../../providers/feedback';
 import { ContratistasListaVencimiento } from './contratistas-lista-vencimiento';
@@ -24,7 +24,7 @@ describe('ContratistasListaVencimiento', () => {
       providers: [
         provideIonicAngular(),
         provideBackendDouble(),
-        { provide: Navigator, useValue: navigator },
+        { provide: NAVIGATION, useValue: navigator },
         { provide: Feedback, useValue: feedback },
       ],
     });

@@ -1,13 +1,10 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { ContratistasLista } from './contratistas-lista';
-
-registerIcons();
 
 /** Rows are plain elements: an "inhabilitado" name is drawn in the danger colour by its class. */
 const nameColorOf = (row: Element) => (row.querySelector('.nombre.inhabilitado') ? 'danger' : null);
@@ -46,7 +43,7 @@ describe('ContratistasLista', () => {
       providers: [
         provideIonicAngular(),
         { provide: ServicesProvider, useValue: services },
-        { provide: Navigator, useValue: navigator },
+        { provide: NAVIGATION, useValue: navigator },
         { provide: Feedback, useValue: feedback },
       ],
     });

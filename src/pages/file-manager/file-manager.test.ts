@@ -2,9 +2,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
-import { provideScreenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { provideScreenParams } from '../../providers/screen-params';
 import { CAMERA } from '../../platform/camera';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
@@ -23,8 +22,6 @@ import {
   type UploadWatch,
 } from '../../providers/upload-client';
 import { FileManagerPage } from './file-manager';
-
-registerIcons();
 
 const PARAMS = { idContratista: 1, idDocument: 44, tipoEnte: 'trabajadores', idEnte: 3 };
 const NOW = 1718000000123;
@@ -118,7 +115,7 @@ async function open(
       { provide: FILE_CHOOSER, useValue: chooser },
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: ServicesProvider, useValue: services },
-      { provide: Navigator, useValue: navigator },
+      { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: ActionSheetController, useValue: actionSheets },
     ],

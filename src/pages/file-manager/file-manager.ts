@@ -15,8 +15,8 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigator } from '../../app/navigator';
-import { screenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { screenParams } from '../../providers/screen-params';
 import { BusyRow } from '../../components/busy-row/busy-row';
 import { CAMERA, type Picked, type PictureSource } from '../../platform/camera';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
@@ -106,7 +106,7 @@ const storedName = (reply: unknown): string | null => {
 })
 export class FileManagerPage implements OnDestroy {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly feedback = inject(Feedback);
   private readonly overlays = inject(Overlays);
   private readonly log = inject(DiagnosticLog);

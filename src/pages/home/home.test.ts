@@ -3,8 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { DIALER } from '../../platform/dialer';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { FakeDialer } from '../../platform/fake/fake-simple-ports';
@@ -12,8 +11,6 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AppConfig, STORE_KEYS, SessionValue, writeLiveSession } from '../../providers/app-config';
 import { HomePage } from './home';
 import { TILES } from './tiles';
-
-registerIcons();
 
 interface Live {
   SESSION_ID?: string | null;
@@ -73,7 +70,7 @@ async function setup(live: Live, stored: Record<string, unknown> = {}) {
     providers: [
       provideIonicAngular(),
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: Navigator, useValue: navigator },
+      { provide: NAVIGATION, useValue: navigator },
       { provide: DIALER, useValue: dialer },
       { provide: AlertController, useValue: alerts },
       { provide: ActionSheetController, useValue: sheets },
@@ -292,7 +289,7 @@ describe('HomePage', () => {
         providers: [
           provideIonicAngular(),
           { provide: KEY_VALUE_STORE, useValue: store },
-          { provide: Navigator, useValue: { push: vi.fn(), setRoot: vi.fn() } },
+          { provide: NAVIGATION, useValue: { push: vi.fn(), setRoot: vi.fn(), prefetch: vi.fn() } },
           { provide: DIALER, useValue: new FakeDialer() },
         ],
       });

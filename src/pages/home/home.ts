@@ -6,14 +6,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { DIALER } from '../../platform/dialer';
 import { AppConfig } from '../../providers/app-config';
 import { DiagnosticLog } from '../../providers/log';
 import { Overlays } from '../../providers/overlays';
 import { Session } from '../../providers/session';
 import { roleName } from '../../providers/vocabularies';
-import { TILES, type Tile } from './tiles';
+import { TILES, type HomeActions, type Tile } from './tiles';
 
 @Component({
   selector: 'app-home',
@@ -22,8 +22,8 @@ import { TILES, type Tile } from './tiles';
   styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {
-  private readonly navigator = inject(Navigator);
+export class HomePage implements HomeActions {
+  private readonly navigator = inject(NAVIGATION);
   private readonly session = inject(Session);
   private readonly dialer = inject(DIALER);
   // The dialogues load on first use: they are not part of drawing the home screen.

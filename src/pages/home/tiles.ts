@@ -1,8 +1,19 @@
-import type { ScreenName } from '../../app/screens';
 import type { SessionValue } from '../../providers/app-config';
-import type { HomePage } from './home';
+import type { ScreenName } from '../../providers/screen-params';
 
 // The home grid: what each tile says, shows and runs, and who sees it.
+
+/** What the home screen offers its tiles to run. */
+export interface HomeActions {
+  showEstado(): void;
+  showVencimiento(): void;
+  showAcceso(): void;
+  showComunicados(): void;
+  showAlertaVencimiento(): void;
+  showAlertaSolicitudes(): void;
+  showAutorizaciones(): void;
+  askCall(): Promise<void>;
+}
 
 export interface Tile {
   readonly caption: string;
@@ -10,7 +21,7 @@ export interface Tile {
   readonly glyph: string;
   readonly color?: 'gray';
   /** The home screen's method the tile runs. */
-  readonly action: (home: HomePage) => unknown;
+  readonly action: (home: HomeActions) => unknown;
   readonly shown: (rol: SessionValue, prorrogas: SessionValue) => boolean;
   /** The screens the tile may open, fetched while the home screen is idle so a tap opens at once. */
   readonly opens?: readonly ScreenName[];

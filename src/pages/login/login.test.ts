@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { TransportFailure } from '../../providers/api-response';
@@ -35,7 +35,7 @@ async function setup(initial: Record<string, unknown> = {}) {
       provideIonicAngular(),
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ServicesProvider, useValue: services },
-      { provide: Navigator, useValue: navigator },
+      { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: PushHandler, useValue: push },
     ],

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { actionRunner } from '../../components/action-runner';
 import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
@@ -25,7 +25,7 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
 })
 export class Login implements OnInit {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(Session);
   private readonly push = inject(PushHandler);

@@ -1,16 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { FakeHaptics } from '../../platform/fake/fake-haptics';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { HAPTICS } from '../../platform/haptics';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AppConfig, STORE_KEYS, SessionValue, writeLiveSession } from '../../providers/app-config';
 import { Settings } from './settings';
-
-registerIcons();
 
 const SIGNED_IN = {
   [STORE_KEYS.idUsuario]: 17,
@@ -31,7 +28,7 @@ async function setup(store = new FakeKeyValueStore(SIGNED_IN)) {
     providers: [
       provideIonicAngular(),
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: Navigator, useValue: navigator },
+      { provide: NAVIGATION, useValue: navigator },
     ],
   });
   const fixture = TestBed.createComponent(Settings);
@@ -142,7 +139,7 @@ describe('Settings: the barcode reader tone', () => {
       providers: [
         provideIonicAngular(),
         { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-        { provide: Navigator, useValue: { push: vi.fn() } },
+        { provide: NAVIGATION, useValue: { push: vi.fn() } },
         { provide: HAPTICS, useValue: haptics },
       ],
     });

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigator } from '../../app/navigator';
+import { NAVIGATION } from '../../providers/navigation';
 import { HAPTICS } from '../../platform/haptics';
 import { Session } from '../../providers/session';
 
@@ -35,7 +35,7 @@ import { Session } from '../../providers/session';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Settings implements OnInit {
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly session = inject(Session);
   private readonly haptics = inject(HAPTICS, { optional: true });
 

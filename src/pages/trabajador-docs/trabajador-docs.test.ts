@@ -2,17 +2,14 @@ import { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { registerIcons } from '../../app/icons';
-import { Navigator } from '../../app/navigator';
-import { provideScreenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { provideScreenParams } from '../../providers/screen-params';
 import { writeLiveSession } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { VehiculoDocs } from '../vehiculo-docs/vehiculo-docs';
 import { TrabajadorDocs } from './trabajador-docs';
-
-registerIcons();
 
 type Fn = ReturnType<typeof vi.fn>;
 
@@ -66,7 +63,7 @@ describe.each(SCREENS)('$screen', ({ component, params, operation, title, modal,
         provideIonicAngular(),
         provideScreenParams(params),
         { provide: ServicesProvider, useValue: services },
-        { provide: Navigator, useValue: navigator },
+        { provide: NAVIGATION, useValue: navigator },
         { provide: DocumentViewer, useValue: viewer },
         { provide: Feedback, useValue: feedback },
       ],

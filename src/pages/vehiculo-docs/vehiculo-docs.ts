@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { Navigator } from '../../app/navigator';
-import { screenParams } from '../../app/screen-params';
+import { NAVIGATION } from '../../providers/navigation';
+import { screenParams } from '../../providers/screen-params';
 import { PartyDocs } from '../../components/party-docs/party-docs';
 import { ServicesProvider } from '../../providers/services';
 
@@ -24,7 +24,7 @@ import { ServicesProvider } from '../../providers/services';
 })
 export class VehiculoDocs {
   private readonly services = inject(ServicesProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(NAVIGATION);
   private readonly params = screenParams<'VehiculoDocs'>();
   protected readonly idContratista = this.params.idContratista;
   protected readonly idVehiculo = this.params.idVehiculo;

@@ -17,7 +17,7 @@ import {
 } from 'zxing-wasm/reader';
 
 import { byteString, bytesOfByteString, textFromBytes } from './card-charset';
-import { isCardText } from './card-fields';
+import { isCardText } from '../../../shared/card-fields';
 
 /** An RGBA frame, as a canvas hands it out (ImageData or the same three members). */
 export interface Frame {

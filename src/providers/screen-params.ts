@@ -1,9 +1,10 @@
 import { InjectionToken, inject, type Provider } from '@angular/core';
 
-import type { IngresadoItem } from '../pages/acceso-result/entry-record';
-import type { AutorizacionRecord } from '../pages/autorizacion/autorizacion';
-import type { Id } from '../providers/services';
-import type { PopoverOption } from '../providers/vocabularies';
+import type { Id } from './api-response';
+import type { PopoverOption } from './vocabularies';
+
+// What every screen, modal and popover is opened with. The types live here, below the pages,
+// so the navigation port and the screens share them without the app shell knowing the pages.
 
 /** Which list a client list or a worker's client list shows. */
 export type ListaTipo = 'estado' | 'vencimiento';
@@ -14,17 +15,31 @@ export interface Chosen {
   nombre: string;
 }
 
+/** An item the guard entered on the entry check screen. */
+export interface IngresadoItem {
+  readonly tipoDocumento: 'DNI' | 'Patente';
+  readonly documento: string;
+}
+
+/** One pending extension request, handed from its screen to its documents. */
+export interface AutorizacionRecord {
+  id?: unknown;
+  foto1?: unknown;
+  fecha_hora?: unknown;
+  contratista?: unknown;
+  tipo_ente?: unknown;
+  id_ente?: unknown;
+  contratista_id?: unknown;
+}
+
 /** The choice popovers: the options and the one marked. */
 export interface ChoiceParams {
   options: PopoverOption[];
   selectedItem: string;
 }
 
-/**
- * The parameters of every screen, modal and popover, by registered name; `undefined` means none.
- * The navigator takes them by this map, so a wrong or missing member does not compile.
- */
-export interface ScreenParamMap {
+/** The parameters of every screen of the stack, by registered name; `undefined` means none. */
+export interface ScreenParams {
   HomePage: undefined;
   Login: undefined;
   Settings: undefined;
@@ -50,16 +65,26 @@ export interface ScreenParamMap {
   AutorizacionesPage: undefined;
   AutorizacionPage: { tipo_ente: string; id_ente: Id };
   AutorizacionDocsPage: { autorizacion: AutorizacionRecord };
+}
 
+export interface ModalParams {
   'trabajador-modal': { idTrabajador: Id };
   'trabajador-2-modal': { idTrabajador: Id };
   'vehiculo-modal': { idVehiculo: Id };
   'autorizacion-modal': { id: Id; aproved: boolean };
+}
 
+export interface PopoverParams {
   EstadoPopover: ChoiceParams;
   OrdenarPopover: ChoiceParams;
 }
 
+export type ScreenName = keyof ScreenParams;
+export type ModalName = keyof ModalParams;
+export type PopoverName = keyof PopoverParams;
+
+/** Every registered name with its parameters: moves take them by this map, so a wrong or missing member does not compile. */
+export type ScreenParamMap = ScreenParams & ModalParams & PopoverParams;
 export type RegisteredName = keyof ScreenParamMap;
 export type ParamsOf<N extends RegisteredName> = ScreenParamMap[N];
 /** The names that are opened with parameters. */
