@@ -1,5 +1,5 @@
 import { startServer } from './server';
-import { DEMO_USERS, ROLE_NAMES } from './seed';
+import { DEMO_USERS, ROLE_NAMES } from './seed/tables';
 import type { Mode } from './context';
 
 const env = process.env;

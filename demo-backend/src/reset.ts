@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
 import { openDb } from './db';
 import { isoDay } from './dates';
-import { seed } from './seed';
+import { seed } from './seed/build';
 
 const dataDir = resolve(process.env['TARVIK_DATA_DIR'] ?? 'demo-backend/data');
 const db = openDb(dataDir);

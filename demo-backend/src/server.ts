@@ -12,7 +12,7 @@ import { openDb } from './db';
 import { CONTROL_TOKEN_FILE, registerControl } from './control';
 import { securityHeaders } from './headers';
 import { registerRelay } from './relay';
-import { seed, warmSeed } from './seed';
+import { seed, warmSeed } from './seed/build';
 import { registerViewer } from './viewer';
 
 export interface ServerOptions {

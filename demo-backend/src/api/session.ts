@@ -1,19 +1,10 @@
 // Sign-in and password change.
-import { randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
+import { randomBytes } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import { ClientError, type User, nok } from '../context';
-import { hashPassword, SCRYPT_N } from '../seed';
+import { checkNoPassword, checkPassword, hashPassword } from '../passwords';
 import { type Api, bodyOf, Refusal, text } from './common';
-
-const scrypt = promisify(scryptCb) as (pw: string, salt: string, len: number, opts: { N: number }) => Promise<Buffer>;
-
-async function checkPassword(password: string, user: User): Promise<boolean> {
-  const got = await scrypt(password, user.salt, 32, { N: SCRYPT_N });
-  const want = Buffer.from(user.hash, 'hex');
-  return want.length === got.length && timingSafeEqual(got, want);
-}
 
 /** The sign-in limit counts per address and user name, so one guesser cannot lock out everyone else. */
 function signInKey(api: Api, req: FastifyRequest): string {
@@ -56,9 +47,7 @@ export async function registerSession(api: Api): Promise<void> {
         const username = text(b, 'username')!.trim();
         const password = text(b, 'password')!;
         const user = q.userByName.get(username) as User | undefined;
-        const ok = user
-          ? await checkPassword(password, user)
-          : (await scrypt(password, 'x', 32, { N: SCRYPT_N }), false);
+        const ok = user ? await checkPassword(password, user) : await checkNoPassword(password);
         if (!user || !ok) return nok('1002', 'Usuario o contraseña incorrectos');
         const sid = randomBytes(24).toString('hex');
         ctx.sessions.set(sid, { userId: user.id, expires: Date.now() + ctx.ttlMs, uploads: { files: 0, bytes: 0 } });
