@@ -2,17 +2,15 @@
 import { execFile } from 'node:child_process';
 import { connect } from 'node:net';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { redact, redactQuery } from './server';
-import { testServer, type TestServer } from './test-helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { redact, redactQuery } from './plugins/request-log';
+import { testServer, useTestServer } from './test-helpers';
 
-let s: TestServer;
+const s = useTestServer();
 let sid: string;
 beforeAll(async () => {
-  s = await testServer();
   sid = await s.login('cliente');
 });
-afterAll(() => s.dispose());
 
 const json = { 'content-type': 'application/json' };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- control replies are asserted field by field
@@ -182,11 +180,7 @@ describe('relay', () => {
 });
 
 describe('sign-in limit', () => {
-  let limited: TestServer;
-  beforeAll(async () => {
-    limited = await testServer({ signInLimit: { max: 3, windowMs: 60_000 } });
-  });
-  afterAll(() => limited.dispose());
+  const limited = useTestServer({ signInLimit: { max: 3, windowMs: 60_000 } });
   const signIn = (username: string, password: string, remoteAddress = '127.0.0.1') =>
     limited.app.inject({
       method: 'POST',
@@ -246,13 +240,11 @@ describe('response headers', () => {
 });
 
 describe('file addresses and the viewer', () => {
-  let pub: TestServer;
+  const pub = useTestServer({ publicOrigin: 'https://demo.example.org/' });
   let psid: string;
   beforeAll(async () => {
-    pub = await testServer({ publicOrigin: 'https://demo.example.org/' });
     psid = await pub.login('cliente');
   });
-  afterAll(() => pub.dispose());
 
   it('write file addresses with the public origin, whatever Host the request named', async () => {
     const r = await pub.app.inject({
@@ -314,11 +306,7 @@ describe('error texts', () => {
 });
 
 describe('slow request bodies', () => {
-  let slow: TestServer;
-  beforeAll(async () => {
-    slow = await testServer({ bodyTimeoutMs: 300 });
-  });
-  afterAll(() => slow.dispose());
+  const slow = useTestServer({ bodyTimeoutMs: 300 });
 
   it('a body that never arrives in full gets 408 and a closed connection', async () => {
     const { port } = new URL(slow.url);

@@ -1,14 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { makeJpeg, makePdf, makePng, makeZip } from '../files';
-import { testServer, type TestServer } from '../test-helpers';
+import { useTestServer } from '../test-helpers';
 
-let s: TestServer;
+const s = useTestServer({ uploadLimitBytes: 64 * 1024 });
 let sid: string;
-beforeAll(async () => {
-  s = await testServer({ uploadLimitBytes: 64 * 1024 });
-});
-afterAll(() => s.dispose());
 beforeEach(async () => {
   await s.call('POST', '/__test/reset', null);
   sid = await s.login('contratista');
@@ -125,11 +121,7 @@ describe('upload, delete, generate', () => {
 });
 
 describe('upload quota per session', () => {
-  let q: TestServer;
-  beforeAll(async () => {
-    q = await testServer({ uploadLimitBytes: 64 * 1024, uploadQuota: { files: 3, bytes: 100 * 1024 } });
-  });
-  afterAll(() => q.dispose());
+  const q = useTestServer({ uploadLimitBytes: 64 * 1024, uploadQuota: { files: 3, bytes: 100 * 1024 } });
   const send = async (session: string, bytes: number) => {
     const form = new FormData();
     for (const [k, v] of Object.entries(CONTEXT)) form.append(k, v);

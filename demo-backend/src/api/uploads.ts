@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, createWriteStream, existsSync, openSync, readSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyRequest } from 'fastify';
 import { nok, SESSION_EXPIRED } from '../context';
 import { sniffKind } from '../files';
+import { logEntryOf } from '../plugins/request-log';
 import { type Api, bodyOf, ident, invalid, param, Refusal } from './common';
 
 const STORED_NAME = /^[0-9]{13}-[0-9a-f]{12}\.(jpg|png|pdf)$/;
@@ -80,7 +80,7 @@ export function registerUploads(api: Api): void {
       if (code === 'FST_FILES_LIMIT') return nok('3001', 'Envíe un solo archivo por carga.');
       return nok('3001', 'No se pudo leer el archivo enviado.');
     }
-    const entry = (req as FastifyRequest & { logEntry?: { body: unknown } }).logEntry;
+    const entry = logEntryOf(req);
     if (entry) entry.body = { fields, file: fileInfo };
     try {
       if (!tmp || !fileInfo) throw new Refusal('3001', 'Falta el archivo: envíelo en el campo "file".');
