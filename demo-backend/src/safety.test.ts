@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { redact, redactQuery } from './plugins/request-log';
-import { testServer, useTestServer } from './test-helpers';
+import { PASSWORDS, testServer, useTestServer } from './test-helpers';
 
 const s = useTestServer();
 let sid: string;
@@ -211,6 +211,37 @@ describe('sign-in limit', () => {
       ]);
     await limited.call('POST', '/__test/reset', null);
     expect((await signIn('cliente', 'cliente123')).json().session_id).toBeTruthy();
+  });
+});
+
+describe('sign-in ceiling per address', () => {
+  const ceiling = useTestServer({ signInLimit: { max: 9, windowMs: 60_000, perAddress: 20 } });
+  const signIn = (username: string, password: string, remoteAddress: string) =>
+    ceiling.app.inject({
+      method: 'POST',
+      url: '/ws_new/login.php',
+      headers: json,
+      remoteAddress,
+      payload: JSON.stringify({ username, password }),
+    });
+  const code = async (r: ReturnType<typeof signIn>) => (await r).json().error?.code ?? 'ok';
+
+  it('slows one address trying many names, each under its own limit; others and successes are not held up', async () => {
+    // Sign-ins that work do not count: a shared address with many users is not slowed.
+    for (let i = 0; i < 4; i++)
+      for (const [name, password] of Object.entries(PASSWORDS))
+        expect(await code(signIn(name, password, '10.0.0.1'))).toBe('ok');
+    const codes: string[] = [];
+    for (let name = 0; name < 12; name++)
+      for (let i = 0; i < 9; i++) codes.push(await code(signIn(`nombre${name}`, 'mala', '10.0.0.1')));
+    expect(codes.slice(0, 20)).toEqual(Array(20).fill('1002'));
+    expect(new Set(codes.slice(20))).toEqual(new Set(['1003']));
+    const over = await signIn('control', 'control123', '10.0.0.1');
+    expect(over.json()).toMatchObject({ status: 'nok', error: { code: '1003' } });
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+    expect(await code(signIn('control', 'control123', '10.0.0.2'))).toBe('ok');
+    await ceiling.call('POST', '/__test/reset', null);
+    expect(await code(signIn('control', 'control123', '10.0.0.1'))).toBe('ok');
   });
 });
 

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import { resolve, join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerApi } from './api';
-import type { Ctx, Mode } from './context';
+import type { Ctx, Mode, SignInLimit } from './context';
 import { isoDay } from './dates';
 import { openDb } from './db';
 import { CONTROL_TOKEN_FILE, registerControl } from './control';
@@ -28,10 +28,10 @@ export interface ServerOptions {
   webRoot?: string;
   sessionTtlSeconds?: number;
   uploadLimitBytes?: number;
-  /** Uploads one session may keep at once; 50 files and 200 MB unless told. */
+  /** Uploads one user may keep at once (not yet filed or forgotten); 50 files and 200 MB unless told. */
   uploadQuota?: { files: number; bytes: number };
-  /** Sign-in attempts per address and user name; 10 a minute unless told. */
-  signInLimit?: { max: number; windowMs: number };
+  /** Sign-in attempts per address and user name, and failed ones per address; 10 and 30 a minute unless told. */
+  signInLimit?: Partial<SignInLimit>;
   /** Time a client has to send a whole request, body included. */
   bodyTimeoutMs?: number;
   /** Origin written into file addresses; the listening address unless told. */
@@ -67,8 +67,9 @@ function createContext(opts: ServerOptions): Ctx {
     ttlMs: (opts.sessionTtlSeconds ?? 8 * 3600) * 1000,
     uploadLimit: opts.uploadLimitBytes ?? 20 * 1024 * 1024,
     uploadQuota: opts.uploadQuota ?? { files: 50, bytes: 200 * 1024 * 1024 },
-    signInLimit: opts.signInLimit ?? { max: 10, windowMs: 60_000 },
+    signInLimit: { max: 10, windowMs: 60_000, perAddress: 30, ...opts.signInLimit },
     signInEpoch: 0,
+    signInFailures: new Map(),
     publicOrigin: opts.publicOrigin?.replace(/\/+$/, '') ?? '',
     controlToken: opts.controlToken || randomBytes(24).toString('hex'),
     sessions: new Map(),
@@ -80,11 +81,12 @@ function createContext(opts: ServerOptions): Ctx {
     devices: new Map(),
     messages: new Map(),
     streams: new Map(),
+    streamSessions: new WeakMap(),
     reseed: () => {
       seed(db, filesDir, today);
       ctx.batches.clear();
-      for (const session of ctx.sessions.values()) session.uploads = { files: 0, bytes: 0 };
       ctx.signInEpoch++;
+      ctx.signInFailures.clear();
     },
   };
   // Keep earlier changes across restarts on the same day; a seed from another day has shifted windows.

@@ -21,7 +21,7 @@ export interface TestServer extends RunningServer {
   dispose(): Promise<void>;
 }
 
-const PASSWORDS: Record<string, string> = {
+export const PASSWORDS: Record<string, string> = {
   cliente: 'cliente123',
   cliente2: 'cliente123',
   contratista: 'contratista123',
