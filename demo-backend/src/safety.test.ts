@@ -115,19 +115,75 @@ describe('control API', () => {
     }
   });
 
-  it('npm run push reaches a demo server with the token the server wrote in its data folder', async () => {
-    const demo = await testServer({ mode: 'demo' });
-    try {
-      const { stdout } = await promisify(execFile)(
-        'npx',
-        ['tsx', 'demo-backend/src/push-cli.ts', '--user', '11', '--text', 'Hola', '--port', new URL(demo.url).port],
-        { env: { ...process.env, TARVIK_DATA_DIR: demo.ctx.dataDir, TARVIK_CONTROL_TOKEN: '' } },
-      );
-      expect(stdout).toMatch(/^Notificación [0-9a-f-]{36} enviada a 0 conexión\(es\) del usuario 11\./);
-      expect([...demo.ctx.messages.values()]).toEqual(['Hola']);
-    } finally {
-      await demo.dispose();
-    }
+  describe('npm run push', () => {
+    const demo = useTestServer({ mode: 'demo' });
+    const push = async (...args: string[]) => {
+      const argv = ['tsx', 'demo-backend/src/push-cli.ts', ...args, '--port', new URL(demo.url).port];
+      const env = { ...process.env, TARVIK_DATA_DIR: demo.ctx.dataDir, TARVIK_CONTROL_TOKEN: '' };
+      try {
+        const { stdout } = await promisify(execFile)('npx', argv, { env });
+        return { code: 0, out: stdout };
+      } catch (e) {
+        const failed = e as { code: number; stderr: string };
+        return { code: failed.code, out: failed.stderr };
+      }
+    };
+
+    it('reaches the user by name or id with the token the server wrote in its data folder', async () => {
+      const ac = new AbortController();
+      const session = await demo.login('cliente');
+      const stream = await fetch(`${demo.url}/notifications/rest/demo/stream?session=${session}`, {
+        signal: ac.signal,
+      });
+      expect(stream.status).toBe(200);
+      try {
+        const [byName, byId] = [
+          await push('--user', 'cliente', '--text', 'Hola'),
+          await push('--user', '11', '--text', 'Chau'),
+        ];
+        expect(byName).toEqual({
+          code: 0,
+          out: expect.stringMatching(
+            /^Notificación [0-9a-f-]{36} enviada a 1 conexión\(es\) del usuario cliente \(id 11\)\./,
+          ),
+        });
+        expect(byId.code).toBe(0);
+        expect([...demo.ctx.messages.values()]).toEqual(['Hola', 'Chau']);
+      } finally {
+        ac.abort();
+      }
+    });
+
+    it.each([
+      ['a user with no open connection', ['--user', 'control', '--text', 'x'], 1, /no tiene ninguna conexión abierta/],
+      [
+        'an unknown user',
+        ['--user', 'nadie', '--text', 'x'],
+        1,
+        /^No existe el usuario "nadie"\. Use uno de estos .*cliente \(11\)/,
+      ],
+      ['no text', ['--user', 'cliente'], 2, /^Uso: npm run push/],
+    ])('exits non-zero with %s, saying so', async (_n, args, code, message) => {
+      const before = demo.ctx.messages.size;
+      const r = await push(...args);
+      expect(r.code).toBe(code);
+      expect(r.out).toMatch(message);
+      // Only an existing user's message is stored; nobody was reached either way.
+      expect(demo.ctx.messages.size - before).toBe(args[1] === 'control' ? 1 : 0);
+    });
+
+    it('--help lists the users and what each type opens', async () => {
+      const r = await push('--help');
+      expect(r.code).toBe(0);
+      for (const part of [
+        'trabajador      id 1',
+        '10 ',
+        'autorizaciones pendientes',
+        'alerta con el texto',
+        'número del ícono',
+      ])
+        expect(r.out).toContain(part);
+    });
   });
 
   it('injects no fault outside test mode', async () => {
