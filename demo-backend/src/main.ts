@@ -1,16 +1,9 @@
 import { isoDay, display } from './dates';
 import { startServer } from './server';
 import { DEMO_USERS, ROLE_NAMES } from './seed/tables';
-import { SettingError, settingsFromEnv } from './settings';
+import { readOrExit, settingsFromEnv } from './settings';
 
-let settings;
-try {
-  settings = settingsFromEnv(process.env);
-} catch (e) {
-  if (!(e instanceof SettingError)) throw e;
-  console.error(e.message);
-  process.exit(1);
-}
+const settings = readOrExit(() => settingsFromEnv(process.env));
 
 const server = await startServer(settings);
 

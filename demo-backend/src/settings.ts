@@ -46,3 +46,14 @@ export function settingsFromEnv(env: Env): ServerOptions {
     today: todayFrom(env),
   };
 }
+
+/** For the command-line entry points: a setting that cannot be used ends the process with its message. */
+export function readOrExit<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (!(e instanceof SettingError)) throw e;
+    console.error(e.message);
+    process.exit(1);
+  }
+}
