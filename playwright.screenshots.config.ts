@@ -2,5 +2,16 @@ import { defineConfig } from '@playwright/test';
 
 import base from './playwright.config';
 
+// The demo data is dated from this day, so a run on any day draws the same pictures. Set in the
+// environment, so every way the suite starts its backend reads it; the writer fixes the browser's clock to it.
+const DAY = (process.env['TARVIK_TODAY'] ||= '2025-06-10');
+
+type WebServer = Exclude<NonNullable<typeof base.webServer>, unknown[]>;
+const onDay = (server: WebServer): WebServer => ({ ...server, env: { ...server.env, TARVIK_TODAY: DAY } });
+
 /** `npm run screenshots`: the browser suite's setup, running only the screenshot writer. */
-export default defineConfig({ ...base, testMatch: 'screenshots.ts' });
+export default defineConfig({
+  ...base,
+  testMatch: 'screenshots.ts',
+  webServer: Array.isArray(base.webServer) ? base.webServer.map(onDay) : base.webServer && onDay(base.webServer),
+});

@@ -6,9 +6,13 @@ import { openSignedIn, test } from './support/fixtures';
 import { MAIN_SCREENS, settled } from './support/main-screens';
 
 const OUT = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
+// The day the screenshot config dates the demo data from; the browser's clock says the same day.
+const DAY = process.env['TARVIK_TODAY'] ?? '2025-06-10';
 
 for (const shot of MAIN_SCREENS.filter((s) => s.shot)) {
   test(`screenshot ${shot.shot}`, async ({ page, backend }) => {
+    // Date and time stand still at noon of that day; timers run as usual.
+    await page.clock.setFixedTime(new Date(`${DAY}T12:00:00-03:00`));
     if (shot.user) await openSignedIn(page, backend, shot.user);
     await shot.open(page);
     // Transitions and overlays at rest, images decoded, the caret out of the picture.

@@ -6,8 +6,6 @@ export type Mode = 'demo' | 'test' | 'production';
 export interface Session {
   userId: number;
   expires: number;
-  /** What this session has uploaded and not forgotten, against its quota. */
-  uploads: { files: number; bytes: number };
 }
 
 export interface User {
@@ -49,6 +47,12 @@ export interface LogEntry {
   body: unknown;
 }
 
+export interface SignInLimit {
+  max: number;
+  windowMs: number;
+  perAddress: number;
+}
+
 export interface UploadEntry {
   name: string;
   numero: number;
@@ -65,12 +69,17 @@ export interface Ctx {
   webRoot: string;
   ttlMs: number;
   uploadLimit: number;
-  /** Uploads one session may keep at once. */
+  /** Uploads one user may keep at once, over all his sessions, until they are filed in a request or forgotten. */
   uploadQuota: { files: number; bytes: number };
-  /** Sign-in attempts per address and user name within a window. */
-  signInLimit: { max: number; windowMs: number };
+  /**
+   * Sign-in attempts per address and user name within a window (`max`), and failed ones per address
+   * across all names (`perAddress`).
+   */
+  signInLimit: SignInLimit;
   /** Part of every sign-in limit key; a reset moves it on, so earlier attempts stop counting. */
   signInEpoch: number;
+  /** Failed sign-ins per address in the current window, keyed with the epoch. */
+  signInFailures: Map<string, { count: number; resetAt: number }>;
   /** Scheme, host and port that file addresses are written with; never taken from a request. */
   publicOrigin: string;
   /** What the control API's "X-Tarvik-Control" header must carry. */
@@ -85,6 +94,8 @@ export interface Ctx {
   devices: Map<string, { pnId: string; deviceType: string; time: string }[]>;
   messages: Map<string, string>;
   streams: Map<string, Set<ServerResponse>>;
+  /** The session each relay stream was opened with, so ending the session closes it. */
+  streamSessions: WeakMap<ServerResponse, string>;
   reseed(): void;
 }
 
@@ -109,11 +120,42 @@ export function liveSession(ctx: Ctx, sid: unknown): Session | null {
   const s = ctx.sessions.get(sid);
   if (!s) return null;
   if (s.expires <= Date.now()) {
-    ctx.sessions.delete(sid);
-    ctx.batches.delete(sid);
+    endSession(ctx, sid);
     return null;
   }
   return s;
+}
+
+/** Forgets a session with its upload batch and closes the relay streams opened with it. */
+export function endSession(ctx: Ctx, sid: string): void {
+  const userId = ctx.sessions.get(sid)?.userId;
+  ctx.sessions.delete(sid);
+  ctx.batches.delete(sid);
+  for (const res of ctx.streams.get(String(userId)) ?? []) if (ctx.streamSessions.get(res) === sid) res.end();
+}
+
+/** Ends every session of a user but `keep` (a password change ends the others). */
+export function endOtherSessions(ctx: Ctx, userId: number, keep: string): number {
+  let ended = 0;
+  for (const [sid, s] of ctx.sessions) {
+    if (s.userId !== userId || sid === keep) continue;
+    endSession(ctx, sid);
+    ended++;
+  }
+  return ended;
+}
+
+/** What a user keeps uploaded and not yet filed or forgotten, over all his live sessions. */
+export function uploadsHeld(ctx: Ctx, userId: number): { files: number; bytes: number } {
+  const now = Date.now();
+  const held = { files: 0, bytes: 0 };
+  for (const [sid, batch] of ctx.batches) {
+    const s = ctx.sessions.get(sid);
+    if (!s || s.userId !== userId || s.expires <= now) continue;
+    held.files += batch.length;
+    for (const e of batch) held.bytes += e.bytes;
+  }
+  return held;
 }
 
 /** Absolute address of a stored file, on the configured public origin. */

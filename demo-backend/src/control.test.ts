@@ -1,15 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from './test-helpers';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { testServer, useTestServer } from './test-helpers';
 
-let s: TestServer;
+const s = useTestServer();
 let sid: string;
 beforeAll(async () => {
-  s = await testServer();
   sid = await s.login('cliente');
 });
-afterAll(() => s.dispose());
 afterEach(async () => {
   await s.control('DELETE', '/__test/faults');
 });

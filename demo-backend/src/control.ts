@@ -5,10 +5,10 @@ import { timingSafeEqual } from 'node:crypto';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx, Fault, FaultKind } from './context';
+import type { Ctx } from './context';
+import { parseFault } from './faults';
 import { sendPush } from './relay';
 
-const KINDS: FaultKind[] = ['delay', 'status', 'nonjson', 'hang', 'drop', 'nok', 'expire', 'reply'];
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
 
@@ -30,35 +30,6 @@ export function controlRefusal(ctx: Ctx, req: FastifyRequest): { status: number;
       error: `Falta la clave de control o no es la de esta ejecución: envíe el encabezado "${CONTROL_HEADER}" con TARVIK_CONTROL_TOKEN.`,
     };
   return null;
-}
-
-export function parseFault(b: unknown): Fault | string {
-  if (!b || typeof b !== 'object' || Array.isArray(b)) return 'body must be a JSON object';
-  const o = b as Record<string, unknown>;
-  if (typeof o['match'] !== 'string' || !o['match'].startsWith('/')) return '"match" must be a path starting with "/"';
-  if (typeof o['kind'] !== 'string' || !KINDS.includes(o['kind'] as FaultKind))
-    return `"kind" must be one of ${KINDS.join(', ')}`;
-  if (o['method'] !== undefined && o['method'] !== 'GET' && o['method'] !== 'POST')
-    return '"method" must be GET or POST';
-  for (const k of ['ms', 'status', 'times'] as const) {
-    if (o[k] !== undefined && (typeof o[k] !== 'number' || !Number.isInteger(o[k]) || (o[k] as number) < 0))
-      return `"${k}" must be a non-negative integer`;
-  }
-  if (o['status'] !== undefined && ((o['status'] as number) < 100 || (o['status'] as number) > 599))
-    return '"status" must be an HTTP status';
-  for (const k of ['code', 'message'] as const)
-    if (o[k] !== undefined && typeof o[k] !== 'string') return `"${k}" must be a string`;
-  return {
-    match: o['match'] as string,
-    kind: o['kind'] as FaultKind,
-    method: o['method'] as Fault['method'],
-    ms: o['ms'] as number | undefined,
-    status: o['status'] as number | undefined,
-    code: o['code'] as string | undefined,
-    message: o['message'] as string | undefined,
-    times: o['times'] as number | undefined,
-    reply: o['reply'],
-  };
 }
 
 export function registerControl(app: FastifyInstance, ctx: Ctx): void {

@@ -1,30 +1,23 @@
+import { isoDay, display } from './dates';
 import { startServer } from './server';
-import { DEMO_USERS, ROLE_NAMES } from './seed';
-import type { Mode } from './context';
+import { DEMO_USERS, ROLE_NAMES } from './seed/tables';
+import { readOrExit, settingsFromEnv } from './settings';
 
-const env = process.env;
-const mode = (env['TARVIK_MODE'] ?? 'demo') as Mode;
-if (!['demo', 'test', 'production'].includes(mode)) {
-  console.error(`TARVIK_MODE debe ser demo, test o production (se recibió "${mode}").`);
-  process.exit(1);
-}
+const settings = readOrExit(() => settingsFromEnv(process.env));
 
-const server = await startServer({
-  port: Number(env['PORT'] ?? 8100),
-  host: env['HOST'] ?? '127.0.0.1',
-  mode,
-  dataDir: env['TARVIK_DATA_DIR'] ?? 'demo-backend/data',
-  webRoot: env['WEB_ROOT'] ?? 'www',
-  sessionTtlSeconds: Number(env['SESSION_TTL_SECONDS'] ?? 8 * 3600),
-  uploadLimitBytes: Number(env['UPLOAD_LIMIT_MB'] ?? 20) * 1024 * 1024,
-  bodyTimeoutMs: Number(env['BODY_TIMEOUT_SECONDS'] ?? 120) * 1000,
-  publicOrigin: env['PUBLIC_ORIGIN'] || undefined,
-  controlToken: env['TARVIK_CONTROL_TOKEN'] || undefined,
-});
+const server = await startServer(settings);
 
-console.log(`TARVIK Mobile (backend de demostración, modo ${mode}) en ${server.url}`);
-console.log('Usuarios de demostración:');
-for (const u of DEMO_USERS) console.log(`  ${ROLE_NAMES[u.rol]!.padEnd(16)} ${u.usuario.padEnd(15)} ${u.password}`);
+const fixedDay = process.env['TARVIK_TODAY'] ? ' (fijado por TARVIK_TODAY)' : '';
+console.log(`TARVIK Mobile (backend de demostración, modo ${settings.mode}) en ${server.url}`);
+console.log(`Datos fechados al ${display(isoDay(settings.today!))}${fixedDay}.`);
+console.log(
+  `Usuarios de demostración (${DEMO_USERS.length}, para ${new Set(DEMO_USERS.map((u) => u.rol)).size} perfiles):`,
+);
+const row = (cells: string[]) =>
+  console.log('  ' + cells.map((c, i) => (i < 3 ? c.padEnd([15, 16, 15][i]!) : c)).join(' '));
+row(['usuario', 'perfil', 'contraseña', 'id (npm run push -- --user)']);
+for (const u of DEMO_USERS) row([u.usuario, ROLE_NAMES[u.rol]!, u.password, String(u.id)]);
+console.log('Una notificación: npm run push -- --user USUARIO_O_ID --text "mensaje" (npm run push -- --help).');
 
 const stop = async () => {
   await server.close();

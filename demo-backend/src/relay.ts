@@ -89,6 +89,7 @@ export function registerRelay(app: FastifyInstance, ctx: Ctx): void {
     res.write(': conectado\n\n');
     const set = ctx.streams.get(userId) ?? new Set();
     set.add(res);
+    ctx.streamSessions.set(res, query['session'] as string);
     ctx.streams.set(userId, set);
     // A user with too many open streams loses the oldest, which reconnects if it is still wanted.
     for (const old of set) {

@@ -1,10 +1,12 @@
 import { join, resolve } from 'node:path';
 import { openDb } from './db';
 import { isoDay } from './dates';
-import { seed } from './seed';
+import { seed } from './seed/build';
+import { readOrExit, todayFrom } from './settings';
 
 const dataDir = resolve(process.env['TARVIK_DATA_DIR'] ?? 'demo-backend/data');
+const today = readOrExit(() => todayFrom(process.env));
 const db = openDb(dataDir);
-seed(db, join(dataDir, 'files'), isoDay(new Date()));
+seed(db, join(dataDir, 'files'), isoDay(today));
 db.close();
 console.log(`Datos de demostración restaurados en ${dataDir}`);

@@ -2,17 +2,15 @@
 import { execFile } from 'node:child_process';
 import { connect } from 'node:net';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { redact, redactQuery } from './server';
-import { testServer, type TestServer } from './test-helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { redact, redactQuery } from './plugins/request-log';
+import { PASSWORDS, testServer, useTestServer } from './test-helpers';
 
-let s: TestServer;
+const s = useTestServer();
 let sid: string;
 beforeAll(async () => {
-  s = await testServer();
   sid = await s.login('cliente');
 });
-afterAll(() => s.dispose());
 
 const json = { 'content-type': 'application/json' };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- control replies are asserted field by field
@@ -117,19 +115,75 @@ describe('control API', () => {
     }
   });
 
-  it('npm run push reaches a demo server with the token the server wrote in its data folder', async () => {
-    const demo = await testServer({ mode: 'demo' });
-    try {
-      const { stdout } = await promisify(execFile)(
-        'npx',
-        ['tsx', 'demo-backend/src/push-cli.ts', '--user', '11', '--text', 'Hola', '--port', new URL(demo.url).port],
-        { env: { ...process.env, TARVIK_DATA_DIR: demo.ctx.dataDir, TARVIK_CONTROL_TOKEN: '' } },
-      );
-      expect(stdout).toMatch(/^Notificación [0-9a-f-]{36} enviada a 0 conexión\(es\) del usuario 11\./);
-      expect([...demo.ctx.messages.values()]).toEqual(['Hola']);
-    } finally {
-      await demo.dispose();
-    }
+  describe('npm run push', () => {
+    const demo = useTestServer({ mode: 'demo' });
+    const push = async (...args: string[]) => {
+      const argv = ['tsx', 'demo-backend/src/push-cli.ts', ...args, '--port', new URL(demo.url).port];
+      const env = { ...process.env, TARVIK_DATA_DIR: demo.ctx.dataDir, TARVIK_CONTROL_TOKEN: '' };
+      try {
+        const { stdout } = await promisify(execFile)('npx', argv, { env });
+        return { code: 0, out: stdout };
+      } catch (e) {
+        const failed = e as { code: number; stderr: string };
+        return { code: failed.code, out: failed.stderr };
+      }
+    };
+
+    it('reaches the user by name or id with the token the server wrote in its data folder', async () => {
+      const ac = new AbortController();
+      const session = await demo.login('cliente');
+      const stream = await fetch(`${demo.url}/notifications/rest/demo/stream?session=${session}`, {
+        signal: ac.signal,
+      });
+      expect(stream.status).toBe(200);
+      try {
+        const [byName, byId] = [
+          await push('--user', 'cliente', '--text', 'Hola'),
+          await push('--user', '11', '--text', 'Chau'),
+        ];
+        expect(byName).toEqual({
+          code: 0,
+          out: expect.stringMatching(
+            /^Notificación [0-9a-f-]{36} enviada a 1 conexión\(es\) del usuario cliente \(id 11\)\./,
+          ),
+        });
+        expect(byId.code).toBe(0);
+        expect([...demo.ctx.messages.values()]).toEqual(['Hola', 'Chau']);
+      } finally {
+        ac.abort();
+      }
+    });
+
+    it.each([
+      ['a user with no open connection', ['--user', 'control', '--text', 'x'], 1, /no tiene ninguna conexión abierta/],
+      [
+        'an unknown user',
+        ['--user', 'nadie', '--text', 'x'],
+        1,
+        /^No existe el usuario "nadie"\. Use uno de estos .*cliente \(11\)/,
+      ],
+      ['no text', ['--user', 'cliente'], 2, /^Uso: npm run push/],
+    ])('exits non-zero with %s, saying so', async (_n, args, code, message) => {
+      const before = demo.ctx.messages.size;
+      const r = await push(...args);
+      expect(r.code).toBe(code);
+      expect(r.out).toMatch(message);
+      // Only an existing user's message is stored; nobody was reached either way.
+      expect(demo.ctx.messages.size - before).toBe(args[1] === 'control' ? 1 : 0);
+    });
+
+    it('--help lists the users and what each type opens', async () => {
+      const r = await push('--help');
+      expect(r.code).toBe(0);
+      for (const part of [
+        'trabajador      id 1',
+        '10 ',
+        'autorizaciones pendientes',
+        'alerta con el texto',
+        'número del ícono',
+      ])
+        expect(r.out).toContain(part);
+    });
   });
 
   it('injects no fault outside test mode', async () => {
@@ -182,11 +236,7 @@ describe('relay', () => {
 });
 
 describe('sign-in limit', () => {
-  let limited: TestServer;
-  beforeAll(async () => {
-    limited = await testServer({ signInLimit: { max: 3, windowMs: 60_000 } });
-  });
-  afterAll(() => limited.dispose());
+  const limited = useTestServer({ signInLimit: { max: 3, windowMs: 60_000 } });
   const signIn = (username: string, password: string, remoteAddress = '127.0.0.1') =>
     limited.app.inject({
       method: 'POST',
@@ -220,6 +270,37 @@ describe('sign-in limit', () => {
   });
 });
 
+describe('sign-in ceiling per address', () => {
+  const ceiling = useTestServer({ signInLimit: { max: 9, windowMs: 60_000, perAddress: 20 } });
+  const signIn = (username: string, password: string, remoteAddress: string) =>
+    ceiling.app.inject({
+      method: 'POST',
+      url: '/ws_new/login.php',
+      headers: json,
+      remoteAddress,
+      payload: JSON.stringify({ username, password }),
+    });
+  const code = async (r: ReturnType<typeof signIn>) => (await r).json().error?.code ?? 'ok';
+
+  it('slows one address trying many names, each under its own limit; others and successes are not held up', async () => {
+    // Sign-ins that work do not count: a shared address with many users is not slowed.
+    for (let i = 0; i < 4; i++)
+      for (const [name, password] of Object.entries(PASSWORDS))
+        expect(await code(signIn(name, password, '10.0.0.1'))).toBe('ok');
+    const codes: string[] = [];
+    for (let name = 0; name < 12; name++)
+      for (let i = 0; i < 9; i++) codes.push(await code(signIn(`nombre${name}`, 'mala', '10.0.0.1')));
+    expect(codes.slice(0, 20)).toEqual(Array(20).fill('1002'));
+    expect(new Set(codes.slice(20))).toEqual(new Set(['1003']));
+    const over = await signIn('control', 'control123', '10.0.0.1');
+    expect(over.json()).toMatchObject({ status: 'nok', error: { code: '1003' } });
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+    expect(await code(signIn('control', 'control123', '10.0.0.2'))).toBe('ok');
+    await ceiling.call('POST', '/__test/reset', null);
+    expect(await code(signIn('control', 'control123', '10.0.0.1'))).toBe('ok');
+  });
+});
+
 describe('response headers', () => {
   it.each([
     ['/', 'DENY', "frame-ancestors 'none'"],
@@ -246,13 +327,11 @@ describe('response headers', () => {
 });
 
 describe('file addresses and the viewer', () => {
-  let pub: TestServer;
+  const pub = useTestServer({ publicOrigin: 'https://demo.example.org/' });
   let psid: string;
   beforeAll(async () => {
-    pub = await testServer({ publicOrigin: 'https://demo.example.org/' });
     psid = await pub.login('cliente');
   });
-  afterAll(() => pub.dispose());
 
   it('write file addresses with the public origin, whatever Host the request named', async () => {
     const r = await pub.app.inject({
@@ -314,11 +393,7 @@ describe('error texts', () => {
 });
 
 describe('slow request bodies', () => {
-  let slow: TestServer;
-  beforeAll(async () => {
-    slow = await testServer({ bodyTimeoutMs: 300 });
-  });
-  afterAll(() => slow.dispose());
+  const slow = useTestServer({ bodyTimeoutMs: 300 });
 
   it('a body that never arrives in full gets 408 and a closed connection', async () => {
     const { port } = new URL(slow.url);

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export const TODAY = new Date(2025, 5, 10, 12, 0, 0); // 10/06/2025
@@ -20,7 +21,7 @@ export interface TestServer extends RunningServer {
   dispose(): Promise<void>;
 }
 
-const PASSWORDS: Record<string, string> = {
+export const PASSWORDS: Record<string, string> = {
   cliente: 'cliente123',
   cliente2: 'cliente123',
   contratista: 'contratista123',
@@ -95,5 +96,27 @@ export const iso = (dmy: string) => `${dmy.slice(6, 10)}-${dmy.slice(3, 5)}-${dm
 export async function loginAll(s: TestServer): Promise<Record<string, string>> {
   const sid: Record<string, string> = {};
   for (const u of Object.keys(PASSWORDS)) sid[u] = await s.login(u);
+  return sid;
+}
+
+/**
+ * A test server for the file or the `describe` it is called in: started before its tests, disposed after.
+ * The object is filled in when the server starts, so it is read inside tests and hooks only.
+ */
+export function useTestServer(opts: ServerOptions = {}): TestServer {
+  const server = {} as TestServer;
+  beforeAll(async () => {
+    Object.assign(server, await testServer(opts));
+  });
+  afterAll(() => server.dispose());
+  return server;
+}
+
+/** Every demo user signed in once on `server`, after it starts: the session ids by user name. */
+export function useSessions(server: TestServer): Record<string, string> {
+  const sid: Record<string, string> = {};
+  beforeAll(async () => {
+    Object.assign(sid, await loginAll(server));
+  });
   return sid;
 }

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addDays } from '../dates';
-import { loginAll, testServer, TODAY_ISO, type TestServer } from '../test-helpers';
+import { useSessions, useTestServer, TODAY_ISO } from '../test-helpers';
 
-let s: TestServer;
-let sid: Record<string, string>;
-beforeAll(async () => {
-  s = await testServer();
-  sid = await loginAll(s);
-});
-afterAll(() => s.dispose());
+const s = useTestServer();
+const sid = useSessions(s);
 
 type Row = Record<string, string | number>;
 

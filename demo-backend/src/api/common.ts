@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Ctx, type User, fileUrl, liveSession, nok, SESSION_EXPIRED } from '../context';
 import { addDays, display } from '../dates';
-import { fold } from '../seed';
+import { fold } from '../text';
 
 export const PAGE_SIZE = 50;
 

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAll, iso, testServer, TODAY_ISO, type TestServer } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { iso, useSessions, useTestServer, TODAY_ISO } from '../test-helpers';
 
-let s: TestServer;
-let sid: Record<string, string>;
-beforeAll(async () => {
-  s = await testServer();
-  sid = await loginAll(s);
-});
-afterAll(() => s.dispose());
+const s = useTestServer();
+const sid = useSessions(s);
 
 type Row = Record<string, string | number>;
 

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAll, testServer, type TestServer } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { useSessions, useTestServer } from '../test-helpers';
 
-let s: TestServer;
-let sid: Record<string, string>;
-beforeAll(async () => {
-  s = await testServer();
-  sid = await loginAll(s);
-});
-afterAll(() => s.dispose());
+const s = useTestServer();
+const sid = useSessions(s);
 
 type Row = Record<string, string | number>;
 

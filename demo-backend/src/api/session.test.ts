@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAll, testServer, type TestServer } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { testServer, useSessions, useTestServer } from '../test-helpers';
 
-let s: TestServer;
-let sid: Record<string, string>;
-beforeAll(async () => {
-  s = await testServer();
-  sid = await loginAll(s);
-});
-afterAll(() => s.dispose());
+const s = useTestServer();
+const sid = useSessions(s);
 
 describe('sign-in and sessions', () => {
   it.each([
@@ -92,5 +87,23 @@ describe('password change', () => {
     await s.login('control', 'Portero');
     await s.call('POST', '/__test/reset', null);
     await s.login('control', 'control123');
+  });
+
+  it("ends the user's other sessions and their relay streams, keeping the one that changed it", async () => {
+    const [changer, other, stranger] = [await s.login('control'), await s.login('control'), await s.login('cliente')];
+    const stream = await fetch(`${s.url}/notifications/rest/demo/stream?session=${other}`);
+    const reading = stream.body!.getReader();
+    await reading.read(); // ": conectado"
+    const reads = async (id: string) =>
+      (await s.call('GET', '/comunicados/listado/pagina/1', id)).json.error?.code ?? 'ok';
+    const change = { originalpass: 'control123', newpass: 'Portero', newpass2: 'Portero' };
+    expect((await s.call('POST', '/changepass.php', changer, change)).json).toEqual({ status: 'ok' });
+    expect([await reads(changer), await reads(other), await reads(stranger)]).toEqual(['ok', '1001', 'ok']);
+    expect((await reading.read()).done).toBe(true);
+    // A refused change ends nothing.
+    const third = await s.login('control', 'Portero');
+    await s.call('POST', '/changepass.php', changer, { ...change, originalpass: 'mala' });
+    expect(await reads(third)).toBe('ok');
+    await s.call('POST', '/__test/reset', null);
   });
 });

@@ -1,19 +1,10 @@
 // Sign-in and password change.
-import { randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
+import { randomBytes } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyRequest } from 'fastify';
-import { ClientError, type User, nok } from '../context';
-import { hashPassword, SCRYPT_N } from '../seed';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ClientError, type Ctx, endOtherSessions, type User, nok } from '../context';
+import { checkNoPassword, checkPassword, hashPassword } from '../passwords';
 import { type Api, bodyOf, Refusal, text } from './common';
-
-const scrypt = promisify(scryptCb) as (pw: string, salt: string, len: number, opts: { N: number }) => Promise<Buffer>;
-
-async function checkPassword(password: string, user: User): Promise<boolean> {
-  const got = await scrypt(password, user.salt, 32, { N: SCRYPT_N });
-  const want = Buffer.from(user.hash, 'hex');
-  return want.length === got.length && timingSafeEqual(got, want);
-}
 
 /** The sign-in limit counts per address and user name, so one guesser cannot lock out everyone else. */
 function signInKey(api: Api, req: FastifyRequest): string {
@@ -23,6 +14,45 @@ function signInKey(api: Api, req: FastifyRequest): string {
   return `${api.ctx.signInEpoch}|${req.ip}|${name.slice(0, 200)}`;
 }
 
+const tooMany = (ms: number) =>
+  new ClientError(
+    429,
+    '1003',
+    `Demasiados intentos de ingreso. Espere ${Math.max(1, Math.ceil(ms / 1000))} segundos e intente nuevamente.`,
+  );
+
+/**
+ * The ceiling per address across all user names: failed sign-ins count within a window, and past the
+ * ceiling every sign-in from that address waits for the window to end, so trying many names is slowed too.
+ * Only failures count, so many people signing in through one shared address are not held up.
+ */
+function addressCeiling(ctx: Ctx) {
+  const key = (req: FastifyRequest) => `${ctx.signInEpoch}|${req.ip}`;
+  const current = (req: FastifyRequest, now: number) => {
+    const w = ctx.signInFailures.get(key(req));
+    return w && w.resetAt > now ? w : undefined;
+  };
+  return {
+    /** Refuses (429) while the address is past its ceiling. */
+    check(req: FastifyRequest, reply: FastifyReply): void {
+      const now = Date.now();
+      const w = current(req, now);
+      if (!w || w.count < ctx.signInLimit.perAddress) return;
+      reply.header('retry-after', String(Math.max(1, Math.ceil((w.resetAt - now) / 1000))));
+      throw tooMany(w.resetAt - now);
+    },
+    failed(req: FastifyRequest): void {
+      const now = Date.now();
+      const w = current(req, now) ?? { count: 0, resetAt: now + ctx.signInLimit.windowMs };
+      w.count++;
+      ctx.signInFailures.set(key(req), w);
+      // Windows that have ended go, so the map stays as small as the addresses of the last window.
+      if (ctx.signInFailures.size > 1000)
+        for (const [k, v] of ctx.signInFailures) if (v.resetAt <= now) ctx.signInFailures.delete(k);
+    },
+  };
+}
+
 export async function registerSession(api: Api): Promise<void> {
   const { app, ctx } = api;
   const q = {
@@ -30,6 +60,7 @@ export async function registerSession(api: Api): Promise<void> {
     setPassword: ctx.db.prepare('UPDATE usuarios SET salt = ?, hash = ? WHERE id = ?'),
   };
 
+  const ceiling = addressCeiling(ctx);
   await app.register(rateLimit, { global: false });
   app.post(
     '/ws_new/login.php',
@@ -41,27 +72,24 @@ export async function registerSession(api: Api): Promise<void> {
           // After the body is parsed, so the key can hold the user name.
           hook: 'preHandler',
           keyGenerator: (req: FastifyRequest) => signInKey(api, req),
-          errorResponseBuilder: (_req: FastifyRequest, c: { ttl: number }) =>
-            new ClientError(
-              429,
-              '1003',
-              `Demasiados intentos de ingreso. Espere ${Math.max(1, Math.ceil(c.ttl / 1000))} segundos e intente nuevamente.`,
-            ),
+          errorResponseBuilder: (_req: FastifyRequest, c: { ttl: number }) => tooMany(c.ttl),
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
+      ceiling.check(req, reply);
       try {
         const b = bodyOf(req);
         const username = text(b, 'username')!.trim();
         const password = text(b, 'password')!;
         const user = q.userByName.get(username) as User | undefined;
-        const ok = user
-          ? await checkPassword(password, user)
-          : (await scrypt(password, 'x', 32, { N: SCRYPT_N }), false);
-        if (!user || !ok) return nok('1002', 'Usuario o contraseña incorrectos');
+        const ok = user ? await checkPassword(password, user) : await checkNoPassword(password);
+        if (!user || !ok) {
+          ceiling.failed(req);
+          return nok('1002', 'Usuario o contraseña incorrectos');
+        }
         const sid = randomBytes(24).toString('hex');
-        ctx.sessions.set(sid, { userId: user.id, expires: Date.now() + ctx.ttlMs, uploads: { files: 0, bytes: 0 } });
+        ctx.sessions.set(sid, { userId: user.id, expires: Date.now() + ctx.ttlMs });
         return { id: user.id, usuario: user.nombre, rol: user.rol, prorrogas: user.prorrogas, session_id: sid };
       } catch (e) {
         if (e instanceof Refusal) return nok(e.code, 'Debe ingresar usuario y contraseña.');
@@ -70,7 +98,8 @@ export async function registerSession(api: Api): Promise<void> {
     },
   );
 
-  api.route('POST', '/changepass.php', async (req, user) => {
+  // The session that changed the password stays (the app goes on with it); every other one of the user ends.
+  api.route('POST', '/changepass.php', async (req, user, sid) => {
     const b = bodyOf(req);
     const actual = text(b, 'originalpass')!;
     const nueva = text(b, 'newpass')!;
@@ -81,6 +110,7 @@ export async function registerSession(api: Api): Promise<void> {
     if (!(await checkPassword(actual, user))) return nok('2005', 'La contraseña actual es incorrecta.');
     const h = hashPassword(nueva);
     q.setPassword.run(h.salt, h.hash, user.id);
+    endOtherSessions(ctx, user.id, sid);
     return { status: 'ok' };
   });
 }

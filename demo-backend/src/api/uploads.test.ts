@@ -1,14 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { makeJpeg, makePdf, makePng, makeZip } from '../files';
-import { testServer, type TestServer } from '../test-helpers';
+import { useTestServer } from '../test-helpers';
 
-let s: TestServer;
+const s = useTestServer({ uploadLimitBytes: 64 * 1024 });
 let sid: string;
-beforeAll(async () => {
-  s = await testServer({ uploadLimitBytes: 64 * 1024 });
-});
-afterAll(() => s.dispose());
 beforeEach(async () => {
   await s.call('POST', '/__test/reset', null);
   sid = await s.login('contratista');
@@ -124,12 +120,8 @@ describe('upload, delete, generate', () => {
   });
 });
 
-describe('upload quota per session', () => {
-  let q: TestServer;
-  beforeAll(async () => {
-    q = await testServer({ uploadLimitBytes: 64 * 1024, uploadQuota: { files: 3, bytes: 100 * 1024 } });
-  });
-  afterAll(() => q.dispose());
+describe('upload quota per user', () => {
+  const q = useTestServer({ uploadLimitBytes: 64 * 1024, uploadQuota: { files: 3, bytes: 100 * 1024 } });
   const send = async (session: string, bytes: number) => {
     const form = new FormData();
     for (const [k, v] of Object.entries(CONTEXT)) form.append(k, v);
@@ -142,7 +134,8 @@ describe('upload quota per session', () => {
     });
     return (await res.json()) as { file?: string; status?: string; error?: { code: string; message: string } };
   };
-  const QUOTA = /^Se alcanzó el máximo de .* en esta sesión\. Ingrese nuevamente para seguir cargando\.$/;
+  const QUOTA =
+    /^Se alcanzó el máximo de .* cargados sin enviar\. Envíe la solicitud o quite archivos para seguir cargando\.$/;
 
   it.each([
     ['a fourth file', [1000, 1000, 1000, 1000], 3, 'archivos'],
@@ -155,8 +148,34 @@ describe('upload quota per session', () => {
     const refused = replies[accepted]!;
     expect(refused).toMatchObject({ status: 'nok', error: { code: '3007', message: expect.stringMatching(QUOTA) } });
     expect(refused.error!.message).toContain(what);
-    // Another session has its own quota.
+    // Signing in again gives no fresh quota; another user has his own.
+    expect((await send(await q.login('contratista'), sizes[accepted]!)).error?.code).toBe('3007');
     expect((await send(await q.login('subcontratista'), 1000)).file).toBeDefined();
+    await q.call('POST', '/__test/reset', null);
+  });
+
+  it('ten sessions of one user share one quota, even sending at once', async () => {
+    const sessions = await Promise.all(Array.from({ length: 10 }, () => q.login('control')));
+    const replies = await Promise.all(sessions.map((id) => send(id, 1000)));
+    expect(replies.filter((r) => r.file).length).toBe(3);
+    expect(replies.filter((r) => r.error?.code === '3007').length).toBe(7);
+    await q.call('POST', '/__test/reset', null);
+  });
+
+  it('filing the request frees its files; so does the end of the session that held them', async () => {
+    const first = await q.login('cliente2');
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++) names.push((await send(first, 1000)).file!);
+    const filed = await q.call('POST', '/solicitud/generar', first, { ...CONTEXT, archivos: names });
+    expect(filed.json.status).toBe('ok');
+    for (let i = 0; i < 3; i++) expect((await send(first, 1000)).file).toBeDefined();
+    const second = await q.login('cliente2');
+    expect((await send(second, 1000)).error?.code).toBe('3007');
+    // A password change ends the first session and, with it, its batch.
+    const change = { originalpass: 'cliente123', newpass: 'Otra', newpass2: 'Otra' };
+    expect((await q.call('POST', '/changepass.php', second, change)).json.status).toBe('ok');
+    expect((await send(second, 1000)).file).toBeDefined();
+    await q.call('POST', '/__test/reset', null);
   });
 
   it('a forgotten file frees its share', async () => {

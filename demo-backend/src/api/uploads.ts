@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, createWriteStream, existsSync, openSync, readSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyRequest } from 'fastify';
-import { nok, SESSION_EXPIRED } from '../context';
+import { nok, SESSION_EXPIRED, uploadsHeld } from '../context';
 import { sniffKind } from '../files';
+import { logEntryOf } from '../plugins/request-log';
 import { type Api, bodyOf, ident, invalid, param, Refusal } from './common';
 
 const STORED_NAME = /^[0-9]{13}-[0-9a-f]{12}\.(jpg|png|pdf)$/;
@@ -23,21 +23,19 @@ export function registerUploads(api: Api): void {
     documento: ctx.db.prepare('SELECT id, nombre FROM documentos WHERE id = ?'),
   };
   const quota = ctx.uploadQuota;
-  const overFiles = () =>
+  // Per user, over all his sessions: signing in again gives no fresh quota.
+  const over = (what: string) =>
     new Refusal(
       '3007',
-      `Se alcanzó el máximo de ${quota.files} archivos cargados en esta sesión. Ingrese nuevamente para seguir cargando.`,
+      `Se alcanzó el máximo de ${what} cargados sin enviar. Envíe la solicitud o quite archivos para seguir cargando.`,
     );
-  const overBytes = () =>
-    new Refusal(
-      '3007',
-      `Se alcanzó el máximo de ${Math.round(quota.bytes / MB)} MB cargados en esta sesión. Ingrese nuevamente para seguir cargando.`,
-    );
+  const overFiles = () => over(`${quota.files} archivos`);
+  const overBytes = () => over(`${Math.round(quota.bytes / MB)} MB`);
 
   app.post('/ws_new/solicitud/upload', async (req, reply) => {
     const s = sessionUser(req);
     if (!s) return SESSION_EXPIRED;
-    const used = ctx.sessions.get(s.sid)!.uploads;
+    const used = uploadsHeld(ctx, s.user.id);
     if (!req.isMultipart())
       return nok('2001', 'La carga debe enviarse como formulario multipart con el archivo en el campo "file".');
     if (used.files >= quota.files) {
@@ -51,7 +49,7 @@ export function registerUploads(api: Api): void {
     const cleanup = () => {
       if (tmp) rmSync(tmp, { force: true });
     };
-    // A file may not take the session past its quota; one byte more than what is left tells it did.
+    // A file may not take the user past his quota; one byte more than what is left tells it did.
     const left = quota.bytes - used.bytes;
     const fileSize = Math.min(ctx.uploadLimit, left + 1);
     const sizeRefusal = () => (left < ctx.uploadLimit ? overBytes() : new Refusal('3002', tooBig(ctx.uploadLimit)));
@@ -80,7 +78,7 @@ export function registerUploads(api: Api): void {
       if (code === 'FST_FILES_LIMIT') return nok('3001', 'Envíe un solo archivo por carga.');
       return nok('3001', 'No se pudo leer el archivo enviado.');
     }
-    const entry = (req as FastifyRequest & { logEntry?: { body: unknown } }).logEntry;
+    const entry = logEntryOf(req);
     if (entry) entry.body = { fields, file: fileInfo };
     try {
       if (!tmp || !fileInfo) throw new Refusal('3001', 'Falta el archivo: envíelo en el campo "file".');
@@ -99,11 +97,13 @@ export function registerUploads(api: Api): void {
           'El formato del archivo no es válido. Se aceptan imágenes JPG o PNG y documentos PDF.',
         );
       }
+      // Counted again now: other uploads of the same user may have been kept while this one arrived.
+      const now = uploadsHeld(ctx, s.user.id);
+      if (now.files >= quota.files) throw overFiles();
+      if (now.bytes + fileInfo.bytes > quota.bytes) throw overBytes();
       const name = `${Date.now()}-${randomBytes(6).toString('hex')}.${kind}`;
       renameSync(tmp, join(ctx.uploadsDir, name));
       tmp = null;
-      used.files += 1;
-      used.bytes += fileInfo.bytes;
       const batch = ctx.batches.get(s.sid) ?? [];
       const numero =
         fields['archivo_numero'] !== undefined ? ident(fields['archivo_numero'], 'archivo_numero') : batch.length;
@@ -125,11 +125,8 @@ export function registerUploads(api: Api): void {
     const gone = batch[at];
     if (!gone) return nok('3004', `No hay un archivo con el número ${n} en la solicitud.`);
     batch.splice(at, 1);
+    // Out of the batch, it no longer counts against the user's quota.
     rmSync(join(ctx.uploadsDir, gone.name), { force: true });
-    // A forgotten file no longer counts against the session's quota.
-    const used = ctx.sessions.get(sid)!.uploads;
-    used.files = Math.max(0, used.files - 1);
-    used.bytes = Math.max(0, used.bytes - gone.bytes);
     return { status: 'ok', file: gone.name };
   });
 
