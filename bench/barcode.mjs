@@ -17,7 +17,7 @@ const TMP = join(ROOT, 'bench/.tmp/barcode');
 await build({
   entryPoints: {
     reader: join(ROOT, 'src/platform/web/barcode/pdf417-decode.ts'),
-    synth: join(ROOT, 'src/platform/web/barcode/synthetic-frames.ts'),
+    synth: join(ROOT, 'src/testing/synthetic-frames.ts'),
     confirmer: join(ROOT, 'src/platform/web/barcode/read-confirmer.ts'),
   },
   outdir: TMP,

@@ -24,7 +24,7 @@ import {
   seeded,
   toRgba,
   type Distortion,
-} from './synthetic-frames';
+} from '../../../testing/synthetic-frames';
 
 // No fetch of local files here: the reader gets the wasm bytes themselves.
 configureWasm({ binary: readFileSync(resolve('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm')) });
