@@ -57,8 +57,14 @@ function bestSegment(row: Float32Array, width: number, maxRun: number, mean: Flo
   let count = 0;
   for (let x = 0; x < Math.min(half, width); x++, count++) sum += row[x]!;
   for (let x = 0; x < width; x++) {
-    if (x + half < width) ((sum += row[x + half]!), count++);
-    if (x - half - 1 >= 0) ((sum -= row[x - half - 1]!), count--);
+    if (x + half < width) {
+      sum += row[x + half]!;
+      count++;
+    }
+    if (x - half - 1 >= 0) {
+      sum -= row[x - half - 1]!;
+      count--;
+    }
     mean[x] = sum / count;
   }
   let best: Segment | null = null;
