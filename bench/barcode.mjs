@@ -1,8 +1,8 @@
-// The PDF417 reader on generated identity-card frames, against each decoder alone and against the
-// reader as it was (zxing-wasm, then @zxing/library, on the full frame, each with its own charset).
-// Usage: node bench/barcode.mjs   (writes the "## Barcode reader" section of bench/results.md)
-// BARCODE_SCENES (default 150; each is drawn at both frame sizes) and BARCODE_STREAMS (default 25
-// per frame size) change the corpus size, BARCODE_SEED draws another one; BARCODE_NO_WRITE=1 prints without touching results.md.
+// The PDF417 reader on generated identity-card frames, against each decoder alone on the same frames.
+// Usage: node bench/barcode.mjs [--write]   (--write replaces the "## Barcode reader" section of bench/results.md)
+// Two corpora: the tuning one (BARCODE_SEED, default 2024) and a held-out one (BARCODE_HELDOUT_SEED,
+// default 7919) that the reader was never tuned on. BARCODE_SCENES (default 150; each is drawn at every
+// frame size) and BARCODE_STREAMS (default 20 per frame size) change their sizes.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,7 +17,7 @@ const TMP = join(ROOT, 'bench/.tmp/barcode');
 await build({
   entryPoints: {
     reader: join(ROOT, 'src/platform/web/barcode/pdf417-decode.ts'),
-    synth: join(ROOT, 'src/platform/web/barcode/synthetic-frames.ts'),
+    synth: join(ROOT, 'src/testing/synthetic-frames.ts'),
     confirmer: join(ROOT, 'src/platform/web/barcode/read-confirmer.ts'),
   },
   outdir: TMP,
@@ -38,7 +38,7 @@ const { barcodeImage, cameraFrame, cardText, ENE_SURNAMES, olderCardText, seeded
 configureWasm({ binary: readFileSync(join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm')) });
 
 const SCENES = Number(process.env.BARCODE_SCENES ?? 150);
-const STREAMS = Number(process.env.BARCODE_STREAMS ?? 25);
+const STREAMS = Number(process.env.BARCODE_STREAMS ?? 20);
 const STREAM_LENGTH = 30;
 const CAMERA_MS = 1000 / 30;
 
@@ -60,8 +60,11 @@ const pick = (rnd, list) => list[Math.floor(rnd() * list.length)];
 const SIZES = [
   [640, 480],
   [1280, 720],
+  [1920, 1080],
 ];
 const BASE_WIDTH = 640;
+/** The generated code's width in modules: barcodeImage draws 2 pixels per module. */
+const modulesOf = (code) => code.width / 2;
 
 /**
  * A card: either layout, one in three with an "Ñ" in the surname, its bytes UTF-8 or Latin-1.
@@ -74,11 +77,14 @@ function card(rnd) {
 }
 
 /**
- * One scene drawn at random, in the terms of a 640-pixel-wide frame; about one in six is clean.
- * Blur is the lens's, so it grows with the frame's resolution; noise is per pixel.
+ * One scene drawn at random; about one in six is clean. In half the scenes the card is far from
+ * the camera: its narrowest bar is 2-3 pixels wide at every frame size. Otherwise it fills 45-85 %
+ * of the frame's width. Blur is the lens's: for a near card it grows with the frame's resolution,
+ * for a far one it is in proportion to the bars. Noise is per pixel.
  */
 function scene(rnd) {
-  if (rnd() < 1 / 6) return { kind: 'clean', d: { angle: between(rnd, -1, 1), fill: between(rnd, 0.6, 0.85) } };
+  const far = rnd() < 0.5 ? between(rnd, 2, 3) : undefined;
+  if (rnd() < 1 / 6) return { kind: 'clean', far, d: { angle: between(rnd, -1, 1), fill: between(rnd, 0.6, 0.85) } };
   const d = {
     angle: between(rnd, -5, 5),
     fill: between(rnd, 0.45, 0.85),
@@ -93,27 +99,32 @@ function scene(rnd) {
     kinds.push('low contrast');
   }
   if (rnd() < 0.5) ((d.jpeg = Math.round(between(rnd, 25, 80))), kinds.push('jpeg'));
+  if (rnd() < 0.4) ((d.tilt = [between(rnd, -0.25, 0.25), between(rnd, -0.25, 0.25)]), kinds.push('perspective'));
+  if (rnd() < 0.3) {
+    d.glare = {
+      x: 0.5 + between(rnd, -0.15, 0.15),
+      y: 0.5 + between(rnd, -0.15, 0.15),
+      radius: between(rnd, 0.04, 0.12),
+      strength: between(rnd, 0.3, 0.7),
+    };
+    kinds.push('glare');
+  }
   if (!kinds.length) kinds.push('rotation');
-  return { kind: kinds.join('+'), d };
+  return { kind: kinds.join('+'), far, d };
 }
 
-const atWidth = (d, width) => (d.blur ? { ...d, blur: (d.blur * width) / BASE_WIDTH } : d);
+/** The scene's distortion at one frame size. */
+function atSize({ far, d }, code, width) {
+  if (far === undefined) return d.blur ? { ...d, blur: (d.blur * width) / BASE_WIDTH } : d;
+  const fill = Math.min(0.85, (far * modulesOf(code)) / width);
+  // At 640 a far card's bars are about 2.5 pixels: the blur keeps that proportion to them.
+  return { ...d, fill, ...(d.blur ? { blur: (d.blur * far) / 2.5 } : {}) };
+}
 
 async function timed(fn) {
   const t = performance.now();
   const value = await fn();
   return { value, ms: performance.now() - t };
-}
-
-/** The reader before this change: each decoder's own text, the full frame, no check of the text. */
-async function formerReader(frame) {
-  try {
-    const text = await decodeWithWasm(frame);
-    if (text !== null) return text;
-  } catch {
-    // as before: a failing wasm leaves the other decoder to read
-  }
-  return decodeWithJs(frame);
 }
 
 /** Which step of the app reader's plan read each frame, per frame width. */
@@ -127,62 +138,72 @@ async function appReader(frame) {
   return result?.text ?? null;
 }
 
+const APP = 'app reader';
+const WASM = 'zxing-wasm alone';
 const DECODERS = [
-  ['app reader (reduced frame first, one charset rule, DNI check)', appReader],
-  ['former reader (zxing-wasm, then @zxing/library, full frame)', formerReader],
-  ['zxing-wasm alone', (f) => decodeWithWasm(f)],
+  [APP, appReader],
+  [WASM, (f) => decodeWithWasm(f)],
   ['@zxing/library alone', (f) => decodeWithJs(f)],
 ];
 
 // ---- frame by frame --------------------------------------------------------------
 
-const SEED = Number(process.env.BARCODE_SEED ?? 2024);
-const rnd = seeded(SEED);
-/** tally[size][decoder] */
-const tally = SIZES.map(() => DECODERS.map(() => ({ read: 0, wrong: 0, ms: [], cleanRead: 0, distortedRead: 0 })));
-const cleanCount = SIZES.map(() => 0);
-const wrongSamples = new Map();
-const started = performance.now();
-for (let i = 0; i < SCENES; i++) {
-  const { text, charset } = card(rnd);
-  const { kind, d } = scene(rnd);
-  const code = barcodeImage(text, 2, charset);
-  for (const [s, [w, h]] of SIZES.entries()) {
-    if (kind === 'clean') cleanCount[s]++;
-    const frame = toRgba(cameraFrame(code, w, h, atWidth(d, w), seeded(i + 1)));
-    // Each decoder takes its turn at being first on a new frame, so none alone pays for a cold cache.
-    for (let j = 0; j < DECODERS.length; j++) {
-      const k = (i + j) % DECODERS.length;
-      const [name, decode] = DECODERS[k];
-      const { value, ms } = await timed(() => decode(frame));
-      const t = tally[s][k];
-      t.ms.push(ms);
-      if (value === text) {
-        t.read++;
-        if (kind === 'clean') t.cleanRead++;
-        else t.distortedRead++;
-      } else if (value !== null) {
-        t.wrong++;
-        if (!wrongSamples.has(name)) wrongSamples.set(name, { text, value });
+const newTally = () => ({ wrong: 0, clean: [], distorted: [], cleanRead: 0, distortedRead: 0, farRead: 0 });
+
+/** One corpus: every scene at every size, each decoder on the same frames. */
+async function corpus(seed) {
+  const rnd = seeded(seed);
+  const tally = SIZES.map(() => DECODERS.map(newTally));
+  const counts = SIZES.map(() => ({ clean: 0, distorted: 0, far: 0 }));
+  const wrongSamples = new Map();
+  const started = performance.now();
+  for (let i = 0; i < SCENES; i++) {
+    const { text, charset } = card(rnd);
+    const sc = scene(rnd);
+    const code = barcodeImage(text, 2, charset);
+    for (const [s, [w, h]] of SIZES.entries()) {
+      const clean = sc.kind === 'clean';
+      const far = sc.far !== undefined && !clean;
+      counts[s][clean ? 'clean' : 'distorted']++;
+      if (far) counts[s].far++;
+      const frame = toRgba(cameraFrame(code, w, h, atSize(sc, code, w), seeded(seed * 1000 + i + 1)));
+      // Each decoder takes its turn at being first on a new frame, so none alone pays for a cold cache.
+      for (let j = 0; j < DECODERS.length; j++) {
+        const k = (i + j) % DECODERS.length;
+        const [name, decode] = DECODERS[k];
+        const { value, ms } = await timed(() => decode(frame));
+        const t = tally[s][k];
+        t[clean ? 'clean' : 'distorted'].push(ms);
+        if (value === text) {
+          if (clean) t.cleanRead++;
+          else t.distortedRead++;
+          if (far) t.farRead++;
+        } else if (value !== null) {
+          t.wrong++;
+          if (!wrongSamples.has(name)) wrongSamples.set(name, { text, value });
+        }
       }
     }
   }
+  return { seed, tally, counts, wrongSamples, seconds: (performance.now() - started) / 1000 };
 }
-const corpusSeconds = (performance.now() - started) / 1000;
+
+const HELDOUT_SEED = Number(process.env.BARCODE_HELDOUT_SEED ?? 7919);
+const SEED = Number(process.env.BARCODE_SEED ?? 2024);
+// BARCODE_TUNING=1: the tuning corpus alone, no streams (quick checks while tuning the reader).
+const TUNING = Boolean(process.env.BARCODE_TUNING);
+const corpora = [{ label: 'tuning corpus', ...(await corpus(SEED)) }];
+if (!TUNING) corpora.push({ label: 'held-out corpus (never looked at while tuning)', ...(await corpus(HELDOUT_SEED)) });
 const corpusSteps = [...stepReads].sort();
 
 // ---- frames with no code: what a miss costs --------------------------------------------
 
 const EMPTY_FRAMES = 10;
-const emptyMs = SIZES.map(([w, h]) => {
-  const frames = Array.from({ length: EMPTY_FRAMES }, (_, n) =>
-    toRgba(cameraFrame({ width: 8, height: 4, data: new Uint8Array(32).fill(255) }, w, h, { noise: 8 }, seeded(n))),
-  );
-  return frames;
-});
 const emptyTimes = SIZES.map(() => DECODERS.map(() => []));
-for (const [s, frames] of emptyMs.entries()) {
-  for (const frame of frames) {
+for (const [s, [w, h]] of SIZES.entries()) {
+  for (let n = 0; n < EMPTY_FRAMES; n++) {
+    const blankCard = { width: 8, height: 4, data: new Uint8Array(32).fill(255) };
+    const frame = toRgba(cameraFrame(blankCard, w, h, { noise: 8 }, seeded(n)));
     for (const [k, [, decode]] of DECODERS.entries()) emptyTimes[s][k].push((await timed(() => decode(frame))).ms);
   }
 }
@@ -197,8 +218,9 @@ for (const [s, frames] of emptyMs.entries()) {
 function streamFrames(seed, width, height) {
   const r = seeded(seed);
   const { text, charset } = card(r);
-  const base = scene(r).d;
+  const sc = scene(r);
   const code = barcodeImage(text, 2, charset);
+  const base = atSize(sc, code, width);
   const frames = [];
   for (let k = 0; k < STREAM_LENGTH; k++) {
     const jitter = {
@@ -210,7 +232,7 @@ function streamFrames(seed, width, height) {
       // Autofocus hunts: the sharpness changes from frame to frame.
       blur: base.blur ? base.blur * between(r, 0.5, 1.15) : undefined,
     };
-    frames.push(toRgba(cameraFrame(code, width, height, atWidth(jitter, width), seeded(seed * 100 + k))));
+    frames.push(toRgba(cameraFrame(code, width, height, jitter, seeded(seed * 100 + k))));
   }
   return { text, frames };
 }
@@ -237,9 +259,9 @@ async function stream({ text, frames }, decode) {
 
 const streamRows = SIZES.map(() => DECODERS.map(() => ({ times: [], within1s: 0, wrong: 0, none: 0 })));
 for (const [s, [w, h]] of SIZES.entries()) {
-  for (let n = 0; n < STREAMS; n++) {
-    // Generated one at a time: thirty 1280 × 720 frames are 110 MB.
-    const frames = streamFrames(9000 + n, w, h);
+  for (let n = 0; n < (TUNING ? 0 : STREAMS); n++) {
+    // Generated one at a time: thirty 1920 × 1080 frames are 250 MB.
+    const frames = streamFrames(HELDOUT_SEED * 10 + n, w, h);
     for (const [k, [, decode]] of DECODERS.entries()) {
       const row = streamRows[s][k];
       const result = await stream(frames, decode);
@@ -257,6 +279,7 @@ for (const [s, [w, h]] of SIZES.entries()) {
 
 const sizeName = ([w, h]) => `${w} × ${h}`;
 const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+const mark = (ok) => (ok ? '✓' : '✗');
 say('## Barcode reader');
 say('');
 say(
@@ -264,55 +287,74 @@ say(
 );
 say('');
 say(
-  `Corpus (seed ${SEED}): ${SCENES} generated identity-card scenes, each drawn at 640 × 480 and at 1280 × 720 (${2 * SCENES} frames; ${cleanCount[0]} scenes clean, ${SCENES - cleanCount[0]} distorted: rotation up to 5°, blur growing with the resolution, noise, low contrast, JPEG). Both card layouts, one card in three with "Ñ" in the surname, bytes UTF-8 or Latin-1. Generated and decoded in ${corpusSeconds.toFixed(0)} s. A read counts when the whole text is right; a wrong read is any other text handed back.`,
+  `Each corpus: ${SCENES} generated identity-card scenes, each drawn at ${SIZES.map(sizeName).join(', ')}. About one in six is clean; the rest have rotation up to 5° and some of blur, noise, low contrast, JPEG, perspective and glare. In half the scenes the card is far: its narrowest bar is 2-3 px at every size. Both card layouts, one card in three with "Ñ" in the surname, bytes UTF-8 or Latin-1. A read counts when the whole text is right; a wrong read is any other text handed back. Times are per frame, read or not.`,
 );
 say('');
-say('| frame size | decoder | distorted read | clean read | wrong reads | median ms | p90 ms |');
-say('|---|---|---|---|---|---|---|');
-for (const [s, size] of SIZES.entries()) {
-  const distorted = SCENES - cleanCount[s];
-  for (const [k, [name]] of DECODERS.entries()) {
-    const t = tally[s][k];
-    say(
-      `| ${sizeName(size)} | ${name} | ${pct(t.distortedRead, distorted)} | ${pct(t.cleanRead, cleanCount[s])} | ${t.wrong} | ${median(t.ms).toFixed(1)} | ${p90(t.ms).toFixed(1)} |`,
-    );
+const goals = [];
+for (const c of corpora) {
+  say(`### ${c.label}, seed ${c.seed} (${c.seconds.toFixed(0)} s)`);
+  say('');
+  say(
+    '| frame size | decoder | distorted read | far cards read | clean read | wrong reads | median ms, distorted | median ms, clean | p90 ms |',
+  );
+  say('|---|---|---|---|---|---|---|---|---|');
+  for (const [s, size] of SIZES.entries()) {
+    const n = c.counts[s];
+    for (const [k, [name]] of DECODERS.entries()) {
+      const t = c.tally[s][k];
+      say(
+        `| ${sizeName(size)} | ${name} | ${pct(t.distortedRead, n.distorted)} | ${pct(t.farRead, n.far)} | ${pct(t.cleanRead, n.clean)} | ${t.wrong} | ${median(t.distorted).toFixed(1)} | ${median(t.clean).toFixed(1)} | ${p90([...t.distorted, ...t.clean]).toFixed(1)} |`,
+      );
+    }
+  }
+  say('');
+  say('| figure | app reader | zxing-wasm alone (reference) | budget |');
+  say('|---|---|---|---|');
+  for (const [s, size] of SIZES.entries()) {
+    const n = c.counts[s];
+    const [app, wasm] = [c.tally[s][0], c.tally[s][1]];
+    const rate = app.distortedRead / n.distorted;
+    const dRatio = median(app.distorted) / median(wasm.distorted);
+    const cRatio = median(app.clean) / median(wasm.clean);
+    const rows = [
+      [
+        `distorted read, ${sizeName(size)}`,
+        pct(app.distortedRead, n.distorted),
+        pct(wasm.distortedRead, n.distorted),
+        '≥ 85 %',
+        rate >= 0.85,
+      ],
+      [`wrong texts, ${sizeName(size)}`, app.wrong, wasm.wrong, '0', app.wrong === 0],
+      [
+        `median ms, distorted, ${sizeName(size)}`,
+        median(app.distorted).toFixed(1),
+        median(wasm.distorted).toFixed(1),
+        `≤ 2× (${dRatio.toFixed(2)})`,
+        dRatio <= 2,
+      ],
+      [
+        `median ms, clean, ${sizeName(size)}`,
+        median(app.clean).toFixed(1),
+        median(wasm.clean).toFixed(1),
+        `≤ 1.3× (${cRatio.toFixed(2)})`,
+        cRatio <= 1.3,
+      ],
+    ];
+    for (const [label, a, b, budget, ok] of rows) {
+      say(`| ${label} | ${a} | ${b} | ${budget} ${mark(ok)} |`);
+      goals.push(`${mark(ok)} ${c.label}: ${label}: ${a} (budget ${budget})`);
+    }
+  }
+  say('');
+  for (const [name, { text, value }] of c.wrongSamples) {
+    say(`First wrong read of ${name}: ${JSON.stringify(value)} for ${JSON.stringify(text)}.`);
+    say('');
   }
 }
-say('');
-say('| figure | app reader | former reader (reference) | goal |');
-say('|---|---|---|---|');
-for (const [s, size] of SIZES.entries()) {
-  const distorted = SCENES - cleanCount[s];
-  const [app, former] = [tally[s][0], tally[s][1]];
-  const appRate = app.distortedRead / distorted;
-  say(
-    `| distorted read, ${sizeName(size)} | ${pct(app.distortedRead, distorted)} | ${pct(former.distortedRead, distorted)} | ≥ 80 % ${appRate >= 0.8 ? '✓' : '✗'} |`,
-  );
-}
-for (const [s, size] of SIZES.entries()) {
-  const [app, former] = [median(tally[s][0].ms), median(tally[s][1].ms)];
-  say(
-    `| median ms per frame, ${sizeName(size)} | ${app.toFixed(1)} | ${former.toFixed(1)} | ≤ former ${app <= former ? '✓' : '✗'} (ratio ${(app / former).toFixed(2)}) |`,
-  );
-}
-const allMs = (k) => SIZES.flatMap((_, s) => tally[s][k].ms);
-const [appAll, formerAll] = [median(allMs(0)), median(allMs(1))];
 say(
-  `| median ms per frame, both sizes | ${appAll.toFixed(1)} | ${formerAll.toFixed(1)} | ≤ former ${appAll <= formerAll ? '✓' : '✗'} (ratio ${(appAll / formerAll).toFixed(2)}) |`,
-);
-const wrongAccepted = (k) => streamRows.reduce((n, rows) => n + rows[k].wrong, 0);
-say(
-  `| wrong texts accepted in streams | ${wrongAccepted(0)} | ${wrongAccepted(1)} | 0 ${wrongAccepted(0) === 0 ? '✓' : '✗'} |`,
+  `Frames the app reader read, by the step that read them (both corpora): ${corpusSteps.map(([k, n]) => `${k} × ${n}`).join('; ')}.`,
 );
 say('');
-say(
-  `Frames the app reader read, by the step that read them: ${corpusSteps.map(([k, n]) => `${k} × ${n}`).join('; ')}.`,
-);
-say('');
-for (const [name, { text, value }] of wrongSamples) {
-  say(`First wrong read of ${name}: ${JSON.stringify(value)} for ${JSON.stringify(text)}.`);
-  say('');
-}
 say(
   `A frame with a blank card and no code (${EMPTY_FRAMES} per size), median ms: ${SIZES.map(
     (size, s) =>
@@ -320,25 +362,31 @@ say(
   ).join('; ')}.`,
 );
 say('');
-say(
-  `Streams: ${STREAMS} cards per frame size, ${STREAM_LENGTH} jittered frames each at 30 frames/s; the reader takes the newest frame each time it is free, and a text is accepted when two frames agree.`,
-);
-say('');
-say(
-  '| frame size | decoder | first accepted read, median ms | streams read within 1 s | streams with no read | wrong texts accepted |',
-);
-say('|---|---|---|---|---|---|');
-for (const [s, size] of SIZES.entries()) {
-  for (const [k, [name]] of DECODERS.entries()) {
-    const row = streamRows[s][k];
-    say(
-      `| ${sizeName(size)} | ${name} | ${median(row.times).toFixed(0)} | ${row.within1s} of ${STREAMS} | ${row.none} | ${row.wrong} |`,
-    );
+if (!TUNING) {
+  say(
+    `Streams (held-out seed): ${STREAMS} cards per frame size, ${STREAM_LENGTH} jittered frames each at 30 frames/s; the reader takes the newest frame each time it is free, and a text is accepted when two frames agree.`,
+  );
+  say('');
+  say(
+    '| frame size | decoder | first accepted read, median ms | streams read within 1 s | streams with no read | wrong texts accepted |',
+  );
+  say('|---|---|---|---|---|---|');
+  for (const [s, size] of SIZES.entries()) {
+    for (const [k, [name]] of DECODERS.entries()) {
+      const row = streamRows[s][k];
+      say(
+        `| ${sizeName(size)} | ${name} | ${median(row.times).toFixed(0)} | ${row.within1s} of ${STREAMS} | ${row.none} | ${row.wrong} |`,
+      );
+    }
   }
+  say('');
 }
-say('');
+const wrongAccepted = streamRows.reduce((n, rows) => n + rows[0].wrong, 0);
+goals.push(`${mark(wrongAccepted === 0)} wrong texts accepted in streams: ${wrongAccepted} (budget 0)`);
+console.log('\nBarcode budgets:');
+for (const line of goals) console.log(line);
 
-if (!process.env.BARCODE_NO_WRITE) {
+if (process.argv.includes('--write')) {
   // This section only: the start, list and photo sections belong to the other benchmarks.
   const results = join(ROOT, 'bench/results.md');
   const section = `${lines.join('\n').trimEnd()}\n`;

@@ -1,6 +1,6 @@
 // Photo pipeline: the app's resize function on a generated 12-megapixel JPEG with an EXIF orientation,
 // in headless Chromium, against the raw file and a plain decode measured in the same run.
-// Usage: node bench/photo.mjs   (appends a "## Photo pipeline" section to bench/results.md)
+// Usage: node bench/photo.mjs [--write]   (--write puts its "## Photo pipeline" section in bench/results.md)
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
@@ -217,6 +217,7 @@ async function main() {
   }
   const section = `${lines.join('\n')}\n`;
   console.log(`\n${section}`);
+  if (!process.argv.includes('--write')) return;
 
   const file = join(ROOT, 'bench/results.md');
   const before = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmark results\n';

@@ -1,5 +1,6 @@
 // Builds the production app and measures it against references taken in the same run.
-// Usage: npm run bench   (writes bench/results.md; photo and barcode figures come from their own scripts)
+// Usage: npm run bench [-- --write]   (prints every figure and budget; --write also writes bench/results.md,
+// the photo and barcode sections from their own scripts). Every server listens on a port free at the time.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
@@ -29,14 +30,28 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 // BENCH_ONLY=start or BENCH_ONLY=list measures that part alone on the demo build (quick checks while tuning).
 const ONLY = process.env.BENCH_ONLY;
-const APP_PORT = Number(process.env.BENCH_PORT ?? 8240);
+const WRITE = process.argv.includes('--write');
 /** The backend's control API answers only requests that carry this run's token. */
 const CONTROL_TOKEN = randomBytes(24).toString('hex');
-const BLANK_PORT = APP_PORT + 1;
-const PLAIN_LIST_PORT = APP_PORT + 2;
-const SAME_TREE_PORT = APP_PORT + 3;
-const SIGN_IN_TREE_PORT = APP_PORT + 4;
+/** A port nobody listens on now: the system picks it, the backend takes it a moment later. */
+function freePort() {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => ok(port));
+    });
+  });
+}
+const APP_PORT = Number(process.env.BENCH_PORT ?? (await freePort()));
 const lines = [];
+/** Every budget line, met or not, printed together at the end. */
+const budgets = [];
+const budget = (ok, text) => {
+  budgets.push(`${ok ? '✓ met' : '✗ not met'}: ${text}`);
+  return ok;
+};
 const say = (text = '') => {
   console.log(text);
   lines.push(text);
@@ -104,7 +119,8 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function staticServer(dir, port, extra = {}) {
+/** Serves the directory on a free port; resolves to the server and its address. */
+function staticServer(dir, extra = {}) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const body = extra[path.replace(/^.*\//, '')];
@@ -118,7 +134,9 @@ function staticServer(dir, port, extra = {}) {
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${server.address().port}/` })),
+  );
 }
 
 function stopBackend(child) {
@@ -210,9 +228,11 @@ function startSection(results) {
   say('|---|---|---|---|---|---|');
   for (const [label, key] of rows) {
     const ratio = m[key] / m.blank;
-    const budget = key === 'login' || key === 'home' ? `≤ 1.5 ${mark(ratio <= 1.5)}` : '';
+    const budgeted = key === 'login' || key === 'home';
+    if (budgeted) budget(ratio <= 1.5, `${label}: ${ratio.toFixed(2)}× the blank page (≤ 1.5)`);
+    const budgetCell = budgeted ? `≤ 1.5 ${mark(ratio <= 1.5)}` : '';
     say(
-      `| ${label} | ${ms(m[key])} | ${ratio.toFixed(2)} | ${budget} | ${scripts(key)} | ${results[key].map((r) => r.ms.toFixed(0)).join(', ')} |`,
+      `| ${label} | ${ms(m[key])} | ${ratio.toFixed(2)} | ${budgetCell} | ${scripts(key)} | ${results[key].map((r) => r.ms.toFixed(0)).join(', ')} |`,
     );
   }
   say();
@@ -233,49 +253,47 @@ function startSection(results) {
   }
 }
 
-function listSection(app, plain) {
-  const med = (xs, f) => median(xs.map(f));
-  const a = {
-    firstRows: med(app, (r) => r.firstRows),
-    longest: med(app, (r) => r.longestAfterTap),
-    count: med(app, (r) => r.scrollLongTasks),
-    over: Math.max(...app.map((r) => r.scrollOver100)),
-    scrollLongest: Math.max(...app.map((r) => r.scrollLongest)),
-    heap: med(app, (r) => r.heap),
-  };
-  const p = {
-    firstRows: med(plain, (r) => r.firstRows),
-    longest: med(plain, (r) => r.longestAfterTap),
-    count: med(plain, (r) => r.scrollLongTasks),
-    scrollLongest: Math.max(...plain.map((r) => r.scrollLongest)),
-    heap: med(plain, (r) => r.heap),
-  };
-  const tapRatio = a.firstRows / p.firstRows;
-  const heapRatio = a.heap / p.heap;
+function listSection(app, dom, cdk) {
+  const summary = (runs) => ({
+    firstRows: median(runs.map((r) => r.firstRows)),
+    longest: median(runs.map((r) => r.longestAfterTap)),
+    maxLongest: Math.max(...runs.map((r) => r.longestAfterTap)),
+    count: median(runs.map((r) => r.scrollLongTasks)),
+    over: Math.max(...runs.map((r) => r.scrollOver100)),
+    scrollLongest: Math.max(...runs.map((r) => r.scrollLongest)),
+    heap: median(runs.map((r) => r.heap)),
+    each: runs.map((r) => r.longestAfterTap.toFixed(0)).join(', '),
+    reached: runs.every((r) => r.reached) ? 'yes' : 'no',
+  });
+  const [a, d, c] = [summary(app), summary(dom), summary(cdk)];
+  const tapRatio = a.firstRows / d.firstRows;
+  const heapRatio = a.heap / d.heap;
+  budget(tapRatio <= 3, `list, tap to first rows: ${tapRatio.toFixed(2)}× the framework-free list (≤ 3)`);
+  budget(a.maxLongest <= 100, `list, longest task after the tap in every run: ${a.each} ms (each ≤ 100 ms)`);
+  budget(a.over === 0, `list, tasks over 100 ms while scrolling to the end: ${a.over} (0)`);
+  budget(heapRatio <= 2, `list, JS heap after scrolling: ${heapRatio.toFixed(2)}× the framework-free list (≤ 2)`);
   say(`## Contractor list, 5,000-row reply (4× CPU throttling, median of ${LIST_RUNS} interleaved runs)`);
   say();
   say(
-    "Reference: the same rows in a CDK virtual list of plain elements in the blank page's shell, fetched and shown on a tap.",
+    "References, both in the blank page's shell, fetching and showing the same rows on a tap: a virtual list of plain DOM written without a framework (the ratios are against it), and a CDK virtual list of plain elements.",
   );
   say();
-  say('| figure | app | plain virtual list (reference) | ratio | budget |');
-  say('|---|---|---|---|---|');
+  say('| figure | app | framework-free virtual list (reference) | ratio | budget | CDK virtual list |');
+  say('|---|---|---|---|---|---|');
   say(
-    `| tap to first rows | ${ms(a.firstRows)} | ${ms(p.firstRows)} | ${tapRatio.toFixed(2)} | ≤ 3 ${mark(tapRatio <= 3)} |`,
+    `| tap to first rows | ${ms(a.firstRows)} | ${ms(d.firstRows)} | ${tapRatio.toFixed(2)} | ≤ 3 ${mark(tapRatio <= 3)} | ${ms(c.firstRows)} |`,
   );
-  say(`| longest task after the tap | ${ms(a.longest)} | ${ms(p.longest)} | | ≤ 100 ms ${mark(a.longest <= 100)} |`);
+  say(`| longest task after the tap, median | ${ms(a.longest)} | ${ms(d.longest)} | | | ${ms(c.longest)} |`);
   say(
-    `| longest task after the tap, each run | ${app.map((r) => r.longestAfterTap.toFixed(0)).join(', ')} ms | ${plain.map((r) => r.longestAfterTap.toFixed(0)).join(', ')} ms | | |`,
-  );
-  say(
-    `| long tasks while scrolling to the end (longest, any run) | ${a.count} (${ms(a.scrollLongest)}) | ${p.count} (${ms(p.scrollLongest)}) | | 0 over 100 ms ${mark(a.over === 0)} |`,
+    `| longest task after the tap, each run | ${a.each} ms | ${d.each} ms | | every run ≤ 100 ms ${mark(a.maxLongest <= 100)} | ${c.each} ms |`,
   );
   say(
-    `| JS heap after scrolling to the end | ${mib(a.heap)} | ${mib(p.heap)} | ${heapRatio.toFixed(2)} | ≤ 2 ${mark(heapRatio <= 2)} |`,
+    `| long tasks while scrolling to the end (longest, any run) | ${a.count} (${ms(a.scrollLongest)}) | ${d.count} (${ms(d.scrollLongest)}) | | 0 over 100 ms ${mark(a.over === 0)} | ${c.count} (${ms(c.scrollLongest)}) |`,
   );
   say(
-    `| last row reached | ${app.every((r) => r.reached) ? 'yes' : 'no'} | ${plain.every((r) => r.reached) ? 'yes' : 'no'} | | |`,
+    `| JS heap after scrolling to the end | ${mib(a.heap)} | ${mib(d.heap)} | ${heapRatio.toFixed(2)} | ≤ 2 ${mark(heapRatio <= 2)} | ${mib(c.heap)} |`,
   );
+  say(`| last row reached | ${a.reached} | ${d.reached} | | | ${c.reached} |`);
   say();
 }
 
@@ -297,6 +315,7 @@ async function main() {
   }
   run('npx', ['ng', 'build', 'blank']);
   run('npx', ['ng', 'build', 'plain-list']);
+  run('npx', ['ng', 'build', 'dom-list']);
   run('npx', ['ng', 'build', 'same-tree']);
   run('npx', ['ng', 'build', 'same-tree', '--configuration', 'sign-in']);
 
@@ -315,7 +334,7 @@ async function main() {
   say('| figure | app | blank Ionic page (reference) | budget |');
   say('|---|---|---|---|');
   say(
-    `| initial JavaScript, gzip | ${kb(app.initialGzip)} | ${kb(blank.initialGzip)} | ≤ 250 kB ${mark(app.initialGzip <= 250 * 1024)} |`,
+    `| initial JavaScript, gzip | ${kb(app.initialGzip)} | ${kb(blank.initialGzip)} | ≤ 250 kB ${mark(budget(app.initialGzip <= 250 * 1024, `initial JavaScript, gzip: ${kb(app.initialGzip)} (≤ 250 kB)`))} |`,
   );
   say(`| initial JavaScript, brotli | ${kb(app.initialBrotli)} | ${kb(blank.initialBrotli)} | |`);
   say(`| initial JavaScript, raw | ${kb(app.initialRaw)} | ${kb(blank.initialRaw)} | |`);
@@ -327,12 +346,13 @@ async function main() {
   say();
 
   const backend = await startBackend(join(TMP, 'demo/browser'));
-  const blankServer = await staticServer(join(TMP, 'blank'), BLANK_PORT);
-  const sameTreeServer = await staticServer(join(TMP, 'same-tree'), SAME_TREE_PORT);
-  const signInTreeServer = await staticServer(join(TMP, 'same-tree-sign-in'), SIGN_IN_TREE_PORT);
-  const plainListServer = await staticServer(join(TMP, 'plain-list'), PLAIN_LIST_PORT, {
-    'rows.json': JSON.stringify({ data: LIST_ROWS }),
-  });
+  const rowsReply = { 'rows.json': JSON.stringify({ data: LIST_ROWS }) };
+  const blankServer = await staticServer(join(TMP, 'blank'));
+  const sameTreeServer = await staticServer(join(TMP, 'same-tree'));
+  const signInTreeServer = await staticServer(join(TMP, 'same-tree-sign-in'));
+  const plainListServer = await staticServer(join(TMP, 'plain-list'), rowsReply);
+  const domListServer = await staticServer(join(TMP, 'dom-list'), rowsReply);
+  const servers = [blankServer, sameTreeServer, signInTreeServer, plainListServer, domListServer];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const session = await sessionOf('cliente', 'cliente123');
@@ -343,9 +363,9 @@ async function main() {
         {
           login: { url: appUrl, ready: 'app-login input[type="password"]' },
           home: { url: appUrl, ready: 'app-home .tile', init: { fn: seedSession, arg: session } },
-          blank: { url: `http://127.0.0.1:${BLANK_PORT}/`, ready: 'ion-content .ready' },
-          tree: { url: `http://127.0.0.1:${SAME_TREE_PORT}/`, ready: 'app-home .tile' },
-          signInTree: { url: `http://127.0.0.1:${SIGN_IN_TREE_PORT}/`, ready: 'app-login input[type="password"]' },
+          blank: { url: blankServer.url, ready: 'ion-content .ready' },
+          tree: { url: sameTreeServer.url, ready: 'app-home .tile' },
+          signInTree: { url: signInTreeServer.url, ready: 'app-login input[type="password"]' },
         },
         RUNS,
       );
@@ -358,50 +378,57 @@ async function main() {
         body: JSON.stringify({ match: '/cliente/contratistas', kind: 'reply', reply: { data: LIST_ROWS } }),
       });
       const appList = [];
-      const plainList = [];
+      const domList = [];
+      const cdkList = [];
       const tapText = (text) => (page) => page.getByText(text, { exact: true }).click();
+      const openAt = (url) => async (page) => {
+        await page.goto(url);
+        await page.getByText('ESTADOS', { exact: true }).waitFor();
+        await page.waitForTimeout(500);
+      };
       for (let i = 0; i < LIST_RUNS; i++) {
         appList.push(
           await measureList(browser, {
             init: { fn: seedSession, arg: session },
-            open: async (page) => {
-              await page.goto(appUrl);
-              await page.getByText('ESTADOS', { exact: true }).waitFor();
-              await page.waitForTimeout(500);
-            },
+            open: openAt(appUrl),
             tap: tapText('ESTADOS'),
             viewportSelector: 'app-contratistas-lista cdk-virtual-scroll-viewport',
           }),
         );
-        plainList.push(
+        domList.push(
           await measureList(browser, {
-            open: async (page) => {
-              await page.goto(`http://127.0.0.1:${PLAIN_LIST_PORT}/`);
-              await page.getByText('ESTADOS', { exact: true }).waitFor();
-              await page.waitForTimeout(500);
-            },
+            open: openAt(domListServer.url),
+            tap: tapText('ESTADOS'),
+            viewportSelector: '.dom-list-viewport',
+          }),
+        );
+        cdkList.push(
+          await measureList(browser, {
+            open: openAt(plainListServer.url),
             tap: tapText('ESTADOS'),
             viewportSelector: 'cdk-virtual-scroll-viewport',
           }),
         );
+        console.log(
+          `list run ${i + 1}: longest task after the tap ${appList[i].longestAfterTap.toFixed(0)} ms (app), ${domList[i].longestAfterTap.toFixed(0)} ms (framework-free), ${cdkList[i].longestAfterTap.toFixed(0)} ms (CDK)`,
+        );
       }
       await control('faults', { method: 'DELETE' });
-      listSection(appList, plainList);
+      listSection(appList, domList, cdkList);
     }
   } finally {
     await browser.close();
-    blankServer.close();
-    sameTreeServer.close();
-    signInTreeServer.close();
-    plainListServer.close();
+    for (const { server } of servers) server.close();
     stopBackend(backend);
   }
 
-  if (ONLY) return;
+  console.log('\nBudgets:');
+  for (const line of budgets) console.log(line);
+  if (ONLY || !WRITE) return;
   writeFileSync(join(ROOT, 'bench/results.md'), `${lines.join('\n')}\n`);
   // The photo and barcode benchmarks append their own sections.
   for (const script of ['bench/photo.mjs', 'bench/barcode.mjs']) {
-    if (existsSync(join(ROOT, script))) run('node', [script]);
+    if (existsSync(join(ROOT, script))) run('node', [script, '--write']);
   }
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { devices, type Page } from '@playwright/test';
 
-import { barcodeImage, cameraFrame, seeded, y4m } from '../src/platform/web/barcode/synthetic-frames';
+import { barcodeImage, cameraFrame, seeded, y4m } from '../src/testing/synthetic-frames';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 import { expect, openSignedIn, signInWithForm, test } from './support/fixtures';
 

@@ -9,12 +9,14 @@ import {
   decodeWithJs,
   decodeWithWasm,
   enlargeFrame,
+  planFor,
   reduceFrame,
   sharpenRows,
   smoothColumns,
   type DecodeStep,
   type Frame,
 } from './pdf417-decode';
+import { estimateCode } from './code-estimate';
 import { ReadConfirmer } from './read-confirmer';
 import {
   barcodeImage,
@@ -24,7 +26,7 @@ import {
   seeded,
   toRgba,
   type Distortion,
-} from './synthetic-frames';
+} from '../../../testing/synthetic-frames';
 
 // No fetch of local files here: the reader gets the wasm bytes themselves.
 configureWasm({ binary: readFileSync(resolve('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm')) });
@@ -52,11 +54,49 @@ describe('reading identity-card barcodes', () => {
     expect((await decodeFrame(frameOf(text, width, height, distortion)))?.text).toBe(text);
   });
 
-  it('reads a large frame reduced before trying it at full size', async () => {
+  it('reads a large code reduced to its bars before trying it at full size', async () => {
     const frame = frameOf(CARD, 1280, 720, { angle: -4, blur: 3, noise: 10, fill: 0.6 });
     expect(await decodeWithWasm(frame)).toBeNull();
     expect(decodeWithJs(frame)).toBeNull();
-    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'reduced' });
+    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'scaled' });
+  });
+
+  // A code of 137 modules: its bars are 2 px wide when it fills this share of the frame.
+  const farFill = (width: number, px: number) => (px * barcodeImage(CARD, 2).width) / 2 / width;
+
+  it.each([
+    [640, 480, 0.8, 3.7],
+    [1280, 720, 0.7, 6.5],
+    [1280, 720, farFill(1280, 2), 2],
+    [1920, 1080, farFill(1920, 2.5), 2.5],
+  ])('sees how wide the bars are in a %i × %i frame (fill %f, bars %f px)', (width, height, fill, px) => {
+    const estimate = estimateCode(frameOf(CARD, width, height, { fill, angle: 3, noise: 6 }));
+    expect(estimate?.module).toBeGreaterThan(px * 0.8);
+    expect(estimate?.module).toBeLessThan(px * 1.5);
+    // The box holds the code's centre.
+    expect(estimate!.x0).toBeLessThan(width / 2);
+    expect(estimate!.x1).toBeGreaterThan(width / 2);
+  });
+
+  it('sees no bars in a frame without a code', () => {
+    const blank = { width: 10, height: 4, data: new Uint8Array(40).fill(255) };
+    expect(estimateCode(toRgba(cameraFrame(blank, 1280, 720, { noise: 8 })))).toBeNull();
+  });
+
+  it('never shrinks a small code: its box at full resolution comes first', async () => {
+    const frame = frameOf(CARD, 1920, 1080, { fill: farFill(1920, 2.2), angle: 2, noise: 6 });
+    const estimate = estimateCode(frame);
+    expect(planFor(estimate, 1).map((s) => s.view)).not.toContain('box');
+    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'scaled' });
+  });
+
+  it("keeps a wide code's full-resolution box as a later step", () => {
+    const estimate = { module: 8, x0: 100, x1: 1100, y0: 200, y1: 500 };
+    const views = planFor(estimate, 2).map((s) => s.view);
+    expect(views[0]).toBe('scaled');
+    expect(views.indexOf('box')).toBeGreaterThan(0);
+    expect(views.at(-1)).toBe('full');
+    expect(planFor(null, 1)).toEqual([{ decoder: 'zxing-wasm', view: 'reduced' }]);
   });
 
   const surnames: ['utf-8' | 'latin-1', DecodeStep][] = [
@@ -82,7 +122,7 @@ describe('reading identity-card barcodes', () => {
 
   it('tries the next step only when one misses', async () => {
     const frame = frameOf(CARD);
-    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'full' });
+    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'scaled' });
     const jsFirst: DecodeStep[] = [
       { decoder: 'zxing-js', view: 'full' },
       { decoder: 'zxing-wasm', view: 'full' },

@@ -18,6 +18,7 @@ import {
 
 import { byteString, bytesOfByteString, textFromBytes } from './card-charset';
 import { isCardText } from '../../../shared/card-fields';
+import { estimateCode, type CodeEstimate } from './code-estimate';
 
 /** An RGBA frame, as a canvas hands it out (ImageData or the same three members). */
 export interface Frame {
@@ -29,12 +30,12 @@ export interface Frame {
 export type DecoderName = 'zxing-wasm' | 'zxing-js';
 
 /**
- * What a decoder is shown: the frame as the camera gave it (`full`); reduced to at most
- * `REDUCED_WIDTH` pixels wide; that smoothed along its columns; that also sharpened along its
- * rows; or that, sharpened a little less, drawn at twice its size (`enlarged`, only for a frame
- * that needed no reduction: for the others the full frame plays that part, with real pixels).
+ * What a decoder is shown: the frame as the camera gave it (`full`); that reduced to at most
+ * `REDUCED_WIDTH` wide (`reduced`, when no bars were seen in it); the box the bars were seen in, at
+ * full resolution (`box`) or at the scale chosen for them (`scaled`); that smoothed along its
+ * columns; that also sharpened along its rows; or that drawn at twice its size (`enlarged`).
  */
-export type FrameView = 'reduced' | 'smoothed' | 'sharpened' | 'enlarged' | 'full';
+export type FrameView = 'full' | 'reduced' | 'box' | 'scaled' | 'smoothed' | 'sharpened' | 'enlarged';
 
 export interface DecodeStep {
   readonly decoder: DecoderName;
@@ -47,24 +48,35 @@ export interface DecodeResult {
   readonly view: FrameView;
 }
 
-/**
- * Both decoders miss more on a large frame than on the same frame reduced (the reduction averages
- * noise away and brings blur and module widths to the scale they were tuned for), and the reduced
- * frame is quicker to read; the full frame still catches the small or distant code.
- */
+/** A frame with no bars seen in it gets one quick look at this width, in case the estimate missed. */
 export const REDUCED_WIDTH = 800;
 
-/** The fast decoder first, the more tolerant one when it misses; the reduced frame before the full one. */
-export const READER_PLAN: readonly DecodeStep[] = [
-  { decoder: 'zxing-wasm', view: 'reduced' },
-  { decoder: 'zxing-js', view: 'reduced' },
-  { decoder: 'zxing-wasm', view: 'smoothed' },
-  { decoder: 'zxing-js', view: 'smoothed' },
-  { decoder: 'zxing-wasm', view: 'sharpened' },
-  { decoder: 'zxing-wasm', view: 'enlarged' },
-  { decoder: 'zxing-wasm', view: 'full' },
-  { decoder: 'zxing-js', view: 'full' },
-];
+/**
+ * Bars at least this wide survive a reduction; the estimate reads blurred narrow bars as wider
+ * than they are, so the scale leaves room for that (an estimate of 6 px reduces by 2, not 3).
+ */
+const KEPT_BAR_PX = 3;
+/** Below this width at the chosen scale the bars are drawn larger too. */
+const ENLARGE_BELOW_PX = 5;
+
+/**
+ * The steps for a frame, from what the estimate saw: the code's box at a scale that keeps its
+ * bars about 2 px or more, cleaned up in turn; then the box at full resolution, and the whole
+ * frame last in case the estimate boxed the wrong thing. No bars seen: one quick look.
+ */
+export function planFor(estimate: CodeEstimate | null, scale: number): DecodeStep[] {
+  if (!estimate) return [{ decoder: 'zxing-wasm', view: 'reduced' }];
+  const steps: DecodeStep[] = [
+    { decoder: 'zxing-wasm', view: 'scaled' },
+    { decoder: 'zxing-wasm', view: 'smoothed' },
+    { decoder: 'zxing-wasm', view: 'sharpened' },
+    { decoder: 'zxing-js', view: 'scaled' },
+  ];
+  if (estimate.module / scale < ENLARGE_BELOW_PX) steps.push({ decoder: 'zxing-wasm', view: 'enlarged' });
+  if (scale > 1) steps.push({ decoder: 'zxing-wasm', view: 'box' });
+  steps.push({ decoder: 'zxing-wasm', view: 'full' });
+  return steps;
+}
 
 const WASM_OPTIONS: ReaderOptions = {
   formats: ['PDF417'],
@@ -151,7 +163,11 @@ const BYTES: Readonly<Record<DecoderName, (frame: Frame) => Promise<Uint8Array |
  * fits) becomes its mean grey. A frame that already fits comes back as it is.
  */
 export function reduceFrame(frame: Frame, maxWidth = REDUCED_WIDTH): Frame {
-  const n = Math.ceil(frame.width / maxWidth);
+  return reduceBy(frame, Math.ceil(frame.width / maxWidth));
+}
+
+/** The frame with each block of n × n pixels as its mean grey; n of 1 gives the frame back. */
+export function reduceBy(frame: Frame, n: number): Frame {
   if (n <= 1) return frame;
   const width = Math.floor(frame.width / n);
   const height = Math.floor(frame.height / n);
@@ -177,6 +193,34 @@ export function reduceFrame(frame: Frame, maxWidth = REDUCED_WIDTH): Frame {
     }
   }
   return { width, height, data: out };
+}
+
+/** The part of the frame from (x0, y0) up to (x1, y1), as a frame of its own. */
+export function cropFrame(frame: Frame, x0: number, y0: number, x1: number, y1: number): Frame {
+  const width = x1 - x0;
+  const height = y1 - y0;
+  if (width === frame.width && height === frame.height) return frame;
+  const out = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const from = ((y0 + y) * frame.width + x0) * 4;
+    out.set(frame.data.subarray(from, from + width * 4), y * width * 4);
+  }
+  return { width, height, data: out };
+}
+
+/**
+ * The estimate's box with room around it: the sampled rows miss the code's first and last rows,
+ * a turned or tipped card reaches past the box, and both decoders want a quiet zone. Each side
+ * gains a quarter of the box's width and twelve bars.
+ */
+function boxAround(frame: Frame, e: CodeEstimate): [number, number, number, number] {
+  const margin = Math.round(0.25 * (e.x1 - e.x0) + 12 * e.module);
+  return [
+    Math.max(0, e.x0 - margin),
+    Math.max(0, e.y0 - margin),
+    Math.min(frame.width, e.x1 + margin),
+    Math.min(frame.height, e.y1 + margin),
+  ];
 }
 
 /**
@@ -279,37 +323,37 @@ export function enlargeFrame(frame: Frame): Frame {
 }
 
 /**
- * One frame through the plan's steps in turn; the first card text wins. Bytes become text by one
- * rule whichever decoder read them, and a text whose identity number is not 7 or 8 digits is a
- * misread, not a card, so the next step gets its turn. A decoder that fails (the wasm did not load)
- * leaves the others to read; only when every step fails is the frame an error.
+ * One frame through its steps in turn; the first card text wins. Without a plan the steps come
+ * from a first cheap look at the frame (where the bars are and how wide); a plan given is run on
+ * the whole frame. Bytes become text by one rule whichever decoder read them, and a text whose
+ * identity number is not 7 or 8 digits is a misread, not a card, so the next step gets its turn.
+ * A decoder that fails (the wasm did not load) leaves the others to read; only when every step
+ * fails is the frame an error.
  */
-export async function decodeFrame(
-  frame: Frame,
-  plan: readonly DecodeStep[] = READER_PLAN,
-): Promise<DecodeResult | null> {
-  const reduced = reduceFrame(frame);
+export async function decodeFrame(frame: Frame, plan?: readonly DecodeStep[]): Promise<DecodeResult | null> {
+  const estimate = plan ? null : estimateCode(frame);
+  const scale = estimate ? Math.max(1, Math.floor(estimate.module / KEPT_BAR_PX)) : 1;
+  const steps = plan ?? planFor(estimate, scale);
+  let box: Frame | undefined;
+  let scaled: Frame | undefined;
   let smoothed: Frame | undefined;
   const views: Record<FrameView, () => Frame> = {
     full: () => frame,
-    reduced: () => reduced,
-    smoothed: () => (smoothed ??= smoothColumns(reduced)),
-    // Wider for the frame as it is, narrower for one about to be drawn at twice the size.
+    reduced: () => reduceFrame(frame),
+    box: () => (box ??= estimate ? cropFrame(frame, ...boxAround(frame, estimate)) : frame),
+    scaled: () => (scaled ??= reduceBy(views.box(), scale)),
+    smoothed: () => (smoothed ??= smoothColumns(views.scaled())),
     sharpened: () => sharpenRows(views.smoothed(), 3),
+    // Narrower for bars about to be drawn at twice the size.
     enlarged: () => enlargeFrame(sharpenRows(views.smoothed(), 2)),
   };
-  const steps =
-    reduced === frame
-      ? // Not read twice the same way: the full frame is the reduced one.
-        plan.filter((s) => s.view !== 'full' || !plan.some((o) => o.decoder === s.decoder && o.view === 'reduced'))
-      : plan.filter((s) => s.view !== 'enlarged');
   const failures: unknown[] = [];
   for (const { decoder, view } of steps) {
     try {
       const bytes = await BYTES[decoder](views[view]());
       if (bytes === null) continue;
       const text = textFromBytes(bytes);
-      if (isCardText(text)) return { text, decoder, view: reduced === frame && view === 'reduced' ? 'full' : view };
+      if (isCardText(text)) return { text, decoder, view };
     } catch (e) {
       failures.push(e);
     }

@@ -15,8 +15,11 @@ import { ScanningView } from './scanning-view';
 /** The reader's wasm, copied from the library into the app's assets at build time. */
 export const WASM_ASSET = 'assets/zxing/zxing_reader.wasm';
 
-/** Wider frames only cost decoding time: the card fills most of the view anyway. */
-const MAX_FRAME_WIDTH = 1280;
+/**
+ * A card held at arm's length has bars 2-3 px wide even at 1920 × 1080, so a wide frame is kept
+ * as the camera gives it; the reader crops and scales it to the code itself.
+ */
+const MAX_FRAME_WIDTH = 1920;
 
 /** How long the view waits for a read before it tells how to hold the card. */
 export const HINT_AFTER_MS = 8000;

@@ -3,7 +3,7 @@
 import bwipjs from 'bwip-js/generic';
 import jpeg from 'jpeg-js';
 
-import type { Frame } from './pdf417-decode';
+import type { Frame } from '../platform/web/barcode/pdf417-decode';
 
 /** A small seeded generator, so every corpus is the same on every run. */
 export function seeded(seed: number): () => number {
@@ -136,6 +136,13 @@ export interface Distortion {
   readonly jpeg?: number;
   /** Offset of the barcode centre from the frame centre, as shares of the frame. */
   readonly shift?: readonly [number, number];
+  /**
+   * The card tipped away from the camera: how much nearer its right and its lower edge come, as
+   * shares of the scale at the centre (a true perspective: straight lines stay straight).
+   */
+  readonly tilt?: readonly [number, number];
+  /** A light's reflection: centre and radius as shares of the frame width, strength 0–1 toward white. */
+  readonly glare?: { readonly x: number; readonly y: number; readonly radius: number; readonly strength: number };
 }
 
 /** The barcode on a card in a camera frame: scaled, turned, blurred, noisy, washed out, compressed. */
@@ -150,14 +157,18 @@ export function cameraFrame(code: Grey, width: number, height: number, d: Distor
   const cy = height / 2 + (d.shift?.[1] ?? 0) * height;
   const cardW = (code.width / scale) * 1.15;
   const cardH = (code.height / scale) * 1.9;
+  const [tx, ty] = d.tilt ?? [0, 0];
+  const glare = d.glare;
   let out: Uint8Array = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       // Inverse-map each frame pixel into the card, then into the barcode (bilinear).
       const dx = x - cx;
       const dy = y - cy;
-      const u = dx * cos + dy * sin;
-      const v = -dx * sin + dy * cos;
+      // The perspective divide: the nearer side of a tipped card is drawn larger.
+      const w = 1 + (tx * dx) / width + (ty * dy) / height;
+      const u = (dx * cos + dy * sin) / w;
+      const v = (-dx * sin + dy * cos) / w;
       let g: number;
       if (Math.abs(u) > cardW / 2 || Math.abs(v) > cardH / 2) {
         g = 70 + ((x * 7 + y * 3) % 40); // a desk behind the card
@@ -177,6 +188,10 @@ export function cameraFrame(code: Grey, width: number, height: number, d: Distor
             (c[i + code.width]! * (1 - fx) + c[i + code.width + 1]! * fx) * fy;
         }
         g = lo + (g / 255) * (hi - lo);
+      }
+      if (glare) {
+        const r2 = ((x - glare.x * width) ** 2 + (y - glare.y * height) ** 2) / (glare.radius * width) ** 2;
+        g += (255 - g) * glare.strength * Math.exp(-r2);
       }
       out[y * width + x] = g;
     }
