@@ -3,7 +3,7 @@
 import bwipjs from 'bwip-js/generic';
 import jpeg from 'jpeg-js';
 
-import type { Frame } from '../platform/web/barcode/pdf417-decode';
+import type { Frame } from '../shared/frame';
 
 /** A small seeded generator, so every corpus is the same on every run. */
 export function seeded(seed: number): () => number {

@@ -1,6 +1,6 @@
 // A cheap look at a frame before any decoder runs: where a barcode's bars are and how wide its
 // narrowest bar is, from a few dozen rows. The reader picks its scale and its crop from this.
-import type { Frame } from './pdf417-decode';
+import type { Frame } from '../../../shared/frame';
 
 export interface CodeEstimate {
   /** The narrowest bar's width in the frame's pixels. */

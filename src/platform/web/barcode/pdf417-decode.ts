@@ -19,13 +19,9 @@ import {
 import { byteString, bytesOfByteString, textFromBytes } from './card-charset';
 import { isCardText } from '../../../shared/card-fields';
 import { estimateCode, type CodeEstimate } from './code-estimate';
+import type { Frame } from '../../../shared/frame';
 
-/** An RGBA frame, as a canvas hands it out (ImageData or the same three members). */
-export interface Frame {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8ClampedArray;
-}
+export type { Frame };
 
 export type DecoderName = 'zxing-wasm' | 'zxing-js';
 
