@@ -67,7 +67,7 @@ export class Feedback {
         duration: options.duration ?? 3000,
         position,
         // Below the title bar in view, not over its buttons.
-        positionAnchor: position === 'top' ? headerInView() : undefined,
+        positionAnchor: position === 'top' ? await headerInView() : undefined,
       });
       await toast.present();
       await toast.onDidDismiss();

@@ -18,14 +18,6 @@ describe('headerInView', () => {
       'top',
     ],
     [
-      'the screen in view while the one pushed after it is hidden',
-      `<ion-nav>
-         <div class="ion-page"><ion-header id="shown"></ion-header></div>
-         <div class="ion-page ion-page-hidden"><ion-header id="hidden"></ion-header></div>
-       </ion-nav>`,
-      'shown',
-    ],
-    [
       'an open modal over the screen',
       `<ion-app><ion-nav><div class="ion-page"><ion-header id="screen"></ion-header></div></ion-nav></ion-app>
        <ion-modal><div class="ion-page"><ion-header id="modal"></ion-header></div></ion-modal>`,
@@ -37,11 +29,29 @@ describe('headerInView', () => {
        <ion-modal class="overlay-hidden"><ion-header id="modal"></ion-header></ion-modal>`,
       'screen',
     ],
-  ])('is the header of %s', (_case, body, id) => {
-    expect(headerInView(documentOf(body))?.id).toBe(id);
+  ])('is the header of %s', async (_case, body, id) => {
+    expect((await headerInView(documentOf(body)))?.id).toBe(id);
   });
 
-  it('is none where no screen has a header (the toast keeps the top of the screen)', () => {
-    expect(headerInView(documentOf('<ion-nav><div class="ion-page"></div></ion-nav>'))).toBeUndefined();
+  it('waits for a screen being pushed to show, then takes its header', async () => {
+    const doc = documentOf(`<ion-nav>
+      <div class="ion-page"><ion-header id="below"></ion-header></div>
+      <div class="ion-page ion-page-hidden"><ion-header id="pushed"></ion-header></div>
+    </ion-nav>`);
+    const found = headerInView(doc);
+    setTimeout(() => doc.querySelector('.ion-page-hidden')!.classList.remove('ion-page-hidden'), 20);
+    expect((await found)?.id).toBe('pushed');
+  });
+
+  it('takes the screen in view when the pushed one stays hidden past the wait', async () => {
+    const doc = documentOf(`<ion-nav>
+      <div class="ion-page"><ion-header id="shown"></ion-header></div>
+      <div class="ion-page ion-page-hidden"><ion-header id="hidden"></ion-header></div>
+    </ion-nav>`);
+    expect((await headerInView(doc, 30))?.id).toBe('shown');
+  });
+
+  it('is none where no screen has a header (the toast keeps the top of the screen)', async () => {
+    expect(await headerInView(documentOf('<ion-nav><div class="ion-page"></div></ion-nav>'))).toBeUndefined();
   });
 });
