@@ -140,10 +140,7 @@ test.describe('service worker', () => {
     for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
   });
 
-  test('after a deploy every file, hashed or not, is the new one after one reload', async ({
-    browser,
-    demoServer,
-  }) => {
+  test('after a deploy every file, hashed or not, is the new one after one reload', async ({ browser, demoServer }) => {
     const root = copyOfBuild();
     dirs.push(root);
     const site = await startSite(root, demoServer);
