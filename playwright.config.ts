@@ -1,46 +1,36 @@
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 
 import { defineConfig, devices } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
+import { BASE_PORT } from './e2e/support/demo-server';
 
-const PORT = Number(process.env['E2E_PORT'] ?? 8199);
-// One control token per run: the server requires it, the `Backend` fixture sends it (workers inherit the env).
+// One control token per run: the servers require it, the `Backend` fixture sends it (workers inherit the env).
 process.env['TARVIK_CONTROL_TOKEN'] ||= randomBytes(24).toString('hex');
+
+// Each worker has a browser and a demo backend of its own (the `demoServer` fixture, on E2E_PORT + its
+// index), so tests run in parallel and fault injection never reaches another worker's tests.
+const WORKERS = Number(process.env['E2E_WORKERS']) || Math.max(2, availableParallelism() - 2);
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
-  // One backend with shared fault injection: tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  workers: WORKERS,
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: `test-results/${PORT}`,
+  outputDir: `test-results/${BASE_PORT}`,
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${PORT}`,
     locale: 'es-AR',
     timezoneId: 'America/Argentina/Buenos_Aires',
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
-    },
-  },
-  webServer: {
-    command: 'tsx demo-backend/src/main.ts',
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      TARVIK_MODE: 'test',
-      TARVIK_DATA_DIR: `e2e/.tmp/data-${PORT}`,
-      TARVIK_CONTROL_TOKEN: process.env['TARVIK_CONTROL_TOKEN'],
     },
   },
 });

@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test, type UserName } from './support/fixtures';
+import { expect, openSignedIn, test, type Backend, type UserName } from './support/fixtures';
 import { MAIN_SCREENS, settled } from './support/main-screens';
-import { onScreen } from './support/screens';
+import { onScreen, tapTile } from './support/screens';
 
 function summary(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
   return violations.flatMap((v) =>
@@ -107,6 +107,115 @@ test.describe('accessibility', () => {
         axe: summary(serious),
       }).toEqual({ english: [], small: [], axe: [] });
     });
+  }
+});
+
+// ---- overlays ----
+
+interface OverlayCase {
+  name: string;
+  /** The overlay element, and the elements in it that carry text on its background. */
+  selector: string;
+  texts: string;
+  open(page: Page, backend: Backend): Promise<void>;
+}
+
+const OVERLAYS: OverlayCase[] = [
+  {
+    name: 'the push alert',
+    selector: 'ion-alert',
+    texts: '.alert-title, .alert-message, .alert-button',
+    async open(page, backend) {
+      await backend.clearRequests();
+      const session = await openSignedIn(page, backend, 'cliente');
+      await expect
+        .poll(async () => (await backend.requests('/notifications/rest/device/ensure')).length)
+        .toBeGreaterThan(0);
+      await backend.push(String(session['id']), 3, 'Se venció la póliza de Transportes Gómez');
+      await expect(page.locator('ion-alert')).toContainText('Nueva Notificación');
+    },
+  },
+  {
+    name: 'the support numbers action sheet',
+    selector: 'ion-action-sheet',
+    texts: '.action-sheet-title, .action-sheet-button',
+    async open(page, backend) {
+      await openSignedIn(page, backend, 'cliente');
+      await tapTile(page, 'CONTACTO');
+      await page.locator('ion-alert').getByRole('button', { name: 'Llamar' }).click();
+      await expect(page.locator('ion-action-sheet')).toContainText('Seleccione el Número');
+    },
+  },
+  {
+    name: 'the transport-failure toast',
+    selector: 'ion-toast',
+    texts: '.toast-message',
+    async open(page, backend) {
+      await openSignedIn(page, backend, 'cliente');
+      await backend.fault({ match: '/cliente/contratistas', kind: 'drop' });
+      await tapTile(page, 'ESTADOS');
+      await expect(page.locator('ion-toast')).toBeVisible();
+    },
+  },
+];
+
+/**
+ * Each text of the overlay against the first opaque background behind it (shadow roots crossed):
+ * what axe cannot always judge over a backdrop or inside a shadow root.
+ */
+async function lowContrastTexts(page: Page, overlay: string, texts: string): Promise<string[]> {
+  const found = await page.evaluate(
+    ({ overlay, texts }) => {
+      const host = document.querySelector(overlay)!;
+      const roots: (Element | ShadowRoot)[] = [host, ...(host.shadowRoot ? [host.shadowRoot] : [])];
+      const parent = (e: Element) => e.parentElement ?? ((e.getRootNode() as ShadowRoot).host as Element | undefined);
+      const background = (e: Element | undefined): string => {
+        for (let at = e; at; at = parent(at)) {
+          const bg = getComputedStyle(at).backgroundColor;
+          if (!/rgba\(.*, 0\)$|transparent/.test(bg)) return bg;
+        }
+        return 'rgb(255, 255, 255)';
+      };
+      return roots
+        .flatMap((r) => [...r.querySelectorAll(texts)])
+        .filter((e) => e.textContent?.trim())
+        .map((e) => ({ text: e.textContent!.trim(), color: getComputedStyle(e).color, background: background(e) }));
+    },
+    { overlay, texts },
+  );
+  expect(found.length).toBeGreaterThan(0);
+  const hex = (rgb: string) =>
+    '#' +
+    [...rgb.matchAll(/\d+/g)]
+      .slice(0, 3)
+      .map(([n]) => Number(n).toString(16).padStart(2, '0'))
+      .join('');
+  return found
+    .map((f) => ({ ...f, ratio: contrast(hex(f.color), hex(f.background)) }))
+    .filter((f) => f.ratio < 4.5)
+    .map((f) => `"${f.text}" ${f.color} on ${f.background}: ${f.ratio.toFixed(2)}`);
+}
+
+test.describe('accessibility of overlays', () => {
+  for (const mode of ['md', 'ios'] as const) {
+    for (const overlay of OVERLAYS) {
+      test(`${overlay.name} (${mode}): texts at 4.5:1, Spanish names, no serious or critical axe violation`, async ({
+        page,
+        backend,
+      }) => {
+        // Ionic's global config, read at start: the other platform's looks on the same phone.
+        await page.addInitScript((m) => Object.assign(window, { Ionic: { config: { mode: m } } }), mode);
+        await overlay.open(page, backend);
+        await expect(page.locator('html')).toHaveClass(new RegExp(`(^| )${mode}( |$)`));
+        const results = await new AxeBuilder({ page }).include(overlay.selector).analyze();
+        const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+        expect({
+          contrast: await lowContrastTexts(page, overlay.selector, overlay.texts),
+          english: await englishNames(page),
+          axe: summary(serious),
+        }).toEqual({ contrast: [], english: [], axe: [] });
+      });
+    }
   }
 });
 

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
@@ -28,7 +28,10 @@ function cardVideo(name: string, text: string): string {
       seeded(k + 1),
     ),
   );
-  writeFileSync(file, y4m(frames, 12));
+  // Every worker writes the same file while other workers' browsers may be reading it: a whole file
+  // moved into place, never one half written.
+  writeFileSync(`${file}.${process.pid}`, y4m(frames, 12));
+  renameSync(`${file}.${process.pid}`, file);
   return file;
 }
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSignedIn, test, type UserName } from './support/fixtures';
-import { TAPPABLE_ROW, alert, choose, onScreen, reach, tapRow, top } from './support/screens';
+import { expect, openSignedIn, signInWithForm, test, type UserName } from './support/fixtures';
+import { TAPPABLE_ROW, alert, choose, onScreen, reach, tapRow, tapTile, top } from './support/screens';
 
 // The request log outlives a reset: each test reads only its own requests.
 test.beforeEach(async ({ backend }) => backend.clearRequests());
@@ -192,6 +192,61 @@ test.describe('long titles', () => {
         });
       await expect.poll(async () => (await fit()).cut).toBe(false);
       expect((await fit()).lines).toBeLessThanOrEqual(2);
+    });
+  }
+});
+
+test.describe('a toast at the top', () => {
+  const cases: {
+    name: string;
+    control: string;
+    show(page: Page, backend: import('./support/fixtures').Backend): Promise<void>;
+  }[] = [
+    {
+      name: 'the welcome toast after sign-in, on the home screen',
+      control: 'Ajustes',
+      show: (page) => signInWithForm(page, 'cliente'),
+    },
+    {
+      name: 'a failure toast on a pushed screen',
+      control: 'Volver',
+      async show(page, backend) {
+        await openSignedIn(page, backend, 'cliente');
+        await backend.fault({ match: '/cliente/contratistas', kind: 'drop' });
+        await tapTile(page, 'ESTADOS');
+        await onScreen(page, 'app-contratistas-lista');
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} shows below the title bar and leaves its buttons free`, async ({ page, backend }) => {
+      await c.show(page, backend);
+      const toast = page.locator('ion-toast');
+      await expect(toast).toBeVisible();
+      const header = top(page).locator('ion-header');
+      const bar = await header.elementHandle();
+      const placement = () =>
+        toast.evaluate((t, bar) => {
+          const r = t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+          return { below: r.top >= bar!.getBoundingClientRect().bottom, height: r.height };
+        }, bar);
+      // Once the screen's transition and the toast's entering animation have run.
+      await expect.poll(async () => (await placement()).below).toBe(true);
+      expect((await placement()).height).toBeGreaterThan(0);
+      // The control answers a tap while the toast shows: nothing lies over it.
+      const button = header.getByRole('button', { name: c.control });
+      const reachable = () =>
+        button.evaluate((b) => {
+          // The native button lives in the shadow root of ion-button; its glyph is slotted from outside.
+          const root = b.getRootNode();
+          const host = root instanceof ShadowRoot ? root.host : b;
+          const r = b.getBoundingClientRect();
+          const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return at !== null && (host.contains(at) || at.contains(host));
+        });
+      // Once the screen's own transition is over, with the toast still there.
+      await expect.poll(reachable, { timeout: 1500 }).toBe(true);
+      await expect(toast).toBeVisible();
     });
   }
 });

@@ -38,11 +38,11 @@ test.describe('push notifications through the demo relay', () => {
     expect(await badge(page)).toBe('0');
   });
 
-  test('in front, a notification shows "Nueva Notificacion" with the relay’s text', async ({ page, backend }) => {
+  test('in front, a notification shows "Nueva Notificación" with the relay’s text', async ({ page, backend }) => {
     const userId = await openRegistered(page, backend);
     await backend.push(userId, 3, 'Se venció la póliza de Transportes Gómez');
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Nueva Notificacion');
+    await expect(alert).toContainText('Nueva Notificación');
     await expect(alert).toContainText('Se venció la póliza de Transportes Gómez');
     await alert.getByRole('button', { name: 'Entendido' }).click();
     await expect(alert).toHaveCount(0);

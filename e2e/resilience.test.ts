@@ -7,11 +7,10 @@ import { extname, join, normalize } from 'node:path';
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { finishBuild } from '../tools/finish-web-build.mjs';
-import { expect, openSignedIn, signInWithForm, test, TRANSPORT_TOAST } from './support/fixtures';
+import { expect, openSignedIn, signInWithForm, test, TRANSPORT_TOAST, type DemoServer } from './support/fixtures';
 import { TAPPABLE_ROW, onScreen, reach, tapTile } from './support/screens';
 
 const SESSION_NOT_SAVED = 'No se puede guardar la sesión en este navegador: deberá ingresar de nuevo al volver.';
-const BACKEND_PORT = Number(process.env['E2E_PORT'] ?? 8199);
 const BACKEND = /^\/(ws_new|notifications|files|viewer)(\/|$)/;
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,14 +33,14 @@ interface Site {
   offline(): Promise<void>;
 }
 
-async function startSite(root: string): Promise<Site> {
+async function startSite(root: string, backend: DemoServer): Promise<Site> {
   const site = { root } as Site;
   const sockets = new Set<Socket>();
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
     if (BACKEND.test(path)) {
       const upstream = httpRequest(
-        { host: '127.0.0.1', port: BACKEND_PORT, path: req.url, method: req.method, headers: req.headers },
+        { host: '127.0.0.1', port: backend.port, path: req.url, method: req.method, headers: req.headers },
         (reply) => {
           res.writeHead(reply.statusCode ?? 502, reply.headers);
           reply.pipe(res);
@@ -141,10 +140,10 @@ test.describe('service worker', () => {
     for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
   });
 
-  test('after a deploy every file, hashed or not, is the new one after one reload', async ({ browser }) => {
+  test('after a deploy every file, hashed or not, is the new one after one reload', async ({ browser, demoServer }) => {
     const root = copyOfBuild();
     dirs.push(root);
-    const site = await startSite(root);
+    const site = await startSite(root, demoServer);
     const context = await phoneContext(browser, site);
     contexts.push(context);
     const page = await context.newPage();
@@ -185,9 +184,10 @@ test.describe('service worker', () => {
 
   test('offline after a fresh install: screens never opened open from the cache, the failure is told', async ({
     browser,
+    demoServer,
     backend: _backend,
   }) => {
-    const site = await startSite('www');
+    const site = await startSite('www', demoServer);
     const context = await phoneContext(browser, site);
     contexts.push(context);
     const page = await context.newPage();
@@ -209,9 +209,10 @@ test.describe('service worker', () => {
 
   test('offline without a service worker: a screen that cannot load is told with the transport toast', async ({
     browser,
+    demoServer,
     backend: _backend,
   }) => {
-    const site = await startSite('www');
+    const site = await startSite('www', demoServer);
     const context = await phoneContext(browser, site, { serviceWorkers: 'block' });
     contexts.push(context);
     const page = await context.newPage();
@@ -230,14 +231,14 @@ test.describe('service worker', () => {
 });
 
 test.describe('content security policy', () => {
-  test('a photo from an http address of another host shows', async ({ page, backend }) => {
+  test('a photo from an http address of another host shows', async ({ page, backend, demoServer }) => {
     const violations: string[] = [];
     page.on('console', (m) => {
       if (m.text().includes('Content Security Policy')) violations.push(m.text());
     });
     await openSignedIn(page, backend, 'cliente');
     // Another origin than the page's (localhost, not 127.0.0.1), plain http.
-    const photo = `http://localhost:${BACKEND_PORT}/assets/icons/icon-192.png`;
+    const photo = `http://localhost:${demoServer.port}/assets/icons/icon-192.png`;
     await backend.fault({
       match: '/trabajador/perfil/3',
       kind: 'reply',

@@ -1,6 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export { expect };
+import { BASE_PORT, startDemoServer, type DemoServer } from './demo-server';
+
+export { expect, type DemoServer };
 
 export const USERS = {
   cliente: { username: 'cliente', password: 'cliente123' },
@@ -108,7 +110,24 @@ export async function signInWithForm(page: Page, user: UserName): Promise<void> 
   await expect(page.locator('app-home')).toBeVisible();
 }
 
-export const test = base.extend<{ backend: Backend }>({
+export interface WorkerFixtures {
+  /** Settings for the worker's backend besides its port, data folder, mode and token (a config may set them). */
+  backendEnv: Record<string, string>;
+  /** This worker's own demo backend: its faults, requests and data are seen by no other worker. */
+  demoServer: DemoServer;
+}
+
+export const test = base.extend<{ backend: Backend }, WorkerFixtures>({
+  backendEnv: [{}, { scope: 'worker', option: true }],
+  demoServer: [
+    async ({ backendEnv }, use, workerInfo) => {
+      const server = await startDemoServer(BASE_PORT + workerInfo.parallelIndex, backendEnv);
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ demoServer }, use) => use(demoServer.url),
   backend: async ({ request }, use) => {
     const backend = new Backend(request);
     await backend.reset();

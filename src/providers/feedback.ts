@@ -4,6 +4,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import { TRANSPORT_FAILURE_MESSAGE } from './api-response';
 import { DiagnosticLog } from './log';
 import { Overlays } from './overlays';
+import { headerInView } from './toast-anchor';
 
 /** Shown once per visit when the browser keeps no site data. */
 type LoadingOverlay = Awaited<ReturnType<LoadingController['create']>>;
@@ -58,12 +59,15 @@ export class Feedback {
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     try {
+      const position = options.position ?? 'top';
       const toast = await (
         await this.overlays.toasts()
       ).create({
         message,
         duration: options.duration ?? 3000,
-        position: options.position ?? 'top',
+        position,
+        // Below the title bar in view, not over its buttons.
+        positionAnchor: position === 'top' ? await headerInView() : undefined,
       });
       await toast.present();
       await toast.onDidDismiss();

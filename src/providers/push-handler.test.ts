@@ -148,13 +148,13 @@ describe('PushHandler', () => {
       expect(badge.value).toBe(expected);
     });
 
-    it('in the foreground shows the relay text under "Nueva Notificacion" with "Entendido"', async () => {
+    it('in the foreground shows the relay text under "Nueva Notificación" with "Entendido"', async () => {
       const { handler, push, alerts, alert } = setup();
       handler.initPushNotification(17);
       push.emitNotification(notification({ messageType: 3, coldstart: false, foreground: true }));
       await settle();
       expect(alerts.create).toHaveBeenCalledWith({
-        header: 'Nueva Notificacion',
+        header: 'Nueva Notificación',
         message: 'Tiene una solicitud nueva',
         buttons: ['Entendido'],
       });

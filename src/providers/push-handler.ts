@@ -130,7 +130,7 @@ export class PushHandler {
     }
     const alert = await (
       await this.overlays.alerts()
-    ).create({ header: 'Nueva Notificacion', message, buttons: ['Entendido'] });
+    ).create({ header: 'Nueva Notificación', message, buttons: ['Entendido'] });
     await alert.present();
   }
 

@@ -116,8 +116,10 @@ describe('reading identity-card barcodes', () => {
     const utf8 = [...new TextEncoder().encode(OLDER_CARD)];
     expect([...((await bytesWithWasm(frame)) ?? [])]).toEqual(utf8);
     expect([...(bytesWithJs(frame) ?? [])]).toEqual(utf8);
-    // The library's own Latin-1 reading of UTF-8 bytes, which the reader no longer trusts.
-    expect(decodeWithJs(frame)).not.toBe(OLDER_CARD);
+    // The library's own text, which the reader no longer trusts: it guesses the charset and misses
+    // one of the two (its versions differ in which: a Latin-1 reading of UTF-8, or no read of Latin-1).
+    const latin1 = frameOf(OLDER_CARD, 640, 480, {}, 'latin-1');
+    expect([decodeWithJs(frame), decodeWithJs(latin1)]).not.toEqual([OLDER_CARD, OLDER_CARD]);
   });
 
   it('tries the next step only when one misses', async () => {
