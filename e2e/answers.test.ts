@@ -60,3 +60,36 @@ test.describe('every failure the user causes is answered', () => {
     expect(await presented()).toBe(1);
   });
 });
+
+test.describe('a slow answer says it is on its way', () => {
+  test('a grant whose reply takes seconds shows that it is being sent until the reply comes', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend, 'cliente');
+    const review = await reach.autorizacion(page);
+    await review.getByRole('button', { name: /^(Autorizar|Otorgar)$/ }).click();
+    const form = page.locator('autorizacion-modal');
+    await form.locator('#fecha-picker').click();
+    // Tomorrow when it is in this month's calendar page, else today: either is within the week.
+    const now = new Date();
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const day = tomorrow.getMonth() === now.getMonth() ? tomorrow : now;
+    await page
+      .locator(
+        `ion-popover ion-datetime .calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"]`,
+      )
+      .click();
+
+    await backend.fault({ match: '/cliente/respuesta_prorroga', kind: 'delay', ms: 4000 });
+    await form.getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(form.getByRole('status')).toHaveText('Enviando la autorización…');
+    await expect(form.getByRole('button', { name: 'ENVIANDO' })).toBeDisabled();
+    // Still said while the reply is held, not only for a moment.
+    await page.waitForTimeout(2000);
+    await expect(form.getByRole('status')).toHaveText('Enviando la autorización…');
+
+    await expect(page.locator('ion-toast')).toContainText('Se ha actualizado correctamente', { timeout: 8000 });
+    await expect(form).toHaveCount(0);
+  });
+});
