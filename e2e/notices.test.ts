@@ -143,7 +143,7 @@ test.describe('notices and alerts', () => {
     await openSignedIn(page, backend, 'contratista');
     await tile(page, 'ALERTAS SOLICITUD').click();
     const requests = page.locator('app-alerta-solicitudes');
-    await expect(requests.getByText('ULTIMOS 15 DÍAS')).toBeVisible();
+    await expect(requests.getByText('ÚLTIMOS 15 DÍAS')).toBeVisible();
     for (const [text, color] of [
       ['Pendiente', 'gray'],
       ['Actualizada', 'success'],

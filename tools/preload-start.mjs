@@ -1,7 +1,8 @@
 // Post-build step: announces every script the first screen needs in index.html, so the browser
 // fetches them in one wave instead of discovering them import by import (the builder preloads at
 // most ten, and none once its chunk optimizer has merged the chunks). The start chunks and the
-// chunks of both possible first screens (sign-in and home) are listed.
+// chunks of both possible first screens (sign-in and home) are listed, and the few-byte chunks that only
+// re-export code of main.
 // Usage: node tools/preload-start.mjs <output path of ng build>
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -54,6 +55,16 @@ const firstScreens = FIRST_SCREENS.map((source) => {
 const wanted = new Set();
 for (const start of [main, ...firstScreens]) closure(start, wanted);
 wanted.delete(main); // loaded by its own script tag
+
+// A lazy chunk that only re-exports code of main (Ionic's gesture and transition helpers, imported on
+// first use by its components) is a few bytes, yet a screen already on view cannot work once it fails
+// to arrive offline: every such chunk comes with the start.
+const FACADE_OF_MAIN = new RegExp(
+  `^import\\{[\\w$, ]*\\}from"\\./${main.replace(/[.]/g, '\\.')}";export\\{[\\w$, ]*\\};?\\s*$`,
+);
+for (const name of scripts) {
+  if (name !== main && FACADE_OF_MAIN.test(readFileSync(join(browserDir, name), 'utf8'))) wanted.add(name);
+}
 
 const indexFile = join(browserDir, 'index.html');
 const html = readFileSync(indexFile, 'utf8').replace(/<link rel="modulepreload" href="[^"]+">/g, '');

@@ -9,6 +9,9 @@ import { headerInView } from './toast-anchor';
 /** Shown once per visit when the browser keeps no site data. */
 type LoadingOverlay = Awaited<ReturnType<LoadingController['create']>>;
 
+/** Failures this close together are one moment (parallel requests of one screen): one toast answers them. */
+const SAME_MOMENT_MS = 1000;
+
 export interface ToastOptions {
   duration?: number;
   position?: 'top' | 'bottom' | 'middle';
@@ -23,7 +26,9 @@ export interface BusyHandle {
 export class Feedback {
   private readonly overlays = inject(Overlays);
   private readonly log = inject(DiagnosticLog);
-  private transportToastOpen = false;
+  /** When the transport toast was last asked for, and the one showing, if any. */
+  private transportAskedAt = -Infinity;
+  private transportToast: HTMLIonToastElement | undefined;
   private readonly busyOverlays = new Set<LoadingOverlay>();
 
   /** A plain alert with one button. */
@@ -76,14 +81,30 @@ export class Feedback {
     }
   }
 
-  /** Said once: overlapping failures of one moment give one toast. */
+  /**
+   * Said once per moment: overlapping failures give one toast. A later failure (a retry) takes the
+   * place of the toast still showing, so every try the user makes gets its answer.
+   */
   async transportFailure(): Promise<void> {
-    if (this.transportToastOpen) return;
-    this.transportToastOpen = true;
+    const now = performance.now();
+    if (now - this.transportAskedAt < SAME_MOMENT_MS) return;
+    this.transportAskedAt = now;
     try {
-      await this.toast(TRANSPORT_FAILURE_MESSAGE, { duration: 3000, position: 'top' });
-    } finally {
-      this.transportToastOpen = false;
+      const previous = this.transportToast;
+      this.transportToast = undefined;
+      if (previous) await previous.dismiss().catch(() => false);
+      const toast = await (
+        await this.overlays.toasts()
+      ).create({ message: TRANSPORT_FAILURE_MESSAGE, duration: 3000, position: 'top' });
+      this.transportToast = toast;
+      // Once leaving it is no longer the one to replace: the next failure shows its own at once.
+      void toast.onWillDismiss().then(() => {
+        if (this.transportToast === toast) this.transportToast = undefined;
+      });
+      await toast.present();
+      await toast.onDidDismiss();
+    } catch (e) {
+      this.log.error('toast', e);
     }
   }
 

@@ -55,11 +55,14 @@ async function typeObservaciones(fixture: ComponentFixture<unknown>, value: stri
   await fixture.whenStable();
 }
 
+/** The form's send button (it reads "GUARDAR", or "ENVIANDO" while the answer is on its way). */
+const sendButton = (fixture: ComponentFixture<unknown>) =>
+  el(fixture).querySelector<HTMLElement>('.acciones ion-button')!;
+const sendingText = (fixture: ComponentFixture<unknown>) =>
+  el(fixture).querySelector('.acciones [role="status"]')?.textContent?.trim();
+
 async function guardar(fixture: ComponentFixture<unknown>): Promise<void> {
-  const button = Array.from(el(fixture).querySelectorAll('ion-button')).find(
-    (b) => b.textContent?.trim() === 'GUARDAR',
-  );
-  (button as HTMLElement).click();
+  sendButton(fixture).click();
   await fixture.whenStable();
 }
 
@@ -135,6 +138,21 @@ describe('AutorizacionModal', () => {
       await guardar(fixture);
       await guardar(fixture);
       expect(backend.take()).toHaveLength(1);
+    });
+
+    it('says the answer is on its way until the reply comes, then offers GUARDAR again when it failed', async () => {
+      const { fixture, backend } = await setup({ id: 42, aproved: true });
+      await pickDay(fixture, inTwoDays);
+      expect(sendButton(fixture).textContent?.trim()).toBe('GUARDAR');
+      expect(sendingText(fixture)).toBe('');
+      await guardar(fixture);
+      fixture.detectChanges();
+      expect(sendButton(fixture).textContent?.trim()).toBe('ENVIANDO');
+      expect(sendingText(fixture)).toBe('Enviando la autorización…');
+      backend.take()[0]!.respond({ status: 'nok', error: { code: '2003', message: 'No' } });
+      await settle();
+      await fixture.whenStable();
+      expect(sendingText(fixture)).toBe('');
     });
 
     it('shows the chosen day as DD/MM/YYYY', async () => {

@@ -79,6 +79,10 @@ export class ContratistaList implements OnInit {
   protected readonly isInhabilitado = isInhabilitado;
   protected readonly complianceGlyph = complianceGlyph;
   protected readonly complianceColor = complianceColor;
+  /** The glyph's tone of a state colour (see the theme's variables), the colour itself when it has none. */
+  protected glyphColor(color: string | undefined): string {
+    return `var(--app-glyph-${color}, var(--ion-color-${color}))`;
+  }
   protected readonly complianceLabel = complianceLabel;
 
   ngOnInit(): void {

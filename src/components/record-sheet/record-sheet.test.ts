@@ -93,7 +93,7 @@ describe('record sheets', () => {
       'Fecha de Ingreso: 01/03/2015',
       '# DATOS DEL SEGURO',
       'Aseguradora ART: ART Andina',
-      'Poliza: P-991',
+      'Póliza: P-991',
       'Teléfono ART: 0800-111',
       'Aseguradora Seguro de Vida: Vida Segura',
     ]);
@@ -125,7 +125,7 @@ describe('record sheets', () => {
     expect(services.getVehiculo).toHaveBeenCalledWith(9);
     expect(images()).toEqual(head);
     expect(el.querySelectorAll('.head').length).toBe(head.length ? 1 : 0);
-    expect(fields().slice(0, 2)).toEqual(['# DATOS DEL VEHICULO', 'Dominio: AB123CD']);
+    expect(fields().slice(0, 2)).toEqual(['# DATOS DEL VEHÍCULO', 'Dominio: AB123CD']);
     expect(fields()).toContain('Contratista: ');
     expect(fields()).toContain('Año: 2019');
   });

@@ -28,7 +28,7 @@ const SECTIONS: readonly RecordSection[] = [
     title: 'DATOS DEL SEGURO',
     fields: [
       { key: 'art', label: 'Aseguradora ART' },
-      { key: 'polizaart', label: 'Poliza' },
+      { key: 'polizaart', label: 'Póliza' },
       { key: 'art_telefono', label: 'Teléfono ART' },
       { key: 'aseguradora', label: 'Aseguradora Seguro de Vida' },
     ],

@@ -10,7 +10,7 @@ import { RecordSheet, photoSource, type RecordSection } from '../record-sheet/re
 
 const SECTIONS: readonly RecordSection[] = [
   {
-    title: 'DATOS DEL VEHICULO',
+    title: 'DATOS DEL VEHÍCULO',
     fields: [
       { key: 'dominio', label: 'Dominio' },
       { key: 'tiposituacion', label: 'Situación' },
@@ -27,7 +27,7 @@ const SECTIONS: readonly RecordSection[] = [
     title: 'DATOS DEL SEGURO',
     fields: [
       { key: 'aseguradora', label: 'Aseguradora' },
-      { key: 'polizarespcivil', label: 'Poliza Responsabilidad Civil' },
+      { key: 'polizarespcivil', label: 'Póliza Responsabilidad Civil' },
       { key: 'satelital', label: 'Seguimiento Satelital' },
       { key: 'titular', label: 'Titular' },
     ],

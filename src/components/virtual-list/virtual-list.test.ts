@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -88,10 +88,8 @@ describe('VirtualList', () => {
   });
 
   it('hands a pull to the page and closes the refresher once, when the page says the load ended', async () => {
-    const { el, host, fixture } = await render({ rows: [{ name: 'A' }] });
-    // The refresher is deferred until the screen is idle.
-    const [refresherBlock] = await fixture.getDeferBlocks();
-    await refresherBlock.render(DeferBlockState.Complete);
+    const { el, host } = await render({ rows: [{ name: 'A' }] });
+    // Part of the list from its first render, so it cannot be missing once the connection is gone.
     const refresher = el.querySelector('ion-refresher') as HTMLElement & { complete: () => Promise<void> };
     refresher.complete = vi.fn(() => Promise.resolve());
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));

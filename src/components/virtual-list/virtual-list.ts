@@ -106,12 +106,10 @@ export interface ListRefresh {
         </div>
       </cdk-virtual-scroll-viewport>
     }
-    <!-- Nobody pulls before the rows show: the refresher loads once the screen is idle. -->
-    @defer (on idle) {
-      <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
-        <ion-refresher-content />
-      </ion-refresher>
-    }
+    <!-- Loaded with the screen, not later: a connection lost after the list opened must not take the pull away. -->
+    <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
+      <ion-refresher-content />
+    </ion-refresher>
   `,
   styles: `
     :host {

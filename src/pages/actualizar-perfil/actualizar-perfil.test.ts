@@ -37,7 +37,8 @@ async function setup() {
 }
 
 function input(fixture: ComponentFixture<ActualizarPerfilPage>, label: string): HTMLIonInputElement {
-  return (fixture.nativeElement as HTMLElement).querySelector(`ion-input[label="${label}"]`) as HTMLIonInputElement;
+  const inputs = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonInputElement>('ion-input');
+  return Array.from(inputs).find((i) => i.label === label)!;
 }
 
 async function type(fixture: ComponentFixture<ActualizarPerfilPage>, label: string, value: string): Promise<void> {
@@ -71,7 +72,10 @@ describe('ActualizarPerfilPage', () => {
   describe('form rules', () => {
     it.each([
       ['letters in either case', 'Viejo', 'NuevaClave', 'NuevaClave', true],
-      ['a one-letter new password', 'viejo', 'a', 'a', true],
+      // Sign-in takes 4 to 15 characters: a shorter new password would lock its owner out.
+      ['a one-letter new password', 'viejo', 'a', 'a', false],
+      ['a 3-letter new password', 'viejo', 'abc', 'abc', false],
+      ['a 4-letter new password', 'viejo', 'abcd', 'abcd', true],
       ['15 letters', 'a'.repeat(15), 'b'.repeat(15), 'b'.repeat(15), true],
       ['16 letters', 'viejo', 'b'.repeat(16), 'b'.repeat(16), false],
       // The current password is whatever sign-in accepts: 4 to 15 characters of any kind.
@@ -96,11 +100,39 @@ describe('ActualizarPerfilPage', () => {
       const { fixture } = await setup();
       expect(messages(fixture)).toEqual([]);
       await type(fixture, CURRENT, 'ab1');
-      expect(messages(fixture)).toEqual(['Debe ingresar una contraseña']);
+      expect(messages(fixture)).toEqual(['Debe tener al menos 4 caracteres']);
       await type(fixture, NEW, '');
-      expect(messages(fixture)).toEqual(['Debe ingresar una contraseña', 'Debe ingresar una contraseña']);
+      expect(messages(fixture)).toEqual(['Debe tener al menos 4 caracteres', 'Debe ingresar una contraseña']);
       await fill(fixture, 'viejo', 'nuevo', 'otro');
       expect(messages(fixture)).toEqual(['La contraseña no coincide']);
+    });
+
+    it('says the rule of the new password before it is broken', async () => {
+      const { fixture } = await setup();
+      const hint = (fixture.nativeElement as HTMLElement).querySelector('.field-hint');
+      expect(hint?.textContent?.trim()).toBe('Solo letras, de 4 a 15');
+    });
+
+    it.each([
+      ['a digit and a sign', 'Nueva2027!', 'Solo letras de la A a la Z: sin números, espacios, signos ni acentos'],
+      ['an "ñ"', 'Señal', 'Solo letras de la A a la Z: sin números, espacios, signos ni acentos'],
+      ['two letters', 'ab', 'Debe tener al menos 4 letras'],
+      ['16 letters', 'b'.repeat(16), 'Debe tener como máximo 15 letras'],
+      ['nothing', '', 'Debe ingresar una contraseña'],
+    ])('a new password with %s, typed twice, says the rule it breaks and nothing else', async (_case, next, said) => {
+      const { fixture } = await setup();
+      await fill(fixture, 'viejo', next, next);
+      expect(messages(fixture)).toEqual(next ? [said] : [said, 'Debe ingresar una contraseña']);
+      expect(enabled(fixture)).toBe(false);
+    });
+
+    it('a broken letters rule is said while typing, before the field is left', async () => {
+      const { fixture } = await setup();
+      const el = input(fixture, NEW);
+      el.value = 'Nueva2';
+      el.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+      await fixture.whenStable();
+      expect(messages(fixture)).toEqual(['Solo letras de la A a la Z: sin números, espacios, signos ni acentos']);
     });
 
     it('re-checks the confirmation when either password changes', async () => {

@@ -14,25 +14,45 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { actionRunner } from '../../components/action-runner';
+import { PasswordField, type PasswordMessages } from '../../components/password-field/password-field';
 import { errorMessage } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { ProfileForm, ServicesProvider } from '../../providers/services';
 import { isRecord } from '../../shared/guards';
 import { SIGN_IN_PASSWORD_RULES } from '../login/login-form';
 
-/** The new password: letters A to Z only, either case, across the whole content. */
-export const NEW_PASSWORD_RULES = [Validators.required, Validators.pattern(/^[A-Za-z]+$/), Validators.maxLength(15)];
+/**
+ * The new password: letters A to Z only, either case, across the whole content; and what sign-in
+ * takes (4 to 15 characters), so that it can always be used to sign in.
+ */
+export const NEW_PASSWORD_RULES = [
+  Validators.required,
+  Validators.pattern(/^[A-Za-z]+$/),
+  Validators.minLength(4),
+  Validators.maxLength(15),
+];
 
-type Field = 'actualPassword' | 'password' | 'password2';
+/** What each field says of the first rule it breaks. */
+const MESSAGES = {
+  actualPassword: {
+    required: 'Debe ingresar una contraseña',
+    minlength: 'Debe tener al menos 4 caracteres',
+    maxlength: 'Debe tener como máximo 15 caracteres',
+  },
+  password: {
+    required: 'Debe ingresar una contraseña',
+    pattern: 'Solo letras de la A a la Z: sin números, espacios, signos ni acentos',
+    minlength: 'Debe tener al menos 4 letras',
+    maxlength: 'Debe tener como máximo 15 letras',
+  },
+  password2: { required: 'Debe ingresar una contraseña', mismatch: 'La contraseña no coincide' },
+} satisfies Record<string, PasswordMessages>;
 
 @Component({
   selector: 'app-actualizar-perfil',
@@ -45,10 +65,8 @@ type Field = 'actualPassword' | 'password' | 'password2';
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
-    IonNote,
     IonButton,
+    PasswordField,
   ],
   templateUrl: './actualizar-perfil.html',
   styleUrl: './actualizar-perfil.scss',
@@ -63,9 +81,11 @@ export class ActualizarPerfilPage {
     // The current password is whatever sign-in accepts, digits included.
     actualPassword: new FormControl('', { nonNullable: true, validators: SIGN_IN_PASSWORD_RULES }),
     password: new FormControl('', { nonNullable: true, validators: NEW_PASSWORD_RULES }),
-    password2: new FormControl('', { nonNullable: true, validators: [...NEW_PASSWORD_RULES, sameAs('password')] }),
+    // Equal to the new password, whose own field says which rule it breaks.
+    password2: new FormControl('', { nonNullable: true, validators: [Validators.required, sameAs('password')] }),
   });
-  // Touched and validity live outside signals; this lets the OnPush view follow them.
+  protected readonly messages = MESSAGES;
+  // Validity lives outside signals; this lets the OnPush view follow it.
   private readonly formEvents = toSignal(this.form.events);
   /** One password change on its way at a time. */
   protected readonly update = actionRunner({ message: 'Cargando', durationMs: 5000 });
@@ -75,12 +95,6 @@ export class ActualizarPerfilPage {
     this.form.controls.password.valueChanges
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => this.form.controls.password2.updateValueAndValidity());
-  }
-
-  protected invalidAndTouched(name: Field): boolean {
-    this.formEvents();
-    const control = this.form.controls[name];
-    return control.invalid && control.touched;
   }
 
   protected formInvalid(): boolean {

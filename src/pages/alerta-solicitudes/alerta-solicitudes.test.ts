@@ -48,14 +48,14 @@ describe('AlertaSolicitudes', () => {
     expect(badge.color ?? null).toBe(color);
   });
 
-  it('lists under "ULTIMOS 15 DÍAS" each request with its number, document and date', async () => {
+  it('lists under "ÚLTIMOS 15 DÍAS" each request with its number, document and date', async () => {
     const { el } = await solicitudes({
       data: [
         { numero: 1043, documento: 'Póliza ART', fecha: '03/05/2026', estado_id: '1' },
         { numero: '1044', documento: 'Licencia de conducir', fecha: '04/05/2026', estado_id: '4' },
       ],
     });
-    expect(el.querySelector('ion-list-header')?.textContent?.trim()).toBe('ULTIMOS 15 DÍAS');
+    expect(el.querySelector('ion-list-header')?.textContent?.trim()).toBe('ÚLTIMOS 15 DÍAS');
     const items = Array.from(el.querySelectorAll('ion-item')).map((i) =>
       [i.querySelector('h2'), i.querySelector('p'), i.querySelector('.fecha')].map((e) => e?.textContent?.trim()),
     );

@@ -60,7 +60,7 @@ describe('Settings', () => {
     const { fixture } = await setup();
     expect(itemTexts(fixture)).toEqual(expected);
     const icons = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item ion-icon'));
-    expect(icons.map((i) => i.getAttribute('color'))).toEqual(expected.map(() => 'light'));
+    expect(icons.map((i) => i.getAttribute('color'))).toEqual(expected.map(() => 'secondary'));
   });
 
   it('decides its items once, when created', async () => {
