@@ -45,7 +45,10 @@ async function search(scope: Locator, text: string): Promise<void> {
 }
 
 async function segment(page: Page, value: 'documentos' | 'trabajadores' | 'vehiculos'): Promise<void> {
-  await compliance(page).locator(`ion-segment-button[value="${value}"]`).click();
+  const button = compliance(page).locator(`ion-segment-button[value="${value}"]`);
+  await button.click();
+  // The rows of the segment left stay visible for a moment: a filter tapped then would act on them.
+  await expect(button).toHaveClass(/segment-button-checked/);
 }
 
 /** Opens the document viewer from a row and answers the address the new page opened. */
@@ -77,9 +80,10 @@ test.describe('a client browses its contractors', () => {
     await search(list, 'Fer');
     await filterBy(page, list, 'Parciales');
     await expectOnlyRows(list, ['Montajes Industriales Ferreyra S.R.L.']);
-    const bodies = (await backend.requests('/cliente/contratistas')).map((r) => r.body);
-    expect(bodies.at(0)).toEqual({ estado: 'todos', dni: '' });
-    expect(bodies.at(-1)).toEqual({ estado: 'Parcial', dni: 'Fer' });
+    // The search alone already shows that one row: wait for the filter's own request to reach the log.
+    const bodies = async () => (await backend.requests('/cliente/contratistas')).map((r) => r.body);
+    await expect.poll(async () => (await bodies()).at(-1)).toEqual({ estado: 'Parcial', dni: 'Fer' });
+    expect((await bodies()).at(0)).toEqual({ estado: 'todos', dni: '' });
     await expect(list.locator('.row .state-glyph')).toHaveClass(/im-semaforo-parcial/);
 
     await list.getByText('Montajes Industriales Ferreyra S.R.L.').click();

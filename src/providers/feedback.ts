@@ -29,6 +29,8 @@ export class Feedback {
   /** When the transport toast was last asked for, and the one showing, if any. */
   private transportAskedAt = -Infinity;
   private transportToast: HTMLIonToastElement | undefined;
+  /** From the first failure of a moment until its toast starts leaving. */
+  private transportShowing = false;
   private readonly busyOverlays = new Set<LoadingOverlay>();
 
   /** A plain alert with one button. */
@@ -83,27 +85,36 @@ export class Feedback {
 
   /**
    * Said once per moment: overlapping failures give one toast. A later failure (a retry) takes the
-   * place of the toast still showing, so every try the user makes gets its answer.
+   * place of the toast still showing, and once a toast has gone the next failure gets its own at once.
    */
   async transportFailure(): Promise<void> {
     const now = performance.now();
-    if (now - this.transportAskedAt < SAME_MOMENT_MS) return;
+    if (this.transportShowing && now - this.transportAskedAt < SAME_MOMENT_MS) return;
     this.transportAskedAt = now;
+    this.transportShowing = true;
     try {
       const previous = this.transportToast;
       this.transportToast = undefined;
       if (previous) await previous.dismiss().catch(() => false);
       const toast = await (
         await this.overlays.toasts()
-      ).create({ message: TRANSPORT_FAILURE_MESSAGE, duration: 3000, position: 'top' });
+      ).create({
+        message: TRANSPORT_FAILURE_MESSAGE,
+        duration: 3000,
+        position: 'top',
+        positionAnchor: await headerInView(),
+      });
       this.transportToast = toast;
       // Once leaving it is no longer the one to replace: the next failure shows its own at once.
       void toast.onWillDismiss().then(() => {
-        if (this.transportToast === toast) this.transportToast = undefined;
+        if (this.transportToast !== toast) return;
+        this.transportToast = undefined;
+        this.transportShowing = false;
       });
       await toast.present();
       await toast.onDidDismiss();
     } catch (e) {
+      this.transportShowing = false;
       this.log.error('toast', e);
     }
   }
