@@ -32,6 +32,33 @@ export interface AutorizacionRecord {
   tipo_ente?: unknown;
   id_ente?: unknown;
   contratista_id?: unknown;
+  trabajador?: unknown;
+  dni?: unknown;
+  dominio?: unknown;
+}
+
+/** One line of whom a request is for. */
+export interface Destinatario {
+  readonly label: string;
+  readonly value: string;
+  readonly field: string;
+}
+
+const shownText = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+
+/** The worker's name and number, or the vehicle's plate: whatever of them the request carries. */
+export function destinatario(record: AutorizacionRecord): Destinatario[] {
+  const lines: Destinatario[] =
+    record.tipo_ente === 'Vehiculo'
+      ? [{ label: 'Patente', value: shownText(record.dominio), field: 'dominio' }]
+      : record.tipo_ente === 'Trabajador'
+        ? [
+            { label: 'Trabajador', value: shownText(record.trabajador), field: 'trabajador' },
+            { label: 'DNI', value: shownText(record.dni), field: 'dni' },
+          ]
+        : [];
+  return lines.filter((line) => line.value !== '');
 }
 
 export const PHOTO_PLACEHOLDER = 'assets/img/img_not_available.png';
@@ -76,6 +103,7 @@ export class AutorizacionPage implements OnInit {
     const foto = this.autorizacion().foto1;
     return !this.photoFailed() && typeof foto === 'string' && isWebAddress(foto) ? foto : PHOTO_PLACEHOLDER;
   });
+  protected readonly destinatario = computed(() => destinatario(this.autorizacion()));
   /** The answers need the request's identifier. */
   protected readonly canAnswer = computed(() => {
     const id = this.autorizacion().id;
