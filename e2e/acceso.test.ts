@@ -72,13 +72,20 @@ const alertMessage = (page: Page) => page.locator('ion-alert .alert-message');
 interface Watched {
   tracks: MediaStreamTrack[];
   vibrations: unknown[];
+  tones: number;
 }
 
 /** Records every camera track the app opens and every vibration it asks for. */
 async function watchCameraAndVibration(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __watched: Watched };
-    w.__watched = { tracks: [], vibrations: [] };
+    w.__watched = { tracks: [], vibrations: [], tones: 0 };
+    // The tone is an oscillator started once per read.
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (...args: Parameters<OscillatorNode['start']>) {
+      w.__watched.tones++;
+      return start.apply(this, args);
+    };
     const media = navigator.mediaDevices;
     if (media?.getUserMedia) {
       const open = media.getUserMedia.bind(media);
@@ -97,6 +104,7 @@ async function watchCameraAndVibration(page: Page): Promise<void> {
 
 const trackStates = (page: Page) =>
   page.evaluate(() => (window as unknown as { __watched: Watched }).__watched.tracks.map((t) => t.readyState));
+const tones = (page: Page) => page.evaluate(() => (window as unknown as { __watched: Watched }).__watched.tones);
 const vibrations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __watched: Watched }).__watched.vibrations);
 
@@ -180,14 +188,14 @@ test('a gate operator checks people and vehicles, reads the cards and goes back 
   expect(await listed(page)).toEqual(entered);
 });
 
-test('an unknown identity number gives the "no existen" toast and empties the list', async ({ page, backend }) => {
+test('an unknown identity number gives the "no existen" toast and keeps the list', async ({ page, backend }) => {
   await openSignedIn(page, backend, 'control');
   await openAcceso(page);
   await addItems(page, '99999999');
   await acceso(page).getByRole('button', { name: 'Validar Ingreso' }).click();
   await expect(toast(page)).toHaveText('Los datos ingresados no existen en nuestros registros');
-  await expect(acceso(page).locator('ion-list.items')).toHaveCount(0);
-  await expect(acceso(page).getByRole('button', { name: 'Validar Ingreso' })).toHaveCount(0);
+  await expect.poll(() => listed(page)).toEqual(['DNI 99999999']);
+  await expect(acceso(page).getByRole('button', { name: 'Validar Ingreso' })).toBeVisible();
   await expect(result(page)).toHaveCount(0);
 });
 
@@ -236,7 +244,7 @@ test('a second tap during a slow check sends one request and opens one result', 
 });
 
 test.describe('the barcode reader', () => {
-  test('reads the identity number from the card into the field, with a vibration, and frees the camera', async ({
+  test('adds the identity number read from the card at once, with a vibration and the tone, and frees the camera', async ({
     page,
     backend,
   }) => {
@@ -246,14 +254,13 @@ test.describe('the barcode reader', () => {
     await field(page).fill('ABC');
     await startScan(page);
     await expect(page.getByRole('button', { name: 'Cerrar' })).toBeVisible();
-    await expect(field(page)).toHaveValue('30111222', { timeout: 20_000 });
+    // No tap on "Agregar": the read goes to the list and the field is left empty.
+    await expect.poll(() => listed(page), { timeout: 20_000 }).toEqual(['DNI 30111222']);
+    await expect(field(page)).toHaveValue('');
     await expect(page.locator('.tv-scan')).toHaveCount(0);
     expect(await vibrations(page)).toHaveLength(1);
+    await expect.poll(() => tones(page)).toBe(1);
     expect(await trackStates(page)).toEqual(['ended']);
-    // Only "Agregar" adds it.
-    await expect(acceso(page).locator('ion-list.items')).toHaveCount(0);
-    await acceso(page).getByRole('button', { name: 'Agregar' }).click();
-    expect(await listed(page)).toEqual(['DNI 30111222']);
   });
 
   test('closing the scanning view hands back nothing and empties the field', async ({ page, backend }) => {
@@ -298,14 +305,12 @@ test.describe('the barcode reader', () => {
 });
 
 test.describe('the barcode reader on an older-layout card', () => {
-  test('fills the field with the number of its second field', async ({ playwright, baseURL, backend }) => {
+  test('adds the number of its second field', async ({ playwright, baseURL, backend }) => {
     await using page = await pageOfAnotherBrowser(playwright, baseURL, cardVideo('dni-card-older', OLDER_CARD));
     await openSignedIn(page, backend, 'control');
     await openAcceso(page);
     await startScan(page);
-    await expect(field(page)).toHaveValue('24555666', { timeout: 20_000 });
-    await acceso(page).getByRole('button', { name: 'Agregar' }).click();
-    expect(await listed(page)).toEqual(['DNI 24555666']);
+    await expect.poll(() => listed(page), { timeout: 20_000 }).toEqual(['DNI 24555666']);
   });
 });
 

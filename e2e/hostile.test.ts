@@ -468,7 +468,7 @@ const SCREENS: ScreenRow[] = [
     // Without a record the screen says nothing (its own rule); it must at least offer no answer.
     unusableShown: async (screen) => {
       await expect(screen.getByRole('button', { name: 'Rechazar' })).toBeDisabled();
-      await expect(screen.getByRole('button', { name: 'Autorizar' })).toBeDisabled();
+      await expect(screen.getByRole('button', { name: 'Otorgar' })).toBeDisabled();
     },
   },
 ];

@@ -43,7 +43,7 @@ test.describe('extension authorizations', () => {
     await expect(docs.locator('app-document-row').first()).toContainText('Vence ');
     await docs.locator('ion-back-button').click();
 
-    await review.getByRole('button', { name: 'Autorizar' }).click();
+    await review.getByRole('button', { name: 'Otorgar' }).click();
     const form = page.locator('autorizacion-modal');
     await expect(form.getByText('Agregá la fecha hasta cuando deseas autorizar')).toBeVisible();
     // Without a day the form refuses to send.

@@ -178,7 +178,7 @@ export const MAIN_SCREENS: ScreenRow[] = [
     shot: 'autorizacion-modal',
     user: 'cliente',
     open: async (page) => {
-      await (await reach.autorizacion(page)).getByRole('button', { name: 'Autorizar' }).click();
+      await (await reach.autorizacion(page)).getByRole('button', { name: 'Otorgar' }).click();
       await expect(modal(page).getByText('Elegí Fecha').first()).toBeVisible();
     },
   },

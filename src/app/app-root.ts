@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inje
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
+import { GateRecords } from '../providers/gate-records';
 import { DiagnosticLog } from '../providers/log';
 import { PushHandler } from '../providers/push-handler';
 import { Session } from '../providers/session';
@@ -32,9 +33,11 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly expiry = inject(SessionExpiry);
   private readonly push = inject(PushHandler);
   private readonly log = inject(DiagnosticLog);
+  private readonly gate = inject(GateRecords);
   private readonly navRef = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
   private stopResume?: () => void;
   private stopExpiry?: () => void;
+  private stopGate?: () => void;
   private stopTitles?: () => void;
 
   constructor() {
@@ -49,6 +52,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.navigator.attach(nav);
     this.stopTitles = fitTitlesOf(nav);
     this.stopExpiry = this.expiry.start();
+    this.stopGate = this.gate.start();
     // The first screen follows the stored session, so a signed-out start never builds the home screen.
     const user = await this.session.restore();
     await this.navigator.setRoot(user ? 'HomePage' : 'Login');
@@ -59,6 +63,7 @@ export class AppRoot implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.stopResume?.();
     this.stopExpiry?.();
+    this.stopGate?.();
     this.stopTitles?.();
     this.navigator.detach();
   }

@@ -7,6 +7,7 @@ import { BACK_HANDLERS } from './back-handlers';
 import { BARCODE_SCANNER, type BarcodeScanner } from './barcode-scanner';
 import { HAPTICS, type Haptics } from './haptics';
 import { DEVICE_PLATFORM } from './device-platform';
+import { DEVICE_RECORDS, DEVICE_RECORDS_PREFIX } from './device-records';
 import { DIALER } from './dialer';
 import { IN_APP_BROWSER } from './in-app-browser';
 import { KEY_VALUE_STORE, SESSION_NOT_SAVED_MESSAGE, type KeyValueStore } from './key-value-store';
@@ -64,6 +65,16 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
               .toast(SESSION_NOT_SAVED_MESSAGE, { duration: 6000, position: 'bottom' }),
         );
       },
+    },
+    // The web store keeps its own prefix in the same page storage; the native one keeps files.
+    {
+      provide: DEVICE_RECORDS,
+      useFactory: (): KeyValueStore =>
+        native
+          ? lazyPort<KeyValueStore>(() =>
+              import('./native/native-device-records').then((m) => new m.NativeDeviceRecords()),
+            )
+          : new WebKeyValueStore(undefined, undefined, DEVICE_RECORDS_PREFIX),
     },
     { provide: DEVICE_PLATFORM, useFactory: () => (native ? new NativeDevicePlatform() : new WebDevicePlatform()) },
     { provide: APP_CHROME, useFactory: () => (native ? new NativeAppChrome() : new WebAppChrome()) },

@@ -161,6 +161,19 @@ describe('PushHandler', () => {
       expect(alert.present).toHaveBeenCalled();
     });
 
+    it.each([10, '10'])('of a new authorization (type %j) in front also offers "Ver", which opens it', async (type) => {
+      const { handler, push, alerts, navigator } = setup();
+      handler.initPushNotification(17);
+      push.emitNotification(notification({ messageType: type, coldstart: false, foreground: true }));
+      await settle();
+      const [[options]] = alerts.create.mock.calls as [[{ buttons: { text: string; handler?: () => void }[] }]];
+      expect(options.buttons.map((b) => b.text)).toEqual(['Entendido', 'Ver']);
+      expect(navigator.push).not.toHaveBeenCalled();
+      options.buttons[1]!.handler!();
+      await settle();
+      expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AutorizacionesPage');
+    });
+
     it.each([
       { case: 'in the foreground', foreground: true },
       { case: 'in the background', foreground: false },

@@ -87,7 +87,7 @@ export class PushHandler {
     const reply = await this.relay(() => this.provider.getMessage(data.messageId));
     if (!reply || generation !== this.generation) return;
     if (data.foreground === true) {
-      await this.showMessage(reply.message);
+      await this.showMessage(reply.message, Number(data.messageType) === AUTHORIZATION_MESSAGE_TYPE);
     } else {
       await this.increaseBadgeNumber();
     }
@@ -113,24 +113,33 @@ export class PushHandler {
     const data = notification.additionalData ?? {};
     const tappedInBackground = data.coldstart === false && data.foreground === false;
     if (Number(data.messageType) === AUTHORIZATION_MESSAGE_TYPE && tappedInBackground) {
-      try {
-        await this.navigator.push('AutorizacionesPage');
-      } catch (e) {
-        this.log.error('push: could not open the pending authorizations', e);
-      }
+      await this.openAutorizaciones();
       return;
     }
     await this.getMessage(notification);
   }
 
-  private async showMessage(message: unknown): Promise<void> {
+  private async openAutorizaciones(): Promise<void> {
+    try {
+      await this.navigator.push('AutorizacionesPage');
+    } catch (e) {
+      this.log.error('push: could not open the pending authorizations', e);
+    }
+  }
+
+  /** A new authorization in front also offers "Ver", which opens the pending ones. */
+  private async showMessage(message: unknown, authorization: boolean): Promise<void> {
     if (typeof message !== 'string') {
       this.log.warn('push: relay reply without a message text');
       return;
     }
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({ header: 'Nueva Notificación', message, buttons: ['Entendido'] });
+    const buttons = authorization
+      ? [
+          { text: 'Entendido', role: 'cancel' },
+          { text: 'Ver', handler: () => void this.openAutorizaciones() },
+        ]
+      : ['Entendido'];
+    const alert = await (await this.overlays.alerts()).create({ header: 'Nueva Notificación', message, buttons });
     await alert.present();
   }
 

@@ -30,6 +30,9 @@ export interface AutorizacionRecord {
   tipo_ente?: unknown;
   id_ente?: unknown;
   contratista_id?: unknown;
+  trabajador?: unknown;
+  dni?: unknown;
+  dominio?: unknown;
 }
 
 /** The choice popovers: the options and the one marked. */

@@ -11,13 +11,17 @@ import {
 } from '../../platform/barcode-scanner';
 import { FakeBarcodeScanner } from '../../platform/fake/fake-barcode-scanner';
 import { FakeHaptics } from '../../platform/fake/fake-haptics';
+import { DEVICE_RECORDS } from '../../platform/device-records';
+import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { HAPTICS } from '../../platform/haptics';
+import { NO_SESSION, writeLiveSession } from '../../providers/app-config';
 import { TransportFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { Acceso } from './acceso';
 import {
   DATO_INCORRECTO,
+  DATO_REPETIDO,
   LECTOR_NO_DISPONIBLE,
   parseBarcode,
   RESPUESTA_INVALIDA,
@@ -79,7 +83,11 @@ describe('parseBarcode', () => {
   });
 });
 
-async function setup() {
+const GUARD = 7;
+
+/** The entry screen of a signed-in guard, over a device store that may hold what an earlier visit left. */
+async function setup(records = new FakeKeyValueStore()) {
+  writeLiveSession({ idUsuario: GUARD });
   const services = { controlAcceso: vi.fn() };
   const navigator = { push: vi.fn().mockResolvedValue(undefined) };
   const busy = { dismiss: vi.fn().mockResolvedValue(undefined) };
@@ -100,12 +108,13 @@ async function setup() {
       { provide: Feedback, useValue: feedback },
       { provide: BARCODE_SCANNER, useValue: scanner },
       { provide: HAPTICS, useValue: haptics },
+      { provide: DEVICE_RECORDS, useValue: records },
     ],
   });
   const fixture = TestBed.createComponent(Acceso);
   fixture.detectChanges();
   await fixture.whenStable();
-  return { fixture, services, navigator, busy, feedback, scanner, haptics };
+  return { fixture, services, navigator, busy, feedback, scanner, haptics, records };
 }
 
 type Fixture = ComponentFixture<Acceso>;
@@ -141,6 +150,8 @@ async function press(f: Fixture, label: string): Promise<void> {
 }
 
 describe('Acceso', () => {
+  afterEach(() => writeLiveSession(NO_SESSION));
+
   it('starts with an empty field, no list and no send or clear buttons', async () => {
     const { fixture } = await setup();
     expect(field(fixture).value).toBe('');
@@ -150,22 +161,36 @@ describe('Acceso', () => {
     expect(button(fixture, 'Agregar')!.disabled).toBe(true);
   });
 
-  it('lists recognised items in order of entry, upper-cased, the same text as often as added, and empties the field', async () => {
+  it('lists recognised items in order of entry, normalised, and empties the field', async () => {
     const { fixture, feedback } = await setup();
-    for (const text of ['abc123', '30111222', 'ab123cd', '30111222']) await add(fixture, text);
+    for (const text of ['abc123', '28.456.789', 'AB 123 CD', 'klm-456', ' 1234567 ']) await add(fixture, text);
     expect(root(fixture).textContent).toContain('ITEMS INGRESADOS');
     expect(rows(fixture)).toEqual([
       ['Patente', 'ABC123'],
-      ['DNI', '30111222'],
+      ['DNI', '28456789'],
       ['Patente', 'AB123CD'],
-      ['DNI', '30111222'],
+      ['Patente', 'KLM456'],
+      ['DNI', '1234567'],
     ]);
     expect(field(fixture).value).toBe('');
     expect(fieldError(fixture)).toBe(false);
     expect(feedback.toast).not.toHaveBeenCalled();
   });
 
-  it.each(['ABC 123', '123456', 'ABC1234', 'AB-12'])(
+  it.each([
+    ['the same text', '30111222', '30111222'],
+    ['the same number with dots', '30111222', '30.111.222'],
+    ['the same plate in another case and spacing', 'AB123CD', 'ab 123 cd'],
+  ])('refuses %s a second time with a word and keeps it in the field', async (_label, first, again) => {
+    const { fixture, feedback } = await setup();
+    await add(fixture, first);
+    await add(fixture, again);
+    expect(feedback.toast).toHaveBeenCalledExactlyOnceWith(DATO_REPETIDO, { duration: 3000, position: 'top' });
+    expect(rows(fixture)).toHaveLength(1);
+    expect(field(fixture).value).toBe(again);
+  });
+
+  it.each(["ABC'123", '123456', 'ABC1234', 'AB-12', 'ÑAB123'])(
     'refuses %j with a toast and keeps the text in the field',
     async (text) => {
       const { fixture, feedback } = await setup();
@@ -176,6 +201,28 @@ describe('Acceso', () => {
       expect(field(fixture).value).toBe(text);
     },
   );
+
+  it('removes one item with its own control, named for it', async () => {
+    const { fixture, records } = await setup();
+    for (const text of ['30111222', 'KLM456', '27333444']) await add(fixture, text);
+    const remove = root(fixture).querySelectorAll<HTMLElement>('ion-list.items ion-button.remove');
+    expect(remove).toHaveLength(3);
+    remove[1]!.click();
+    await fixture.whenStable();
+    expect(rows(fixture)).toEqual([
+      ['DNI', '30111222'],
+      ['DNI', '27333444'],
+    ]);
+    await vi.waitFor(() =>
+      expect(records.data.get('acceso.items')).toEqual({
+        usuario: String(GUARD),
+        value: [
+          { tipoDocumento: 'DNI', documento: '30111222' },
+          { tipoDocumento: 'DNI', documento: '27333444' },
+        ],
+      }),
+    );
+  });
 
   it('keeps "Agregar" disabled for 9 characters and says "Item no válido" only once the field was left', async () => {
     const { fixture, feedback } = await setup();
@@ -203,21 +250,31 @@ describe('Acceso', () => {
   });
 
   describe('scanning', () => {
-    it.each<[string, ScanResult, string, string[]]>([
-      ['a current card', scanRead(CARD), '30111222', ['vibrate', 'tone']],
-      ['an older card', scanRead(OLDER_CARD), '7654321', ['vibrate', 'tone']],
-      ['a read text of four fields', scanRead('a@b@c@d'), '', ['vibrate', 'tone']],
-      ['a cancelled scan', SCAN_CANCELLED, '', []],
-    ])('%s: the field becomes %j, replacing it, and nothing is added', async (_label, scanned, value, signals) => {
+    it.each<[string, ScanResult, string[][], string, string[]]>([
+      ['a current card', scanRead(CARD), [['DNI', '30111222']], '', ['vibrate', 'tone']],
+      ['an older card', scanRead(OLDER_CARD), [['DNI', '7654321']], '', ['vibrate', 'tone']],
+      ['a read text of four fields', scanRead('a@b@c@d'), [], '', ['vibrate', 'tone']],
+      ['a read whose fifth field is no number', scanRead('a@b@c@d@PEREZ'), [], 'PEREZ', ['vibrate', 'tone']],
+      ['a cancelled scan', SCAN_CANCELLED, [], '', []],
+    ])('%s: the list gets %j and the field holds %j', async (_label, scanned, listed, value, signals) => {
       const { fixture, scanner, feedback, haptics } = await setup();
       scanner.answers.push(scanned);
       await typeText(fixture, 'ABC');
       await press(fixture, 'Lector QR');
       expect(scanner.scans).toBe(1);
+      expect(rows(fixture)).toEqual(listed);
       expect(field(fixture).value).toBe(value);
-      expect(rows(fixture)).toEqual([]);
       expect(haptics.signals).toEqual(signals);
       expect(feedback.alert).not.toHaveBeenCalled();
+    });
+
+    it('a card read twice is listed once, with a word the second time', async () => {
+      const { fixture, scanner, feedback } = await setup();
+      scanner.answers.push(scanRead(CARD), scanRead(CARD));
+      await press(fixture, 'Lector QR');
+      await press(fixture, 'Lector QR');
+      expect(rows(fixture)).toEqual([['DNI', '30111222']]);
+      expect(feedback.toast).toHaveBeenCalledExactlyOnceWith(DATO_REPETIDO, { duration: 3000, position: 'top' });
     });
 
     it('only vibrates on a read when the tone is switched off', async () => {
@@ -258,7 +315,7 @@ describe('Acceso', () => {
       await press(fixture, 'Lector QR');
       expect(scanner.scan).toHaveBeenCalledTimes(1);
       finish(scanRead(CARD));
-      await vi.waitFor(() => expect(field(fixture).value).toBe('30111222'));
+      await vi.waitFor(() => expect(rows(fixture)).toEqual([['DNI', '30111222']]));
       await press(fixture, 'Lector QR');
       expect(scanner.scan).toHaveBeenCalledTimes(2);
     });
@@ -268,8 +325,8 @@ describe('Acceso', () => {
     it.each([
       [
         'people and vehicles',
-        ['30111222', 'abc123', '30111222', 'AB123CD'],
-        ["'30111222'", "'30111222'"],
+        ['30111222', 'abc123', '27.333.444', 'AB 123 CD'],
+        ["'30111222'", "'27333444'"],
         ["'ABC123'", "'AB123CD'"],
       ],
       ['only plates', ['KLM456'], [], ["'KLM456'"]],
@@ -321,13 +378,17 @@ describe('Acceso', () => {
       await vi.waitFor(() => expect(button(fixture, 'Validar Ingreso')!.disabled).toBe(false));
     });
 
-    it('an empty answer says nothing was found and empties the list', async () => {
+    it('an empty answer says nothing was found and keeps the list to correct', async () => {
       const { fixture, services, navigator, feedback } = await setup();
       services.controlAcceso.mockResolvedValue([]);
       await add(fixture, '99999999');
+      await add(fixture, 'ZZZ999');
       await press(fixture, 'Validar Ingreso');
       expect(feedback.toast).toHaveBeenCalledWith(SIN_REGISTROS, { duration: 3000, position: 'top' });
-      expect(rows(fixture)).toEqual([]);
+      expect(rows(fixture)).toEqual([
+        ['DNI', '99999999'],
+        ['Patente', 'ZZZ999'],
+      ]);
       expect(navigator.push).not.toHaveBeenCalled();
     });
 
@@ -357,6 +418,81 @@ describe('Acceso', () => {
       expect(feedback.alert).not.toHaveBeenCalled();
       expect(navigator.push).not.toHaveBeenCalled();
       expect(rows(fixture)).toEqual([['DNI', '30111222']]);
+    });
+  });
+
+  describe('what stays on the device', () => {
+    const stored = (items: [string, string][]) => ({
+      usuario: String(GUARD),
+      value: items.map(([tipoDocumento, documento]) => ({ tipoDocumento, documento })),
+    });
+
+    it('reopens with the items its user left when the session ended', async () => {
+      const records = new FakeKeyValueStore({
+        'acceso.usuario': String(GUARD),
+        'acceso.items': stored([
+          ['DNI', '30111222'],
+          ['Patente', 'KLM456'],
+        ]),
+      });
+      const { fixture } = await setup(records);
+      await vi.waitFor(() =>
+        expect(rows(fixture)).toEqual([
+          ['DNI', '30111222'],
+          ['Patente', 'KLM456'],
+        ]),
+      );
+    });
+
+    it("shows nothing of another user's items", async () => {
+      const records = new FakeKeyValueStore({
+        'acceso.usuario': '99',
+        'acceso.items': { usuario: '99', value: [{ tipoDocumento: 'DNI', documento: '30111222' }] },
+      });
+      const { fixture } = await setup(records);
+      await fixture.whenStable();
+      expect(rows(fixture)).toEqual([]);
+    });
+
+    it('keeps the list when the session ends on the screen, and drops it when the guard leaves by back', async () => {
+      const kept = await setup();
+      await add(kept.fixture, '30111222');
+      writeLiveSession(NO_SESSION);
+      kept.fixture.destroy();
+      await vi.waitFor(() => expect(kept.records.data.get('acceso.items')).toEqual(stored([['DNI', '30111222']])));
+
+      TestBed.resetTestingModule();
+      const left = await setup();
+      await add(left.fixture, '30111222');
+      left.fixture.destroy();
+      await vi.waitFor(() => expect(left.records.data.has('acceso.items')).toBe(false));
+    });
+
+    it("records each answered check with the state each item got, newest first, under today's checks", async () => {
+      const { fixture, services, records } = await setup();
+      services.controlAcceso.mockResolvedValueOnce([]);
+      await add(fixture, '99999999');
+      await press(fixture, 'Validar Ingreso');
+      services.controlAcceso.mockResolvedValueOnce([
+        { tipo: 'trabajador', dni_trabajador: '30111222', estado_trabajador: 'habilitado' },
+        { tipo: 'vehiculo', dominio_vehiculo: 'KLM456', estado_vehiculo: 'parcialmente habilitado' },
+      ]);
+      await press(fixture, 'Limpiar Datos');
+      for (const t of ['30111222', 'KLM456', 'ZZZ999']) await add(fixture, t);
+      await press(fixture, 'Validar Ingreso');
+      await vi.waitFor(() => expect(button(fixture, 'Controles de hoy (2)')).toBeDefined());
+
+      await press(fixture, 'Controles de hoy (2)');
+      const checks = [...root(fixture).querySelectorAll('.controles .control')].map((c) =>
+        [...c.querySelectorAll('ion-item')].map((i) =>
+          [i.querySelector('.kind'), i.querySelector('.estado')].map((e) => e?.textContent?.trim()).join(' · '),
+        ),
+      );
+      expect(checks).toEqual([
+        ['DNI 30111222 · Habilitado', 'Patente KLM456 · Parcialmente habilitado', 'Patente ZZZ999 · Sin registro'],
+        ['DNI 99999999 · Sin registro'],
+      ]);
+      expect((records.data.get('acceso.controles') as { usuario: string }).usuario).toBe(String(GUARD));
     });
   });
 });

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, type ValidationErrors } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -14,14 +14,20 @@ import { NAVIGATION } from '../../providers/navigation';
 import { BARCODE_SCANNER, scanUnavailable, type ScanResult } from '../../platform/barcode-scanner';
 import { HAPTICS } from '../../platform/haptics';
 import { actionRunner } from '../../components/action-runner';
+import { GateLog } from '../../components/gate-log/gate-log';
 import { ScreenFrame } from '../../components/screen-frame/screen-frame';
 import { errorMessage, isFailure } from '../../providers/api-response';
+import { DATO_MAX_LENGTH, normalizeDato } from '../../providers/entry-dato';
 import { Feedback } from '../../providers/feedback';
+import type { GateCheck } from '../../providers/gate-log';
+import { GateRecords } from '../../providers/gate-records';
 import { DiagnosticLog } from '../../providers/log';
 import { ServicesProvider } from '../../providers/services';
+import { Session } from '../../providers/session';
 import { isRecord } from '../../shared/guards';
 import {
   DATO_INCORRECTO,
+  DATO_REPETIDO,
   LECTOR_NO_DISPONIBLE,
   RESPUESTA_INVALIDA,
   SIN_REGISTROS,
@@ -30,6 +36,12 @@ import {
   validateDato,
   type AccesoItem,
 } from './entry-items';
+
+/** Empty, or longer than the field allows, once spaces, dots and hyphens are gone. */
+function datoInvalido(control: { value: string }): ValidationErrors | null {
+  const length = normalizeDato(control.value).length;
+  return length === 0 ? { required: true } : length > DATO_MAX_LENGTH ? { maxlength: true } : null;
+}
 
 @Component({
   selector: 'app-acceso',
@@ -44,28 +56,46 @@ import {
     IonList,
     IonListHeader,
     IonLabel,
+    GateLog,
   ],
   templateUrl: './acceso.html',
   styleUrl: './acceso.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Acceso {
+export class Acceso implements OnInit, OnDestroy {
   private readonly services = inject(ServicesProvider);
   private readonly navigator = inject(NAVIGATION);
   private readonly feedback = inject(Feedback);
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly log = inject(DiagnosticLog);
   private readonly haptics = inject(HAPTICS);
+  private readonly gate = inject(GateRecords);
+  private readonly session = inject(Session);
 
   protected readonly items = signal<readonly AccesoItem[]>([]);
+  /** Today's checks sent from this device, newest first. */
+  protected readonly controles = signal<readonly GateCheck[]>([]);
   protected readonly formObject = new FormGroup({
-    documento: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(8)] }),
+    documento: new FormControl('', { nonNullable: true, validators: [datoInvalido] }),
   });
   // Validity and touched live outside signals; this lets the OnPush view follow them.
   private readonly formEvents = toSignal(this.formObject.events);
   /** One request per action: the check cannot be sent again while its request is on its way. */
   protected readonly check = actionRunner({ message: 'Cargando', durationMs: 5000 });
   private scanning = false;
+  private edited = false;
+
+  async ngOnInit(): Promise<void> {
+    // A check left open when the session ended comes back with its items.
+    const [draft, controles] = await Promise.all([this.gate.draft(), this.gate.today()]);
+    if (!this.edited && draft.length) this.items.set(draft);
+    this.controles.set(controles);
+  }
+
+  ngOnDestroy(): void {
+    // Leaving by the back control discards the list; a session that ended keeps it for its user.
+    if (this.session.idUsuario() !== null) void this.gate.saveDraft([]);
+  }
 
   protected fieldInvalid(): boolean {
     this.formEvents();
@@ -80,14 +110,34 @@ export class Acceso {
 
   addItem(): void {
     if (this.formObject.invalid) return;
-    const text = this.formObject.controls.documento.value;
-    const tipoDocumento = validateDato(text);
+    if (this.addDato(this.formObject.controls.documento.value)) this.formObject.reset();
+  }
+
+  removeItem(index: number): void {
+    this.setItems(this.items().filter((_, i) => i !== index));
+  }
+
+  /** Appends a recognised item once; says why when it is refused. True when it was added. */
+  private addDato(typed: string): boolean {
+    const documento = normalizeDato(typed);
+    const tipoDocumento = validateDato(documento);
     if (!tipoDocumento) {
       this.presentToast(DATO_INCORRECTO);
-      return;
+      return false;
     }
-    this.items.update((items) => [...items, { tipoDocumento, documento: text.toUpperCase() }]);
-    this.formObject.reset();
+    if (this.items().some((i) => i.tipoDocumento === tipoDocumento && i.documento === documento)) {
+      this.presentToast(DATO_REPETIDO);
+      return false;
+    }
+    this.setItems([...this.items(), { tipoDocumento, documento }]);
+    return true;
+  }
+
+  /** Every change of the list is kept on the device at once. */
+  private setItems(items: readonly AccesoItem[]): void {
+    this.edited = true;
+    this.items.set(items);
+    void this.gate.saveDraft(items);
   }
 
   /** "Lector QR": reads the identity card's PDF417 code and puts its number into the field. */
@@ -101,8 +151,15 @@ export class Acceso {
         void this.feedback.alert(LECTOR_NO_DISPONIBLE[result.reason]);
         return;
       }
-      if (result.kind === 'read') void this.signalRead();
-      this.formObject.controls.documento.setValue(result.kind === 'read' ? parseBarcode(result.text) : '');
+      if (result.kind !== 'read') {
+        this.formObject.controls.documento.setValue('');
+        return;
+      }
+      void this.signalRead();
+      // A card's number goes straight to the list; anything else waits in the field to be corrected.
+      const dni = parseBarcode(result.text);
+      if (validateDato(normalizeDato(dni)) && this.addDato(dni)) this.formObject.reset();
+      else this.formObject.controls.documento.setValue(dni);
     } finally {
       this.scanning = false;
     }
@@ -113,7 +170,7 @@ export class Acceso {
   }
 
   clearData(): void {
-    this.items.set([]);
+    this.setItems([]);
   }
 
   async sendAccesos(trabajadores: string[], vehiculos: string[]): Promise<void> {
@@ -131,8 +188,9 @@ export class Acceso {
       return;
     }
     if (reply.length === 0) {
+      // The items stay, so the guard can correct the one he mistyped.
       this.presentToast(SIN_REGISTROS);
-      this.items.set([]);
+      void this.logCheck([]);
       return;
     }
     const data = reply.filter(isRecord);
@@ -141,7 +199,12 @@ export class Acceso {
       void this.feedback.alert(RESPUESTA_INVALIDA);
       return;
     }
+    void this.logCheck(data);
     void this.navigator.push('AccesoResult', { data, ingresados: this.items() });
+  }
+
+  private async logCheck(records: readonly unknown[]): Promise<void> {
+    this.controles.set(await this.gate.record(this.items(), records));
   }
 
   presentToast(message: string): void {

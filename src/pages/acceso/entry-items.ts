@@ -11,6 +11,7 @@ export interface AccesoItem {
 }
 
 export const DATO_INCORRECTO = 'El dato ingresado no es correcto';
+export const DATO_REPETIDO = 'El dato ingresado ya está en la lista';
 export const SIN_REGISTROS = 'Los datos ingresados no existen en nuestros registros';
 export const RESPUESTA_INVALIDA = 'La respuesta del servidor al control de acceso no es válida. Intente nuevamente.';
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { ServicesProvider } from '../../providers/services';
 import { AlertaVencimiento } from '../alerta-vencimiento/alerta-vencimiento';
@@ -8,19 +9,21 @@ import { AlertaSolicitudes } from './alerta-solicitudes';
 
 async function render<T>(component: new () => T, services: Record<string, unknown>) {
   const feedback = { alert: vi.fn(), transportFailure: vi.fn() };
+  const viewer = { showDocument: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     imports: [component],
     providers: [
       provideIonicAngular(),
       { provide: ServicesProvider, useValue: services },
       { provide: Feedback, useValue: feedback },
+      { provide: DocumentViewer, useValue: viewer },
     ],
   });
   const fixture = TestBed.createComponent(component);
   fixture.detectChanges();
   await fixture.whenStable();
   fixture.detectChanges();
-  return { el: fixture.nativeElement as HTMLElement, feedback };
+  return { el: fixture.nativeElement as HTMLElement, feedback, viewer };
 }
 
 const solicitudes = (reply: unknown) =>
@@ -70,6 +73,33 @@ describe.each([
   { screen: 'AlertaSolicitudes', open: solicitudes },
   { screen: 'AlertaVencimiento', open: vencimientos },
 ])('$screen', ({ open }) => {
+  it('a row that names its document opens it with a tap; one that names none is no button', async () => {
+    const archivo = 'https://demo.tarvik.com.ar/files/poliza-art.pdf';
+    const { el, viewer } = await open({
+      data: [
+        { numero: 1, documento: 'Póliza ART', fecha: '03/05/2026', vencimiento: '09/05/2026', estado_id: '1', archivo },
+        {
+          numero: 2,
+          documento: 'Licencia',
+          fecha: '03/05/2026',
+          vencimiento: '09/05/2026',
+          estado_id: '1',
+          archivo: '',
+        },
+        { numero: 3, documento: 'Seguro', fecha: '03/05/2026', vencimiento: '09/05/2026', estado_id: '1' },
+      ],
+    });
+    const items = Array.from(el.querySelectorAll<HTMLIonItemElement>('ion-list ion-item'));
+    expect(items.map((i) => i.button)).toEqual([true, false, false]);
+    expect(items.map((i) => i.querySelector('ion-icon.ver')?.getAttribute('aria-label') ?? null)).toEqual([
+      'Ver documento',
+      null,
+      null,
+    ]);
+    items.forEach((i) => i.click());
+    expect(viewer.showDocument).toHaveBeenCalledExactlyOnceWith(archivo, 'Póliza ART');
+  });
+
   it('an empty reply shows " No hay resultados" and no list', async () => {
     const { el } = await open({ data: [] });
     expect(el.textContent).toContain(' No hay resultados');

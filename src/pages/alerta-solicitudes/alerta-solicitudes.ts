@@ -1,17 +1,22 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 
+import { hasDocument } from '../../components/alert-document';
 import { listState } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
+import { DocumentViewer } from '../../providers/document-viewer';
 import { ServicesProvider } from '../../providers/services';
 
 export interface SolicitudAlertRow {
   numero?: unknown;
   documento?: unknown;
+  /** The document the alert is about, when the backend names it. */
+  archivo?: unknown;
   fecha?: unknown;
   estado_id?: unknown;
 }
@@ -34,15 +39,17 @@ export const getIconColor = (estadoId: unknown): string | undefined => ESTADOS.g
 /** The requests of the last days with their processing state; read-only. */
 @Component({
   selector: 'app-alerta-solicitudes',
-  imports: [ShortList, IonList, IonListHeader, IonItem, IonLabel, IonBadge],
+  imports: [ShortList, IonIcon, IonList, IonListHeader, IonItem, IonLabel, IonBadge],
   templateUrl: './alerta-solicitudes.html',
   styleUrl: './alerta-solicitudes.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlertaSolicitudes implements OnInit {
   private readonly services = inject(ServicesProvider);
+  private readonly viewer = inject(DocumentViewer);
 
   protected readonly alertas = listState<SolicitudAlertRow>();
+  protected readonly hasDocument = hasDocument;
   protected readonly reload = () => this.getAlertas();
   protected readonly getEstadoText = getEstadoText;
   protected readonly getIconColor = getIconColor;
@@ -53,5 +60,9 @@ export class AlertaSolicitudes implements OnInit {
 
   getAlertas(): Promise<unknown> {
     return this.alertas.load(() => this.services.getAlertaSolicitudes());
+  }
+
+  showDocument(row: SolicitudAlertRow): void {
+    if (hasDocument(row)) void this.viewer.showDocument(row.archivo, row.documento);
   }
 }

@@ -50,7 +50,10 @@ async function setup(reply: unknown, modalResult?: unknown, alertRole?: string) 
   await fixture.whenStable();
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const button = (label: string) => el.querySelector(`ion-button[aria-label="${label}"]`) as HTMLIonButtonElement;
+  const button = (label: string) =>
+    Array.from(el.querySelectorAll('ion-footer ion-button')).find(
+      (b) => b.textContent?.trim() === label,
+    ) as HTMLIonButtonElement;
   return { fixture, el, services, navigator, feedback, button, confirm };
 }
 
@@ -60,6 +63,33 @@ describe('AutorizacionPage', () => {
     expect(services.getAutorizacion).toHaveBeenCalledWith({ tipo_ente: 'Trabajador', id_ente: 51 });
     expect(el.querySelector('[data-field="fecha_hora"]')?.textContent?.trim()).toBe('05/05/2026 09:12');
     expect(el.querySelector('[data-field="contratista"]')?.textContent?.trim()).toBe('Montajes del Litoral S.A.');
+  });
+
+  it.each([
+    {
+      kind: 'a worker',
+      record: { tipo_ente: 'Trabajador', trabajador: 'Romero, Lucía Belén', dni: '30111222', dominio: '' },
+      lines: ['trabajador Romero, Lucía Belén', 'dni 30111222'],
+    },
+    {
+      kind: 'a worker whose number the reply does not carry',
+      record: { tipo_ente: 'Trabajador', trabajador: 'Romero, Lucía Belén' },
+      lines: ['trabajador Romero, Lucía Belén'],
+    },
+    {
+      kind: 'a vehicle',
+      record: { tipo_ente: 'Vehiculo', trabajador: '', dominio: 'KLM456' },
+      lines: ['dominio KLM456'],
+    },
+    { kind: 'an unknown kind', record: { tipo_ente: 'Otro', trabajador: 'X', dominio: 'Y' }, lines: [] },
+  ])('says whom the request is for: $kind', async ({ record, lines }) => {
+    const { el } = await setup({ data: [{ ...RECORD, ...record }] });
+    const shown = Array.from(el.querySelectorAll('ion-item')).filter((i) => i.querySelector('.destinatario'));
+    const shownAs = shown.map((i) => {
+      const note = i.querySelector('.destinatario');
+      return `${note?.getAttribute('data-field')} ${note?.textContent?.trim()}`;
+    });
+    expect(shownAs).toEqual(lines);
   });
 
   it.each([
@@ -85,7 +115,7 @@ describe('AutorizacionPage', () => {
     const { el, feedback, button } = await setup({ status: 'nok', error: { message: 'No existe' } });
     expect(feedback.alert).not.toHaveBeenCalled();
     expect(el.querySelector('[data-field="contratista"]')?.textContent?.trim()).toBe('');
-    expect(button('Autorizar').disabled).toBe(true);
+    expect(button('Otorgar').disabled).toBe(true);
   });
 
   it('"Documentos" opens the documents with the request record', async () => {
@@ -99,16 +129,16 @@ describe('AutorizacionPage', () => {
 
   it.each([
     { label: 'Rechazar', color: 'danger', icon: 'close' },
-    { label: 'Autorizar', color: 'success', icon: 'checkmark' },
+    { label: 'Otorgar', color: 'success', icon: 'checkmark' },
   ])('"$label" is the $color button with the $icon icon', async ({ label, color, icon }) => {
     const { button } = await setup({ data: [RECORD] });
     expect(button(label).getAttribute('color')).toBe(color);
     expect(button(label).querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
   });
 
-  it('"Autorizar" opens the answer form for a grant, without asking', async () => {
+  it('"Otorgar" opens the answer form for a grant, without asking', async () => {
     const { navigator, button, confirm } = await setup({ data: [RECORD] }, true);
-    button('Autorizar').click();
+    button('Otorgar').click();
     await new Promise((r) => setTimeout(r, 0));
     expect(confirm.create).not.toHaveBeenCalled();
     expect(navigator.modal).toHaveBeenCalledWith('autorizacion-modal', { id: 77, aproved: true });

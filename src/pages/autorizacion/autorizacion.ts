@@ -24,6 +24,30 @@ import { Overlays } from '../../providers/overlays';
 import { ServicesProvider } from '../../providers/services';
 import { isRecord } from '../../shared/guards';
 
+/** One line of whom a request is for. */
+export interface Destinatario {
+  readonly label: string;
+  readonly value: string;
+  readonly field: string;
+}
+
+const shownText = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+
+/** The worker's name and number, or the vehicle's plate: whatever of them the request carries. */
+export function destinatario(record: AutorizacionRecord): Destinatario[] {
+  const lines: Destinatario[] =
+    record.tipo_ente === 'Vehiculo'
+      ? [{ label: 'Patente', value: shownText(record.dominio), field: 'dominio' }]
+      : record.tipo_ente === 'Trabajador'
+        ? [
+            { label: 'Trabajador', value: shownText(record.trabajador), field: 'trabajador' },
+            { label: 'DNI', value: shownText(record.dni), field: 'dni' },
+          ]
+        : [];
+  return lines.filter((line) => line.value !== '');
+}
+
 export const PHOTO_PLACEHOLDER = 'assets/img/img_not_available.png';
 
 /** One extension request: who asks, for whom, the way to the documents and the two answers. */
@@ -66,6 +90,7 @@ export class AutorizacionPage implements OnInit {
     const foto = this.autorizacion().foto1;
     return !this.photoFailed() && typeof foto === 'string' && isWebAddress(foto) ? foto : PHOTO_PLACEHOLDER;
   });
+  protected readonly destinatario = computed(() => destinatario(this.autorizacion()));
   /** The answers need the request's identifier. */
   protected readonly canAnswer = computed(() => {
     const id = this.autorizacion().id;

@@ -23,6 +23,8 @@ async function setup(...replies: unknown[]) {
   const fixture = TestBed.createComponent(Comunicados);
   const enter = async () => {
     fixture.componentInstance.ionViewWillEnter();
+    // The reply comes a few promise turns later: each page is read before the list takes them.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await fixture.whenStable();
     fixture.detectChanges();
   };

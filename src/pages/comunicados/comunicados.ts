@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { idParam } from '../../providers/screen-params';
-import { listState } from '../../components/list-state';
+import { pagedList } from '../../components/paged-list';
 import { ShortList } from '../../components/short-list/short-list';
 import { ServicesProvider } from '../../providers/services';
 
@@ -20,7 +22,7 @@ export interface ComunicadoRow {
 /** Notices, with the read state the backend reports; reloaded each time the screen comes to the front. */
 @Component({
   selector: 'app-comunicados',
-  imports: [ShortList, IonList, IonItem, IonLabel, IonIcon],
+  imports: [ShortList, IonList, IonItem, IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
   templateUrl: './comunicados.html',
   styleUrl: './comunicados.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,7 +31,7 @@ export class Comunicados {
   private readonly services = inject(ServicesProvider);
   private readonly navigator = inject(NAVIGATION);
 
-  protected readonly comunicados = listState<ComunicadoRow>();
+  protected readonly comunicados = pagedList<ComunicadoRow>();
   protected readonly reload = () => this.getComunicados();
 
   ionViewWillEnter(): void {
@@ -37,7 +39,13 @@ export class Comunicados {
   }
 
   getComunicados(): Promise<unknown> {
-    return this.comunicados.load(() => this.services.getComunicados(1));
+    return this.comunicados.load((pagina) => this.services.getComunicados(pagina));
+  }
+
+  /** The end of the list was reached: the next page, if the last one was full. */
+  protected async loadMore(event: Event): Promise<void> {
+    await this.comunicados.next();
+    await (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
   }
 
   showComunicado(id: unknown): void {

@@ -5,6 +5,7 @@ import { NAVIGATION } from '../../providers/navigation';
 import { actionRunner } from '../../components/action-runner';
 import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
+import { GateRecords } from '../../providers/gate-records';
 import { DiagnosticLog } from '../../providers/log';
 import { PushHandler } from '../../providers/push-handler';
 import { LoginReply, ServicesProvider } from '../../providers/services';
@@ -30,6 +31,7 @@ export class Login implements OnInit {
   private readonly session = inject(Session);
   private readonly push = inject(PushHandler);
   private readonly log = inject(DiagnosticLog);
+  private readonly gate = inject(GateRecords);
 
   protected readonly form = signInForm();
   // Touched and validity live outside signals; this lets the OnPush view follow them.
@@ -71,9 +73,12 @@ export class Login implements OnInit {
           return;
         }
         this.session.signIn(reply);
+        // An entry check the session's end interrupted reopens for the same user.
+        const resumeCheck = this.gate.signedIn(reply.id);
         this.registerPush(reply.id);
         this.presentToast(`Bienvenido ${reply.usuario ?? ''}`);
         await this.goToHome();
+        if (await resumeCheck) await this.navigator.push('Acceso').catch((e: unknown) => this.log.error('acceso', e));
       },
     );
   }

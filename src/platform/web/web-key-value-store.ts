@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../key-value-store';
 
-const PREFIX = 'tarvik:';
+/** The session store's prefix; another store on the same page takes its own. */
+export const SESSION_STORE_PREFIX = 'tarvik:';
 
 /** The page's localStorage, or undefined where merely reading it throws (site data blocked, foreign frame). */
 function pageStorage(): Storage | undefined {
@@ -24,6 +25,7 @@ export class WebKeyValueStore implements KeyValueStore {
   constructor(
     storage: Storage | undefined | (() => Storage | undefined) = pageStorage,
     private readonly onNotPersistent?: () => void,
+    private readonly prefix = SESSION_STORE_PREFIX,
   ) {
     try {
       this.storage = typeof storage === 'function' ? storage() : storage;
@@ -38,7 +40,7 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   async get(key: string): Promise<unknown> {
-    const k = PREFIX + key;
+    const k = this.prefix + key;
     let text = this.memory.get(k);
     if (text === undefined) {
       try {
@@ -56,7 +58,7 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    const k = PREFIX + key;
+    const k = this.prefix + key;
     const text = JSON.stringify(value ?? null);
     if (this.durable) {
       try {
@@ -72,7 +74,7 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   async remove(key: string): Promise<void> {
-    const k = PREFIX + key;
+    const k = this.prefix + key;
     this.memory.delete(k);
     try {
       this.storage?.removeItem(k);
@@ -88,7 +90,7 @@ export class WebKeyValueStore implements KeyValueStore {
       const ours: string[] = [];
       for (let i = 0; i < this.storage.length; i++) {
         const k = this.storage.key(i);
-        if (k?.startsWith(PREFIX)) ours.push(k);
+        if (k?.startsWith(this.prefix)) ours.push(k);
       }
       ours.forEach((k) => this.storage?.removeItem(k));
     } catch {

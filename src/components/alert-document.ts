@@ -1,0 +1,11 @@
+// An alert row that names a stored document ("archivo") opens it through the viewer rule.
+
+/** What an alert row may carry of its document. */
+export interface AlertDocument {
+  archivo?: unknown;
+  documento?: unknown;
+}
+
+/** Rows react to a tap only when they carry an address to open. */
+export const hasDocument = (row: AlertDocument): boolean =>
+  typeof row.archivo === 'string' && row.archivo.trim() !== '';

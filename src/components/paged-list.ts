@@ -1,0 +1,85 @@
+import { signal } from '@angular/core';
+
+import { replyRows } from '../providers/api-response';
+import { listState, type ListState, type LoadOutcome } from './list-state';
+
+/** One page of a list, by its number from 1. */
+export type PageRequest = (pagina: number) => Promise<unknown>;
+
+/**
+ * A list the backend serves a page at a time: the next page is asked for when the user reaches
+ * the end, until a page comes back short (fewer rows than the first one gave, or none). A reload
+ * asks again for every page shown so far, so coming back to the list keeps the user's place.
+ * Failures, busy state and the newest-reply rule are the list state's.
+ */
+export class PagedList<Row extends object> {
+  readonly rows;
+  readonly busy;
+  readonly isEmpty;
+  /** Nothing more to ask for. */
+  readonly ended = signal(false);
+  private pages = 0;
+  private pageSize = 0;
+  private request?: PageRequest;
+
+  constructor(private readonly list: ListState<Row>) {
+    this.rows = list.rows;
+    this.busy = list.busy;
+    this.isEmpty = list.isEmpty;
+  }
+
+  async load(request: PageRequest): Promise<LoadOutcome> {
+    this.request = request;
+    const upTo = Math.max(1, this.pages);
+    let pages = 0;
+    let size = 0;
+    let short = false;
+    const outcome = await this.list.load(async () => {
+      const rows: Row[] = [];
+      for (let pagina = 1; pagina <= upTo && !short; pagina++) {
+        const reply = await request(pagina);
+        const page = replyRows<Row>(reply);
+        // A refusal or an unusable page: the list state says so and keeps what it showed.
+        if (page === null) return reply;
+        if (pagina === 1) size = page.length;
+        rows.push(...page);
+        pages = pagina;
+        short = page.length === 0 || page.length < size;
+      }
+      return { data: rows };
+    });
+    if (outcome === 'ok') {
+      this.pages = pages;
+      this.pageSize = size;
+      this.ended.set(short);
+    }
+    return outcome;
+  }
+
+  /** The page after the last one shown; nothing while a load runs or once the list has ended. */
+  async next(): Promise<LoadOutcome | undefined> {
+    const request = this.request;
+    if (!request || this.ended() || this.busy()) return undefined;
+    const pagina = this.pages + 1;
+    const shown = this.rows();
+    let short = false;
+    const outcome = await this.list.load(() => request(pagina), {
+      rows: (reply) => {
+        const page = replyRows<Row>(reply);
+        if (page === null) return null;
+        short = page.length === 0 || page.length < this.pageSize;
+        return [...shown, ...page];
+      },
+    });
+    if (outcome === 'ok') {
+      this.pages = pagina;
+      this.ended.set(short);
+    }
+    return outcome;
+  }
+}
+
+/** Creates a paged list; call in a field initialiser. */
+export function pagedList<Row extends object = Record<string, unknown>>(): PagedList<Row> {
+  return new PagedList<Row>(listState<Row>());
+}

@@ -1,0 +1,89 @@
+import { isRecord } from '../shared/guards';
+import { normalizeDato } from './entry-dato';
+
+// The guard's record of the checks he sent today, built from what he entered and what came back.
+
+export type GateItemKind = 'DNI' | 'Patente';
+
+/** An item as the guard entered it. */
+export interface GateItem {
+  readonly tipoDocumento: GateItemKind;
+  readonly documento: string;
+}
+
+/** An entered item and the state the answer gave it; the empty text when no record named it. */
+export interface GateCheckItem extends GateItem {
+  readonly estado: string;
+}
+
+/** One check sent: when (an ISO moment) and its items in order of entry. */
+export interface GateCheck {
+  readonly at: string;
+  readonly items: readonly GateCheckItem[];
+}
+
+/** Older checks than this many are dropped: a shift never sends as many. */
+export const GATE_LOG_LIMIT = 300;
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+/** Without the quotes the request adds and the separators a record may carry. */
+const comparable = (value: unknown): string => normalizeDato(text(value)).replace(/['"]/g, '');
+
+/** The state each entered item got from the answer's records (people by number, vehicles by plate). */
+export function gateCheck(items: readonly GateItem[], records: readonly unknown[], at: Date): GateCheck {
+  const people = new Map<string, string>();
+  const vehicles = new Map<string, string>();
+  for (const r of records) {
+    if (!isRecord(r)) continue;
+    const dni = comparable(r['dni_trabajador']);
+    const plate = comparable(r['dominio_vehiculo']);
+    if (dni && !people.has(dni)) people.set(dni, text(r['estado_trabajador']));
+    if (plate && !vehicles.has(plate)) vehicles.set(plate, text(r['estado_vehiculo']));
+  }
+  return {
+    at: at.toISOString(),
+    items: items.map((item) => ({
+      tipoDocumento: item.tipoDocumento,
+      documento: item.documento,
+      estado: (item.tipoDocumento === 'DNI' ? people : vehicles).get(comparable(item.documento)) ?? '',
+    })),
+  };
+}
+
+const sameDay = (a: Date, b: Date): boolean =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** The checks of the given day (local time), newest first; anything malformed is left out. */
+export function checksOf(stored: unknown, day: Date): GateCheck[] {
+  if (!Array.isArray(stored)) return [];
+  return stored
+    .filter(isGateCheck)
+    .filter((c) => sameDay(new Date(c.at), day))
+    .sort((a, b) => Date.parse(b.at) - Date.parse(a.at));
+}
+
+function isGateCheck(value: unknown): value is GateCheck {
+  return (
+    isRecord(value) &&
+    typeof value['at'] === 'string' &&
+    !Number.isNaN(Date.parse(value['at'])) &&
+    Array.isArray(value['items']) &&
+    value['items'].every(
+      (i: unknown) =>
+        isRecord(i) &&
+        (i['tipoDocumento'] === 'DNI' || i['tipoDocumento'] === 'Patente') &&
+        typeof i['documento'] === 'string' &&
+        typeof i['estado'] === 'string',
+    )
+  );
+}
+
+/** An entered item as kept on the device; anything else is dropped. */
+export function isGateItem(value: unknown): value is GateItem {
+  return (
+    isRecord(value) &&
+    (value['tipoDocumento'] === 'DNI' || value['tipoDocumento'] === 'Patente') &&
+    typeof value['documento'] === 'string'
+  );
+}
