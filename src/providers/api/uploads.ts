@@ -1,0 +1,93 @@
+import { Injectable, inject } from '@angular/core';
+import * as v from 'valibot';
+
+import { AppConfig } from '../app-config';
+import { seg } from './contractors';
+import type { ApiResult } from './result';
+import { ApiTransport, type UploadFile, type UploadResult, type UploadWatch } from './transport';
+import { anyReply, listReply, scalar, type Id } from './wire';
+
+export type { UploadFile, UploadResult, UploadWatch } from './transport';
+
+export interface UploadRequest {
+  tipo_ente: number;
+  ente_id: Id;
+  cliente: Id;
+  documento: Id;
+  archivos: string[];
+}
+
+/** The text parts of "/solicitud/upload". */
+export interface UploadFields {
+  tipo_ente: number;
+  ente_id: Id;
+  cliente: Id;
+  documento: Id;
+  archivo_numero: number;
+}
+
+/** The upload reply names the file as the backend stored it; without that name no file was stored. */
+const uploadReply = v.pipe(
+  v.looseObject({ file: v.pipe(v.string(), v.check((name) => name.trim() !== '', 'empty file name')) }),
+  v.transform((reply) => reply.file),
+);
+
+const solicitudAlertRow = v.looseObject({ numero: scalar, documento: scalar, fecha: scalar, estado_id: scalar });
+/** A document request of the signed-in party and its state. */
+export type SolicitudAlertRow = v.InferOutput<typeof solicitudAlertRow>;
+
+/** A removal went through unless the backend answered nothing at all (null, false, 0, ""). */
+const removalReply = v.custom<unknown>(
+  (reply) => !(reply === null || reply === false || reply === 0 || reply === ''),
+  'empty removal reply',
+);
+
+/** Document requests: the files of a batch, the batch itself, and the requests' states. */
+@Injectable({ providedIn: 'root' })
+export class UploadsApi {
+  private readonly transport = inject(ApiTransport);
+
+  /** One file of the batch, with progress and a cancel; resolves with the name the backend stored it under. */
+  upload(file: UploadFile, fields: UploadFields, watch?: UploadWatch): Promise<UploadResult<string>> {
+    return this.transport.upload({
+      name: 'upload',
+      path: AppConfig.API_POST_UPLOAD,
+      file,
+      fields: { ...fields },
+      reply: uploadReply,
+      watch,
+    });
+  }
+
+  /** The batch: succeeds only on status "ok". */
+  generateUpload(request: UploadRequest): Promise<ApiResult<unknown>> {
+    return this.transport.send({
+      name: 'generateUpload',
+      method: 'POST',
+      path: AppConfig.API_POST_UPLOAD_GENERAR,
+      body: request,
+      reply: anyReply,
+      refusing: 'not-ok',
+    });
+  }
+
+  /** `position`: the "archivo_numero" the file went up with. */
+  removeUploadedImage(position: number): Promise<ApiResult<unknown>> {
+    return this.transport.send({
+      name: 'removeUploadedImage',
+      method: 'GET',
+      path: `${AppConfig.API_POST_REMOVE_UPLOADED}/${seg(position)}`,
+      reply: removalReply,
+      refusing: 'never',
+    });
+  }
+
+  getAlertaSolicitudes(): Promise<ApiResult<SolicitudAlertRow[]>> {
+    return this.transport.send({
+      name: 'getAlertaSolicitudes',
+      method: 'GET',
+      path: AppConfig.API_GET_ALERTA_SOLICITUDES,
+      reply: listReply(solicitudAlertRow),
+    });
+  }
+}
