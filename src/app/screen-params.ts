@@ -1,8 +1,8 @@
 import { InjectionToken, inject, type Provider } from '@angular/core';
 
-import type { IngresadoItem } from '../pages/acceso-result/entry-record';
-import type { AutorizacionRecord } from '../pages/autorizacion/autorizacion';
-import type { Id } from '../providers/services';
+import type { AutorizacionRecord } from '../providers/api/authorizations';
+import type { EntryItem, EntryRecord } from '../providers/api/entry-check';
+import type { Id } from '../providers/api/wire';
 import type { PopoverOption } from '../providers/vocabularies';
 
 /** Which list a client list or a worker's client list shows. */
@@ -41,8 +41,8 @@ export interface ScreenParamMap {
   ClienteTrabajadorVencimientosPage: Chosen;
   FileManagerPage: { idContratista: Id; idDocument: Id; tipoEnte: string; idEnte: Id };
   Acceso: undefined;
-  /** The array answered by the entry check, as it came. */
-  AccesoResult: { data: unknown; ingresados: readonly IngresadoItem[] };
+  /** The entry check's result rows and the items the guard entered. */
+  AccesoResult: { records: readonly EntryRecord[]; ingresados: readonly EntryItem[] };
   Comunicados: undefined;
   Comunicado: { id: Id };
   AlertaSolicitudes: undefined;
@@ -54,7 +54,7 @@ export interface ScreenParamMap {
   'trabajador-modal': { idTrabajador: Id };
   'trabajador-2-modal': { idTrabajador: Id };
   'vehiculo-modal': { idVehiculo: Id };
-  'autorizacion-modal': { id: Id; aproved: boolean };
+  'autorizacion-modal': { id: Id; approved: boolean };
 
   EstadoPopover: ChoiceParams;
   OrdenarPopover: ChoiceParams;

@@ -30,7 +30,9 @@ import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { errorMessage } from '../../providers/api-response';
 import { addDays, displayDay, isoDay } from '../../providers/dates';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider, type AutorizacionAnswer, type Id } from '../../providers/services';
+import { AuthorizationsApi } from '../../providers/api/authorizations';
+import type { AutorizacionAnswer } from '../../providers/api/authorizations';
+import type { Id } from '../../providers/api/wire';
 import { isRecord } from '../../shared/guards';
 
 /** The answer with only the members that have a value: a refusal is "id" alone. */
@@ -75,7 +77,7 @@ function answered(reply: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AutorizacionModal implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly authorizations = inject(AuthorizationsApi);
   private readonly modals = inject(ModalController);
   private readonly feedback = inject(Feedback);
   private readonly platform = inject(DEVICE_PLATFORM);
@@ -111,7 +113,7 @@ export class AutorizacionModal implements OnInit {
     const body = answerBody(this.idAutorizacion, this.fecha(), this.observaciones());
     // Without a reply the form stays open for another try.
     await this.answer.run(
-      () => this.services.postAutorizacion(body),
+      () => this.authorizations.postAutorizacion(body),
       async (reply) => {
         if (answered(reply)) {
           await this.dismiss(true);

@@ -9,13 +9,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { idParam, textParam } from '../../app/screen-params';
 import type { ScreenName } from '../../app/screens';
 import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { SearchField } from '../../components/search-field/search-field';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
+import type { ContratistaRow } from '../../providers/api/rows';
+import { asText, type Id, type Scalar } from '../../providers/api/wire';
 import {
   StateFilter,
   complianceColor,
@@ -24,13 +25,7 @@ import {
   isInhabilitado,
 } from '../../providers/vocabularies';
 
-export interface ContratistaRow {
-  id?: unknown;
-  nombre?: unknown;
-  rubro?: unknown;
-  fecha_hab?: unknown;
-  estado?: unknown;
-}
+export type { ContratistaRow } from '../../providers/api/rows';
 
 const CONTRATISTA_LIST_IMPORTS = [
   IonHeader,
@@ -61,7 +56,7 @@ const CONTRATISTA_LIST_IMPORTS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContratistaList implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly contractors = inject(ContractorsApi);
   private readonly navigator = inject(Navigator);
 
   /** The screen a tapped row opens with its id and name. */
@@ -94,7 +89,7 @@ export class ContratistaList implements OnInit {
 
   protected getClienteContratistas(estado: string): Promise<LoadOutcome> {
     const dni = this.searchTerm();
-    return this.contratistas.load(() => this.services.getClienteContratistas(estado, dni));
+    return this.contratistas.load(() => this.contractors.getClienteContratistas(estado, dni));
   }
 
   protected async filterData(event: Event): Promise<void> {
@@ -121,7 +116,7 @@ export class ContratistaList implements OnInit {
     refresh.complete();
   }
 
-  protected showContratista(id: unknown, nombre: unknown): void {
-    void this.navigator.push(this.opens, { id: idParam(id), nombre: textParam(nombre) });
+  protected showContratista(id: Id, nombre: Scalar): void {
+    void this.navigator.push(this.opens, { id, nombre: asText(nombre) });
   }
 }

@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../app/screen-params';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi } from '../../providers/api/parties';
 import { RecordSheetFrame } from '../record-sheet/record-sheet-frame';
 import { RecordSheet, photoSource, type RecordSection } from '../record-sheet/record-sheet';
 
@@ -48,7 +48,7 @@ const SECTIONS: readonly RecordSection[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrabajadorModal extends RecordSheet {
-  private readonly services = inject(ServicesProvider);
+  private readonly parties = inject(PartiesApi);
   private readonly idTrabajador = screenParams<'trabajador-modal'>().idTrabajador;
 
   protected readonly propio = this.openedAs === 'trabajador-2-modal';
@@ -58,6 +58,6 @@ export class TrabajadorModal extends RecordSheet {
   protected readonly foto = computed(() => photoSource(this.record()['foto']));
 
   protected fetch(): Promise<unknown> {
-    return this.services.getTrabajador(this.idTrabajador);
+    return this.parties.getTrabajador(this.idTrabajador);
   }
 }

@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../app/screen-params';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi } from '../../providers/api/parties';
 import { RecordSheetFrame } from '../record-sheet/record-sheet-frame';
 import { RecordSheet, photoSource, type RecordSection } from '../record-sheet/record-sheet';
 
@@ -43,7 +43,7 @@ const SECTIONS: readonly RecordSection[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehiculoModal extends RecordSheet {
-  private readonly services = inject(ServicesProvider);
+  private readonly parties = inject(PartiesApi);
   private readonly idVehiculo = screenParams<'vehiculo-modal'>().idVehiculo;
 
   protected readonly sections = SECTIONS;
@@ -52,6 +52,6 @@ export class VehiculoModal extends RecordSheet {
   protected readonly foto2 = computed(() => photoSource(this.record()['foto2']));
 
   protected fetch(): Promise<unknown> {
-    return this.services.getVehiculo(this.idVehiculo);
+    return this.parties.getVehiculo(this.idVehiculo);
   }
 }

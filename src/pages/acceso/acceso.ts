@@ -18,7 +18,7 @@ import { ScreenFrame } from '../../components/screen-frame/screen-frame';
 import { errorMessage, isFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
-import { ServicesProvider } from '../../providers/services';
+import { EntryCheckApi } from '../../providers/api/entry-check';
 import { isRecord } from '../../shared/guards';
 import {
   DATO_INCORRECTO,
@@ -50,7 +50,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Acceso {
-  private readonly services = inject(ServicesProvider);
+  private readonly entryCheck = inject(EntryCheckApi);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
   private readonly scanner = inject(BARCODE_SCANNER);
@@ -124,7 +124,7 @@ export class Acceso {
 
   async sendAccesos(trabajadores: string[], vehiculos: string[]): Promise<void> {
     await this.check.run(
-      () => this.services.controlAcceso(trabajadores, vehiculos),
+      () => this.entryCheck.controlAcceso(trabajadores, vehiculos),
       (reply: unknown) =>
         isFailure(reply) ? void this.feedback.alert(errorMessage(reply)) : this.validarIngreso(reply),
     );

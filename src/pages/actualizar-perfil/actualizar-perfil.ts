@@ -25,7 +25,8 @@ import { Navigator } from '../../app/navigator';
 import { actionRunner } from '../../components/action-runner';
 import { errorMessage } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
-import { ProfileForm, ServicesProvider } from '../../providers/services';
+import { SessionApi } from '../../providers/api/session-api';
+import type { ProfileForm } from '../../providers/api/session-api';
 import { isRecord } from '../../shared/guards';
 import { SIGN_IN_PASSWORD_RULES } from '../login/login-form';
 
@@ -55,7 +56,7 @@ type Field = 'actualPassword' | 'password' | 'password2';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActualizarPerfilPage {
-  private readonly services = inject(ServicesProvider);
+  private readonly sessionApi = inject(SessionApi);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
 
@@ -95,7 +96,7 @@ export class ActualizarPerfilPage {
 
   async logForm(form: ProfileForm): Promise<void> {
     await this.update.run(
-      () => this.services.updateProfile(form),
+      () => this.sessionApi.updateProfile(form),
       async (reply: unknown) => {
         if (isRecord(reply) && reply['status'] === 'ok') {
           this.presentToast('Contraseña Actualizada');

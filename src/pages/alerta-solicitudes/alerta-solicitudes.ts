@@ -7,7 +7,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 
 import { listState } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
-import { ServicesProvider } from '../../providers/services';
+import { UploadsApi } from '../../providers/api/uploads';
 
 export interface SolicitudAlertRow {
   numero?: unknown;
@@ -40,7 +40,7 @@ export const getIconColor = (estadoId: unknown): string | undefined => ESTADOS.g
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlertaSolicitudes implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly uploads = inject(UploadsApi);
 
   protected readonly alertas = listState<SolicitudAlertRow>();
   protected readonly reload = () => this.getAlertas();
@@ -52,6 +52,6 @@ export class AlertaSolicitudes implements OnInit {
   }
 
   getAlertas(): Promise<unknown> {
-    return this.alertas.load(() => this.services.getAlertaSolicitudes());
+    return this.alertas.load(() => this.uploads.getAlertaSolicitudes());
   }
 }

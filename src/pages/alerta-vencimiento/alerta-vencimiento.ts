@@ -6,7 +6,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 
 import { listState } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
-import { ServicesProvider } from '../../providers/services';
+import { ExpirationsApi } from '../../providers/api/expirations';
 
 export interface VencimientoAlertRow {
   documento?: unknown;
@@ -22,7 +22,7 @@ export interface VencimientoAlertRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlertaVencimiento implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly expirations = inject(ExpirationsApi);
 
   protected readonly alertas = listState<VencimientoAlertRow>();
   protected readonly reload = () => this.getAlertaVencimientos();
@@ -32,6 +32,6 @@ export class AlertaVencimiento implements OnInit {
   }
 
   getAlertaVencimientos(): Promise<unknown> {
-    return this.alertas.load(() => this.services.getAlertaVencimientos());
+    return this.alertas.load(() => this.expirations.getAlertaVencimientos());
   }
 }

@@ -5,7 +5,7 @@ import { screenParams } from '../../app/screen-params';
 import { DocumentRow, type DocumentoRow } from '../../components/document-row/document-row';
 import { listState } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi } from '../../providers/api/parties';
 import type { AutorizacionRecord } from '../autorizacion/autorizacion';
 
 /** The documents of the worker or vehicle an extension request is about; read-only. */
@@ -16,7 +16,7 @@ import type { AutorizacionRecord } from '../autorizacion/autorizacion';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AutorizacionDocsPage implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly parties = inject(PartiesApi);
   private readonly params = screenParams<'AutorizacionDocsPage'>();
 
   protected readonly autorizacion: AutorizacionRecord = this.params.autorizacion ?? {};
@@ -33,9 +33,9 @@ export class AutorizacionDocsPage implements OnInit {
     const ente = id_ente as string | number;
     switch (tipo_ente) {
       case 'Vehiculo':
-        return this.documentos.load(() => this.services.getContratistaVehiculoDocumentos(contratista, ente, 1));
+        return this.documentos.load(() => this.parties.getContratistaVehiculoDocumentos(contratista, ente, 1));
       case 'Trabajador':
-        return this.documentos.load(() => this.services.getContratistaTrabajadorDocumentos(contratista, ente, 1));
+        return this.documentos.load(() => this.parties.getContratistaTrabajadorDocumentos(contratista, ente, 1));
       default:
         return undefined;
     }

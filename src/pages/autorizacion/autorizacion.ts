@@ -21,7 +21,7 @@ import { isWebAddress } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { Overlays } from '../../providers/overlays';
-import { ServicesProvider } from '../../providers/services';
+import { AuthorizationsApi } from '../../providers/api/authorizations';
 import { isRecord } from '../../shared/guards';
 
 export interface AutorizacionRecord {
@@ -60,7 +60,7 @@ export const PHOTO_PLACEHOLDER = 'assets/img/img_not_available.png';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AutorizacionPage implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly authorizations = inject(AuthorizationsApi);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
@@ -90,7 +90,7 @@ export class AutorizacionPage implements OnInit {
     this.isBusy.set(true);
     let reply: unknown;
     try {
-      reply = await this.services.getAutorizacion({ tipo_ente: this.tipo_ente ?? '', id_ente: this.id_ente ?? '' });
+      reply = await this.authorizations.getAutorizacion({ tipo_ente: this.tipo_ente ?? '', id_ente: this.id_ente ?? '' });
     } catch (e) {
       this.isBusy.set(false);
       if (isTransportFailure(e)) void this.feedback.transportFailure();

@@ -9,7 +9,7 @@ import { Navigator } from '../../app/navigator';
 import { idParam, textParam } from '../../app/screen-params';
 import { listState } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
-import { ServicesProvider } from '../../providers/services';
+import { AuthorizationsApi } from '../../providers/api/authorizations';
 
 export interface AutorizacionRow {
   tipo_ente?: unknown;
@@ -28,7 +28,7 @@ export interface AutorizacionRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AutorizacionesPage {
-  private readonly services = inject(ServicesProvider);
+  private readonly authorizations = inject(AuthorizationsApi);
   private readonly navigator = inject(Navigator);
 
   protected readonly autorizaciones = listState<AutorizacionRow>();
@@ -40,7 +40,7 @@ export class AutorizacionesPage {
 
   getAutorizaciones(): Promise<unknown> {
     // A failing reply is silent here: no alert, the rows stay as they were.
-    return this.autorizaciones.load(() => this.services.getAutorizaciones(), { onFailure: () => true });
+    return this.autorizaciones.load(() => this.authorizations.getAutorizaciones(), { onFailure: () => true });
   }
 
   showAutorizacion(tipo_ente: unknown, id_ente: unknown): void {

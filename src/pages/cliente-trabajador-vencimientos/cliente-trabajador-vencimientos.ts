@@ -6,7 +6,7 @@ import { screenParams } from '../../app/screen-params';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
 import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';
-import { ServicesProvider } from '../../providers/services';
+import { ExpirationsApi } from '../../providers/api/expirations';
 import { SortOptions, type PartySegment } from '../../providers/vocabularies';
 
 type Segment = 'documentos' | 'vehiculos';
@@ -28,7 +28,7 @@ export interface VencimientoTrabajadorRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClienteTrabajadorVencimientosPage implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly expirations = inject(ExpirationsApi);
   private readonly params = screenParams<'ClienteTrabajadorVencimientosPage'>();
 
   protected readonly idCliente = this.params.id;
@@ -37,10 +37,10 @@ export class ClienteTrabajadorVencimientosPage implements OnInit {
   private readonly documentosOptions = SortOptions.trabajadorPropio();
 
   protected readonly vencimientos = expirySegment<VencimientoTrabajadorRow>(this.documentosOptions, (orden, dias) =>
-    this.services.getTrabajadorVencimientos(this.idCliente, orden, dias),
+    this.expirations.getTrabajadorVencimientos(this.idCliente, orden, dias),
   );
   protected readonly vehiculos = expirySegment<VencimientoTrabajadorRow>(this.documentosOptions, (orden, dias) =>
-    this.services.getTrabajadorVehiculoVencimientos(this.idCliente, orden, dias),
+    this.expirations.getTrabajadorVehiculoVencimientos(this.idCliente, orden, dias),
   );
   protected readonly segments = new ExpirySegments<Segment>(
     { documentos: this.vencimientos, vehiculos: this.vehiculos },

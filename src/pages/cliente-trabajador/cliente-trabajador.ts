@@ -13,7 +13,7 @@ import { AppConfig, isEmptySessionValue } from '../../providers/app-config';
 import { Session } from '../../providers/session';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { DiagnosticLog } from '../../providers/log';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
 import { Role, StateFilter, type PartySegment } from '../../providers/vocabularies';
 
 type Segment = 'documentos' | 'vehiculos';
@@ -42,7 +42,7 @@ export interface VehiculoTrabajadorRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClienteTrabajador implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly contractors = inject(ContractorsApi);
   private readonly navigator = inject(Navigator);
   private readonly viewer = inject(DocumentViewer);
   private readonly session = inject(Session);
@@ -55,13 +55,13 @@ export class ClienteTrabajador implements OnInit {
   protected readonly documentos = stateSegment<DocumentoTrabajadorRow>(
     StateFilter.documentos(),
     StateFilter.DOCUMENTOS_INITIAL,
-    (estado) => this.services.getTrabajadorEstados(this.idCliente, estado),
+    (estado) => this.contractors.getTrabajadorEstados(this.idCliente, estado),
   );
   /** "dominio" stays out of the request until the user first types. */
   protected readonly vehiculos = stateSegment<VehiculoTrabajadorRow>(
     StateFilter.entidades(),
     StateFilter.ENTIDADES_INITIAL,
-    (estado, dominio) => this.services.getTrabajadorVehiculos(this.idCliente, estado, dominio),
+    (estado, dominio) => this.contractors.getTrabajadorVehiculos(this.idCliente, estado, dominio),
   );
   protected readonly segments = new StateSegments<Segment>(
     { documentos: this.documentos, vehiculos: this.vehiculos },

@@ -15,7 +15,7 @@ import { listState, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
 import { errorCode } from '../../providers/api-response';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
 import { isInhabilitado } from '../../providers/vocabularies';
 import { SESSION_EXPIRED_CODE } from '../../providers/session';
 
@@ -48,7 +48,7 @@ export interface ClienteRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClientesLista implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly contractors = inject(ContractorsApi);
   private readonly navigator = inject(Navigator);
   private readonly tipo = screenParams<'ClientesLista'>().tipo;
 
@@ -60,7 +60,7 @@ export class ClientesLista implements OnInit {
   }
 
   protected getClientes(): Promise<LoadOutcome> {
-    return this.clientes.load(() => this.services.getClientes(), {
+    return this.clientes.load(() => this.contractors.getClientes(), {
       // Only here an expired session sends the user back to sign in, without a word.
       onFailure: (reply) => {
         if (errorCode(reply) !== SESSION_EXPIRED_CODE) return false;

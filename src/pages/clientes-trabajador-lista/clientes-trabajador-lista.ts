@@ -14,7 +14,7 @@ import { idParam, screenParams, textParam } from '../../app/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
 
 export interface ClienteTrabajadorRow {
   id?: unknown;
@@ -50,7 +50,7 @@ const NEXT_SCREEN = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClientesTrabajadorLista implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly contractors = inject(ContractorsApi);
   private readonly navigator = inject(Navigator);
   private readonly params = screenParams<'ClientesTrabajadorLista'>();
 
@@ -62,7 +62,7 @@ export class ClientesTrabajadorLista implements OnInit {
   }
 
   protected getClientes(): Promise<LoadOutcome> {
-    return this.clientes.load(() => this.services.getTrabajadorClientes());
+    return this.clientes.load(() => this.contractors.getTrabajadorClientes());
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {

@@ -19,7 +19,7 @@ import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure, isTransportFailure } f
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
-import { ServicesProvider } from '../../providers/services';
+import { NoticesApi } from '../../providers/api/notices';
 import { isRecord } from '../../shared/guards';
 
 export interface Notice {
@@ -53,7 +53,7 @@ export interface Notice {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Comunicado implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly notices = inject(NoticesApi);
   private readonly viewer = inject(DocumentViewer);
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
@@ -75,7 +75,7 @@ export class Comunicado implements OnInit {
     this.isBusy.set(true);
     let reply: unknown;
     try {
-      reply = await this.services.getComunicado(this.comunicadoId ?? '');
+      reply = await this.notices.getComunicado(this.comunicadoId ?? '');
     } catch (e) {
       this.isBusy.set(false);
       if (isTransportFailure(e)) void this.feedback.transportFailure();

@@ -8,7 +8,7 @@ import { Navigator } from '../../app/navigator';
 import { idParam } from '../../app/screen-params';
 import { listState } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
-import { ServicesProvider } from '../../providers/services';
+import { NoticesApi } from '../../providers/api/notices';
 
 export interface ComunicadoRow {
   id?: unknown;
@@ -26,7 +26,7 @@ export interface ComunicadoRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Comunicados {
-  private readonly services = inject(ServicesProvider);
+  private readonly notices = inject(NoticesApi);
   private readonly navigator = inject(Navigator);
 
   protected readonly comunicados = listState<ComunicadoRow>();
@@ -37,7 +37,7 @@ export class Comunicados {
   }
 
   getComunicados(): Promise<unknown> {
-    return this.comunicados.load(() => this.services.getComunicados(1));
+    return this.comunicados.load(() => this.notices.getComunicados(1));
   }
 
   showComunicado(id: unknown): void {

@@ -8,7 +8,7 @@ import { PartySegmentBar } from '../../components/party-segment-bar/party-segmen
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
 import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';
 import { AppConfig } from '../../providers/app-config';
-import { ServicesProvider } from '../../providers/services';
+import { ExpirationsApi } from '../../providers/api/expirations';
 import { Role, SortOptions, roleIs, showsOwnDocuments, type PartySegment } from '../../providers/vocabularies';
 
 type Segment = 'documentos' | 'trabajadores' | 'vehiculos';
@@ -32,7 +32,7 @@ export interface VencimientoRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContratistaVencimiento implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly expirations = inject(ExpirationsApi);
   private readonly navigator = inject(Navigator);
   private readonly params = screenParams<'ContratistaVencimiento'>();
 
@@ -46,13 +46,13 @@ export class ContratistaVencimiento implements OnInit {
     : ['trabajadores', 'vehiculos'];
 
   protected readonly documentos = expirySegment<VencimientoRow>(SortOptions.documentos(), (orden, dias) =>
-    this.services.getContratistaVencimientosDocumentos(this.idContratista, orden, dias),
+    this.expirations.getContratistaVencimientosDocumentos(this.idContratista, orden, dias),
   );
   protected readonly trabajadores = expirySegment<VencimientoRow>(SortOptions.trabajadores(), (orden, dias) =>
-    this.services.getContratistaVencimientosTrabajadores(this.idContratista, orden, dias),
+    this.expirations.getContratistaVencimientosTrabajadores(this.idContratista, orden, dias),
   );
   protected readonly vehiculos = expirySegment<VencimientoRow>(SortOptions.vehiculos(), (orden, dias) =>
-    this.services.getContratistaVencimientosVehiculos(this.idContratista, orden, dias),
+    this.expirations.getContratistaVencimientosVehiculos(this.idContratista, orden, dias),
   );
   protected readonly segments = new ExpirySegments<Segment>(
     { documentos: this.documentos, trabajadores: this.trabajadores, vehiculos: this.vehiculos },

@@ -12,7 +12,8 @@ import { PartyList, vehiculoLine, type PartyLine } from '../../components/state-
 import { StateSegments, stateSegment } from '../../components/state-segments/state-segments';
 import { AppConfig } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
-import { ServicesProvider, type Id } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
+import type { Id } from '../../providers/api/wire';
 import { StateFilter, showsOwnDocuments, type PartySegment } from '../../providers/vocabularies';
 
 export type Segmento = 'documentos' | 'trabajadores' | 'vehiculos';
@@ -41,7 +42,7 @@ export interface VehiculoRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Contratista implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly contractors = inject(ContractorsApi);
   private readonly navigator = inject(Navigator);
   private readonly viewer = inject(DocumentViewer);
   private readonly params = screenParams<'Contratista'>();
@@ -59,17 +60,17 @@ export class Contratista implements OnInit {
   protected readonly documentos = stateSegment<DocumentoRow>(
     StateFilter.documentos(),
     StateFilter.DOCUMENTOS_INITIAL,
-    (estado) => this.services.getContratistaDocumentos(this.idContratista as Id, estado),
+    (estado) => this.contractors.getContratistaDocumentos(this.idContratista as Id, estado),
   );
   protected readonly trabajadores = stateSegment<TrabajadorRow>(
     this.entidadesOptions,
     StateFilter.ENTIDADES_INITIAL,
-    (estado, dni) => this.services.getContratistaTrabajadores(this.idContratista as Id, estado, dni),
+    (estado, dni) => this.contractors.getContratistaTrabajadores(this.idContratista as Id, estado, dni),
   );
   protected readonly vehiculos = stateSegment<VehiculoRow>(
     this.entidadesOptions,
     StateFilter.ENTIDADES_INITIAL,
-    (estado, dominio) => this.services.getContratistaVehiculos(this.idContratista as Id, estado, dominio),
+    (estado, dominio) => this.contractors.getContratistaVehiculos(this.idContratista as Id, estado, dominio),
   );
   protected readonly segments = new StateSegments<Segmento>(
     { documentos: this.documentos, trabajadores: this.trabajadores, vehiculos: this.vehiculos },

@@ -28,7 +28,8 @@ import { AppConfig } from '../../providers/app-config';
 import { Feedback } from '../../providers/feedback';
 import { Overlays } from '../../providers/overlays';
 import { DiagnosticLog } from '../../providers/log';
-import { ServicesProvider, type Id } from '../../providers/services';
+import { UploadsApi } from '../../providers/api/uploads';
+import type { Id } from '../../providers/api/wire';
 import { UploadCancelled, UploadRefused } from '../../providers/upload-client';
 import { EntityKind } from '../../providers/vocabularies';
 import { directoryOf, lastSegment, libraryFileName, pdfName } from './locations';
@@ -105,7 +106,7 @@ const storedName = (reply: unknown): string | null => {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FileManagerPage implements OnDestroy {
-  private readonly services = inject(ServicesProvider);
+  private readonly uploads = inject(UploadsApi);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
   private readonly overlays = inject(Overlays);
@@ -322,7 +323,7 @@ export class FileManagerPage implements OnDestroy {
     if (!this.documents().includes(doc)) return;
     this.documents.update((list) => list.filter((d) => d !== doc));
     this.dropThumbnail(doc.name);
-    this.services.removeUploadedImage(doc.numero).then(
+    this.uploads.removeUploadedImage(doc.numero).then(
       (reply) => {
         if (reply === null || reply === false || reply === 0 || reply === '' || reply === undefined) {
           void this.feedback.alert(`Error: ${JSON.stringify(reply ?? null)}`);
@@ -344,7 +345,7 @@ export class FileManagerPage implements OnDestroy {
     this.isBusy.set(true);
     let reply: unknown;
     try {
-      reply = await this.services.generateUpload({
+      reply = await this.uploads.generateUpload({
         tipo_ente: context.tipo_ente,
         ente_id: context.ente_id as Id,
         cliente: context.cliente as Id,
@@ -431,7 +432,7 @@ export class FileManagerPage implements OnDestroy {
     this.transfer.set({ message, percent: null });
     let reply: unknown;
     try {
-      reply = await this.services.upload(
+      reply = await this.uploads.upload(
         { source, fileName },
         {
           tipo_ente: context.tipo_ente,

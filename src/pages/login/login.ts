@@ -7,7 +7,8 @@ import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure } from '../../providers
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { PushHandler } from '../../providers/push-handler';
-import { LoginReply, ServicesProvider } from '../../providers/services';
+import { SessionApi } from '../../providers/api/session-api';
+import type { SignInReply } from '../../providers/api/session-api';
 import { Session } from '../../providers/session';
 import { isRecord } from '../../shared/guards';
 import { SIGN_IN_IMPORTS, signInForm } from './login-form';
@@ -24,7 +25,7 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Login implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly sessionApi = inject(SessionApi);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(Session);
@@ -60,7 +61,7 @@ export class Login implements OnInit {
 
   async logForm(form: { username: string; password: string }): Promise<void> {
     await this.signIn.run(
-      () => this.services.login(form),
+      () => this.sessionApi.login(form),
       async (reply: LoginReply) => {
         if (isFailure(reply)) {
           this.presentToast(errorMessage(reply));

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Navigator } from '../../app/navigator';
 import { screenParams } from '../../app/screen-params';
 import { PartyDocs } from '../../components/party-docs/party-docs';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi } from '../../providers/api/parties';
 
 /** The documents one worker must keep valid towards a client. */
 @Component({
@@ -23,7 +23,7 @@ import { ServicesProvider } from '../../providers/services';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrabajadorDocs {
-  private readonly services = inject(ServicesProvider);
+  private readonly parties = inject(PartiesApi);
   private readonly navigator = inject(Navigator);
   private readonly params = screenParams<'TrabajadorDocs'>();
   protected readonly idContratista = this.params.idContratista;
@@ -31,7 +31,7 @@ export class TrabajadorDocs {
   protected readonly titulo = this.params.nombre;
 
   protected readonly fetch = (): Promise<unknown> =>
-    this.services.getContratistaTrabajadorDocumentos(this.idContratista, this.idTrabajador, 1);
+    this.parties.getContratistaTrabajadorDocumentos(this.idContratista, this.idTrabajador, 1);
 
   protected readonly showEstado = (): void => this.showTrabajadorEstado();
 

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Navigator } from '../../app/navigator';
 import { screenParams } from '../../app/screen-params';
 import { PartyDocs } from '../../components/party-docs/party-docs';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi } from '../../providers/api/parties';
 
 /** The documents one vehicle must keep valid towards a client. */
 @Component({
@@ -23,7 +23,7 @@ import { ServicesProvider } from '../../providers/services';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehiculoDocs {
-  private readonly services = inject(ServicesProvider);
+  private readonly parties = inject(PartiesApi);
   private readonly navigator = inject(Navigator);
   private readonly params = screenParams<'VehiculoDocs'>();
   protected readonly idContratista = this.params.idContratista;
@@ -31,7 +31,7 @@ export class VehiculoDocs {
   protected readonly titulo = this.params.dominio;
 
   protected readonly fetch = (): Promise<unknown> =>
-    this.services.getContratistaVehiculoDocumentos(this.idContratista, this.idVehiculo, 1);
+    this.parties.getContratistaVehiculoDocumentos(this.idContratista, this.idVehiculo, 1);
 
   protected readonly showEstado = (): void => this.showVehiculoEstado();
 

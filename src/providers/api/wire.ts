@@ -10,6 +10,9 @@ export type Id = v.InferOutput<typeof id>;
 export const scalar = v.nullish(v.union([v.string(), v.number()]));
 export type Scalar = v.InferOutput<typeof scalar>;
 
+/** A shown member as a text: numbers spelled out, nothing as the empty text. */
+export const asText = (value: Scalar): string => (value === null || value === undefined ? '' : String(value));
+
 /** A member read as a text: numbers are spelled out, absent or null is the empty text. */
 export const text = v.pipe(
   scalar,
