@@ -1,4 +1,4 @@
-import { TransportFailure } from '../providers/api-response';
+import { TransportFailure } from '../providers/api/result';
 import type { Feedback } from '../providers/feedback';
 import type { DiagnosticLog } from '../providers/log';
 import { ActionRunner, type ActionOptions } from './action-runner';

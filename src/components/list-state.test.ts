@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { TransportFailure, UNUSABLE_REPLY_MESSAGE } from '../providers/api-response';
+import { TransportFailure, UNUSABLE_REPLY_MESSAGE } from '../providers/api/result';
 import { Feedback } from '../providers/feedback';
 import { listState, searchQualifies } from './list-state';
 

@@ -1,15 +1,14 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { Navigator } from '../app/navigator';
 import { APP_BADGE } from '../platform/app-badge';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { PUSH_SERVICE, type PushInitOptions, type PushNotification } from '../platform/push-service';
 import { AppConfig } from './app-config';
-import { Feedback } from './feedback';
 import { DiagnosticLog } from './log';
 import { Overlays } from './overlays';
-import { PushProvider } from './push-provider';
-import { Session } from './session';
+import { PushRelay } from './api/push-relay';
+import type { SessionListener } from './session';
 
 /** The type of notification that announces a pending extension request. */
 export const AUTHORIZATION_MESSAGE_TYPE = 10;
@@ -34,25 +33,29 @@ export function pushOptions(userId: string): PushInitOptions {
  * registered for that user until the next sign-in registers it again.
  */
 @Injectable({ providedIn: 'root' })
-export class PushHandler {
+export class PushHandler implements SessionListener {
   private readonly navigator = inject(Navigator);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly push = inject(PUSH_SERVICE);
-  private readonly provider = inject(PushProvider);
+  private readonly relay = inject(PushRelay);
   private readonly overlays = inject(Overlays);
-  private readonly feedback = inject(Feedback);
   private readonly badge = inject(APP_BADGE);
   private readonly log = inject(DiagnosticLog);
   private detach?: () => void;
   /** Moves on at every start and stop, so work begun for an earlier user can tell it is stale. */
   private generation = 0;
 
-  constructor() {
-    const sub = inject(Session).ended.subscribe(() => void this.stop());
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  /** The session's start for its user. */
+  started(idUsuario: string | number): void {
+    this.initPushNotification(idUsuario);
   }
 
-  initPushNotification(userId: unknown): void {
+  /** The session's end. */
+  stopped(): Promise<void> {
+    return this.stop();
+  }
+
+  initPushNotification(userId: string | number): void {
     if (!this.push.isAvailable()) {
       this.log.warn('push: no push service on this platform; notifications are off');
       return;
@@ -74,19 +77,25 @@ export class PushHandler {
     await this.clearBadgeNumber();
   }
 
-  async registerId(token: string, userId: unknown): Promise<void> {
+  async registerId(token: string, userId: string | number): Promise<void> {
     await this.clearBadgeNumber();
     const deviceType = this.platform.isIos() ? 'iOS' : this.platform.isAndroid() ? 'Android' : 'Web';
-    await this.relay(() => this.provider.registerId(token, userId, deviceType));
+    await this.relay.registerId(token, userId, deviceType);
   }
 
   async getMessage(notification: PushNotification): Promise<void> {
     const data = notification.additionalData ?? {};
     const generation = this.generation;
-    const reply = await this.relay(() => this.provider.getMessage(data.messageId));
-    if (!reply || generation !== this.generation) return;
+    const messageId = data.messageId;
+    if (typeof messageId !== 'string' && typeof messageId !== 'number') {
+      this.log.warn('push: notification without a message id');
+      return;
+    }
+    // A failure is logged by the transport; the notification then shows nothing.
+    const reply = await this.relay.getMessage(messageId);
+    if (reply.kind !== 'value' || generation !== this.generation) return;
     if (data.foreground === true) {
-      await this.showMessage(reply.message);
+      await this.showMessage(reply.value);
     } else {
       await this.increaseBadgeNumber();
     }
@@ -122,25 +131,10 @@ export class PushHandler {
     await this.getMessage(notification);
   }
 
-  private async showMessage(message: unknown): Promise<void> {
-    if (typeof message !== 'string') {
-      this.log.warn('push: relay reply without a message text');
-      return;
-    }
+  private async showMessage(message: string): Promise<void> {
     const alert = await (
       await this.overlays.alerts()
     ).create({ header: 'Nueva Notificacion', message, buttons: ['Entendido'] });
     await alert.present();
-  }
-
-  /** Transport failures are logged by the provider (null); an error raised while issuing is shown. */
-  private async relay<T>(request: () => Promise<T | null>): Promise<T | null> {
-    try {
-      return await request();
-    } catch (e) {
-      this.log.error('push relay request', e);
-      await this.feedback.alert(e instanceof Error ? e.message : String(e));
-      return null;
-    }
   }
 }

@@ -27,13 +27,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { screenParams } from '../../app/screen-params';
 import { actionRunner } from '../action-runner';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
-import { errorMessage } from '../../providers/api-response';
 import { addDays, displayDay, isoDay } from '../../providers/dates';
 import { Feedback } from '../../providers/feedback';
-import { AuthorizationsApi } from '../../providers/api/authorizations';
-import type { AutorizacionAnswer } from '../../providers/api/authorizations';
+import { AuthorizationsApi, type AutorizacionAnswer } from '../../providers/api/authorizations';
+import { GENERIC_REFUSAL_MESSAGE } from '../../providers/api/result';
 import type { Id } from '../../providers/api/wire';
-import { isRecord } from '../../shared/guards';
 
 /** The answer with only the members that have a value: a refusal is "id" alone. */
 export function answerBody(id: Id, fecha?: string, observaciones?: string): AutorizacionAnswer {
@@ -44,12 +42,6 @@ export function answerBody(id: Id, fecha?: string, observaciones?: string): Auto
   };
 }
 
-/** Success is a "data" member with a value other than null, false, 0 or the empty text. */
-function answered(reply: unknown): boolean {
-  if (!isRecord(reply)) return false;
-  const data = reply['data'];
-  return data !== undefined && data !== null && data !== false && data !== 0 && data !== '';
-}
 
 /** The answer to an extension request: a grant up to a day within the week, or a refusal sent at once. */
 @Component({
@@ -86,7 +78,7 @@ export class AutorizacionModal implements OnInit {
   private readonly picker = viewChild(IonPopover);
 
   protected readonly idAutorizacion = this.params.id ?? '';
-  protected readonly aproved = this.params.aproved === true;
+  protected readonly approved = this.params.approved === true;
   /** The chosen day, "YYYY-MM-DD"; unset until the user picks one. */
   protected readonly fecha = signal<string | undefined>(undefined);
   /** Unset until the text area is used; then sent, even empty. */
@@ -101,7 +93,7 @@ export class AutorizacionModal implements OnInit {
   protected readonly fechaTexto = computed(() => displayDay(this.fecha()));
 
   ngOnInit(): void {
-    if (!this.aproved) void this.postAutorizacion(false);
+    if (!this.approved) void this.postAutorizacion(false);
   }
 
   async postAutorizacion(dateRequired: boolean): Promise<void> {
@@ -114,13 +106,16 @@ export class AutorizacionModal implements OnInit {
     // Without a reply the form stays open for another try.
     await this.answer.run(
       () => this.authorizations.postAutorizacion(body),
-      async (reply) => {
-        if (answered(reply)) {
-          await this.dismiss(true);
-          return;
-        }
-        void this.feedback.alert(errorMessage(reply));
-        await this.dismiss(false);
+      {
+        value: () => this.dismiss(true),
+        refusal: async (refusal) => {
+          void this.feedback.alert(refusal.message);
+          await this.dismiss(false);
+        },
+        unusable: async () => {
+          void this.feedback.alert(GENERIC_REFUSAL_MESSAGE);
+          await this.dismiss(false);
+        },
       },
     );
   }

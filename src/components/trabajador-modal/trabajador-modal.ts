@@ -5,7 +5,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../app/screen-params';
-import { PartiesApi } from '../../providers/api/parties';
+import { PartiesApi, type PartyRecord } from '../../providers/api/parties';
+import type { ApiResult } from '../../providers/api/result';
 import { RecordSheetFrame } from '../record-sheet/record-sheet-frame';
 import { RecordSheet, photoSource, type RecordSection } from '../record-sheet/record-sheet';
 
@@ -57,7 +58,7 @@ export class TrabajadorModal extends RecordSheet {
   protected readonly groupLabel = 'Datos del trabajador';
   protected readonly foto = computed(() => photoSource(this.record()['foto']));
 
-  protected fetch(): Promise<unknown> {
+  protected fetch(): Promise<ApiResult<PartyRecord>> {
     return this.parties.getTrabajador(this.idTrabajador);
   }
 }

@@ -4,7 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../app/screen-params';
-import { PartiesApi } from '../../providers/api/parties';
+import { PartiesApi, type PartyRecord } from '../../providers/api/parties';
+import type { ApiResult } from '../../providers/api/result';
 import { RecordSheetFrame } from '../record-sheet/record-sheet-frame';
 import { RecordSheet, photoSource, type RecordSection } from '../record-sheet/record-sheet';
 
@@ -51,7 +52,7 @@ export class VehiculoModal extends RecordSheet {
   protected readonly foto1 = computed(() => photoSource(this.record()['foto1']));
   protected readonly foto2 = computed(() => photoSource(this.record()['foto2']));
 
-  protected fetch(): Promise<unknown> {
+  protected fetch(): Promise<ApiResult<PartyRecord>> {
     return this.parties.getVehiculo(this.idVehiculo);
   }
 }

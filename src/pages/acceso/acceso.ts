@@ -15,11 +15,9 @@ import { BARCODE_SCANNER, scanUnavailable, type ScanResult } from '../../platfor
 import { HAPTICS } from '../../platform/haptics';
 import { actionRunner } from '../../components/action-runner';
 import { ScreenFrame } from '../../components/screen-frame/screen-frame';
-import { errorMessage, isFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
-import { EntryCheckApi } from '../../providers/api/entry-check';
-import { isRecord } from '../../shared/guards';
+import { EntryCheckApi, type EntryItem, type EntryRecord } from '../../providers/api/entry-check';
 import {
   DATO_INCORRECTO,
   LECTOR_NO_DISPONIBLE,
@@ -28,7 +26,6 @@ import {
   parseBarcode,
   quoted,
   validateDato,
-  type AccesoItem,
 } from './entry-items';
 
 @Component({
@@ -57,7 +54,7 @@ export class Acceso {
   private readonly log = inject(DiagnosticLog);
   private readonly haptics = inject(HAPTICS);
 
-  protected readonly items = signal<readonly AccesoItem[]>([]);
+  protected readonly items = signal<readonly EntryItem[]>([]);
   protected readonly formObject = new FormGroup({
     documento: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(8)] }),
   });
@@ -125,29 +122,21 @@ export class Acceso {
   async sendAccesos(trabajadores: string[], vehiculos: string[]): Promise<void> {
     await this.check.run(
       () => this.entryCheck.controlAcceso(trabajadores, vehiculos),
-      (reply: unknown) =>
-        isFailure(reply) ? void this.feedback.alert(errorMessage(reply)) : this.validarIngreso(reply),
+      {
+        value: (records) => this.validarIngreso(records),
+        refusal: (refusal) => void this.feedback.alert(refusal.message),
+        unusable: () => void this.feedback.alert(RESPUESTA_INVALIDA),
+      },
     );
   }
 
-  validarIngreso(reply: unknown): void {
-    if (!Array.isArray(reply)) {
-      this.log.warn('controlAcceso: reply is not a list');
-      void this.feedback.alert(RESPUESTA_INVALIDA);
-      return;
-    }
-    if (reply.length === 0) {
+  validarIngreso(records: readonly EntryRecord[]): void {
+    if (records.length === 0) {
       this.presentToast(SIN_REGISTROS);
       this.items.set([]);
       return;
     }
-    const data = reply.filter(isRecord);
-    if (data.length === 0) {
-      this.log.warn('controlAcceso: no usable result rows');
-      void this.feedback.alert(RESPUESTA_INVALIDA);
-      return;
-    }
-    void this.navigator.push('AccesoResult', { data, ingresados: this.items() });
+    void this.navigator.push('AccesoResult', { records, ingresados: this.items() });
   }
 
   presentToast(message: string): void {
