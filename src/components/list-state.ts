@@ -57,7 +57,10 @@ export class ListState<Row extends object> {
   }
 
   /** Segments load only while their list is empty. */
-  loadIfEmpty(request: () => Promise<ApiResult<readonly Row[]>>, options?: LoadOptions): Promise<LoadOutcome> | undefined {
+  loadIfEmpty(
+    request: () => Promise<ApiResult<readonly Row[]>>,
+    options?: LoadOptions,
+  ): Promise<LoadOutcome> | undefined {
     return this.isEmpty() ? this.load(request, options) : undefined;
   }
 }

@@ -42,7 +42,6 @@ export function answerBody(id: Id, fecha?: string, observaciones?: string): Auto
   };
 }
 
-
 /** The answer to an extension request: a grant up to a day within the week, or a refusal sent at once. */
 @Component({
   // The form's registered name is its selector.
@@ -104,20 +103,17 @@ export class AutorizacionModal implements OnInit {
     }
     const body = answerBody(this.idAutorizacion, this.fecha(), this.observaciones());
     // Without a reply the form stays open for another try.
-    await this.answer.run(
-      () => this.authorizations.postAutorizacion(body),
-      {
-        value: () => this.dismiss(true),
-        refusal: async (refusal) => {
-          void this.feedback.alert(refusal.message);
-          await this.dismiss(false);
-        },
-        unusable: async () => {
-          void this.feedback.alert(GENERIC_REFUSAL_MESSAGE);
-          await this.dismiss(false);
-        },
+    await this.answer.run(() => this.authorizations.postAutorizacion(body), {
+      value: () => this.dismiss(true),
+      refusal: async (refusal) => {
+        void this.feedback.alert(refusal.message);
+        await this.dismiss(false);
       },
-    );
+      unusable: async () => {
+        void this.feedback.alert(GENERIC_REFUSAL_MESSAGE);
+        await this.dismiss(false);
+      },
+    });
   }
 
   async dismiss(result?: boolean): Promise<void> {

@@ -13,7 +13,10 @@ import {
 } from '../../providers/vocabularies';
 
 /** Asks the backend for one segment's expirations; it selects and sorts, the phone never reorders. */
-export type ExpiryRequest<Row extends object = object> = (orden: SortKey, dias: ExpiryWindow) => Promise<ApiResult<readonly Row[]>>;
+export type ExpiryRequest<Row extends object = object> = (
+  orden: SortKey,
+  dias: ExpiryWindow,
+) => Promise<ApiResult<readonly Row[]>>;
 
 /** One segment of an expirations screen: its rows, its window and its sort key. */
 export class ExpirySegment<Row extends object> {

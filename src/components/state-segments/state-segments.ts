@@ -8,7 +8,10 @@ import { SegmentSet } from '../segment-set';
 import type { PopoverOption } from '../../providers/vocabularies';
 
 /** Asks the backend for one segment's rows; `search` is undefined until its field is first edited. */
-export type StateRequest<Row extends object = object> = (estado: string, search: string | undefined) => Promise<ApiResult<readonly Row[]>>;
+export type StateRequest<Row extends object = object> = (
+  estado: string,
+  search: string | undefined,
+) => Promise<ApiResult<readonly Row[]>>;
 
 /** One segment of a compliance screen: its rows, its state filter and its search text. */
 export class StateSegment<Row extends object> {

@@ -11,7 +11,6 @@ import type { Scalar } from '../../providers/api/wire';
 
 // The entry check's answer as the result screen reads it: records, entered items and cards.
 
-
 export type AccesoClase = 'accesoValido' | 'accesoParcial' | 'accesoInvalido';
 
 const CLASES: Readonly<Record<ComplianceState, AccesoClase>> = {

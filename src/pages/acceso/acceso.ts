@@ -120,14 +120,11 @@ export class Acceso {
   }
 
   async sendAccesos(trabajadores: string[], vehiculos: string[]): Promise<void> {
-    await this.check.run(
-      () => this.entryCheck.controlAcceso(trabajadores, vehiculos),
-      {
-        value: (records) => this.validarIngreso(records),
-        refusal: (refusal) => void this.feedback.alert(refusal.message),
-        unusable: () => void this.feedback.alert(RESPUESTA_INVALIDA),
-      },
-    );
+    await this.check.run(() => this.entryCheck.controlAcceso(trabajadores, vehiculos), {
+      value: (records) => this.validarIngreso(records),
+      refusal: (refusal) => void this.feedback.alert(refusal.message),
+      unusable: () => void this.feedback.alert(RESPUESTA_INVALIDA),
+    });
   }
 
   validarIngreso(records: readonly EntryRecord[]): void {

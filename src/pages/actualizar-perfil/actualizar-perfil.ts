@@ -23,11 +23,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
 import { actionRunner } from '../../components/action-runner';
-import { errorMessage } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
-import { SessionApi } from '../../providers/api/session-api';
-import type { ProfileForm } from '../../providers/api/session-api';
-import { isRecord } from '../../shared/guards';
+import { GENERIC_REFUSAL_MESSAGE } from '../../providers/api/result';
+import { SessionApi, type ProfileForm } from '../../providers/api/session-api';
 import { SIGN_IN_PASSWORD_RULES } from '../login/login-form';
 
 /** The new password: letters A to Z only, either case, across the whole content. */
@@ -95,17 +93,14 @@ export class ActualizarPerfilPage {
   }
 
   async logForm(form: ProfileForm): Promise<void> {
-    await this.update.run(
-      () => this.sessionApi.updateProfile(form),
-      async (reply: unknown) => {
-        if (isRecord(reply) && reply['status'] === 'ok') {
-          this.presentToast('Contraseña Actualizada');
-          await this.navigator.pop();
-          return;
-        }
-        this.presentToast(errorMessage(reply));
+    await this.update.run(() => this.sessionApi.updateProfile(form), {
+      value: async () => {
+        this.presentToast('Contraseña Actualizada');
+        await this.navigator.pop();
       },
-    );
+      refusal: (refusal) => this.presentToast(refusal.message),
+      unusable: () => this.presentToast(GENERIC_REFUSAL_MESSAGE),
+    });
   }
 
   presentToast(text: string): void {

@@ -8,13 +8,9 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { listState } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { UploadsApi } from '../../providers/api/uploads';
+import type { SolicitudAlertRow } from '../../providers/api/uploads';
 
-export interface SolicitudAlertRow {
-  numero?: unknown;
-  documento?: unknown;
-  fecha?: unknown;
-  estado_id?: unknown;
-}
+export type { SolicitudAlertRow } from '../../providers/api/uploads';
 
 /** Request states, keyed by text: a numeric 2 is not "2" and gets an empty badge. */
 const ESTADOS: ReadonlyMap<unknown, { text: string; color: string }> = new Map<

@@ -7,11 +7,9 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { listState } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { ExpirationsApi } from '../../providers/api/expirations';
+import type { VencimientoAlertRow } from '../../providers/api/expirations';
 
-export interface VencimientoAlertRow {
-  documento?: unknown;
-  vencimiento?: unknown;
-}
+export type { VencimientoAlertRow } from '../../providers/api/expirations';
 
 /** Documents that expire soon; read-only. */
 @Component({

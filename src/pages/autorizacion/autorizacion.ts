@@ -15,24 +15,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { idParam, screenParams } from '../../app/screen-params';
-import { isTransportFailure } from '../../providers/api-response';
+import { screenParams } from '../../app/screen-params';
 import { isWebAddress } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { Overlays } from '../../providers/overlays';
-import { AuthorizationsApi } from '../../providers/api/authorizations';
-import { isRecord } from '../../shared/guards';
+import { AuthorizationsApi, type AutorizacionRecord } from '../../providers/api/authorizations';
 
-export interface AutorizacionRecord {
-  id?: unknown;
-  foto1?: unknown;
-  fecha_hora?: unknown;
-  contratista?: unknown;
-  tipo_ente?: unknown;
-  id_ente?: unknown;
-  contratista_id?: unknown;
-}
+export type { AutorizacionRecord } from '../../providers/api/authorizations';
 
 export const PHOTO_PLACEHOLDER = 'assets/img/img_not_available.png';
 
@@ -88,23 +78,20 @@ export class AutorizacionPage implements OnInit {
 
   async getAutorizacion(): Promise<void> {
     this.isBusy.set(true);
-    let reply: unknown;
-    try {
-      reply = await this.authorizations.getAutorizacion({ tipo_ente: this.tipo_ente ?? '', id_ente: this.id_ente ?? '' });
-    } catch (e) {
-      this.isBusy.set(false);
-      if (isTransportFailure(e)) void this.feedback.transportFailure();
-      else this.log.error('authorization request', e);
+    const result = await this.authorizations.getAutorizacion({
+      tipo_ente: this.tipo_ente ?? '',
+      id_ente: this.id_ente ?? '',
+    });
+    this.isBusy.set(false);
+    if (result.kind === 'transport') {
+      void this.feedback.transportFailure();
       return;
     }
-    this.isBusy.set(false);
-    // A reply without a record leaves the screen empty, without a message.
-    const data = isRecord(reply) ? reply['data'] : undefined;
-    const record = Array.isArray(data) ? (data[0] as unknown) : undefined;
-    if (isRecord(record)) {
+    // A reply without a usable record leaves the screen empty, without a message.
+    if (result.kind === 'value' && result.value) {
       this.photoFailed.set(false);
-      this.autorizacion.set(record as AutorizacionRecord);
-    } else {
+      this.autorizacion.set(result.value);
+    } else if (result.kind === 'value') {
       this.log.warn('authorization reply without a record');
     }
   }
@@ -135,8 +122,8 @@ export class AutorizacionPage implements OnInit {
     if (role === 'destructive') await this.showModal(false);
   }
 
-  async showModal(aproved: boolean): Promise<void> {
-    const result = await this.navigator.modal('autorizacion-modal', { id: idParam(this.autorizacion().id), aproved });
+  async showModal(approved: boolean): Promise<void> {
+    const result = await this.navigator.modal('autorizacion-modal', { id: this.autorizacion().id ?? '', approved });
     if (result !== true) return;
     void this.presentToast('Se ha actualizado correctamente');
     await this.navigator.pop();

@@ -6,18 +6,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { Navigator } from '../../app/navigator';
-import { idParam, textParam } from '../../app/screen-params';
-import { listState } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
-import { AuthorizationsApi } from '../../providers/api/authorizations';
+import { AuthorizationsApi, type AutorizacionRow } from '../../providers/api/authorizations';
+import { asText, type Id, type Scalar } from '../../providers/api/wire';
 
-export interface AutorizacionRow {
-  tipo_ente?: unknown;
-  id_ente?: unknown;
-  fecha?: unknown;
-  trabajador?: unknown;
-  dominio?: unknown;
-}
+export type { AutorizacionRow } from '../../providers/api/authorizations';
 
 /** A client's pending extension requests; reloaded each time the screen comes to the front. */
 @Component({
@@ -38,12 +32,12 @@ export class AutorizacionesPage {
     void this.getAutorizaciones();
   }
 
-  getAutorizaciones(): Promise<unknown> {
+  getAutorizaciones(): Promise<LoadOutcome> {
     // A failing reply is silent here: no alert, the rows stay as they were.
-    return this.autorizaciones.load(() => this.authorizations.getAutorizaciones(), { onFailure: () => true });
+    return this.autorizaciones.load(() => this.authorizations.getAutorizaciones(), { onRefusal: () => true });
   }
 
-  showAutorizacion(tipo_ente: unknown, id_ente: unknown): void {
-    void this.navigator.push('AutorizacionPage', { tipo_ente: textParam(tipo_ente), id_ente: idParam(id_ente) });
+  showAutorizacion(tipo_ente: Scalar, id_ente: Id): void {
+    void this.navigator.push('AutorizacionPage', { tipo_ente: asText(tipo_ente), id_ente });
   }
 }

@@ -8,17 +8,11 @@ import { ExpirySegments, expirySegment } from '../../components/expiry-segments/
 import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';
 import { ExpirationsApi } from '../../providers/api/expirations';
 import { SortOptions, type PartySegment } from '../../providers/vocabularies';
+import type { VencimientoRow } from '../../providers/api/rows';
 
 type Segment = 'documentos' | 'vehiculos';
 
-export interface VencimientoTrabajadorRow {
-  nombre?: unknown;
-  documento?: unknown;
-  dni?: unknown;
-  dominio?: unknown;
-  fecha?: unknown;
-  estado?: unknown;
-}
+export type VencimientoTrabajadorRow = VencimientoRow;
 
 /** What is due to expire for a worker with one client: his documents and his vehicles'. Only shows. */
 @Component({

@@ -15,13 +15,9 @@ import { listState, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
 import { ContractorsApi } from '../../providers/api/contractors';
+import type { ClienteRow } from '../../providers/api/rows';
 
-export interface ClienteTrabajadorRow {
-  id?: unknown;
-  nombre?: unknown;
-  estado?: unknown;
-  fecha_hab?: unknown;
-}
+export type ClienteTrabajadorRow = ClienteRow;
 
 const NEXT_SCREEN = {
   estado: 'ClienteTrabajador',

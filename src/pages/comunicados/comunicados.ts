@@ -9,13 +9,9 @@ import { idParam } from '../../app/screen-params';
 import { listState } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { NoticesApi } from '../../providers/api/notices';
+import type { ComunicadoRow } from '../../providers/api/notices';
 
-export interface ComunicadoRow {
-  id?: unknown;
-  titulo?: unknown;
-  fecha?: unknown;
-  leido?: unknown;
-}
+export type { ComunicadoRow } from '../../providers/api/notices';
 
 /** Notices, with the read state the backend reports; reloaded each time the screen comes to the front. */
 @Component({

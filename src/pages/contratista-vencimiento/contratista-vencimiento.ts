@@ -3,26 +3,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { Navigator } from '../../app/navigator';
-import { idParam, screenParams } from '../../app/screen-params';
+import { screenParams } from '../../app/screen-params';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
 import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';
-import { AppConfig } from '../../providers/app-config';
+import { Session } from '../../providers/session';
 import { ExpirationsApi } from '../../providers/api/expirations';
 import { Role, SortOptions, roleIs, showsOwnDocuments, type PartySegment } from '../../providers/vocabularies';
+import type { VencimientoRow } from '../../providers/api/rows';
 
 type Segment = 'documentos' | 'trabajadores' | 'vehiculos';
 
-export interface VencimientoRow {
-  id?: unknown;
-  ente_id?: unknown;
-  documento?: unknown;
-  nombre?: unknown;
-  dni?: unknown;
-  dominio?: unknown;
-  estado?: unknown;
-  fecha?: unknown;
-}
+export type { VencimientoRow } from '../../providers/api/rows';
 
 /** What is due to expire for one party: its own documents, its workers' and its vehicles'. */
 @Component({
@@ -38,7 +30,8 @@ export class ContratistaVencimiento implements OnInit {
 
   protected readonly idContratista = this.params.id;
   protected readonly nombreContratista = this.params.nombre ?? '';
-  protected readonly rol = AppConfig.ROL;
+  // A screen is built for the role of the user who opened it.
+  protected readonly rol = inject(Session).rol();
   protected readonly showDocumentos = showsOwnDocuments(this.rol);
   protected readonly canUpload = roleIs(this.rol, Role.Contratista);
   protected readonly bar: PartySegment[] = this.showDocumentos
@@ -75,9 +68,9 @@ export class ContratistaVencimiento implements OnInit {
   protected showFileManager(row: VencimientoRow): void {
     void this.navigator.push('FileManagerPage', {
       idContratista: this.idContratista,
-      idDocument: idParam(row.id),
+      idDocument: row.id ?? '',
       tipoEnte: this.segments.estado(),
-      idEnte: idParam(row.ente_id),
+      idEnte: row.ente_id ?? '',
     });
   }
 }

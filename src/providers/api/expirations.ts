@@ -18,24 +18,65 @@ export type VencimientoAlertRow = v.InferOutput<typeof vencimientoAlertRow>;
 export class ExpirationsApi {
   private readonly transport = inject(ApiTransport);
 
-  getContratistaVencimientosDocumentos(idContratista: Id, orden: SortKey, dias: ExpiryWindow): Promise<ApiResult<VencimientoRow[]>> {
-    return this.list('getContratistaVencimientosDocumentos', contratista(idContratista, AppConfig.API_GET_VENCIMIENTOS_DOCUMENTOS), orden, dias);
+  getContratistaVencimientosDocumentos(
+    idContratista: Id,
+    orden: SortKey,
+    dias: ExpiryWindow,
+  ): Promise<ApiResult<VencimientoRow[]>> {
+    return this.list(
+      'getContratistaVencimientosDocumentos',
+      contratista(idContratista, AppConfig.API_GET_VENCIMIENTOS_DOCUMENTOS),
+      orden,
+      dias,
+    );
   }
 
-  getContratistaVencimientosTrabajadores(idContratista: Id, orden: SortKey, dias: ExpiryWindow): Promise<ApiResult<VencimientoRow[]>> {
-    return this.list('getContratistaVencimientosTrabajadores', contratista(idContratista, AppConfig.API_GET_VENCIMIENTOS_TRABAJADORES), orden, dias);
+  getContratistaVencimientosTrabajadores(
+    idContratista: Id,
+    orden: SortKey,
+    dias: ExpiryWindow,
+  ): Promise<ApiResult<VencimientoRow[]>> {
+    return this.list(
+      'getContratistaVencimientosTrabajadores',
+      contratista(idContratista, AppConfig.API_GET_VENCIMIENTOS_TRABAJADORES),
+      orden,
+      dias,
+    );
   }
 
-  getContratistaVencimientosVehiculos(idContratista: Id, orden: SortKey, dias: ExpiryWindow): Promise<ApiResult<VencimientoRow[]>> {
-    return this.list('getContratistaVencimientosVehiculos', contratista(idContratista, AppConfig.API_GET_VENCIMIENTOS_VEHICULOS), orden, dias);
+  getContratistaVencimientosVehiculos(
+    idContratista: Id,
+    orden: SortKey,
+    dias: ExpiryWindow,
+  ): Promise<ApiResult<VencimientoRow[]>> {
+    return this.list(
+      'getContratistaVencimientosVehiculos',
+      contratista(idContratista, AppConfig.API_GET_VENCIMIENTOS_VEHICULOS),
+      orden,
+      dias,
+    );
   }
 
   getTrabajadorVencimientos(idCliente: Id, orden: SortKey, dias: ExpiryWindow): Promise<ApiResult<VencimientoRow[]>> {
-    return this.list('getTrabajadorVencimientos', trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_VENCIMIENTOS), orden, dias);
+    return this.list(
+      'getTrabajadorVencimientos',
+      trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_VENCIMIENTOS),
+      orden,
+      dias,
+    );
   }
 
-  getTrabajadorVehiculoVencimientos(idCliente: Id, orden: SortKey, dias: ExpiryWindow): Promise<ApiResult<VencimientoRow[]>> {
-    return this.list('getTrabajadorVehiculoVencimientos', trabajador(idCliente, `/vehiculo${AppConfig.API_GET_TRABAJADOR_VENCIMIENTOS}`), orden, dias);
+  getTrabajadorVehiculoVencimientos(
+    idCliente: Id,
+    orden: SortKey,
+    dias: ExpiryWindow,
+  ): Promise<ApiResult<VencimientoRow[]>> {
+    return this.list(
+      'getTrabajadorVehiculoVencimientos',
+      trabajador(idCliente, `/vehiculo${AppConfig.API_GET_TRABAJADOR_VENCIMIENTOS}`),
+      orden,
+      dias,
+    );
   }
 
   getAlertaVencimientos(): Promise<ApiResult<VencimientoAlertRow[]>> {

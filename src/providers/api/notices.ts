@@ -7,7 +7,12 @@ import type { ApiResult } from './result';
 import { ApiTransport } from './transport';
 import { id, listReply, scalar, type Id } from './wire';
 
-const comunicadoRow = v.looseObject({ id, titulo: scalar, fecha: scalar, leido: v.nullish(v.union([v.string(), v.number(), v.boolean()])) });
+const comunicadoRow = v.looseObject({
+  id,
+  titulo: scalar,
+  fecha: scalar,
+  leido: v.nullish(v.union([v.string(), v.number(), v.boolean()])),
+});
 export type ComunicadoRow = v.InferOutput<typeof comunicadoRow>;
 
 const notice = v.looseObject({ titulo: scalar, fecha: scalar, contenido: scalar, adjunto: scalar });

@@ -87,7 +87,11 @@ export class PartiesApi {
     });
   }
 
-  getContratistaTrabajadorDocumentos(idContratista: Id, idTrabajador: Id, pagina: Id): Promise<ApiResult<DocumentoRow[]>> {
+  getContratistaTrabajadorDocumentos(
+    idContratista: Id,
+    idTrabajador: Id,
+    pagina: Id,
+  ): Promise<ApiResult<DocumentoRow[]>> {
     return this.documents('getContratistaTrabajadorDocumentos', idContratista, 'trabajador', idTrabajador, pagina);
   }
 

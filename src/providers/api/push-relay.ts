@@ -31,7 +31,10 @@ export class PushRelay {
       name: 'message',
       method: 'GET',
       path: AppConfig.PUSH_GET_MESSAGE + encodeURIComponent(String(messageId)),
-      reply: v.pipe(relayMessage, v.transform((reply) => reply.message)),
+      reply: v.pipe(
+        relayMessage,
+        v.transform((reply) => reply.message),
+      ),
       relay: true,
     });
   }

@@ -17,7 +17,13 @@ export type DocumentoRow = v.InferOutput<typeof documentoRow>;
 export const trabajadorRow = v.looseObject({ id, nombre: scalar, dni: scalar, estado: scalar, fecha_hab: scalar });
 export type TrabajadorRow = v.InferOutput<typeof trabajadorRow>;
 
-export const vehiculoRow = v.looseObject({ id, dominio: scalar, prestacion: scalar, estado: scalar, fecha_hab: scalar });
+export const vehiculoRow = v.looseObject({
+  id,
+  dominio: scalar,
+  prestacion: scalar,
+  estado: scalar,
+  fecha_hab: scalar,
+});
 export type VehiculoRow = v.InferOutput<typeof vehiculoRow>;
 
 export const clienteRow = v.looseObject({ id, nombre: scalar, estado: scalar, fecha_hab: scalar });

@@ -60,9 +60,7 @@ export interface UploadOperation<T> {
 
 /** An upload also ends when the user cancels it, or when the backend refuses the file itself (HTTP 4xx or unreadable). */
 export type UploadResult<T> =
-  | ApiResult<T>
-  | { readonly kind: 'cancelled' }
-  | { readonly kind: 'file-refused'; readonly httpStatus?: number };
+  ApiResult<T> | { readonly kind: 'cancelled' } | { readonly kind: 'file-refused'; readonly httpStatus?: number };
 
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 

@@ -5,7 +5,7 @@ import { AppConfig } from '../app-config';
 import { seg } from './contractors';
 import type { ApiResult } from './result';
 import { ApiTransport, type UploadFile, type UploadResult, type UploadWatch } from './transport';
-import { anyReply, listReply, scalar, type Id } from './wire';
+import { listReply, scalar, type Id } from './wire';
 
 export type { UploadFile, UploadResult, UploadWatch } from './transport';
 
@@ -28,7 +28,12 @@ export interface UploadFields {
 
 /** The upload reply names the file as the backend stored it; without that name no file was stored. */
 const uploadReply = v.pipe(
-  v.looseObject({ file: v.pipe(v.string(), v.check((name) => name.trim() !== '', 'empty file name')) }),
+  v.looseObject({
+    file: v.pipe(
+      v.string(),
+      v.check((name) => name.trim() !== '', 'empty file name'),
+    ),
+  }),
   v.transform((reply) => reply.file),
 );
 
@@ -37,9 +42,18 @@ const solicitudAlertRow = v.looseObject({ numero: scalar, documento: scalar, fec
 export type SolicitudAlertRow = v.InferOutput<typeof solicitudAlertRow>;
 
 /** A removal went through unless the backend answered nothing at all (null, false, 0, ""). */
-const removalReply = v.custom<unknown>(
-  (reply) => !(reply === null || reply === false || reply === 0 || reply === ''),
-  'empty removal reply',
+export interface Removal {
+  readonly removed: boolean;
+  /** The answer as JSON text, for the message of a removal that did not go through. */
+  readonly answer: string;
+}
+
+const removalReply = v.pipe(
+  v.unknown(),
+  v.transform((reply): Removal => ({
+    removed: !(reply === null || reply === false || reply === 0 || reply === '' || reply === undefined),
+    answer: JSON.stringify(reply ?? null),
+  })),
 );
 
 /** Document requests: the files of a batch, the batch itself, and the requests' states. */
@@ -59,20 +73,20 @@ export class UploadsApi {
     });
   }
 
-  /** The batch: succeeds only on status "ok". */
+  /** The batch: "ok" is success, "nok" a refusal, anything else unusable. */
   generateUpload(request: UploadRequest): Promise<ApiResult<unknown>> {
     return this.transport.send({
       name: 'generateUpload',
       method: 'POST',
       path: AppConfig.API_POST_UPLOAD_GENERAR,
       body: request,
-      reply: anyReply,
-      refusing: 'not-ok',
+      reply: v.looseObject({ status: v.literal('ok') }),
+      refusing: 'nok',
     });
   }
 
   /** `position`: the "archivo_numero" the file went up with. */
-  removeUploadedImage(position: number): Promise<ApiResult<unknown>> {
+  removeUploadedImage(position: number): Promise<ApiResult<Removal>> {
     return this.transport.send({
       name: 'removeUploadedImage',
       method: 'GET',
