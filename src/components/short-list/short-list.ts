@@ -40,7 +40,7 @@ export class ShortList {
   readonly heading = input.required<string>();
   readonly list = input.required<ShortListState>();
   /** Runs on a pull; the refresher closes when it has settled. */
-  readonly reload = input.required<() => unknown>();
+  readonly reload = input.required<() => Promise<unknown> | undefined>();
   readonly busyStyle = input<BusyStyle>('none');
   readonly emptyText = input<string>();
 

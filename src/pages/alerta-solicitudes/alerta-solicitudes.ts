@@ -5,16 +5,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 
-import { listState } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { UploadsApi } from '../../providers/api/uploads';
 import type { SolicitudAlertRow } from '../../providers/api/uploads';
+import type { Scalar } from '../../providers/api/wire';
 
 export type { SolicitudAlertRow } from '../../providers/api/uploads';
 
 /** Request states, keyed by text: a numeric 2 is not "2" and gets an empty badge. */
-const ESTADOS: ReadonlyMap<unknown, { text: string; color: string }> = new Map<
-  unknown,
+const ESTADOS: ReadonlyMap<Scalar, { text: string; color: string }> = new Map<
+  Scalar,
   { text: string; color: string }
 >([
   ['1', { text: 'Pendiente', color: 'gray' }],
@@ -24,8 +25,8 @@ const ESTADOS: ReadonlyMap<unknown, { text: string; color: string }> = new Map<
   ['5', { text: 'Provisoria', color: 'blue' }],
 ]);
 
-export const getEstadoText = (estadoId: unknown): string => ESTADOS.get(estadoId)?.text ?? '';
-export const getIconColor = (estadoId: unknown): string | undefined => ESTADOS.get(estadoId)?.color;
+export const getEstadoText = (estadoId: Scalar): string => ESTADOS.get(estadoId)?.text ?? '';
+export const getIconColor = (estadoId: Scalar): string | undefined => ESTADOS.get(estadoId)?.color;
 
 /** The requests of the last days with their processing state; read-only. */
 @Component({
@@ -47,7 +48,7 @@ export class AlertaSolicitudes implements OnInit {
     void this.getAlertas();
   }
 
-  getAlertas(): Promise<unknown> {
+  getAlertas(): Promise<LoadOutcome> {
     return this.alertas.load(() => this.uploads.getAlertaSolicitudes());
   }
 }

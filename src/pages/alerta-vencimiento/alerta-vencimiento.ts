@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 
-import { listState } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { ExpirationsApi } from '../../providers/api/expirations';
 import type { VencimientoAlertRow } from '../../providers/api/expirations';
@@ -29,7 +29,7 @@ export class AlertaVencimiento implements OnInit {
     void this.getAlertaVencimientos();
   }
 
-  getAlertaVencimientos(): Promise<unknown> {
+  getAlertaVencimientos(): Promise<LoadOutcome> {
     return this.alertas.load(() => this.expirations.getAlertaVencimientos());
   }
 }

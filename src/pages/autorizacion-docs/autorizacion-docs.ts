@@ -3,7 +3,7 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../app/screen-params';
 import { DocumentRow, type DocumentoRow } from '../../components/document-row/document-row';
-import { listState } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { PartiesApi } from '../../providers/api/parties';
 import type { AutorizacionRecord } from '../autorizacion/autorizacion';
@@ -27,7 +27,7 @@ export class AutorizacionDocsPage implements OnInit {
     void this.getDocumentos();
   }
 
-  getDocumentos(): Promise<unknown> | undefined {
+  getDocumentos(): Promise<LoadOutcome> | undefined {
     const { tipo_ente, contratista_id, id_ente } = this.autorizacion;
     const contratista = contratista_id as string | number;
     const ente = id_ente as string | number;

@@ -10,12 +10,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../../app/navigator';
-import { idParam, screenParams, textParam } from '../../app/screen-params';
+import { screenParams } from '../../app/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
 import { ContractorsApi } from '../../providers/api/contractors';
 import type { ClienteRow } from '../../providers/api/rows';
+import { asText, type Id, type Scalar } from '../../providers/api/wire';
 
 export type ClienteTrabajadorRow = ClienteRow;
 
@@ -66,9 +67,9 @@ export class ClientesTrabajadorLista implements OnInit {
     refresh.complete();
   }
 
-  protected showCliente(id: unknown, nombre: unknown): void {
+  protected showCliente(id: Id, nombre: Scalar): void {
     const tipo = this.tipo;
     if (tipo !== 'estado' && tipo !== 'vencimiento') return;
-    void this.navigator.push(NEXT_SCREEN[tipo], { id: idParam(id), nombre: textParam(nombre) });
+    void this.navigator.push(NEXT_SCREEN[tipo], { id, nombre: asText(nombre) });
   }
 }

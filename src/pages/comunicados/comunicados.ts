@@ -5,11 +5,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { Navigator } from '../../app/navigator';
-import { idParam } from '../../app/screen-params';
-import { listState } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { NoticesApi } from '../../providers/api/notices';
 import type { ComunicadoRow } from '../../providers/api/notices';
+import type { Id } from '../../providers/api/wire';
 
 export type { ComunicadoRow } from '../../providers/api/notices';
 
@@ -32,12 +32,12 @@ export class Comunicados {
     void this.getComunicados();
   }
 
-  getComunicados(): Promise<unknown> {
+  getComunicados(): Promise<LoadOutcome> {
     return this.comunicados.load(() => this.notices.getComunicados(1));
   }
 
-  showComunicado(id: unknown): void {
-    void this.navigator.push('Comunicado', { id: idParam(id) });
+  showComunicado(id: Id): void {
+    void this.navigator.push('Comunicado', { id });
   }
 
   protected isRead(row: ComunicadoRow): boolean {

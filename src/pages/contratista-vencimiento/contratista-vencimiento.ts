@@ -69,7 +69,7 @@ export class ContratistaVencimiento implements OnInit {
     void this.navigator.push('FileManagerPage', {
       idContratista: this.idContratista,
       idDocument: row.id ?? '',
-      tipoEnte: this.segments.estado(),
+      tipoEnte: this.segments.segmentInView(),
       idEnte: row.ente_id ?? '',
     });
   }

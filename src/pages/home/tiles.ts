@@ -11,7 +11,7 @@ export interface Tile {
   readonly glyph: string;
   readonly color?: 'gray';
   /** The home screen's method the tile runs. */
-  readonly action: (home: HomePage) => unknown;
+  readonly action: (home: HomePage) => void | Promise<void>;
   readonly shown: (rol: Role | null, prorrogas: SessionValue) => boolean;
   /** The screens the tile may open, fetched while the home screen is idle so a tap opens at once. */
   readonly opens?: readonly ScreenName[];

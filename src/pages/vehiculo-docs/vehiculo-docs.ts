@@ -4,6 +4,8 @@ import { Navigator } from '../../app/navigator';
 import { screenParams } from '../../app/screen-params';
 import { PartyDocs } from '../../components/party-docs/party-docs';
 import { PartiesApi } from '../../providers/api/parties';
+import type { ApiResult } from '../../providers/api/result';
+import type { DocumentoRow } from '../../providers/api/rows';
 
 /** The documents one vehicle must keep valid towards a client. */
 @Component({
@@ -30,7 +32,7 @@ export class VehiculoDocs {
   protected readonly idVehiculo = this.params.idVehiculo;
   protected readonly titulo = this.params.dominio;
 
-  protected readonly fetch = (): Promise<unknown> =>
+  protected readonly fetch = (): Promise<ApiResult<DocumentoRow[]>> =>
     this.parties.getContratistaVehiculoDocumentos(this.idContratista, this.idVehiculo, 1);
 
   protected readonly showEstado = (): void => this.showVehiculoEstado();
