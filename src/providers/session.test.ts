@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeKeyValueStore } from '../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { AppConfig, NO_SESSION, STORE_KEYS, writeLiveSession, type LiveSession } from './app-config';
+import { STORE_KEYS } from './app-config';
+import { type LiveSession, NO_SESSION, liveSession, writeLiveSession } from './session';
 import { Session, type SessionEnd } from './session';
 
 const K = STORE_KEYS;
@@ -19,11 +20,11 @@ function setup(live: Partial<LiveSession>, stored: Record<string, unknown>) {
 }
 
 const liveNow = (): LiveSession => ({
-  sessionId: AppConfig.SESSION_ID,
-  idUsuario: AppConfig.ID_USUARIO,
-  usuario: AppConfig.USUARIO,
-  rol: AppConfig.ROL,
-  prorrogas: AppConfig.PRORROGAS,
+  sessionId: liveSession().sessionId,
+  idUsuario: liveSession().idUsuario,
+  usuario: liveSession().usuario,
+  rol: liveSession().rol,
+  prorrogas: liveSession().prorrogas,
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -150,13 +151,13 @@ describe('Session', () => {
     const { session, store, ends } = setup({ sessionId: 'S-17', idUsuario: 17 }, STORED_ANA);
     const failing = store.remove.bind(store);
     store.remove = vi.fn(async (key: string) => {
-      expect(AppConfig.ID_USUARIO).toBe(17);
+      expect(liveSession().idUsuario).toBe(17);
       if (key === K.rol) throw new Error('locked');
       await failing(key);
     });
     await session.signOut();
     expect(store.remove).toHaveBeenCalledTimes(4);
-    expect(AppConfig.ID_USUARIO).toBeNull();
+    expect(liveSession().idUsuario).toBeNull();
     expect(ends).toEqual([{ reason: 'sign-out' }]);
   });
 
@@ -164,7 +165,7 @@ describe('Session', () => {
     const { session, ends } = setup({ sessionId: 'S-17', idUsuario: 17 }, STORED_ANA);
     await Promise.all([session.expire('La sesión ha expirado.'), session.expire('otra vez')]);
     expect(ends).toEqual([{ reason: 'expired', message: 'La sesión ha expirado.' }]);
-    expect(AppConfig.SESSION_ID).toBeNull();
+    expect(liveSession().sessionId).toBeNull();
 
     session.signIn({ id: 18, session_id: 'S-18' });
     await session.signOut();

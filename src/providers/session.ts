@@ -29,7 +29,7 @@ export interface SessionListener {
 
 export const SESSION_LISTENERS = new InjectionToken<readonly SessionListener[]>('SessionListeners');
 
-interface LiveSession {
+export interface LiveSession {
   readonly sessionId: string | null;
   readonly idUsuario: SessionValue;
   readonly usuario: string | null;
@@ -37,7 +37,20 @@ interface LiveSession {
   readonly prorrogas: SessionValue;
 }
 
-const NO_SESSION: LiveSession = { sessionId: null, idUsuario: null, usuario: null, rol: null, prorrogas: null };
+export const NO_SESSION: LiveSession = { sessionId: null, idUsuario: null, usuario: null, rol: null, prorrogas: null };
+
+// The live fields. Only the Session reads and writes them; the lint configuration keeps every other
+// file but tests (which stand in for a signed-in user) away from the two exports below.
+const live = signal<LiveSession>(NO_SESSION);
+
+/** For tests: the live fields as they are. */
+export const liveSession = live.asReadonly();
+
+/** For tests: replaces live fields as a sign-in or restore would. */
+export function writeLiveSession(patch: Partial<LiveSession>): LiveSession {
+  live.update((now) => ({ ...now, ...patch }));
+  return live();
+}
 
 // Removed in this order, each after the previous one; the extension flag stays until the sign-in screen's clear.
 const SIGN_OUT_KEYS = [STORE_KEYS.idUsuario, STORE_KEYS.rol, STORE_KEYS.usuario, STORE_KEYS.sessionId] as const;
@@ -62,20 +75,19 @@ export class Session {
   private readonly injector = inject(Injector);
   private readonly log = inject(DiagnosticLog);
   private readonly endSubject = new Subject<SessionEnd>();
-  private readonly live = signal<LiveSession>(NO_SESSION);
   private ending?: Promise<void>;
 
-  readonly sessionId = computed(() => this.live().sessionId);
-  readonly idUsuario = computed(() => this.live().idUsuario);
-  readonly usuario = computed(() => this.live().usuario);
-  readonly rol = computed(() => asRole(this.live().rol));
-  readonly prorrogas = computed(() => this.live().prorrogas);
+  readonly sessionId = computed(() => live().sessionId);
+  readonly idUsuario = computed(() => live().idUsuario);
+  readonly usuario = computed(() => live().usuario);
+  readonly rol = computed(() => asRole(live().rol));
+  readonly prorrogas = computed(() => live().prorrogas);
   /** Emits once per ended session, after its keys are gone and its fields are cleared. */
   readonly ended: Observable<SessionEnd> = this.endSubject.asObservable();
 
   /** The value of the "Authorization" header of every backend operation but sign-in. */
   authorization(): string {
-    return this.live().sessionId ?? '';
+    return live().sessionId ?? '';
   }
 
   /** The user identifier as stored at sign-in (the worker's own identifier), or null. */
@@ -121,7 +133,7 @@ export class Session {
    * runs for the user then starts.
    */
   async restore(): Promise<boolean> {
-    const now = this.live();
+    const now = live();
     const fill = async (
       field: keyof Omit<LiveSession, 'sessionId'>,
       key: string,
@@ -157,7 +169,7 @@ export class Session {
    */
   expire(message: string): Promise<void> {
     if (this.ending) return this.ending;
-    const now = this.live();
+    const now = live();
     if (now.idUsuario === null && now.sessionId === null) return Promise.resolve();
     return this.end({ reason: 'expired', message });
   }
@@ -191,7 +203,7 @@ export class Session {
   }
 
   private startListeners(): void {
-    const id = this.live().idUsuario;
+    const id = live().idUsuario;
     if (typeof id !== 'string' && typeof id !== 'number') return;
     for (const listener of this.listeners()) {
       try {
@@ -204,7 +216,7 @@ export class Session {
   }
 
   private patch(patch: Partial<LiveSession>): void {
-    this.live.update((now) => ({ ...now, ...patch }));
+    writeLiveSession(patch);
   }
 
   private listeners(): readonly SessionListener[] {

@@ -49,7 +49,10 @@ export interface SegmentSetView {
       </ion-toolbar>
       @if (buttons().length) {
         <ion-toolbar [class.segment-bar]="tone() === 'light'">
-          <ion-segment [value]="segmentSet()?.segmentInView()" (ionChange)="segmentSet()?.segmentChanged($event.detail.value)">
+          <ion-segment
+            [value]="segmentSet()?.segmentInView()"
+            (ionChange)="segmentSet()?.segmentChanged($event.detail.value)"
+          >
             @for (button of buttons(); track button.value) {
               <ion-segment-button [attr.value]="button.value" [attr.aria-label]="button.label">
                 <ion-icon [name]="button.icon" [class]="button.glyph ?? ''" aria-hidden="true" />

@@ -8,7 +8,8 @@ import { provideScreenParams } from '../../app/screen-params';
 import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi } from '../../providers/api/parties';
+import { noConnection, ok, refused, unusable } from '../../testing/results';
 import { VehiculoModal } from '../vehiculo-modal/vehiculo-modal';
 import { TrabajadorModal } from '../trabajador-modal/trabajador-modal';
 
@@ -48,7 +49,7 @@ describe('record sheets', () => {
       providers: [
         provideIonicAngular(),
         provideScreenParams(params, name),
-        { provide: ServicesProvider, useValue: services },
+        { provide: PartiesApi, useValue: services },
         { provide: Feedback, useValue: feedback },
         { provide: ModalController, useValue: modals },
         { provide: DEVICE_PLATFORM, useValue: platform },
@@ -170,7 +171,7 @@ describe('record sheets', () => {
     services.getTrabajador.mockReturnValue(new Promise((r) => (answer = r)));
     await open(TrabajadorModal, 'trabajador-modal', { idTrabajador: 7 });
     fixture.destroy();
-    answer({ status: 'nok', error: { message: 'tarde' } });
+    answer(refused('tarde'));
     await new Promise((r) => setTimeout(r, 0));
     expect(feedback.alert).not.toHaveBeenCalled();
   });

@@ -4,9 +4,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../../app/icons';
 import { provideScreenParams } from '../../app/screen-params';
 import { AccesoResult } from './acceso-result';
-import { sinRegistro, type AccesoRecord, type IngresadoItem } from './entry-record';
+import type { EntryItem, EntryRecord } from '../../providers/api/entry-check';
+import { sinRegistro } from './entry-record';
 
-const PERSON: AccesoRecord = {
+const PERSON: EntryRecord = {
   tipo: 'trabajador',
   foto1: 'https://fotos.example/30111222.jpg',
   foto2: '',
@@ -23,7 +24,7 @@ const PERSON: AccesoRecord = {
   vigencia_vehiculo: '',
 };
 
-const VEHICLE: AccesoRecord = {
+const VEHICLE: EntryRecord = {
   ...PERSON,
   tipo: 'vehiculo',
   estado_trabajador: '',
@@ -215,11 +216,11 @@ describe('AccesoResult with a very long answer', () => {
   });
 });
 
-const dni = (documento: string): IngresadoItem => ({ tipoDocumento: 'DNI', documento });
-const patente = (documento: string): IngresadoItem => ({ tipoDocumento: 'Patente', documento });
+const dni = (documento: string): EntryItem => ({ tipoDocumento: 'DNI', documento });
+const patente = (documento: string): EntryItem => ({ tipoDocumento: 'Patente', documento });
 
 describe('sinRegistro', () => {
-  it.each<[string, IngresadoItem[], AccesoRecord[], IngresadoItem[]]>([
+  it.each<[string, EntryItem[], EntryRecord[], EntryItem[]]>([
     ['every item answered', [dni('30111222'), patente('KLM456')], [PERSON, VEHICLE], []],
     [
       'two known, two unknown, in order of entry',

@@ -13,9 +13,9 @@ import {
 import { FakeBarcodeScanner } from '../../platform/fake/fake-barcode-scanner';
 import { FakeHaptics } from '../../platform/fake/fake-haptics';
 import { HAPTICS } from '../../platform/haptics';
-import { TransportFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { EntryCheckApi } from '../../providers/api/entry-check';
+import { noConnection, ok, refused, unusable } from '../../testing/results';
 import { Acceso } from './acceso';
 import {
   DATO_INCORRECTO,
@@ -96,7 +96,7 @@ async function setup() {
     imports: [Acceso],
     providers: [
       provideIonicAngular(),
-      { provide: ServicesProvider, useValue: services },
+      { provide: EntryCheckApi, useValue: services },
       { provide: Navigator, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: BARCODE_SCANNER, useValue: scanner },
@@ -318,7 +318,7 @@ describe('Acceso', () => {
       await fixture.whenStable();
       expect(navigator.push).toHaveBeenCalledTimes(1);
       await vi.waitFor(() => expect(button(fixture, 'Validar Ingreso')!.disabled).toBe(false));
-      services.controlAcceso.mockRejectedValue(new TransportFailure('controlAcceso', 'network'));
+      services.controlAcceso.mockResolvedValue(noConnection('controlAcceso'));
       await press(fixture, 'Validar Ingreso');
       expect(services.controlAcceso).toHaveBeenCalledTimes(2);
       // A failed check frees the button as well.
@@ -336,8 +336,8 @@ describe('Acceso', () => {
     });
 
     it.each([
-      ['a failure reply', { status: 'nok', error: { code: '1001', message: 'Sesión expirada' } }, 'Sesión expirada'],
-      ['an envelope instead of the list', { data: [{ tipo: 'trabajador' }] }, RESPUESTA_INVALIDA],
+      ['a failure reply', refused('Sesión expirada', '1001'), 'Sesión expirada'],
+      ['an envelope instead of the list', ok([{ tipo: 'trabajador' }]), RESPUESTA_INVALIDA],
       ['a list of no records', [1, 'x', null], RESPUESTA_INVALIDA],
       ['nothing', null, RESPUESTA_INVALIDA],
     ])('%s gives an alert and keeps the list', async (_label, reply, message) => {
@@ -353,7 +353,7 @@ describe('Acceso', () => {
 
     it('a transport failure closes the overlay, says so once and keeps the list', async () => {
       const { fixture, services, navigator, feedback, busy } = await setup();
-      services.controlAcceso.mockRejectedValue(new TransportFailure('controlAcceso', 'network'));
+      services.controlAcceso.mockResolvedValue(noConnection('controlAcceso'));
       await add(fixture, '30111222');
       await press(fixture, 'Validar Ingreso');
       expect(busy.dismiss).toHaveBeenCalled();

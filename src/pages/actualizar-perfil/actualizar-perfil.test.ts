@@ -2,9 +2,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { Navigator } from '../../app/navigator';
-import { TransportFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { SessionApi } from '../../providers/api/session-api';
+import { noConnection, ok, refused, unusable } from '../../testing/results';
 import { ActualizarPerfilPage } from './actualizar-perfil';
 
 const CURRENT = 'Contraseña actual';
@@ -25,7 +25,7 @@ async function setup() {
     imports: [ActualizarPerfilPage],
     providers: [
       provideIonicAngular(),
-      { provide: ServicesProvider, useValue: services },
+      { provide: SessionApi, useValue: services },
       { provide: Navigator, useValue: navigator },
       { provide: Feedback, useValue: feedback },
     ],
@@ -153,12 +153,8 @@ describe('ActualizarPerfilPage', () => {
     });
 
     it.each([
-      [
-        'a failing reply',
-        { status: 'nok', error: { message: 'La contraseña actual es incorrecta' } },
-        'La contraseña actual es incorrecta',
-      ],
-      ['a reply without status', { data: [] }, 'Ocurrió un error inesperado.'],
+      ['a failing reply', refused('La contraseña actual es incorrecta'), 'La contraseña actual es incorrecta'],
+      ['a reply without status', ok([]), 'Ocurrió un error inesperado.'],
     ])('%s toasts its message and keeps the screen and the fields', async (_case, reply, message) => {
       const { fixture, services, feedback, busy, navigator } = await setup();
       services.updateProfile.mockResolvedValue(reply);
@@ -172,7 +168,7 @@ describe('ActualizarPerfilPage', () => {
 
     it('a transport failure only dismisses the overlay and shows the connection toast', async () => {
       const { fixture, services, feedback, busy, navigator } = await setup();
-      services.updateProfile.mockRejectedValue(new TransportFailure('updateProfile', 'timeout'));
+      services.updateProfile.mockResolvedValue(noConnection('updateProfile'));
       await submit(fixture);
       expect(busy.dismiss).toHaveBeenCalled();
       expect(feedback.transportFailure).toHaveBeenCalledTimes(1);

@@ -14,10 +14,7 @@ import type { Scalar } from '../../providers/api/wire';
 export type { SolicitudAlertRow } from '../../providers/api/uploads';
 
 /** Request states, keyed by text: a numeric 2 is not "2" and gets an empty badge. */
-const ESTADOS: ReadonlyMap<Scalar, { text: string; color: string }> = new Map<
-  Scalar,
-  { text: string; color: string }
->([
+const ESTADOS: ReadonlyMap<Scalar, { text: string; color: string }> = new Map<Scalar, { text: string; color: string }>([
   ['1', { text: 'Pendiente', color: 'gray' }],
   ['2', { text: 'Actualizada', color: 'success' }],
   ['3', { text: 'Cancelada', color: 'primary' }],

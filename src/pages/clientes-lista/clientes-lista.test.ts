@@ -5,7 +5,8 @@ import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
+import { noConnection, ok, refused, unusable } from '../../testing/results';
 import { ClientesLista } from './clientes-lista';
 
 registerIcons();
@@ -30,7 +31,7 @@ describe('ClientesLista', () => {
       providers: [
         provideIonicAngular(),
         provideScreenParams({ tipo }),
-        { provide: ServicesProvider, useValue: services },
+        { provide: ContractorsApi, useValue: services },
         { provide: Navigator, useValue: navigator },
         { provide: Feedback, useValue: feedback },
       ],
@@ -42,12 +43,12 @@ describe('ClientesLista', () => {
 
   beforeEach(() => {
     services = {
-      getClientes: vi.fn().mockResolvedValue({
-        data: [
+      getClientes: vi.fn().mockResolvedValue(
+        ok([
           { id: 3, nombre: 'Minera Norte', fecha_hab: '01/02/2027', estado: 'inhabilitado' },
           { id: 5, nombre: 'Puerto Sur', fecha_hab: '03/04/2027', estado: '' },
-        ],
-      }),
+        ]),
+      ),
     };
     navigator = { push: vi.fn(), setRoot: vi.fn() };
     feedback = { alert: vi.fn(), transportFailure: vi.fn() };

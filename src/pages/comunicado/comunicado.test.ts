@@ -5,7 +5,8 @@ import { registerIcons } from '../../app/icons';
 import { provideScreenParams } from '../../app/screen-params';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { NoticesApi } from '../../providers/api/notices';
+import { noConnection, ok, refused, unusable } from '../../testing/results';
 import { Comunicado } from './comunicado';
 
 registerIcons();
@@ -19,7 +20,7 @@ async function setup(reply: unknown) {
     providers: [
       provideIonicAngular(),
       provideScreenParams({ id: 9 }),
-      { provide: ServicesProvider, useValue: services },
+      { provide: NoticesApi, useValue: services },
       { provide: DocumentViewer, useValue: viewer },
       { provide: Feedback, useValue: feedback },
     ],
@@ -89,9 +90,9 @@ describe('Comunicado', () => {
   });
 
   it.each([
-    { reply: { status: 'nok', error: { message: 'El comunicado no existe.' } }, message: 'El comunicado no existe.' },
+    { reply: refused('El comunicado no existe.'), message: 'El comunicado no existe.' },
     { reply: [], message: 'La respuesta del servidor no es válida. Intente nuevamente.' },
-    { reply: { data: [] }, message: 'La respuesta del servidor no es válida. Intente nuevamente.' },
+    { reply: ok([]), message: 'La respuesta del servidor no es válida. Intente nuevamente.' },
   ])('a reply without a notice alerts "$message" and shows nothing', async ({ reply, message }) => {
     const { el, feedback } = await setup(reply);
     expect(feedback.alert).toHaveBeenCalledWith(message);

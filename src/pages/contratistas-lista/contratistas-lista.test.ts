@@ -4,7 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
+import { noConnection, ok, refused, unusable } from '../../testing/results';
 import { ContratistasLista } from './contratistas-lista';
 
 registerIcons();
@@ -45,7 +46,7 @@ describe('ContratistasLista', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: ServicesProvider, useValue: services },
+        { provide: ContractorsApi, useValue: services },
         { provide: Navigator, useValue: navigator },
         { provide: Feedback, useValue: feedback },
       ],
@@ -180,9 +181,9 @@ describe('ContratistasLista', () => {
     ${'inhabilitado'}            | ${'im-semaforo-inhabilitado'} | ${'danger'}  | ${'danger'}
     ${'otro'}                    | ${null}                       | ${null}      | ${null}
   `('a "$estado" row: glyph $glyph in $color, name colour $nameColor', async ({ estado, glyph, color, nameColor }) => {
-    services.getClienteContratistas.mockResolvedValue({
-      data: [{ id: 4, nombre: 'Acme S.A.', rubro: 'Limpieza', fecha_hab: '31/12/2026', estado }],
-    });
+    services.getClienteContratistas.mockResolvedValue(
+      ok([{ id: 4, nombre: 'Acme S.A.', rubro: 'Limpieza', fecha_hab: '31/12/2026', estado }]),
+    );
     await open();
     const item = el.querySelector('button.contratista-row')!;
     const icon = item.querySelector<HTMLElement>('.state-glyph');
@@ -197,7 +198,7 @@ describe('ContratistasLista', () => {
   });
 
   it('a tap opens the contractor with its id and name', async () => {
-    services.getClienteContratistas.mockResolvedValue({ data: [{ id: 4, nombre: 'Acme S.A.' }] });
+    services.getClienteContratistas.mockResolvedValue(ok([{ id: 4, nombre: 'Acme S.A.' }]));
     await open();
     el.querySelector<HTMLElement>('button.contratista-row')!.click();
     expect(navigator.push).toHaveBeenCalledWith('Contratista', { id: 4, nombre: 'Acme S.A.' });

@@ -4,11 +4,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Navigator } from '../../app/navigator';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { TransportFailure } from '../../providers/api-response';
-import { AppConfig, STORE_KEYS, writeLiveSession } from '../../providers/app-config';
+import { STORE_KEYS } from '../../providers/app-config';
+import { liveSession, writeLiveSession } from '../../providers/session';
 import { Feedback } from '../../providers/feedback';
 import { PushHandler } from '../../providers/push-handler';
-import { ServicesProvider } from '../../providers/services';
+import { SessionApi } from '../../providers/api/session-api';
+import { noConnection, ok, refused, unusable } from '../../testing/results';
 import { Login } from './login';
 
 const OK_REPLY = { id: 17, usuario: 'Ana Pérez', rol: 1, prorrogas: 1, session_id: 'S-NEW' };
@@ -34,7 +35,7 @@ async function setup(initial: Record<string, unknown> = {}) {
     providers: [
       provideIonicAngular(),
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: ServicesProvider, useValue: services },
+      { provide: SessionApi, useValue: services },
       { provide: Navigator, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: PushHandler, useValue: push },
@@ -87,8 +88,8 @@ describe('Login', () => {
       const { store } = await setup({ [STORE_KEYS.prorrogas]: 1, [STORE_KEYS.idUsuario]: 5, other: 'x' });
       expect(store.ops[0]).toBe('clear');
       expect(store.data.size).toBe(0);
-      expect(AppConfig.PRORROGAS).toBe(1);
-      expect(AppConfig.SESSION_ID).toBe('S-OLD');
+      expect(liveSession().prorrogas).toBe(1);
+      expect(liveSession().sessionId).toBe('S-OLD');
     });
 
     it('reads the stored user after the clear, so the back control stays hidden', async () => {
@@ -153,7 +154,7 @@ describe('Login', () => {
       await fixture.whenStable();
       expect(services.login).toHaveBeenCalledTimes(1);
 
-      answer({ status: 'nok', error: { message: 'Usuario o contraseña incorrectos' } });
+      answer(refused('Usuario o contraseña incorrectos'));
       await new Promise((r) => setTimeout(r, 0));
       await fixture.whenStable();
       expect(submitButton(fixture).disabled).toBe(false);
@@ -179,11 +180,11 @@ describe('Login', () => {
         [STORE_KEYS.sessionId]: 'S-NEW',
       });
       expect([
-        AppConfig.ID_USUARIO,
-        AppConfig.USUARIO,
-        AppConfig.ROL,
-        AppConfig.PRORROGAS,
-        AppConfig.SESSION_ID,
+        liveSession().idUsuario,
+        liveSession().usuario,
+        liveSession().rol,
+        liveSession().prorrogas,
+        liveSession().sessionId,
       ]).toEqual([17, 'Ana Pérez', 1, 1, 'S-NEW']);
       expect(push.initPushNotification).toHaveBeenCalledWith(17);
       expect(feedback.toast).toHaveBeenCalledWith('Bienvenido Ana Pérez', { duration: 2000, position: 'top' });
@@ -205,8 +206,8 @@ describe('Login', () => {
       services.login.mockResolvedValue({ ...OK_REPLY, session_id: sessionId });
       await fillAndSubmit(fixture);
       expect(store.data.has(STORE_KEYS.sessionId)).toBe(false);
-      expect(AppConfig.SESSION_ID).toBe('S-OLD');
-      expect(AppConfig.ID_USUARIO).toBe(17);
+      expect(liveSession().sessionId).toBe('S-OLD');
+      expect(liveSession().idUsuario).toBe(17);
     });
 
     it('still opens home when push cannot start', async () => {
@@ -235,7 +236,7 @@ describe('Login', () => {
         position: 'top',
       });
       expect(store.ops.some((op) => op.startsWith('set'))).toBe(false);
-      expect(AppConfig.ID_USUARIO).toBeNull();
+      expect(liveSession().idUsuario).toBeNull();
       expect(push.initPushNotification).not.toHaveBeenCalled();
       expect(navigator.setRoot).not.toHaveBeenCalled();
       expect(input(fixture, 'Usuario').value).toBe('cliente');
@@ -244,7 +245,7 @@ describe('Login', () => {
 
     it('a transport failure only dismisses the overlay and shows the connection toast', async () => {
       const { fixture, services, store, feedback, busy, navigator } = await setup();
-      services.login.mockRejectedValue(new TransportFailure('login', 'network'));
+      services.login.mockResolvedValue(noConnection('login'));
       await fillAndSubmit(fixture, true);
       await vi.advanceTimersByTimeAsync(1000);
 

@@ -5,10 +5,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
-import { writeLiveSession } from '../../providers/app-config';
+import { writeLiveSession } from '../../providers/session';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi } from '../../providers/api/parties';
+import { UploadsApi } from '../../providers/api/uploads';
+import { noConnection, ok, refused, unusable } from '../../testing/results';
 import { VehiculoDocs } from '../vehiculo-docs/vehiculo-docs';
 import { TrabajadorDocs } from './trabajador-docs';
 
@@ -16,18 +18,16 @@ registerIcons();
 
 type Fn = ReturnType<typeof vi.fn>;
 
-const DOCS = {
-  data: [
-    {
-      id: 41,
-      nombre: 'Examen médico',
-      vencimiento: '10/10/2027',
-      estado: 'BIEN',
-      archivo: 'https://docs.example/examen.jpg',
-    },
-    { id: 42, nombre: 'Curso de altura', vencimiento: '01/01/2020', estado: 'MAL', archivo: '' },
-  ],
-};
+const DOCS = ok([
+  {
+    id: 41,
+    nombre: 'Examen médico',
+    vencimiento: '10/10/2027',
+    estado: 'BIEN',
+    archivo: 'https://docs.example/examen.jpg',
+  },
+  { id: 42, nombre: 'Curso de altura', vencimiento: '01/01/2020', estado: 'MAL', archivo: '' },
+]);
 
 // The two screens differ only in these items.
 const SCREENS = [
@@ -65,7 +65,8 @@ describe.each(SCREENS)('$screen', ({ component, params, operation, title, modal,
       providers: [
         provideIonicAngular(),
         provideScreenParams(params),
-        { provide: ServicesProvider, useValue: services },
+        { provide: PartiesApi, useValue: services },
+        { provide: UploadsApi, useValue: services },
         { provide: Navigator, useValue: navigator },
         { provide: DocumentViewer, useValue: viewer },
         { provide: Feedback, useValue: feedback },
@@ -125,7 +126,7 @@ describe.each(SCREENS)('$screen', ({ component, params, operation, title, modal,
   });
 
   it('a failing reply alerts its message and shows "No hay resultados"', async () => {
-    services[operation].mockResolvedValue({ status: 'nok', error: { code: '1001', message: 'Sesión vencida' } });
+    services[operation].mockResolvedValue(refused('Sesión vencida', '1001'));
     await open(2);
     expect(feedback.alert).toHaveBeenCalledWith('Sesión vencida');
     expect(el.querySelector('app-empty-row')).not.toBeNull();
