@@ -30,7 +30,6 @@ import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { addDays, displayDay, isoDay } from '../../providers/dates';
 import { Feedback } from '../../providers/feedback';
 import { AuthorizationsApi, type AutorizacionAnswer } from '../../providers/api/authorizations';
-import { GENERIC_REFUSAL_MESSAGE } from '../../providers/api/result';
 import type { Id } from '../../providers/api/wire';
 
 /** The answer with only the members that have a value: a refusal is "id" alone. */
@@ -107,10 +106,6 @@ export class AutorizacionModal implements OnInit {
       value: () => this.dismiss(true),
       refusal: async (refusal) => {
         void this.feedback.alert(refusal.message);
-        await this.dismiss(false);
-      },
-      unusable: async () => {
-        void this.feedback.alert(GENERIC_REFUSAL_MESSAGE);
         await this.dismiss(false);
       },
     });

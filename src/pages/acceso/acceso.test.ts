@@ -280,7 +280,7 @@ describe('Acceso', () => {
       ['only people', ['1234567'], ["'1234567'"], []],
     ])('sends %s, each value quoted, in order of entry', async (_label, typed, trab, veh) => {
       const { fixture, services } = await setup();
-      services.controlAcceso.mockResolvedValue([{ tipo: 'trabajador' }]);
+      services.controlAcceso.mockResolvedValue(ok([{ tipo: 'trabajador' }]));
       for (const t of typed) await add(fixture, t);
       await press(fixture, 'Validar Ingreso');
       expect(services.controlAcceso).toHaveBeenCalledExactlyOnceWith(trab, veh);
@@ -292,13 +292,13 @@ describe('Acceso', () => {
         { tipo: 'trabajador', dni_trabajador: '30111222' },
         { tipo: 'vehiculo', dominio_vehiculo: 'KLM456' },
       ];
-      services.controlAcceso.mockResolvedValue(reply);
+      services.controlAcceso.mockResolvedValue(ok(reply));
       await add(fixture, '30111222');
       await press(fixture, 'Validar Ingreso');
       expect(feedback.busy).toHaveBeenCalledWith('Cargando', 5000);
       expect(busy.dismiss).toHaveBeenCalled();
       expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AccesoResult', {
-        data: reply,
+        records: reply,
         ingresados: [{ tipoDocumento: 'DNI', documento: '30111222' }],
       });
       expect(rows(fixture)).toEqual([['DNI', '30111222']]);
@@ -314,7 +314,7 @@ describe('Acceso', () => {
       fixture.componentInstance.processData();
       expect(services.controlAcceso).toHaveBeenCalledTimes(1);
 
-      answer([{ tipo: 'trabajador', dni_trabajador: '30111222' }]);
+      answer(ok([{ tipo: 'trabajador', dni_trabajador: '30111222' }]));
       await fixture.whenStable();
       expect(navigator.push).toHaveBeenCalledTimes(1);
       await vi.waitFor(() => expect(button(fixture, 'Validar Ingreso')!.disabled).toBe(false));
@@ -327,7 +327,7 @@ describe('Acceso', () => {
 
     it('an empty answer says nothing was found and empties the list', async () => {
       const { fixture, services, navigator, feedback } = await setup();
-      services.controlAcceso.mockResolvedValue([]);
+      services.controlAcceso.mockResolvedValue(ok([]));
       await add(fixture, '99999999');
       await press(fixture, 'Validar Ingreso');
       expect(feedback.toast).toHaveBeenCalledWith(SIN_REGISTROS, { duration: 3000, position: 'top' });
@@ -337,9 +337,7 @@ describe('Acceso', () => {
 
     it.each([
       ['a failure reply', refused('Sesión expirada', '1001'), 'Sesión expirada'],
-      ['an envelope instead of the list', ok([{ tipo: 'trabajador' }]), RESPUESTA_INVALIDA],
-      ['a list of no records', [1, 'x', null], RESPUESTA_INVALIDA],
-      ['nothing', null, RESPUESTA_INVALIDA],
+      ['an unusable reply', unusable('controlAcceso'), RESPUESTA_INVALIDA],
     ])('%s gives an alert and keeps the list', async (_label, reply, message) => {
       const { fixture, services, navigator, feedback, busy } = await setup();
       services.controlAcceso.mockResolvedValue(reply);

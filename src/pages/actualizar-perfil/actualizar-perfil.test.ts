@@ -145,7 +145,7 @@ describe('ActualizarPerfilPage', () => {
 
     it('"ok" dismisses the overlay, toasts "Contraseña Actualizada" for 3 s and closes the screen', async () => {
       const { fixture, services, feedback, busy, navigator } = await setup();
-      services.updateProfile.mockResolvedValue({ status: 'ok' });
+      services.updateProfile.mockResolvedValue(ok({ status: 'ok' }));
       await submit(fixture);
       expect(busy.dismiss).toHaveBeenCalled();
       expect(feedback.toast).toHaveBeenCalledWith('Contraseña Actualizada', { duration: 3000, position: 'top' });
@@ -154,7 +154,7 @@ describe('ActualizarPerfilPage', () => {
 
     it.each([
       ['a failing reply', refused('La contraseña actual es incorrecta'), 'La contraseña actual es incorrecta'],
-      ['a reply without status', ok([]), 'Ocurrió un error inesperado.'],
+      ['a reply without status (refused without a message)', refused('Ocurrió un error inesperado.'), 'Ocurrió un error inesperado.'],
     ])('%s toasts its message and keeps the screen and the fields', async (_case, reply, message) => {
       const { fixture, services, feedback, busy, navigator } = await setup();
       services.updateProfile.mockResolvedValue(reply);

@@ -6,7 +6,8 @@ import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
 import { Feedback } from '../../providers/feedback';
 import { Overlays } from '../../providers/overlays';
-import { AuthorizationsApi } from '../../providers/api/authorizations';
+import { AuthorizationsApi, type AutorizacionRecord } from '../../providers/api/authorizations';
+import type { ApiResult } from '../../providers/api/result';
 import { noConnection, ok, refused, unusable } from '../../testing/results';
 import { AutorizacionPage } from './autorizacion';
 
@@ -29,7 +30,7 @@ function confirmAlert(role: string | undefined) {
   return { create, overlays: { alerts: vi.fn().mockResolvedValue({ create }) } };
 }
 
-async function setup(reply: unknown, modalResult?: unknown, alertRole?: string) {
+async function setup(reply: ApiResult<AutorizacionRecord | null>, modalResult?: unknown, alertRole?: string) {
   const services = { getAutorizacion: vi.fn().mockResolvedValue(reply) };
   const navigator = {
     push: vi.fn(),
@@ -60,7 +61,7 @@ async function setup(reply: unknown, modalResult?: unknown, alertRole?: string) 
 
 describe('AutorizacionPage', () => {
   it('asks for the request by kind and identifier and shows its date and contractor', async () => {
-    const { el, services } = await setup(ok([RECORD]));
+    const { el, services } = await setup(ok(RECORD));
     expect(services.getAutorizacion).toHaveBeenCalledWith({ tipo_ente: 'Trabajador', id_ente: 51 });
     expect(el.querySelector('[data-field="fecha_hora"]')?.textContent?.trim()).toBe('05/05/2026 09:12');
     expect(el.querySelector('[data-field="contratista"]')?.textContent?.trim()).toBe('Montajes del Litoral S.A.');
@@ -74,26 +75,29 @@ describe('AutorizacionPage', () => {
     { foto1: '', src: 'assets/img/img_not_available.png' },
     { foto1: null, src: 'assets/img/img_not_available.png' },
   ])('photo $foto1 loads $src', async ({ foto1, src }) => {
-    const { el } = await setup(ok([{ ...RECORD, foto1 }]));
+    const { el } = await setup(ok({ ...RECORD, foto1 }));
     expect(el.querySelector('.foto img')?.getAttribute('src')).toBe(src);
   });
 
   it('a photo that cannot be loaded gives way to the placeholder', async () => {
-    const { fixture, el } = await setup(ok([RECORD]));
+    const { fixture, el } = await setup(ok(RECORD));
     el.querySelector('.foto img')!.dispatchEvent(new Event('error'));
     fixture.detectChanges();
     expect(el.querySelector('.foto img')?.getAttribute('src')).toBe('assets/img/img_not_available.png');
   });
 
-  it('a reply without a record leaves the fields empty, says nothing, and offers no answer', async () => {
-    const { el, feedback, button } = await setup(refused('No existe'));
+  it.each([
+    ['an empty "data"', ok(null)],
+    ['an unusable reply', unusable('getAutorizacion')],
+  ])('%s leaves the fields empty, says nothing, and offers no answer', async (_case, reply) => {
+    const { el, feedback, button } = await setup(reply);
     expect(feedback.alert).not.toHaveBeenCalled();
     expect(el.querySelector('[data-field="contratista"]')?.textContent?.trim()).toBe('');
     expect(button('Autorizar').disabled).toBe(true);
   });
 
   it('"Documentos" opens the documents with the request record', async () => {
-    const { el, navigator } = await setup(ok([RECORD]));
+    const { el, navigator } = await setup(ok(RECORD));
     const item = Array.from(el.querySelectorAll('ion-item[button]')).find((i) =>
       i.innerHTML.includes('Documentos'),
     ) as HTMLElement;
@@ -105,17 +109,17 @@ describe('AutorizacionPage', () => {
     { label: 'Rechazar', color: 'danger', icon: 'close' },
     { label: 'Autorizar', color: 'success', icon: 'checkmark' },
   ])('"$label" is the $color button with the $icon icon', async ({ label, color, icon }) => {
-    const { button } = await setup(ok([RECORD]));
+    const { button } = await setup(ok(RECORD));
     expect(button(label).getAttribute('color')).toBe(color);
     expect(button(label).querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
   });
 
   it('"Autorizar" opens the answer form for a grant, without asking', async () => {
-    const { navigator, button, confirm } = await setup(ok([RECORD]), true);
+    const { navigator, button, confirm } = await setup(ok(RECORD), true);
     button('Autorizar').click();
     await new Promise((r) => setTimeout(r, 0));
     expect(confirm.create).not.toHaveBeenCalled();
-    expect(navigator.modal).toHaveBeenCalledWith('autorizacion-modal', { id: 77, aproved: true });
+    expect(navigator.modal).toHaveBeenCalledWith('autorizacion-modal', { id: 77, approved: true });
   });
 
   it.each([
@@ -123,7 +127,7 @@ describe('AutorizacionPage', () => {
     { tapped: 'Cancelar', role: 'cancel', sent: false },
     { tapped: 'outside the alert', role: 'backdrop', sent: false },
   ])('"Rechazar" asks first; $tapped opens the refusal: $sent', async ({ role, sent }) => {
-    const { navigator, button, confirm } = await setup(ok([RECORD]), true, role);
+    const { navigator, button, confirm } = await setup(ok(RECORD), true, role);
     button('Rechazar').click();
     await new Promise((r) => setTimeout(r, 0));
     const [[options]] = confirm.create.mock.calls as [[{ header: string; buttons: { text: string; role: string }[] }]];
@@ -132,7 +136,7 @@ describe('AutorizacionPage', () => {
       ['Cancelar', 'cancel'],
       ['Rechazar', 'destructive'],
     ]);
-    expect(navigator.modal.mock.calls).toEqual(sent ? [['autorizacion-modal', { id: 77, aproved: false }]] : []);
+    expect(navigator.modal.mock.calls).toEqual(sent ? [['autorizacion-modal', { id: 77, approved: false }]] : []);
   });
 
   it.each([
@@ -140,7 +144,7 @@ describe('AutorizacionPage', () => {
     { result: false, toast: false },
     { result: undefined, toast: false },
   ])('a form closed with $result: toast and back to the list $toast', async ({ result, toast }) => {
-    const { fixture, navigator, feedback } = await setup(ok([RECORD]), result);
+    const { fixture, navigator, feedback } = await setup(ok(RECORD), result);
     await fixture.componentInstance.showModal(true);
     expect(feedback.toast).toHaveBeenCalledTimes(toast ? 1 : 0);
     if (toast)

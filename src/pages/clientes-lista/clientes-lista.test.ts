@@ -84,7 +84,7 @@ describe('ClientesLista', () => {
     ${'1002'} | ${false} | ${'Algo falló'}
     ${''}     | ${false} | ${'Algo falló'}
   `('a failure with code $code: sign-in $signIn, alert $alert', async ({ code, signIn, alert }) => {
-    services.getClientes.mockResolvedValue({ status: 'nok', error: { code, message: 'Algo falló' } });
+    services.getClientes.mockResolvedValue(refused('Algo falló', code === '' ? undefined : String(code)));
     await open('estado');
     expect(navigator.setRoot.mock.calls).toEqual(signIn ? [['Login']] : []);
     expect(feedback.alert.mock.calls).toEqual(alert ? [[alert]] : []);

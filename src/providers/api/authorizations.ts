@@ -4,7 +4,8 @@ import * as v from 'valibot';
 import { AppConfig } from '../app-config';
 import type { ApiResult } from './result';
 import { ApiTransport } from './transport';
-import { id, listReply, scalar, type Id } from './wire';
+import { isRecord } from '../../shared/guards';
+import { anyReply, id, listReply, scalar, statusSet, type Id } from './wire';
 
 export interface AutorizacionQuery {
   tipo_ente: string;
@@ -46,13 +47,12 @@ const firstRecord = v.pipe(
   v.nullable(autorizacionRecord),
 );
 
-/** The answer went through when "data" holds anything. */
-const answerReply = v.looseObject({
-  data: v.custom<unknown>(
-    (data) => data !== undefined && data !== null && data !== false && data !== 0 && data !== '',
-    'no answer in "data"',
-  ),
-});
+/** The answer went through when "status" is unset and "data" holds anything; otherwise it was refused. */
+const answerRefused = (reply: unknown): boolean => {
+  if (statusSet(reply)) return true;
+  const data = isRecord(reply) ? reply['data'] : undefined;
+  return data === undefined || data === null || data === false || data === 0 || data === '';
+};
 
 /** A client's pending extension requests and his answers to them. */
 @Injectable({ providedIn: 'root' })
@@ -86,7 +86,8 @@ export class AuthorizationsApi {
       method: 'POST',
       path: AppConfig.API_POST_AUTORIZACION,
       body: answer,
-      reply: answerReply,
+      reply: anyReply,
+      refusing: answerRefused,
     });
   }
 }

@@ -28,7 +28,8 @@ export interface Operation<T> {
   readonly body?: object;
   /** What the screens may rely on in the reply. */
   readonly reply: v.GenericSchema<unknown, T>;
-  readonly refusing?: Refusing;
+  /** The usual rules, or the operation's own test of a refusal. */
+  readonly refusing?: Refusing | ((reply: unknown) => boolean);
   /** Sign-in goes without the session. */
   readonly withSession?: boolean;
   /** The push relay: its own address, never the session. */
@@ -188,11 +189,13 @@ export class ApiTransport {
     path: string,
     reply: unknown,
     schema: v.GenericSchema<unknown, T>,
-    refusing: Refusing,
+    refusing: Refusing | ((reply: unknown) => boolean),
     withSession: boolean,
   ): Promise<ApiResult<T>> | ApiResult<T> {
     const refused =
-      refusing === 'status'
+      typeof refusing === 'function'
+        ? refusing(reply)
+        : refusing === 'status'
         ? statusSet(reply)
         : refusing === 'nok'
           ? isRecord(reply) && reply['status'] === 'nok'
