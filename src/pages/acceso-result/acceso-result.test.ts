@@ -261,7 +261,10 @@ describe('sinRegistro', () => {
 });
 
 describe('AccesoResult after the cards', () => {
-  async function open(params: { records: readonly EntryRecord[]; ingresados: readonly EntryItem[] }): Promise<HTMLElement> {
+  async function open(params: {
+    records: readonly EntryRecord[];
+    ingresados: readonly EntryItem[];
+  }): Promise<HTMLElement> {
     TestBed.configureTestingModule({
       imports: [AccesoResult],
       providers: [provideIonicAngular(), provideScreenParams(params)],

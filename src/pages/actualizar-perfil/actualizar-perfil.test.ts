@@ -154,7 +154,11 @@ describe('ActualizarPerfilPage', () => {
 
     it.each([
       ['a failing reply', refused('La contraseña actual es incorrecta'), 'La contraseña actual es incorrecta'],
-      ['a reply without status (refused without a message)', refused('Ocurrió un error inesperado.'), 'Ocurrió un error inesperado.'],
+      [
+        'a reply without status (refused without a message)',
+        refused('Ocurrió un error inesperado.'),
+        'Ocurrió un error inesperado.',
+      ],
     ])('%s toasts its message and keeps the screen and the fields', async (_case, reply, message) => {
       const { fixture, services, feedback, busy, navigator } = await setup();
       services.updateProfile.mockResolvedValue(reply);

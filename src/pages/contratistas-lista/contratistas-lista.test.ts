@@ -15,9 +15,7 @@ const nameColorOf = (row: Element) => (row.querySelector('.nombre.inhabilitado')
 /** The theme colour a state glyph is painted in, from its inline colour. */
 const glyphColorOf = (glyph: HTMLElement | null) => glyph?.style.color.match(/--ion-color-(\w+)/)?.[1] ?? null;
 
-const reply = (...nombres: string[]) => ({
-  data: nombres.map((nombre, i) => ({ id: i + 1, nombre, estado: 'habilitado' })),
-});
+const reply = (...nombres: string[]) => ok(nombres.map((nombre, i) => ({ id: i + 1, nombre, estado: 'habilitado' })));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -212,10 +210,7 @@ describe('ContratistasLista', () => {
 
   it('a failure, "1001" included, alerts its message and keeps the user and the rows', async () => {
     services.getClienteContratistas.mockResolvedValueOnce(reply('Acme S.A.'));
-    services.getClienteContratistas.mockResolvedValueOnce({
-      status: 'nok',
-      error: { code: '1001', message: 'Sesión vencida' },
-    });
+    services.getClienteContratistas.mockResolvedValueOnce(refused('Sesión vencida', '1001'));
     await open();
     await type('xyz');
     expect(feedback.alert).toHaveBeenCalledWith('Sesión vencida');

@@ -382,9 +382,9 @@ describe('FileManagerPage', () => {
 
     it('success: toast, a new row at the end with the stored name kept for the final request', async () => {
       const t = await open();
-      await t.pdf(PDF_PATH, { file: 'srv-1.pdf' });
+      await t.pdf(PDF_PATH, ok('srv-1.pdf'));
       t.events.length = 0;
-      await t.photo(CAMERA_PATH, { file: 'srv-2.jpg' });
+      await t.photo(CAMERA_PATH, ok('srv-2.jpg'));
       expect(t.events).toEqual(['toast La imagen cargada con éxito']);
       expect(t.rows()).toEqual([
         { name: 'poliza.pdf', picture: 'assets/img/pdf.jpg' },

@@ -10,7 +10,7 @@ import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { FakeDialer } from '../../platform/fake/fake-simple-ports';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AppConfig, STORE_KEYS } from '../../providers/app-config';
-import { type SessionValue, liveSession, writeLiveSession } from '../../providers/session';
+import { Session, type SessionValue, liveSession, writeLiveSession } from '../../providers/session';
 import { HomePage } from './home';
 import { TILES } from './tiles';
 
@@ -80,6 +80,8 @@ async function setup(live: Live, stored: Record<string, unknown> = {}) {
       { provide: ActionSheetController, useValue: sheets },
     ],
   });
+  // The app restores the session before it builds the home screen.
+  await TestBed.inject(Session).restore();
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   await settle(fixture);
@@ -126,7 +128,7 @@ describe('HomePage', () => {
     );
   });
 
-  describe('session restore', () => {
+  describe('after the session restore', () => {
     it('fills every empty live field from the store, keeping JSON types', async () => {
       const { fixture } = await setup(
         {},
@@ -207,14 +209,8 @@ describe('HomePage', () => {
       expect(liveSession().sessionId).toBeNull();
     });
 
-    it('without a stored user id makes the sign-in screen the only screen', async () => {
+    it('never chooses a screen itself', async () => {
       const { navigator } = await setup({}, { [STORE_KEYS.usuario]: 'Ana' });
-      expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('Login');
-    });
-
-    it('with a user id present live never asks for the sign-in screen', async () => {
-      const { navigator, store } = await setup({ ID_USUARIO: 8 });
-      expect(store.ops).not.toContain(`get ${STORE_KEYS.idUsuario}`);
       expect(navigator.setRoot).not.toHaveBeenCalled();
     });
   });

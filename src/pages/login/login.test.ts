@@ -5,9 +5,8 @@ import { Navigator } from '../../app/navigator';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { STORE_KEYS } from '../../providers/app-config';
-import { liveSession, writeLiveSession } from '../../providers/session';
+import { SESSION_LISTENERS, liveSession, writeLiveSession } from '../../providers/session';
 import { Feedback } from '../../providers/feedback';
-import { PushHandler } from '../../providers/push-handler';
 import { SessionApi } from '../../providers/api/session-api';
 import { noConnection, ok, refused, unusable } from '../../testing/results';
 import { Login } from './login';
@@ -29,7 +28,8 @@ async function setup(initial: Record<string, unknown> = {}) {
     transportFailure: vi.fn().mockResolvedValue(undefined),
     alert: vi.fn(),
   };
-  const push = { initPushNotification: vi.fn(), clearBadgeNumber: vi.fn() };
+  // What runs for a signed-in user (push): the session starts it.
+  const push = { started: vi.fn(), stopped: vi.fn() };
   TestBed.configureTestingModule({
     imports: [Login],
     providers: [
@@ -38,7 +38,7 @@ async function setup(initial: Record<string, unknown> = {}) {
       { provide: SessionApi, useValue: services },
       { provide: Navigator, useValue: navigator },
       { provide: Feedback, useValue: feedback },
-      { provide: PushHandler, useValue: push },
+      { provide: SESSION_LISTENERS, useValue: push, multi: true },
     ],
   });
   const fixture = TestBed.createComponent(Login);
@@ -162,7 +162,7 @@ describe('Login', () => {
 
     it('on success stores the session, sets the live fields, starts push and opens home 500 ms later', async () => {
       const { fixture, services, store, feedback, push, navigator, busy } = await setup();
-      services.login.mockResolvedValue(OK_REPLY);
+      services.login.mockResolvedValue(ok(OK_REPLY));
       await fillAndSubmit(fixture, true);
 
       expect(store.ops.filter((op) => op.startsWith('set'))).toEqual([
@@ -186,7 +186,7 @@ describe('Login', () => {
         liveSession().prorrogas,
         liveSession().sessionId,
       ]).toEqual([17, 'Ana Pérez', 1, 1, 'S-NEW']);
-      expect(push.initPushNotification).toHaveBeenCalledWith(17);
+      expect(push.started).toHaveBeenCalledWith(17);
       expect(feedback.toast).toHaveBeenCalledWith('Bienvenido Ana Pérez', { duration: 2000, position: 'top' });
 
       await vi.advanceTimersByTimeAsync(499);
@@ -203,7 +203,7 @@ describe('Login', () => {
       ['empty', ''],
     ])('a reply whose session_id is %s writes no session key and keeps SESSION_ID', async (_case, sessionId) => {
       const { fixture, services, store } = await setup();
-      services.login.mockResolvedValue({ ...OK_REPLY, session_id: sessionId });
+      services.login.mockResolvedValue(ok({ ...OK_REPLY, session_id: sessionId }));
       await fillAndSubmit(fixture);
       expect(store.data.has(STORE_KEYS.sessionId)).toBe(false);
       expect(liveSession().sessionId).toBe('S-OLD');
@@ -212,10 +212,10 @@ describe('Login', () => {
 
     it('still opens home when push cannot start', async () => {
       const { fixture, services, push, navigator } = await setup();
-      push.initPushNotification.mockImplementation(() => {
+      push.started.mockImplementation(() => {
         throw new Error('no push here');
       });
-      services.login.mockResolvedValue(OK_REPLY);
+      services.login.mockResolvedValue(ok(OK_REPLY));
       await fillAndSubmit(fixture, true);
       await vi.advanceTimersByTimeAsync(500);
       expect(navigator.setRoot).toHaveBeenCalledWith('HomePage');
@@ -223,10 +223,7 @@ describe('Login', () => {
 
     it('a failing reply dismisses the overlay, toasts its message for 2 s at the top, stores nothing, keeps the fields', async () => {
       const { fixture, services, store, feedback, busy, navigator, push } = await setup();
-      services.login.mockResolvedValue({
-        status: 'nok',
-        error: { code: '1', message: 'Usuario o contraseña incorrectos' },
-      });
+      services.login.mockResolvedValue(refused('Usuario o contraseña incorrectos', '1'));
       await fillAndSubmit(fixture, true);
       await vi.advanceTimersByTimeAsync(1000);
 
@@ -237,7 +234,7 @@ describe('Login', () => {
       });
       expect(store.ops.some((op) => op.startsWith('set'))).toBe(false);
       expect(liveSession().idUsuario).toBeNull();
-      expect(push.initPushNotification).not.toHaveBeenCalled();
+      expect(push.started).not.toHaveBeenCalled();
       expect(navigator.setRoot).not.toHaveBeenCalled();
       expect(input(fixture, 'Usuario').value).toBe('cliente');
       expect(input(fixture, 'Contraseña').value).toBe('cliente123');
@@ -257,12 +254,9 @@ describe('Login', () => {
       expect(submitButton(fixture).disabled).toBe(false);
     });
 
-    it.each([
-      ['no id', { usuario: 'x', rol: 1 }],
-      ['not an object', 'OK'],
-    ])('a success reply with %s is refused with a clear message and signs nobody in', async (_case, reply) => {
+    it('an unusable reply (no id, not an object) is refused with a clear message and signs nobody in', async () => {
       const { fixture, services, store, feedback, navigator } = await setup();
-      services.login.mockResolvedValue(reply);
+      services.login.mockResolvedValue(unusable('login'));
       await fillAndSubmit(fixture);
       expect(feedback.toast).toHaveBeenCalledWith(expect.stringContaining('no es válida'), expect.anything());
       expect(store.ops.some((op) => op.startsWith('set'))).toBe(false);

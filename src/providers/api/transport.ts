@@ -196,12 +196,12 @@ export class ApiTransport {
       typeof refusing === 'function'
         ? refusing(reply)
         : refusing === 'status'
-        ? statusSet(reply)
-        : refusing === 'nok'
-          ? isRecord(reply) && reply['status'] === 'nok'
-          : refusing === 'not-ok'
-            ? !isRecord(reply) || reply['status'] !== 'ok'
-            : false;
+          ? statusSet(reply)
+          : refusing === 'nok'
+            ? isRecord(reply) && reply['status'] === 'nok'
+            : refusing === 'not-ok'
+              ? !isRecord(reply) || reply['status'] !== 'ok'
+              : false;
     if (refused || withSession) {
       const { code, message } = refusalOf(reply, GENERIC_REFUSAL_MESSAGE);
       if (withSession && code === SESSION_EXPIRED_CODE) return this.sessionExpired(name, message);
