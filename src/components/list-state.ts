@@ -53,6 +53,10 @@ export class ListState<Row extends object> {
       case 'transport':
         void this.feedback.transportFailure();
         return 'transport';
+      default:
+        this.log.error('list request: not a result', result);
+        void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
+        return 'unusable';
     }
   }
 

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Navigator } from '../../app/navigator';
 import { Feedback } from '../../providers/feedback';
 import { SessionApi } from '../../providers/api/session-api';
-import { noConnection, ok, refused, unusable } from '../../testing/results';
+import { noConnection, ok, refused } from '../../testing/results';
 import { ActualizarPerfilPage } from './actualizar-perfil';
 
 const CURRENT = 'Contraseña actual';

@@ -5,7 +5,7 @@ import { registerIcons } from '../../app/icons';
 import { Feedback } from '../../providers/feedback';
 import { ExpirationsApi } from '../../providers/api/expirations';
 import { UploadsApi } from '../../providers/api/uploads';
-import { noConnection, ok, refused, unusable } from '../../testing/results';
+import { ok, refused } from '../../testing/results';
 import { AlertaVencimiento } from '../alerta-vencimiento/alerta-vencimiento';
 import { AlertaSolicitudes } from './alerta-solicitudes';
 

@@ -5,7 +5,7 @@ import { registerIcons } from '../../app/icons';
 import { provideScreenParams } from '../../app/screen-params';
 import { Feedback } from '../../providers/feedback';
 import { PartiesApi } from '../../providers/api/parties';
-import { noConnection, ok, refused, unusable } from '../../testing/results';
+import { ok, refused } from '../../testing/results';
 import { AutorizacionDocsPage } from './autorizacion-docs';
 
 registerIcons();

@@ -8,7 +8,7 @@ import { Feedback } from '../../providers/feedback';
 import { Overlays } from '../../providers/overlays';
 import { AuthorizationsApi, type AutorizacionRecord } from '../../providers/api/authorizations';
 import type { ApiResult } from '../../providers/api/result';
-import { noConnection, ok, refused, unusable } from '../../testing/results';
+import { ok, unusable } from '../../testing/results';
 import { AutorizacionPage } from './autorizacion';
 
 registerIcons();

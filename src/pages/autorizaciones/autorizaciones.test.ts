@@ -5,7 +5,7 @@ import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { Feedback } from '../../providers/feedback';
 import { AuthorizationsApi } from '../../providers/api/authorizations';
-import { noConnection, ok, refused, unusable } from '../../testing/results';
+import { noConnection, ok, refused } from '../../testing/results';
 import { AutorizacionesPage } from './autorizaciones';
 
 registerIcons();

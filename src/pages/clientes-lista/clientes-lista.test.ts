@@ -6,7 +6,7 @@ import { Navigator } from '../../app/navigator';
 import { provideScreenParams } from '../../app/screen-params';
 import { Feedback } from '../../providers/feedback';
 import { ContractorsApi } from '../../providers/api/contractors';
-import { noConnection, ok, refused, unusable } from '../../testing/results';
+import { ok, refused } from '../../testing/results';
 import { ClientesLista } from './clientes-lista';
 
 registerIcons();

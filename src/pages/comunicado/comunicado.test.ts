@@ -7,7 +7,7 @@ import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { NoticesApi, type Notice } from '../../providers/api/notices';
 import type { ApiResult } from '../../providers/api/result';
-import { noConnection, ok, refused, unusable } from '../../testing/results';
+import { ok, refused, unusable } from '../../testing/results';
 import { Comunicado } from './comunicado';
 
 registerIcons();

@@ -5,7 +5,7 @@ import { registerIcons } from '../../app/icons';
 import { Navigator } from '../../app/navigator';
 import { Feedback } from '../../providers/feedback';
 import { NoticesApi } from '../../providers/api/notices';
-import { noConnection, ok, refused, unusable } from '../../testing/results';
+import { ok, refused } from '../../testing/results';
 import { Comunicados } from './comunicados';
 
 registerIcons();

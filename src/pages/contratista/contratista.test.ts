@@ -9,7 +9,7 @@ import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { ContractorsApi } from '../../providers/api/contractors';
 import { UploadsApi } from '../../providers/api/uploads';
-import { noConnection, ok, refused, unusable } from '../../testing/results';
+import { ok } from '../../testing/results';
 import { Contratista } from './contratista';
 
 registerIcons();

@@ -10,7 +10,7 @@ import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { PartiesApi } from '../../providers/api/parties';
 import { UploadsApi } from '../../providers/api/uploads';
-import { noConnection, ok, refused, unusable } from '../../testing/results';
+import { ok, refused } from '../../testing/results';
 import { VehiculoDocs } from '../vehiculo-docs/vehiculo-docs';
 import { TrabajadorDocs } from './trabajador-docs';
 

@@ -5,7 +5,7 @@ import { AppConfig } from '../app-config';
 import { seg } from './contractors';
 import type { ApiResult } from './result';
 import { ApiTransport } from './transport';
-import { id, listReply, scalar, type Id } from './wire';
+import { id, listReply, record, scalar, type Id } from './wire';
 
 const comunicadoRow = v.looseObject({
   id,
@@ -15,7 +15,7 @@ const comunicadoRow = v.looseObject({
 });
 export type ComunicadoRow = v.InferOutput<typeof comunicadoRow>;
 
-const notice = v.looseObject({ titulo: scalar, fecha: scalar, contenido: scalar, adjunto: scalar });
+const notice = record({ titulo: scalar, fecha: scalar, contenido: scalar, adjunto: scalar });
 /** One notice: its formatted body and its attachment's address. */
 export type Notice = v.InferOutput<typeof notice>;
 

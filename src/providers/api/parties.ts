@@ -6,14 +6,11 @@ import { contratista, seg } from './contractors';
 import type { ApiResult } from './result';
 import { documentoRow, type DocumentoRow } from './rows';
 import { ApiTransport } from './transport';
-import { listReply, scalar, type Id, type Scalar } from './wire';
+import { listReply, record, scalar, type Id, type Scalar } from './wire';
 
 /** The members of a record sheet, each shown as it comes (a text or a number). */
 const sheet = (members: readonly string[]) =>
-  v.looseObject(Object.fromEntries(members.map((m) => [m, scalar]))) as unknown as v.GenericSchema<
-    unknown,
-    PartyRecord
-  >;
+  record(Object.fromEntries(members.map((m) => [m, scalar]))) as unknown as v.GenericSchema<unknown, PartyRecord>;
 
 /** A worker's or a vehicle's record sheet: its members at the top level of the reply. */
 export type PartyRecord = Readonly<Record<string, Scalar>>;

@@ -19,6 +19,10 @@ export const text = v.pipe(
   v.transform((value): string => (value === null || value === undefined ? '' : String(value))),
 );
 
+/** A record with the given members (others kept as they come); an array is no record. */
+export const record = <E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries));
+
 /** A list of records: members that are not records are dropped, each record must match `row`. */
 export const rows = <S extends v.GenericSchema>(row: S) =>
   v.pipe(
