@@ -72,8 +72,8 @@ describe('ActionRunner', () => {
       const seen: unknown[] = [];
       await expect(
         runner.run(request, {
-          value: (v) => seen.push(`value ${v}`),
-          refusal: (r) => seen.push(`refusal ${r.code} ${r.message}`),
+          value: (v) => void seen.push(`value ${v}`),
+          refusal: (r) => void seen.push(`refusal ${r.code} ${r.message}`),
         }),
       ).resolves.toBe(outcome);
       await tick();

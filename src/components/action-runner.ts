@@ -16,10 +16,10 @@ export type ActionOutcome = 'done' | 'ignored' | 'transport' | 'unusable';
 
 /** How the screen answers a reply: its value, and its refusal. */
 export interface ActionHandlers<T> {
-  value(value: T): unknown;
-  refusal(refusal: Refusal): unknown;
+  value(value: T): void | Promise<void>;
+  refusal(refusal: Refusal): void | Promise<void>;
   /** How the screen tells an unusable reply; an alert unless given. */
-  unusable?(): unknown;
+  unusable?(): void | Promise<void>;
 }
 
 /**
