@@ -9,11 +9,11 @@ const ionicBarrel = {
   message: 'Import each Ionic piece from its own entry, e.g. @ionic/angular/ion-button.',
   allowTypeImports: true,
 };
-// Only the session writes the live session fields.
+// Only the session holds the live session fields.
 const liveSessionWriter = {
-  regex: '(^|/)app-config$',
-  importNames: ['writeLiveSession'],
-  message: 'Only the Session (src/providers/session.ts) writes the live session.',
+  regex: '(^|/)session$',
+  importNames: ['writeLiveSession', 'liveSession'],
+  message: 'Only the Session (src/providers/session.ts) reads and writes the live session.',
 };
 /** The layers and import cycles are checked by dependency-cruiser (.dependency-cruiser.cjs); these are the other bans. */
 const restrictedImports = (...patterns) => [

@@ -88,6 +88,19 @@ const VARIANTS: Variant[] = [
     unusable: true,
   },
   {
+    name: 'a number where the list (or the record) belongs',
+    reply: (shape) => (shape === 'list' || shape === 'first' ? { data: 7 } : 7),
+    unusable: true,
+  },
+  {
+    name: 'an object where a text belongs',
+    reply: (shape, row) => {
+      const text = Object.keys(row).find((k) => typeof row[k] === 'string' && !ADDRESS_FIELDS.has(k))!;
+      return wrap(shape, [{ ...row, [text]: { x: 1 } }]);
+    },
+    unusable: true,
+  },
+  {
     name: '10,000-character texts',
     reply: (shape, row) =>
       wrap(shape, [
@@ -513,6 +526,8 @@ for (const s of SCREENS) {
             .click()
             .catch(() => undefined);
         }
+        // Nothing of a wrong-typed member is drawn.
+        expect(await page.locator('ion-nav').innerText()).not.toContain('[object Object]');
         // Nothing hostile became an image address.
         expect(
           await page

@@ -9,11 +9,13 @@ import { AppRoot } from './app/app-root';
 import { provideNavigation } from './app/navigator';
 import { registerIcons } from './app/icons';
 import { providePlatformPorts } from './platform/providers';
-import { AppConfig, STORE_KEYS } from './providers/app-config';
+import { STORE_KEYS } from './providers/app-config';
 import { Feedback } from './providers/feedback';
 import { DiagnosticLog } from './providers/log';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { Overlays } from './providers/overlays';
+import { PushHandler } from './providers/push-handler';
+import { SESSION_LISTENERS, Session } from './providers/session';
 
 registerIcons();
 if (!Capacitor.isNativePlatform()) registerServiceWorker();
@@ -22,6 +24,8 @@ bootstrapApplication(AppRoot, {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(),
+    // What runs for a signed-in user starts and stops with the session.
+    { provide: SESSION_LISTENERS, useExisting: PushHandler, multi: true },
     // The back control shows only its arrow; its text is what screen readers announce.
     provideIonicAngular({ backButtonText: 'Volver' }),
     // Screens move through the app's own stack. Ionic's back button asks for a router when it
@@ -31,7 +35,7 @@ bootstrapApplication(AppRoot, {
     providePlatformPorts({
       secretKeys: [STORE_KEYS.sessionId],
       sessionKey: STORE_KEYS.sessionId,
-      liveSessionId: () => AppConfig.SESSION_ID,
+      liveSessionId: Session,
       log: DiagnosticLog,
       feedback: Feedback,
     }),

@@ -53,10 +53,12 @@ export class AppRoot implements OnInit, OnDestroy {
     this.stopTitles = fitTitlesOf(nav);
     this.stopExpiry = this.expiry.start();
     this.stopGate = this.gate.start();
-    // The first screen follows the stored session, so a signed-out start never builds the home screen.
-    const user = await this.session.restore();
+    // The one restore: the first screen follows the stored session, so a signed-out start never builds the home screen.
+    const user = await this.session.restore().catch((e: unknown) => {
+      this.log.error('restore', e);
+      return false;
+    });
     await this.navigator.setRoot(user ? 'HomePage' : 'Login');
-    if (user) this.push.initPushNotification(this.session.idUsuario());
     this.stopResume = this.platform.onResume(() => this.push.clearBadgeNumber());
   }
 

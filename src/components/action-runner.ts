@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 
-import { isTransportFailure } from '../providers/api-response';
+import { UNUSABLE_REPLY_MESSAGE, type ApiResult, type Refusal } from '../providers/api/result';
 import { Feedback } from '../providers/feedback';
 import { DiagnosticLog } from '../providers/log';
 
@@ -11,8 +11,16 @@ export interface ActionOptions {
   durationMs?: number;
 }
 
-/** What became of one tap: the reply was handled, another action was still on its way, or no reply came. */
-export type ActionOutcome = 'done' | 'ignored' | 'transport';
+/** What became of one tap: the reply was handled, another action was still on its way, or no usable reply came. */
+export type ActionOutcome = 'done' | 'ignored' | 'transport' | 'unusable';
+
+/** How the screen answers a reply: its value, and its refusal. */
+export interface ActionHandlers<T> {
+  value(value: T): void | Promise<void>;
+  refusal(refusal: Refusal): void | Promise<void>;
+  /** How the screen tells an unusable reply; an alert unless given. */
+  unusable?(): void | Promise<void>;
+}
 
 /**
  * One user action that sends one request: busy overlay, request, the screen's handling of the
@@ -30,32 +38,38 @@ export class ActionRunner {
   ) {}
 
   /**
-   * Runs `request`, then `handle` with its reply; the overlay goes when `handle` has finished
+   * Runs `request`, then the handler of its result; the overlay goes when the handler has finished
    * (or when its own time is up, whichever comes first).
    */
-  async run<R>(request: () => Promise<R>, handle: (reply: R) => unknown): Promise<ActionOutcome> {
+  async run<T>(request: () => Promise<ApiResult<T>>, handle: ActionHandlers<T>): Promise<ActionOutcome> {
     if (this.running()) return 'ignored';
     this.running.set(true);
     const { overlay = true, message = 'Cargando', durationMs = 5000 } = this.options;
     const busy = overlay ? this.feedback.busy(message, durationMs) : undefined;
     const dismiss = (): void => void busy?.then((handle) => handle.dismiss());
     try {
-      let reply: R;
+      let result: ApiResult<T>;
       try {
-        reply = await request();
+        result = await request();
       } catch (e) {
-        if (!isTransportFailure(e)) this.log.error('action request', e);
+        this.log.error('action request', e);
+        result = { kind: 'unusable', operation: 'action', problem: String(e) };
+      }
+      if (result.kind === 'transport') {
         dismiss();
         void this.feedback.transportFailure();
         return 'transport';
       }
       try {
-        await handle(reply);
+        if (result.kind === 'value') await handle.value(result.value);
+        else if (result.kind === 'refusal') await handle.refusal(result);
+        else if (handle.unusable) await handle.unusable();
+        else void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
       } catch (e) {
         this.log.error('action reply', e);
       }
       dismiss();
-      return 'done';
+      return result.kind === 'unusable' ? 'unusable' : 'done';
     } finally {
       this.running.set(false);
     }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { TransportFailure, UNUSABLE_REPLY_MESSAGE } from '../providers/api-response';
+import { UNUSABLE_REPLY_MESSAGE, type ApiResult } from '../providers/api/result';
+import { noConnection, ok, refused, unusable } from '../testing/results';
 import { Feedback } from '../providers/feedback';
 import { listState, searchQualifies } from './list-state';
 
@@ -23,13 +24,13 @@ describe('ListState', () => {
 
   it('keeps only the newest reply, and stays busy until it arrives', async () => {
     const list = make();
-    const slow = deferred<unknown>();
-    const fast = deferred<unknown>();
+    const slow = deferred<ApiResult<{ id: number }[]>>();
+    const fast = deferred<ApiResult<{ id: number }[]>>();
     const first = list.load(() => slow.promise);
     const second = list.load(() => fast.promise);
-    fast.resolve({ data: [{ id: 2 }] });
+    fast.resolve(ok([{ id: 2 }]));
     expect(await second).toBe('ok');
-    slow.resolve({ data: [{ id: 1 }] });
+    slow.resolve(ok([{ id: 1 }]));
     expect(await first).toBe('stale');
     expect(list.rows()).toEqual([{ id: 2 }]);
     expect(list.busy()).toBe(false);
@@ -37,28 +38,27 @@ describe('ListState', () => {
 
   it('an overtaken reply does not end the busy state of the newer one', async () => {
     const list = make();
-    const slow = deferred<unknown>();
-    const older = deferred<unknown>();
+    const slow = deferred<ApiResult<{ id: number }[]>>();
+    const older = deferred<ApiResult<{ id: number }[]>>();
     void list.load(() => older.promise);
     void list.load(() => slow.promise);
-    older.resolve({ data: [] });
+    older.resolve(ok([]));
     await Promise.resolve();
     expect(list.busy()).toBe(true);
   });
 
-  it.each<[string, () => Promise<unknown>, string, unknown]>([
+  it.each<[string, () => Promise<ApiResult<{ id: number }[]>>, string, unknown]>([
+    ['a refusal alerts its message', async () => refused('Sin permiso', '5'), 'failed', 'Sin permiso'],
+    ['an unusable reply says so', async () => unusable('getClientes'), 'unusable', UNUSABLE_REPLY_MESSAGE],
     [
-      'a failing reply alerts its message',
-      async () => ({ status: 'nok', error: { code: 5, message: 'Sin permiso' } }),
-      'failed',
-      'Sin permiso',
+      'a request that throws counts as unusable',
+      () => Promise.reject(new Error('bug')),
+      'unusable',
+      UNUSABLE_REPLY_MESSAGE,
     ],
-    ['data that is not an array is unusable', async () => ({ data: { id: 1 } }), 'unusable', UNUSABLE_REPLY_MESSAGE],
-    ['a missing data is unusable', async () => ({}), 'unusable', UNUSABLE_REPLY_MESSAGE],
-    ['a bare array is unusable', async () => [{ id: 1 }], 'unusable', UNUSABLE_REPLY_MESSAGE],
   ])('%s and keeps the rows', async (_case, reply, outcome, message) => {
     const list = make();
-    await list.load(async () => ({ data: [{ id: 1 }] }));
+    await list.load(async () => ok([{ id: 1 }]));
     expect(await list.load(reply)).toBe(outcome);
     expect(feedback.alert).toHaveBeenCalledWith(message);
     expect(list.rows()).toEqual([{ id: 1 }]);
@@ -67,31 +67,25 @@ describe('ListState', () => {
 
   it('a transport failure ends the busy state, keeps the rows and says so once', async () => {
     const list = make();
-    await list.load(async () => ({ data: [{ id: 1 }] }));
-    expect(await list.load(() => Promise.reject(new TransportFailure('x', 'timeout')))).toBe('transport');
+    await list.load(async () => ok([{ id: 1 }]));
+    expect(await list.load(async () => noConnection())).toBe('transport');
     expect(feedback.transportFailure).toHaveBeenCalledTimes(1);
     expect(feedback.alert).not.toHaveBeenCalled();
     expect(list.rows()).toEqual([{ id: 1 }]);
     expect(list.busy()).toBe(false);
   });
 
-  it('drops rows that are not objects', async () => {
+  it('onRefusal may take over the refusal', async () => {
     const list = make();
-    await list.load(async () => ({ data: [null, 3, 'x', [1], { id: 4 }] }));
-    expect(list.rows()).toEqual([{ id: 4 }]);
-  });
-
-  it('onFailure may take over the failing reply', async () => {
-    const list = make();
-    const onFailure = vi.fn().mockReturnValue(true);
-    await list.load(async () => ({ status: 'nok', error: { code: '1001' } }), { onFailure });
-    expect(onFailure).toHaveBeenCalled();
+    const onRefusal = vi.fn().mockReturnValue(true);
+    await list.load(async () => refused('Sesión', '1001'), { onRefusal });
+    expect(onRefusal).toHaveBeenCalledWith({ kind: 'refusal', code: '1001', message: 'Sesión' });
     expect(feedback.alert).not.toHaveBeenCalled();
   });
 
   it('loadIfEmpty requests only while the list has no rows', async () => {
     const list = make();
-    const request = vi.fn().mockResolvedValue({ data: [{ id: 1 }] });
+    const request = vi.fn().mockResolvedValue(ok([{ id: 1 }]));
     await list.loadIfEmpty(request);
     await list.loadIfEmpty(request);
     expect(request).toHaveBeenCalledTimes(1);

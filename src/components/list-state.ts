@@ -1,30 +1,22 @@
 import { computed, inject, signal } from '@angular/core';
 
-import {
-  UNUSABLE_REPLY_MESSAGE,
-  errorMessage,
-  isFailure,
-  isTransportFailure,
-  replyRows,
-} from '../providers/api-response';
+import { UNUSABLE_REPLY_MESSAGE, type ApiResult, type Refusal } from '../providers/api/result';
 import { Feedback } from '../providers/feedback';
 import { DiagnosticLog } from '../providers/log';
 
 export type LoadOutcome = 'ok' | 'failed' | 'unusable' | 'transport' | 'stale';
 
-export interface LoadOptions<Row> {
-  /** Handles a failing reply itself; return true to skip the default alert. */
-  onFailure?: (reply: unknown) => boolean | void;
-  /** Reads the rows of a reply that is not the usual envelope; null means unusable. */
-  rows?: (reply: unknown) => Row[] | null;
+export interface LoadOptions {
+  /** Handles a refusal itself; return true to skip the default alert. */
+  onRefusal?: (refusal: Refusal) => boolean | void;
 }
 
 /**
  * One list of a screen: its rows, its busy flag and the rule that only the newest request's
- * reply changes the list. A failing reply shows its message and keeps the rows; a transport
- * failure says so once and keeps them too.
+ * reply changes the list. A refusal shows its message and keeps the rows; an unusable reply
+ * says so and keeps them; a transport failure says so once and keeps them too.
  */
-export class ListState<Row extends object = Record<string, unknown>> {
+export class ListState<Row extends object> {
   readonly rows = signal<readonly Row[]>([]);
   readonly busy = signal(false);
   readonly isEmpty = computed(() => this.rows().length === 0);
@@ -35,46 +27,50 @@ export class ListState<Row extends object = Record<string, unknown>> {
     private readonly log: DiagnosticLog,
   ) {}
 
-  async load(request: () => Promise<unknown>, options: LoadOptions<Row> = {}): Promise<LoadOutcome> {
+  async load(request: () => Promise<ApiResult<readonly Row[]>>, options: LoadOptions = {}): Promise<LoadOutcome> {
     const ticket = ++this.latest;
     this.busy.set(true);
-    let reply: unknown;
+    let result: ApiResult<readonly Row[]>;
     try {
-      reply = await request();
+      result = await request();
     } catch (e) {
-      if (ticket !== this.latest) return 'stale';
-      this.busy.set(false);
-      if (isTransportFailure(e)) void this.feedback.transportFailure();
-      else {
-        this.log.error('list request', e);
-        void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
-      }
-      return 'transport';
+      // The resources resolve every outcome; a throw is a fault of this app.
+      this.log.error('list request', e);
+      result = { kind: 'unusable', operation: 'list', problem: String(e) };
     }
     if (ticket !== this.latest) return 'stale';
     this.busy.set(false);
-    if (isFailure(reply)) {
-      if (!options.onFailure?.(reply)) void this.feedback.alert(errorMessage(reply));
-      return 'failed';
+    switch (result.kind) {
+      case 'value':
+        this.rows.set(result.value);
+        return 'ok';
+      case 'refusal':
+        if (!options.onRefusal?.(result)) void this.feedback.alert(result.message);
+        return 'failed';
+      case 'unusable':
+        void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
+        return 'unusable';
+      case 'transport':
+        void this.feedback.transportFailure();
+        return 'transport';
+      default:
+        this.log.error('list request: not a result', result);
+        void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
+        return 'unusable';
     }
-    const rows = (options.rows ?? replyRows<Row>)(reply);
-    if (rows === null) {
-      this.log.warn('list reply without a usable data array');
-      void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
-      return 'unusable';
-    }
-    this.rows.set(rows);
-    return 'ok';
   }
 
   /** Segments load only while their list is empty. */
-  loadIfEmpty(request: () => Promise<unknown>, options?: LoadOptions<Row>): Promise<LoadOutcome> | undefined {
+  loadIfEmpty(
+    request: () => Promise<ApiResult<readonly Row[]>>,
+    options?: LoadOptions,
+  ): Promise<LoadOutcome> | undefined {
     return this.isEmpty() ? this.load(request, options) : undefined;
   }
 }
 
 /** Creates a list state; call in a field initialiser. */
-export function listState<Row extends object = Record<string, unknown>>(): ListState<Row> {
+export function listState<Row extends object>(): ListState<Row> {
   return new ListState<Row>(inject(Feedback), inject(DiagnosticLog));
 }
 

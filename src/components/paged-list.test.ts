@@ -1,17 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 
-import { TransportFailure } from '../providers/api-response';
+import type { ApiResult } from '../providers/api/result';
 import { Feedback } from '../providers/feedback';
+import { noConnection, ok, refused } from '../testing/results';
 import { pagedList } from './paged-list';
 
 /** A backend of `total` rows served `size` at a time; `fail` pages answer with a refusal. */
 function backend(total: number, size: number, fail: number[] = []) {
   const asked: number[] = [];
-  const request = vi.fn(async (pagina: number) => {
+  const request = vi.fn(async (pagina: number): Promise<ApiResult<readonly { id: number }[]>> => {
     asked.push(pagina);
-    if (fail.includes(pagina)) return { status: 'nok', error: { code: '9', message: 'No disponible' } };
+    if (fail.includes(pagina)) return refused('No disponible', '9');
     const from = (pagina - 1) * size;
-    return { data: Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => ({ id: from + i })) };
+    return ok(Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => ({ id: from + i })));
   });
   return { request, asked };
 }
@@ -63,7 +64,7 @@ describe('PagedList', () => {
     expect(list.rows()).toHaveLength(50);
     expect(list.ended()).toBe(false);
 
-    request.mockRejectedValueOnce(new TransportFailure('getComunicados', 'network'));
+    request.mockResolvedValueOnce(noConnection('getComunicados'));
     expect(await list.next()).toBe('transport');
     expect(feedback.transportFailure).toHaveBeenCalledOnce();
     expect(list.rows()).toHaveLength(50);

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 
-import { replyRows } from '../providers/api-response';
+import type { ApiResult } from '../providers/api/result';
 import { listState, type ListState, type LoadOutcome } from './list-state';
 
 /** One page of a list, by its number from 1. */
-export type PageRequest = (pagina: number) => Promise<unknown>;
+export type PageRequest<Row> = (pagina: number) => Promise<ApiResult<readonly Row[]>>;
 
 /**
  * A list the backend serves a page at a time: the next page is asked for when the user reaches
@@ -20,7 +20,7 @@ export class PagedList<Row extends object> {
   readonly ended = signal(false);
   private pages = 0;
   private pageSize = 0;
-  private request?: PageRequest;
+  private request?: PageRequest<Row>;
 
   constructor(private readonly list: ListState<Row>) {
     this.rows = list.rows;
@@ -28,7 +28,7 @@ export class PagedList<Row extends object> {
     this.isEmpty = list.isEmpty;
   }
 
-  async load(request: PageRequest): Promise<LoadOutcome> {
+  async load(request: PageRequest<Row>): Promise<LoadOutcome> {
     this.request = request;
     const upTo = Math.max(1, this.pages);
     let pages = 0;
@@ -38,15 +38,15 @@ export class PagedList<Row extends object> {
       const rows: Row[] = [];
       for (let pagina = 1; pagina <= upTo && !short; pagina++) {
         const reply = await request(pagina);
-        const page = replyRows<Row>(reply);
         // A refusal or an unusable page: the list state says so and keeps what it showed.
-        if (page === null) return reply;
+        if (reply.kind !== 'value') return reply;
+        const page = reply.value;
         if (pagina === 1) size = page.length;
         rows.push(...page);
         pages = pagina;
         short = page.length === 0 || page.length < size;
       }
-      return { data: rows };
+      return { kind: 'value', value: rows };
     });
     if (outcome === 'ok') {
       this.pages = pages;
@@ -63,13 +63,11 @@ export class PagedList<Row extends object> {
     const pagina = this.pages + 1;
     const shown = this.rows();
     let short = false;
-    const outcome = await this.list.load(() => request(pagina), {
-      rows: (reply) => {
-        const page = replyRows<Row>(reply);
-        if (page === null) return null;
-        short = page.length === 0 || page.length < this.pageSize;
-        return [...shown, ...page];
-      },
+    const outcome = await this.list.load(async () => {
+      const reply = await request(pagina);
+      if (reply.kind !== 'value') return reply;
+      short = reply.value.length === 0 || reply.value.length < this.pageSize;
+      return { kind: 'value', value: [...shown, ...reply.value] };
     });
     if (outcome === 'ok') {
       this.pages = pagina;

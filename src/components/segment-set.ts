@@ -14,15 +14,17 @@ export interface LoadableSegment {
  * its list is empty, and the pull that reloads the segment in view.
  */
 export class SegmentSet<Name extends string, Segment extends LoadableSegment> {
-  readonly estado;
+  /** The name of the segment in view. */
+  readonly segmentInView;
+  /** The segment in view itself. */
   readonly inView;
 
   constructor(
     protected readonly segments: Readonly<Record<Name, Segment>>,
     first: Name,
   ) {
-    this.estado = signal<Name>(first);
-    this.inView = computed(() => this.segments[this.estado()]);
+    this.segmentInView = signal<Name>(first);
+    this.inView = computed(() => this.segments[this.segmentInView()]);
   }
 
   /** First display: only the first segment is asked for. */
@@ -30,9 +32,9 @@ export class SegmentSet<Name extends string, Segment extends LoadableSegment> {
     return this.inView().load();
   }
 
-  segmentChanged(segment: unknown): void {
+  segmentChanged(segment: string | number | undefined): void {
     if (typeof segment !== 'string' || !Object.hasOwn(this.segments, segment)) return;
-    this.estado.set(segment as Name);
+    this.segmentInView.set(segment as Name);
     void this.inView().loadIfEmpty();
   }
 

@@ -43,7 +43,7 @@ export interface PlatformPortOptions {
   /** The app's toasts, questions and busy overlays, for ports that speak to the user. */
   feedback: ProviderToken<PortFeedback>;
   /** The live session's identifier, and the store key it is kept under, for the demo push channel. */
-  liveSessionId: () => string | null;
+  liveSessionId: ProviderToken<{ sessionId(): string | null }>;
   sessionKey: string;
 }
 
@@ -94,7 +94,8 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
           });
         const store = inject(KEY_VALUE_STORE);
         // The demo relay streams to a session's own user only.
-        const sessionId = async () => options.liveSessionId() ?? (await store.get(options.sessionKey));
+        const sessionId = async () =>
+          injector.get(options.liveSessionId).sessionId() ?? (await store.get(options.sessionKey));
         return new WebPushService(environment.demo ? environment.pushServerUrl : null, window, sessionId, (q) =>
           feedback().confirm(q.message, q.accept, q.cancel, q.header),
         );

@@ -1,5 +1,3 @@
-import { signal } from '@angular/core';
-
 import { environment } from '../environments/environment';
 import { browserStorage } from '../platform/browser-storage';
 
@@ -21,7 +19,7 @@ export function effectiveRequestTimeout(
   }
 }
 
-/** The one holder of constants, settings and the live session. Static only: never instantiated. */
+/** The one holder of constants and settings. Static only: never instantiated; the live session is the Session's. */
 export class AppConfig {
   static readonly APP_VERSION = '0.0.18';
 
@@ -77,51 +75,7 @@ export class AppConfig {
 
   static readonly SUPPORT_PHONE_1 = environment.supportPhone1;
   static readonly SUPPORT_PHONE_2 = environment.supportPhone2;
-
-  // Live session: read-only views of what the Session holds; null until sign-in or restore.
-  static get SESSION_ID(): string | null {
-    return live().sessionId;
-  }
-  static get ID_USUARIO(): SessionValue {
-    return live().idUsuario;
-  }
-  static get USUARIO(): string | null {
-    return live().usuario;
-  }
-  static get ROL(): SessionValue {
-    return live().rol;
-  }
-  static get PRORROGAS(): SessionValue {
-    return live().prorrogas;
-  }
 }
-
-export interface LiveSession {
-  readonly sessionId: string | null;
-  readonly idUsuario: SessionValue;
-  readonly usuario: string | null;
-  readonly rol: SessionValue;
-  readonly prorrogas: SessionValue;
-}
-
-export const NO_SESSION: LiveSession = { sessionId: null, idUsuario: null, usuario: null, rol: null, prorrogas: null };
-
-const live = signal<LiveSession>(NO_SESSION);
-
-/** The live fields as a signal, for the Session's read-only views. */
-export const liveSession = live.asReadonly();
-
-/**
- * Replaces the live fields. Only the Session (and tests standing in for it) call this;
- * the lint configuration keeps every other file away from it.
- */
-export function writeLiveSession(patch: Partial<LiveSession>): LiveSession {
-  live.update((now) => ({ ...now, ...patch }));
-  return live();
-}
-
-/** Values come back from the backend and the store with whatever JSON type they had. */
-export type SessionValue = string | number | boolean | null;
 
 /** The persisted session keys; values keep their JSON type in the store. */
 export const STORE_KEYS = {

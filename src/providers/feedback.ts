@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
-import { TRANSPORT_FAILURE_MESSAGE } from './api-response';
+import { TRANSPORT_FAILURE_MESSAGE } from './api/result';
 import { DiagnosticLog } from './log';
 import { Overlays } from './overlays';
 import { headerInView } from './toast-anchor';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { DEVICE_RECORDS } from '../platform/device-records';
 import { FakeKeyValueStore } from '../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { NO_SESSION, writeLiveSession } from './app-config';
+import { NO_SESSION, writeLiveSession } from './session';
 import { checksOf, gateCheck } from './gate-log';
 import { GateRecords } from './gate-records';
 import { Session } from './session';

@@ -7,7 +7,9 @@ function moves(nav: Navigation): Promise<unknown>[] {
     nav.push('Contratista', { id: 7, nombre: 'Acme' }),
     nav.push('HomePage'),
     nav.setRoot('Login'),
-    nav.modal('autorizacion-modal', { id: '3', aproved: false }).then((answer) => answer satisfies boolean | undefined),
+    nav
+      .modal('autorizacion-modal', { id: '3', approved: false })
+      .then((answer) => answer satisfies boolean | undefined),
     nav.popover('EstadoPopover', { options: [], selectedItem: '' }),
     // @ts-expect-error a screen with parameters is never opened without them
     nav.push('Contratista'),

@@ -9,14 +9,14 @@ import { FakeAppBadge, FakePushService } from '../platform/fake/fake-push';
 import { PUSH_SERVICE, type PushNotificationData } from '../platform/push-service';
 import { Feedback } from './feedback';
 import { PushHandler } from './push-handler';
-import { PushProvider } from './push-provider';
+import { PushRelay } from './api/push-relay';
+import { noConnection, ok, unusable } from '../testing/results';
 import { FakeKeyValueStore } from '../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { NO_SESSION, writeLiveSession } from './app-config';
-import { Session } from './session';
 import { DiagnosticLog } from './log';
 import { PAGE_ADDRESS } from './push-availability';
 import { AppConfig } from './app-config';
+import { NO_SESSION, SESSION_LISTENERS, Session, writeLiveSession } from './session';
 
 function setup(options: { available?: boolean; ios?: boolean; native?: boolean; page?: string } = {}) {
   const push = new FakePushService();
@@ -27,8 +27,8 @@ function setup(options: { available?: boolean; ios?: boolean; native?: boolean; 
   platform.android = !options.ios;
   platform.ios = !!options.ios;
   const provider = {
-    registerId: vi.fn().mockResolvedValue({ status: 'ok' }),
-    getMessage: vi.fn().mockResolvedValue({ message: 'Tiene una solicitud nueva' }),
+    registerId: vi.fn().mockResolvedValue(ok({ status: 'ok' })),
+    getMessage: vi.fn().mockResolvedValue(ok('Tiene una solicitud nueva')),
   };
   const alert = { present: vi.fn().mockResolvedValue(undefined) };
   const alerts = { create: vi.fn().mockResolvedValue(alert) };
@@ -39,7 +39,8 @@ function setup(options: { available?: boolean; ios?: boolean; native?: boolean; 
       { provide: PUSH_SERVICE, useValue: push },
       { provide: APP_BADGE, useValue: badge },
       { provide: DEVICE_PLATFORM, useValue: platform },
-      { provide: PushProvider, useValue: provider },
+      { provide: PushRelay, useValue: provider },
+      { provide: SESSION_LISTENERS, useExisting: PushHandler, multi: true },
       { provide: AlertController, useValue: alerts },
       { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
@@ -175,11 +176,12 @@ describe('PushHandler', () => {
     });
 
     it.each([
-      { case: 'in the foreground', foreground: true },
-      { case: 'in the background', foreground: false },
-    ])('whose fetch fails in transport changes nothing $case', async ({ foreground }) => {
+      { case: 'in transport, in the foreground', foreground: true, reply: noConnection('message') },
+      { case: 'in transport, in the background', foreground: false, reply: noConnection('message') },
+      { case: 'with a reply without a text, in the foreground', foreground: true, reply: unusable('message') },
+    ])('whose fetch fails $case changes nothing', async ({ foreground, reply }) => {
       const { handler, push, badge, provider, alerts, feedback } = setup();
-      provider.getMessage.mockResolvedValue(null);
+      provider.getMessage.mockResolvedValue(reply);
       handler.initPushNotification(17);
       push.emitNotification(notification({ messageType: 3, coldstart: false, foreground }));
       await settle();
@@ -188,14 +190,12 @@ describe('PushHandler', () => {
       expect(feedback.alert).not.toHaveBeenCalled();
     });
 
-    it('whose fetch cannot even be issued shows the error text in a plain alert', async () => {
-      const { handler, push, badge, provider, feedback } = setup();
-      provider.getMessage.mockRejectedValue(new Error('URL no válida'));
+    it('without a message identifier asks the relay nothing', async () => {
+      const { handler, push, provider } = setup();
       handler.initPushNotification(17);
-      push.emitNotification(notification({ messageType: 3, coldstart: false, foreground: false }));
+      push.emitNotification({ additionalData: { messageType: 3, coldstart: false, foreground: true } });
       await settle();
-      expect(feedback.alert).toHaveBeenCalledWith('URL no válida');
-      expect(badge.value).toBe(0);
+      expect(provider.getMessage).not.toHaveBeenCalled();
     });
   });
 
@@ -233,7 +233,7 @@ describe('PushHandler', () => {
       writeLiveSession({ idUsuario: 11, sessionId: 'S-11' });
       handler.initPushNotification(11);
       // A message already on its way when the session ends.
-      let answer: (reply: { message: string }) => void = () => undefined;
+      let answer: (reply: ReturnType<typeof ok<string>>) => void = () => undefined;
       provider.getMessage.mockReturnValueOnce(new Promise((r) => (answer = r)));
       push.emitNotification(notification({ messageType: 3, coldstart: false, foreground: true }));
       badge.value = 3;
@@ -243,7 +243,7 @@ describe('PushHandler', () => {
       expect(push.handlerCount).toBe(0);
       expect(badge.value).toBe(0);
 
-      answer({ message: 'para el usuario anterior' });
+      answer(ok('para el usuario anterior'));
       push.emitNotification(notification({ messageType: 10, coldstart: false, foreground: false }));
       push.emitNotification(notification({ messageType: 3, coldstart: false, foreground: false }));
       await settle();

@@ -1,16 +1,15 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { NAVIGATION } from './navigation';
 import { APP_BADGE } from '../platform/app-badge';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { PUSH_SERVICE, type PushInitOptions, type PushNotification } from '../platform/push-service';
 import { AppConfig } from './app-config';
-import { Feedback } from './feedback';
 import { DiagnosticLog } from './log';
 import { Overlays } from './overlays';
 import { PushAvailability } from './push-availability';
-import { PushProvider } from './push-provider';
-import { Session } from './session';
+import { PushRelay } from './api/push-relay';
+import type { SessionListener } from './session';
 
 /** The type of notification that announces a pending extension request. */
 export const AUTHORIZATION_MESSAGE_TYPE = 10;
@@ -35,13 +34,12 @@ export function pushOptions(userId: string): PushInitOptions {
  * registered for that user until the next sign-in registers it again.
  */
 @Injectable({ providedIn: 'root' })
-export class PushHandler {
+export class PushHandler implements SessionListener {
   private readonly navigator = inject(NAVIGATION);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly push = inject(PUSH_SERVICE);
-  private readonly provider = inject(PushProvider);
+  private readonly relay = inject(PushRelay);
   private readonly overlays = inject(Overlays);
-  private readonly feedback = inject(Feedback);
   private readonly badge = inject(APP_BADGE);
   private readonly log = inject(DiagnosticLog);
   private readonly availability = inject(PushAvailability);
@@ -50,13 +48,21 @@ export class PushHandler {
   private generation = 0;
 
   constructor() {
-    const sub = inject(Session).ended.subscribe(() => void this.stop());
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
     // Told at start, once, even before anyone signs in.
     this.availability.available();
   }
 
-  initPushNotification(userId: unknown): void {
+  /** The session's start for its user. */
+  started(idUsuario: string | number): void {
+    this.initPushNotification(idUsuario);
+  }
+
+  /** The session's end. */
+  stopped(): Promise<void> {
+    return this.stop();
+  }
+
+  initPushNotification(userId: string | number): void {
     if (!this.availability.available()) return;
     this.detach?.();
     this.generation++;
@@ -75,19 +81,25 @@ export class PushHandler {
     await this.clearBadgeNumber();
   }
 
-  async registerId(token: string, userId: unknown): Promise<void> {
+  async registerId(token: string, userId: string | number): Promise<void> {
     await this.clearBadgeNumber();
     const deviceType = this.platform.isIos() ? 'iOS' : this.platform.isAndroid() ? 'Android' : 'Web';
-    await this.relay(() => this.provider.registerId(token, userId, deviceType));
+    await this.relay.registerId(token, userId, deviceType);
   }
 
   async getMessage(notification: PushNotification): Promise<void> {
     const data = notification.additionalData ?? {};
     const generation = this.generation;
-    const reply = await this.relay(() => this.provider.getMessage(data.messageId));
-    if (!reply || generation !== this.generation) return;
+    const messageId = data.messageId;
+    if (typeof messageId !== 'string' && typeof messageId !== 'number') {
+      this.log.warn('push: notification without a message id');
+      return;
+    }
+    // A failure is logged by the transport; the notification then shows nothing.
+    const reply = await this.relay.getMessage(messageId);
+    if (reply.kind !== 'value' || generation !== this.generation) return;
     if (data.foreground === true) {
-      await this.showMessage(reply.message, Number(data.messageType) === AUTHORIZATION_MESSAGE_TYPE);
+      await this.showMessage(reply.value, Number(data.messageType) === AUTHORIZATION_MESSAGE_TYPE);
     } else {
       await this.increaseBadgeNumber();
     }
@@ -128,11 +140,7 @@ export class PushHandler {
   }
 
   /** A new authorization in front also offers "Ver", which opens the pending ones. */
-  private async showMessage(message: unknown, authorization: boolean): Promise<void> {
-    if (typeof message !== 'string') {
-      this.log.warn('push: relay reply without a message text');
-      return;
-    }
+  private async showMessage(message: string, authorization: boolean): Promise<void> {
     const buttons = authorization
       ? [
           { text: 'Entendido', role: 'cancel' },
@@ -141,16 +149,5 @@ export class PushHandler {
       : ['Entendido'];
     const alert = await (await this.overlays.alerts()).create({ header: 'Nueva Notificación', message, buttons });
     await alert.present();
-  }
-
-  /** Transport failures are logged by the provider (null); an error raised while issuing is shown. */
-  private async relay<T>(request: () => Promise<T | null>): Promise<T | null> {
-    try {
-      return await request();
-    } catch (e) {
-      this.log.error('push relay request', e);
-      await this.feedback.alert(e instanceof Error ? e.message : String(e));
-      return null;
-    }
   }
 }

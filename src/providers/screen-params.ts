@@ -1,6 +1,8 @@
 import { InjectionToken, inject, type Provider } from '@angular/core';
 
-import type { Id } from './api-response';
+import type { AutorizacionRecord } from './api/authorizations';
+import type { EntryItem, EntryRecord } from './api/entry-check';
+import type { Id } from './api/wire';
 import type { PopoverOption } from './vocabularies';
 
 // What every screen, modal and popover is opened with. The types live here, below the pages,
@@ -13,26 +15,6 @@ export type ListaTipo = 'estado' | 'vencimiento';
 export interface Chosen {
   id: Id;
   nombre: string;
-}
-
-/** An item the guard entered on the entry check screen. */
-export interface IngresadoItem {
-  readonly tipoDocumento: 'DNI' | 'Patente';
-  readonly documento: string;
-}
-
-/** One pending extension request, handed from its screen to its documents. */
-export interface AutorizacionRecord {
-  id?: unknown;
-  foto1?: unknown;
-  fecha_hora?: unknown;
-  contratista?: unknown;
-  tipo_ente?: unknown;
-  id_ente?: unknown;
-  contratista_id?: unknown;
-  trabajador?: unknown;
-  dni?: unknown;
-  dominio?: unknown;
 }
 
 /** The choice popovers: the options and the one marked. */
@@ -59,8 +41,8 @@ export interface ScreenParams {
   ClienteTrabajadorVencimientosPage: Chosen;
   FileManagerPage: { idContratista: Id; idDocument: Id; tipoEnte: string; idEnte: Id };
   Acceso: undefined;
-  /** The array answered by the entry check, as it came. */
-  AccesoResult: { data: unknown; ingresados: readonly IngresadoItem[] };
+  /** The entry check's result rows and the items the guard entered. */
+  AccesoResult: { records: readonly EntryRecord[]; ingresados: readonly EntryItem[] };
   Comunicados: undefined;
   Comunicado: { id: Id };
   AlertaSolicitudes: undefined;
@@ -74,7 +56,7 @@ export interface ModalParams {
   'trabajador-modal': { idTrabajador: Id };
   'trabajador-2-modal': { idTrabajador: Id };
   'vehiculo-modal': { idVehiculo: Id };
-  'autorizacion-modal': { id: Id; aproved: boolean };
+  'autorizacion-modal': { id: Id; approved: boolean };
 }
 
 export interface PopoverParams {

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeKeyValueStore } from '../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { AppConfig, NO_SESSION, STORE_KEYS, writeLiveSession, type LiveSession } from './app-config';
-import { Session, type SessionEnd } from './session';
+import { STORE_KEYS } from './app-config';
+import { type LiveSession, NO_SESSION, liveSession, writeLiveSession } from './session';
+import { SESSION_LISTENERS, Session, type SessionEnd } from './session';
 
 const K = STORE_KEYS;
 const STORED_ANA = { [K.idUsuario]: 17, [K.usuario]: 'Ana', [K.rol]: 1, [K.prorrogas]: 1, [K.sessionId]: 'S-17' };
@@ -19,11 +20,11 @@ function setup(live: Partial<LiveSession>, stored: Record<string, unknown>) {
 }
 
 const liveNow = (): LiveSession => ({
-  sessionId: AppConfig.SESSION_ID,
-  idUsuario: AppConfig.ID_USUARIO,
-  usuario: AppConfig.USUARIO,
-  rol: AppConfig.ROL,
-  prorrogas: AppConfig.PRORROGAS,
+  sessionId: liveSession().sessionId,
+  idUsuario: liveSession().idUsuario,
+  usuario: liveSession().usuario,
+  rol: liveSession().rol,
+  prorrogas: liveSession().prorrogas,
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -150,13 +151,13 @@ describe('Session', () => {
     const { session, store, ends } = setup({ sessionId: 'S-17', idUsuario: 17 }, STORED_ANA);
     const failing = store.remove.bind(store);
     store.remove = vi.fn(async (key: string) => {
-      expect(AppConfig.ID_USUARIO).toBe(17);
+      expect(liveSession().idUsuario).toBe(17);
       if (key === K.rol) throw new Error('locked');
       await failing(key);
     });
     await session.signOut();
     expect(store.remove).toHaveBeenCalledTimes(4);
-    expect(AppConfig.ID_USUARIO).toBeNull();
+    expect(liveSession().idUsuario).toBeNull();
     expect(ends).toEqual([{ reason: 'sign-out' }]);
   });
 
@@ -164,11 +165,59 @@ describe('Session', () => {
     const { session, ends } = setup({ sessionId: 'S-17', idUsuario: 17 }, STORED_ANA);
     await Promise.all([session.expire('La sesión ha expirado.'), session.expire('otra vez')]);
     expect(ends).toEqual([{ reason: 'expired', message: 'La sesión ha expirado.' }]);
-    expect(AppConfig.SESSION_ID).toBeNull();
+    expect(liveSession().sessionId).toBeNull();
 
     session.signIn({ id: 18, session_id: 'S-18' });
     await session.signOut();
     await session.expire('tarde');
     expect(ends.map((e) => e.reason)).toEqual(['expired', 'sign-out']);
+  });
+
+  describe('what runs for the user (push)', () => {
+    function withListener(live: Partial<LiveSession>, stored: Record<string, unknown>) {
+      writeLiveSession({ ...NO_SESSION, ...live });
+      const listener = { started: vi.fn(), stopped: vi.fn().mockResolvedValue(undefined) };
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore(stored) },
+          { provide: SESSION_LISTENERS, useValue: listener, multi: true },
+        ],
+      });
+      return { session: TestBed.inject(Session), listener };
+    }
+
+    it('starts on sign-in and on a restore that finds a user, for that user', async () => {
+      const { session, listener } = withListener({}, STORED_ANA);
+      await session.restore();
+      session.signIn({ id: '23', session_id: 'S-23' });
+      expect(listener.started.mock.calls).toEqual([[17], ['23']]);
+    });
+
+    it('does not start on a restore without a user', async () => {
+      const { session, listener } = withListener({}, {});
+      expect(await session.restore()).toBe(false);
+      expect(listener.started).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { how: 'sign-out', end: (s: Session) => s.signOut() },
+      { how: 'expiry', end: (s: Session) => s.expire('La sesión ha expirado.') },
+    ])('stops on $how, before the end is announced', async ({ end }) => {
+      const { session, listener } = withListener({ idUsuario: 17, sessionId: 'S-17' }, STORED_ANA);
+      const seen: string[] = [];
+      listener.stopped.mockImplementation(async () => void seen.push('stopped'));
+      session.ended.subscribe(() => seen.push('ended'));
+      await end(session);
+      expect(seen).toEqual(['stopped', 'ended']);
+    });
+
+    it('a listener that cannot start does not keep the user out', () => {
+      const { session, listener } = withListener({}, {});
+      listener.started.mockImplementation(() => {
+        throw new Error('no push here');
+      });
+      session.signIn({ id: 5, session_id: 'S-5' });
+      expect(session.idUsuario()).toBe(5);
+    });
   });
 });

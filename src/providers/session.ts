@@ -1,17 +1,13 @@
-import { Injectable, Injector, computed, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
-import {
-  NO_SESSION,
-  STORE_KEYS,
-  isEmptySessionValue,
-  liveSession,
-  writeLiveSession,
-  type LiveSession,
-  type SessionValue,
-} from './app-config';
+import { STORE_KEYS, isEmptySessionValue } from './app-config';
 import { DiagnosticLog } from './log';
+import { asRole } from './vocabularies';
+
+/** Values come back from the backend and the store with whatever JSON type they had. */
+export type SessionValue = string | number | boolean | null;
 
 /** What a successful sign-in reply gives the session. */
 export interface SignInReply {
@@ -24,6 +20,37 @@ export interface SignInReply {
 
 /** Why a session ended. */
 export type SessionEnd = { reason: 'sign-out' } | { reason: 'expired'; message: string };
+
+/** What runs for a signed-in user (push handling): started on sign-in and restore, stopped when the session ends. */
+export interface SessionListener {
+  started(idUsuario: string | number): void;
+  stopped(): unknown;
+}
+
+export const SESSION_LISTENERS = new InjectionToken<readonly SessionListener[]>('SessionListeners');
+
+export interface LiveSession {
+  readonly sessionId: string | null;
+  readonly idUsuario: SessionValue;
+  readonly usuario: string | null;
+  readonly rol: SessionValue;
+  readonly prorrogas: SessionValue;
+}
+
+export const NO_SESSION: LiveSession = { sessionId: null, idUsuario: null, usuario: null, rol: null, prorrogas: null };
+
+// The live fields. Only the Session reads and writes them; the lint configuration keeps every other
+// file but tests (which stand in for a signed-in user) away from the two exports below.
+const live = signal<LiveSession>(NO_SESSION);
+
+/** For tests: the live fields as they are. */
+export const liveSession = live.asReadonly();
+
+/** For tests: replaces live fields as a sign-in or restore would. */
+export function writeLiveSession(patch: Partial<LiveSession>): LiveSession {
+  live.update((now) => ({ ...now, ...patch }));
+  return live();
+}
 
 // Removed in this order, each after the previous one; the extension flag stays until the sign-in screen's clear.
 const SIGN_OUT_KEYS = [STORE_KEYS.idUsuario, STORE_KEYS.rol, STORE_KEYS.usuario, STORE_KEYS.sessionId] as const;
@@ -40,8 +67,8 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
 
 /**
  * The one owner of the live session: sign-in, restore, sign-out and expiry go through here, and
- * nothing else writes the live fields or the stored session keys. Whatever runs for a user
- * (push handling) listens to `ended` and stops there.
+ * nothing else holds the live fields or writes the stored session keys. It starts and stops what
+ * runs for a user (the session listeners).
  */
 @Injectable({ providedIn: 'root' })
 export class Session {
@@ -50,17 +77,17 @@ export class Session {
   private readonly endSubject = new Subject<SessionEnd>();
   private ending?: Promise<void>;
 
-  readonly sessionId = computed(() => liveSession().sessionId);
-  readonly idUsuario = computed(() => liveSession().idUsuario);
-  readonly usuario = computed(() => liveSession().usuario);
-  readonly rol = computed(() => liveSession().rol);
-  readonly prorrogas = computed(() => liveSession().prorrogas);
+  readonly sessionId = computed(() => live().sessionId);
+  readonly idUsuario = computed(() => live().idUsuario);
+  readonly usuario = computed(() => live().usuario);
+  readonly rol = computed(() => asRole(live().rol));
+  readonly prorrogas = computed(() => live().prorrogas);
   /** Emits once per ended session, after its keys are gone and its fields are cleared. */
   readonly ended: Observable<SessionEnd> = this.endSubject.asObservable();
 
   /** The value of the "Authorization" header of every backend operation but sign-in. */
   authorization(): string {
-    return liveSession().sessionId ?? '';
+    return live().sessionId ?? '';
   }
 
   /** The user identifier as stored at sign-in (the worker's own identifier), or null. */
@@ -77,7 +104,10 @@ export class Session {
     }
   }
 
-  /** A successful sign-in: the store writes are issued in order and not awaited; the live fields are set at once. */
+  /**
+   * A successful sign-in: the store writes are issued in order and not awaited; the live fields are
+   * set at once, then what runs for the user starts.
+   */
   signIn(reply: SignInReply): void {
     const withSession = present(reply.session_id);
     this.write(STORE_KEYS.idUsuario, reply.id);
@@ -86,7 +116,7 @@ export class Session {
     this.write(STORE_KEYS.prorrogas, reply.prorrogas);
     if (withSession) this.write(STORE_KEYS.sessionId, reply.session_id);
     const usuario = asSessionValue(reply.usuario);
-    writeLiveSession({
+    this.patch({
       idUsuario: asSessionValue(reply.id),
       usuario: usuario === null ? null : String(usuario),
       rol: asSessionValue(reply.rol),
@@ -94,14 +124,16 @@ export class Session {
       ...(withSession ? { sessionId: String(reply.session_id) } : {}),
     });
     this.ending = undefined;
+    this.startListeners();
   }
 
   /**
    * Fills each empty live field from its stored key; the five reads run at once and each assigns
-   * when it lands. Resolves true when there is a user (live, or any stored value but null).
+   * when it lands. Resolves true when there is a user (live, or any stored value but null); what
+   * runs for the user then starts.
    */
   async restore(): Promise<boolean> {
-    const now = liveSession();
+    const now = live();
     const fill = async (
       field: keyof Omit<LiveSession, 'sessionId'>,
       key: string,
@@ -110,7 +142,7 @@ export class Session {
       if (!isEmptySessionValue(now[field])) return true;
       const value = await this.read(key);
       if (value === null) return false;
-      writeLiveSession({ [field]: convert(value) });
+      this.patch({ [field]: convert(value) });
       return true;
     };
     const [user] = await Promise.all([
@@ -119,9 +151,10 @@ export class Session {
       fill('rol', STORE_KEYS.rol),
       fill('prorrogas', STORE_KEYS.prorrogas),
       isEmptySessionValue(now.sessionId)
-        ? this.read(STORE_KEYS.sessionId).then((v) => writeLiveSession({ sessionId: v === null ? null : String(v) }))
+        ? this.read(STORE_KEYS.sessionId).then((v) => this.patch({ sessionId: v === null ? null : String(v) }))
         : undefined,
     ]);
+    if (user) this.startListeners();
     return user;
   }
 
@@ -136,7 +169,7 @@ export class Session {
    */
   expire(message: string): Promise<void> {
     if (this.ending) return this.ending;
-    const now = liveSession();
+    const now = live();
     if (now.idUsuario === null && now.sessionId === null) return Promise.resolve();
     return this.end({ reason: 'expired', message });
   }
@@ -151,15 +184,43 @@ export class Session {
           this.log.error('store remove', key, e);
         }
       }
-      writeLiveSession({
+      this.patch({
         idUsuario: NO_SESSION.idUsuario,
         usuario: NO_SESSION.usuario,
         rol: NO_SESSION.rol,
         sessionId: NO_SESSION.sessionId,
       });
+      for (const listener of this.listeners()) {
+        try {
+          await listener.stopped();
+        } catch (e) {
+          this.log.warn('session listener stop', e);
+        }
+      }
       this.endSubject.next(why);
     })();
     return this.ending;
+  }
+
+  private startListeners(): void {
+    const id = live().idUsuario;
+    if (typeof id !== 'string' && typeof id !== 'number') return;
+    for (const listener of this.listeners()) {
+      try {
+        listener.started(id);
+      } catch (e) {
+        // Without a push service the user still signs in.
+        this.log.warn('session listener start', e);
+      }
+    }
+  }
+
+  private patch(patch: Partial<LiveSession>): void {
+    writeLiveSession(patch);
+  }
+
+  private listeners(): readonly SessionListener[] {
+    return this.injector.get(SESSION_LISTENERS, []);
   }
 
   private async read(key: string): Promise<SessionValue> {

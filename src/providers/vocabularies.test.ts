@@ -5,6 +5,7 @@ import {
   complianceSymbol,
   documentLook,
   Role,
+  asRole,
   roleIs,
   roleName,
   showsOwnDocuments,
@@ -21,7 +22,7 @@ describe('roleName', () => {
     [6, ''],
     ['1', ''],
     [null, ''],
-  ])('%j → %j', (rol, name) => expect(roleName(rol)).toBe(name));
+  ])('%j → %j', (rol, name) => expect(roleName(asRole(rol))).toBe(name));
 });
 
 describe('roleIs and showsOwnDocuments', () => {
@@ -34,8 +35,8 @@ describe('roleIs and showsOwnDocuments', () => {
     [null, Role.Subcontratista, false, true],
     [true, Role.Cliente, false, true],
   ])('%j is %j: %j, shows own documents: %j', (rol, role, is, shows) => {
-    expect(roleIs(rol, role)).toBe(is);
-    expect(showsOwnDocuments(rol)).toBe(shows);
+    expect(roleIs(asRole(rol), role)).toBe(is);
+    expect(showsOwnDocuments(asRole(rol))).toBe(shows);
   });
 });
 

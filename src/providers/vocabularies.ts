@@ -24,7 +24,7 @@ export const Role = {
 } as const;
 export type Role = (typeof Role)[keyof typeof Role];
 
-const ROLE_NAMES: Readonly<Record<number, string>> = {
+const ROLE_NAMES: Readonly<Record<Role, string>> = {
   1: 'Cliente',
   2: 'Contratista',
   3: 'Subcontratista',
@@ -32,16 +32,20 @@ const ROLE_NAMES: Readonly<Record<number, string>> = {
   5: 'Control Ingreso',
 };
 
-/** The role's name, or the empty text for anything outside 1 to 5 (compared by value, strictly). */
-export function roleName(rol: unknown): string {
-  return typeof rol === 'number' ? (ROLE_NAMES[rol] ?? '') : '';
+const ROLES: ReadonlySet<unknown> = new Set(Object.values(Role));
+
+/** Roles arrive as JSON numbers and read by value, strictly: the text "3" is no role. */
+export const asRole = (value: unknown): Role | null => (ROLES.has(value) ? (value as Role) : null);
+
+/** The role's name, or the empty text without a role. */
+export function roleName(rol: Role | null): string {
+  return rol === null ? '' : ROLE_NAMES[rol];
 }
 
-/** Roles arrive as JSON numbers and compare by value, strictly: the text "3" is no role. */
-export const roleIs = (rol: unknown, role: Role): boolean => rol === role;
+export const roleIs = (rol: Role | null, role: Role): boolean => rol === role;
 
 /** Every role but the subcontractor sees the party's own documents. */
-export const showsOwnDocuments = (rol: unknown): boolean => !roleIs(rol, Role.Subcontratista);
+export const showsOwnDocuments = (rol: Role | null): boolean => !roleIs(rol, Role.Subcontratista);
 
 // ---- ComplianceState ---------------------------------------------------------
 

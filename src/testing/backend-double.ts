@@ -16,7 +16,7 @@ export interface HeldRequest extends SentRequest {
   respond(reply: unknown): void;
 }
 
-/** For screen tests that pin the wire: the real ServicesProvider over Angular's testing backend. */
+/** For screen tests that pin the wire: the real resources and transport over Angular's testing backend. */
 export function provideBackendDouble(): Array<Provider | EnvironmentProviders> {
   return [provideHttpClient(), provideHttpClientTesting()];
 }

@@ -20,7 +20,7 @@ globalThis.IntersectionObserver ??= class {
   }
 } as unknown as typeof IntersectionObserver;
 
-async function setup(params: { id: unknown; aproved: boolean }, platform = new FakeDevicePlatform()) {
+async function setup(params: { id: string | number; approved: boolean }, platform = new FakeDevicePlatform()) {
   const modals = { dismiss: vi.fn().mockResolvedValue(true) };
   const feedback = { alert: vi.fn().mockResolvedValue(undefined), transportFailure: vi.fn(), toast: vi.fn() };
   TestBed.configureTestingModule({
@@ -71,7 +71,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('AutorizacionModal', () => {
   describe('a refusal', () => {
     it('is sent as soon as the form opens, with "id" alone, and closes the form with true', async () => {
-      const { backend, modals } = await setup({ id: 42, aproved: false });
+      const { backend, modals } = await setup({ id: 42, approved: false });
       const [sent] = backend.take();
       expect(sent).toMatchObject({ method: 'POST', path: '/cliente/respuesta_prorroga', body: { id: 42 } });
       expect(Object.keys(sent!.body as object)).toEqual(['id']);
@@ -88,7 +88,7 @@ describe('AutorizacionModal', () => {
       { reply: { data: null, error: { message: 'Sin datos' } }, message: 'Sin datos' },
       { reply: { data: '' }, message: 'Ocurrió un error inesperado.' },
     ])('answered without data shows the message and closes with false ($message)', async ({ reply, message }) => {
-      const { backend, modals, feedback } = await setup({ id: 42, aproved: false });
+      const { backend, modals, feedback } = await setup({ id: 42, approved: false });
       backend.answer(() => reply);
       await settle();
       expect(feedback.alert).toHaveBeenCalledWith(message);
@@ -118,7 +118,7 @@ describe('AutorizacionModal', () => {
         body: { id: 42, fecha: inTwoDays, observaciones: '' },
       },
     ])('sends $case', async ({ typed, picked, body }: { typed?: string; picked?: string; body: object }) => {
-      const { fixture, backend, modals } = await setup({ id: 42, aproved: true });
+      const { fixture, backend, modals } = await setup({ id: 42, approved: true });
       expect(backend.take()).toEqual([]);
       await pickDay(fixture, picked ?? inTwoDays);
       if (typed !== undefined) await typeObservaciones(fixture, typed);
@@ -133,7 +133,7 @@ describe('AutorizacionModal', () => {
     });
 
     it('a second GUARDAR while the answer is on its way sends nothing more', async () => {
-      const { fixture, backend } = await setup({ id: 42, aproved: true });
+      const { fixture, backend } = await setup({ id: 42, approved: true });
       await pickDay(fixture, inTwoDays);
       await guardar(fixture);
       await guardar(fixture);
@@ -141,7 +141,7 @@ describe('AutorizacionModal', () => {
     });
 
     it('says the answer is on its way until the reply comes, then offers GUARDAR again when it failed', async () => {
-      const { fixture, backend } = await setup({ id: 42, aproved: true });
+      const { fixture, backend } = await setup({ id: 42, approved: true });
       await pickDay(fixture, inTwoDays);
       expect(sendButton(fixture).textContent?.trim()).toBe('GUARDAR');
       expect(sendingText(fixture)).toBe('');
@@ -156,13 +156,13 @@ describe('AutorizacionModal', () => {
     });
 
     it('shows the chosen day as DD/MM/YYYY', async () => {
-      const { fixture } = await setup({ id: 42, aproved: true });
+      const { fixture } = await setup({ id: 42, approved: true });
       await pickDay(fixture, `${inTwoDays}T10:30:00`);
       expect(el(fixture).querySelector('#fecha-picker')?.textContent?.trim()).toBe(displayDay(inTwoDays));
     });
 
     it('without a day says "Debe ingresar una fecha", sends nothing and stays open', async () => {
-      const { fixture, backend, modals, feedback } = await setup({ id: 42, aproved: true });
+      const { fixture, backend, modals, feedback } = await setup({ id: 42, approved: true });
       await typeObservaciones(fixture, 'Hola');
       await guardar(fixture);
       expect(feedback.alert).toHaveBeenCalledWith('Debe ingresar una fecha');
@@ -174,7 +174,7 @@ describe('AutorizacionModal', () => {
       { case: 'yesterday', day: isoDay(addDays(today, -1)) },
       { case: 'eight days ahead', day: isoDay(addDays(today, 8)) },
     ])('does not take a day outside the week ($case)', async ({ day }) => {
-      const { fixture, backend, feedback } = await setup({ id: 42, aproved: true });
+      const { fixture, backend, feedback } = await setup({ id: 42, approved: true });
       await pickDay(fixture, day);
       await guardar(fixture);
       expect(feedback.alert).toHaveBeenCalledWith('Debe ingresar una fecha');
@@ -192,7 +192,7 @@ describe('AutorizacionModal', () => {
     ])('from $min to $max', async ({ now, min, max }) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(now);
-      const { fixture } = await setup({ id: 42, aproved: true });
+      const { fixture } = await setup({ id: 42, approved: true });
       const picker = el(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
       expect([picker.min, picker.max]).toEqual([min, max]);
       expect(picker.presentation).toBe('date');
@@ -211,7 +211,7 @@ describe('AutorizacionModal', () => {
   ])('the close control (iOS $ios) closes with no result and sends nothing', async ({ ios, control }) => {
     const platform = new FakeDevicePlatform();
     platform.ios = ios;
-    const { fixture, backend, modals } = await setup({ id: 42, aproved: true }, platform);
+    const { fixture, backend, modals } = await setup({ id: 42, approved: true }, platform);
     const close = el(fixture).querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement;
     expect(close.textContent?.trim()).toBe(control);
     if (!ios) expect(close.getAttribute('aria-label')).toBe('Cerrar');
@@ -222,7 +222,7 @@ describe('AutorizacionModal', () => {
   });
 
   it('a grant whose answer never arrives keeps the form open', async () => {
-    const { fixture, backend, modals, feedback } = await setup({ id: 42, aproved: true });
+    const { fixture, backend, modals, feedback } = await setup({ id: 42, approved: true });
     await pickDay(fixture, isoDay(new Date()));
     await guardar(fixture);
     const [sent] = backend.take();

@@ -27,11 +27,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { screenParams } from '../../providers/screen-params';
 import { actionRunner } from '../action-runner';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
-import { errorMessage } from '../../providers/api-response';
 import { addDays, displayDay, isoDay } from '../../providers/dates';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider, type AutorizacionAnswer, type Id } from '../../providers/services';
-import { isRecord } from '../../shared/guards';
+import { AuthorizationsApi, type AutorizacionAnswer } from '../../providers/api/authorizations';
+import type { Id } from '../../providers/api/wire';
 
 /** The answer with only the members that have a value: a refusal is "id" alone. */
 export function answerBody(id: Id, fecha?: string, observaciones?: string): AutorizacionAnswer {
@@ -40,13 +39,6 @@ export function answerBody(id: Id, fecha?: string, observaciones?: string): Auto
     ...(fecha ? { fecha } : {}),
     ...(observaciones !== undefined ? { observaciones } : {}),
   };
-}
-
-/** Success is a "data" member with a value other than null, false, 0 or the empty text. */
-function answered(reply: unknown): boolean {
-  if (!isRecord(reply)) return false;
-  const data = reply['data'];
-  return data !== undefined && data !== null && data !== false && data !== 0 && data !== '';
 }
 
 /** The answer to an extension request: a grant up to a day within the week, or a refusal sent at once. */
@@ -75,7 +67,7 @@ function answered(reply: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AutorizacionModal implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly authorizations = inject(AuthorizationsApi);
   private readonly modals = inject(ModalController);
   private readonly feedback = inject(Feedback);
   private readonly platform = inject(DEVICE_PLATFORM);
@@ -84,7 +76,7 @@ export class AutorizacionModal implements OnInit {
   private readonly picker = viewChild(IonPopover);
 
   protected readonly idAutorizacion = this.params.id ?? '';
-  protected readonly aproved = this.params.aproved === true;
+  protected readonly approved = this.params.approved === true;
   /** The chosen day, "YYYY-MM-DD"; unset until the user picks one. */
   protected readonly fecha = signal<string | undefined>(undefined);
   /** Unset until the text area is used; then sent, even empty. */
@@ -99,7 +91,7 @@ export class AutorizacionModal implements OnInit {
   protected readonly fechaTexto = computed(() => displayDay(this.fecha()));
 
   ngOnInit(): void {
-    if (!this.aproved) void this.postAutorizacion(false);
+    if (!this.approved) void this.postAutorizacion(false);
   }
 
   async postAutorizacion(dateRequired: boolean): Promise<void> {
@@ -110,17 +102,13 @@ export class AutorizacionModal implements OnInit {
     }
     const body = answerBody(this.idAutorizacion, this.fecha(), this.observaciones());
     // Without a reply the form stays open for another try.
-    await this.answer.run(
-      () => this.services.postAutorizacion(body),
-      async (reply) => {
-        if (answered(reply)) {
-          await this.dismiss(true);
-          return;
-        }
-        void this.feedback.alert(errorMessage(reply));
+    await this.answer.run(() => this.authorizations.postAutorizacion(body), {
+      value: () => this.dismiss(true),
+      refusal: async (refusal) => {
+        void this.feedback.alert(refusal.message);
         await this.dismiss(false);
       },
-    );
+    });
   }
 
   async dismiss(result?: boolean): Promise<void> {

@@ -13,7 +13,7 @@ import type { PopoverOption } from '../../providers/vocabularies';
  * whose value is exactly `selectedItem` on. Callers share one array between lists, so the
  * marks are rewritten on every opening from that list's own value.
  */
-export function markChoice(options: PopoverOption[], selectedItem: unknown): void {
+export function markChoice(options: PopoverOption[], selectedItem: string): void {
   for (const option of options) option.active = false;
   const match = options.find((option) => option.value === selectedItem);
   if (match) match.active = true;

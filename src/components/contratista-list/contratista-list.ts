@@ -9,12 +9,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { idParam, textParam, type ScreenName } from '../../providers/screen-params';
+import { type ScreenName } from '../../providers/screen-params';
 import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { SearchField } from '../../components/search-field/search-field';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
+import type { ContratistaRow } from '../../providers/api/rows';
+import { asText, type Id, type Scalar } from '../../providers/api/wire';
 import {
   StateFilter,
   complianceColor,
@@ -23,13 +25,7 @@ import {
   isInhabilitado,
 } from '../../providers/vocabularies';
 
-export interface ContratistaRow {
-  id?: unknown;
-  nombre?: unknown;
-  rubro?: unknown;
-  fecha_hab?: unknown;
-  estado?: unknown;
-}
+export type { ContratistaRow } from '../../providers/api/rows';
 
 const CONTRATISTA_LIST_IMPORTS = [
   IonHeader,
@@ -60,7 +56,7 @@ const CONTRATISTA_LIST_IMPORTS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContratistaList implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly contractors = inject(ContractorsApi);
   private readonly navigator = inject(NAVIGATION);
 
   /** The screen a tapped row opens with its id and name. */
@@ -97,7 +93,7 @@ export class ContratistaList implements OnInit {
 
   protected getClienteContratistas(estado: string): Promise<LoadOutcome> {
     const dni = this.searchTerm();
-    return this.contratistas.load(() => this.services.getClienteContratistas(estado, dni));
+    return this.contratistas.load(() => this.contractors.getClienteContratistas(estado, dni));
   }
 
   protected async filterData(event: Event): Promise<void> {
@@ -124,7 +120,7 @@ export class ContratistaList implements OnInit {
     refresh.complete();
   }
 
-  protected showContratista(id: unknown, nombre: unknown): void {
-    void this.navigator.push(this.opens, { id: idParam(id), nombre: textParam(nombre) });
+  protected showContratista(id: Id, nombre: Scalar): void {
+    void this.navigator.push(this.opens, { id, nombre: asText(nombre) });
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
+import type { Role } from '../../providers/vocabularies';
 import { VirtualList, VirtualRow, type ListRefresh } from '../virtual-list/virtual-list';
 import { DOCUMENTO_ROW_HEIGHT, DocumentRow, type DocumentoRow } from './document-row';
 
@@ -36,7 +37,7 @@ import { DOCUMENTO_ROW_HEIGHT, DocumentRow, type DocumentoRow } from './document
 export class DocumentList {
   readonly rows = input.required<readonly DocumentoRow[]>();
   readonly busy = input(false);
-  readonly rol = input<unknown>();
+  readonly rol = input<Role | null>(null);
   readonly showEmpty = input(true);
   readonly plainIcons = input(false);
   readonly view = output<DocumentoRow>();

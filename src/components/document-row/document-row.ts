@@ -5,18 +5,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonText } from '@ionic/angular/ion-text';
 
+import type { DocumentoRow } from '../../providers/api/rows';
+import type { Scalar } from '../../providers/api/wire';
 import { Role, documentLook, roleIs } from '../../providers/vocabularies';
 
-export interface DocumentoRow {
-  id?: unknown;
-  nombre?: unknown;
-  vencimiento?: unknown;
-  estado?: unknown;
-  archivo?: unknown;
-}
+export type { DocumentoRow } from '../../providers/api/rows';
 
 /** Who sees which icon on a document row: subcontractors and gate operators never view, clients never upload. */
-export function documentoIcons(rol: unknown, archivo: unknown): { view: boolean; upload: boolean } {
+export function documentoIcons(rol: Role | null, archivo: Scalar): { view: boolean; upload: boolean } {
   return {
     view:
       typeof archivo === 'string' &&
@@ -84,7 +80,7 @@ export const DOCUMENTO_ROW_HEIGHT = 80;
 })
 export class DocumentRow {
   readonly documento = input.required<DocumentoRow>();
-  readonly rol = input<unknown>();
+  readonly rol = input<Role | null>(null);
   /** Screens that only review documents show no controls. */
   readonly actions = input(true);
   /** The worker's own list marks documents with the plain "checkmark" and "close" instead of the circled icons. */

@@ -7,6 +7,7 @@ import { Feedback } from '../../providers/feedback';
 import { SortOptions } from '../../providers/vocabularies';
 import { ExpiryList, vehiculoVencimiento, type ExpiryView } from './expiry-list';
 import { expirySegment } from './expiry-segments';
+import { ok } from '../../testing/results';
 
 const ROW = { id: 1, ente_id: 9, nombre: 'Ana Paz', documento: 'Apto médico', dominio: 'AB123CD', fecha: '24/12/2026' };
 
@@ -32,7 +33,7 @@ class Host {
   readonly uploads: unknown[] = [];
   readonly segment = expirySegment(SortOptions.vehiculos(), (orden, dias) => {
     this.sent.push([orden, dias]);
-    return Promise.resolve({ data: [{ ...ROW, estado: 'habilitado' }] });
+    return Promise.resolve(ok([{ ...ROW, estado: 'habilitado' }]));
   });
 }
 

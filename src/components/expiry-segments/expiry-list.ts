@@ -5,16 +5,17 @@ import { VirtualList, VirtualRow, type ListRefresh } from '../virtual-list/virtu
 import { EXPIRY_ROW_HEIGHT, ExpiryRow, type ExpiryLine } from './expiry-row';
 import type { ExpirySegment } from './expiry-segments';
 import { ExpiryWindowSelect } from './expiry-window';
+import type { Scalar } from '../../providers/api/wire';
 
 /** What an expiration row shows of a backend record; `note` stands at the row's end. */
 export interface ExpiryView {
-  titulo: unknown;
+  titulo: Scalar;
   lines: ExpiryLine[];
-  note?: unknown;
+  note?: Scalar;
 }
 
 /** A vehicle's expiration: its plate over the document and its date. */
-export const vehiculoVencimiento = (row: { dominio?: unknown; documento?: unknown; fecha?: unknown }): ExpiryView => ({
+export const vehiculoVencimiento = (row: { dominio?: Scalar; documento?: Scalar; fecha?: Scalar }): ExpiryView => ({
   titulo: row.dominio,
   lines: [{ value: row.documento }, { label: 'Fecha', value: row.fecha }],
 });

@@ -7,11 +7,12 @@ import { IonText } from '@ionic/angular/ion-text';
 
 import { StateIcon } from '../state-icon/state-icon';
 import { isInhabilitado } from '../../providers/vocabularies';
+import type { Scalar } from '../../providers/api/wire';
 
 /** One line under the row's name, shown as "label: value", or the bare value without a label. */
 export interface ExpiryLine {
   readonly label?: string;
-  readonly value: unknown;
+  readonly value: Scalar;
 }
 
 /** Height of an expiration row in a virtual list, by its number of lines under the name. */
@@ -74,8 +75,8 @@ export const EXPIRY_ROW_HEIGHT = { 1: 64, 2: 84, 3: 104 } as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExpiryRow {
-  readonly estado = input<unknown>();
-  readonly titulo = input<unknown>();
+  readonly estado = input<Scalar>();
+  readonly titulo = input<Scalar>();
   readonly lines = input.required<readonly ExpiryLine[]>();
   readonly canUpload = input(false);
   readonly upload = output<void>();

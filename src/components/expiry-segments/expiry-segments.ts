@@ -1,6 +1,7 @@
 import { inject, signal } from '@angular/core';
 
 import { NAVIGATION } from '../../providers/navigation';
+import type { ApiResult } from '../../providers/api/result';
 import { listState, type ListState, type LoadOutcome } from '../list-state';
 import { SegmentSet } from '../segment-set';
 import {
@@ -12,10 +13,13 @@ import {
 } from '../../providers/vocabularies';
 
 /** Asks the backend for one segment's expirations; it selects and sorts, the phone never reorders. */
-export type ExpiryRequest = (orden: SortKey, dias: ExpiryWindow) => Promise<unknown>;
+export type ExpiryRequest<Row extends object = object> = (
+  orden: SortKey,
+  dias: ExpiryWindow,
+) => Promise<ApiResult<readonly Row[]>>;
 
 /** One segment of an expirations screen: its rows, its window and its sort key. */
-export class ExpirySegment<Row extends object = Record<string, unknown>> {
+export class ExpirySegment<Row extends object> {
   readonly dias = signal<ExpiryWindow>(EXPIRY_WINDOW_INITIAL);
   readonly orden = signal<SortKey>(SortOptions.INITIAL);
 
@@ -23,7 +27,7 @@ export class ExpirySegment<Row extends object = Record<string, unknown>> {
     readonly list: ListState<Row>,
     /** The sort choices; screens may hand the same array to several segments. */
     readonly options: PopoverOption[],
-    private readonly request: ExpiryRequest,
+    private readonly request: ExpiryRequest<Row>,
   ) {}
 
   load(): Promise<LoadOutcome> {
@@ -48,9 +52,9 @@ export class ExpirySegment<Row extends object = Record<string, unknown>> {
 }
 
 /** Creates a segment; call in a field initialiser. */
-export function expirySegment<Row extends object = Record<string, unknown>>(
+export function expirySegment<Row extends object>(
   options: PopoverOption[],
-  request: ExpiryRequest,
+  request: ExpiryRequest<Row>,
 ): ExpirySegment<Row> {
   return new ExpirySegment<Row>(listState<Row>(), options, request);
 }

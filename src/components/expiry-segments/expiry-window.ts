@@ -31,7 +31,7 @@ export class ExpiryWindowSelect {
   protected readonly windows = EXPIRY_WINDOWS;
 
   protected picked(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    const value = (event as CustomEvent<{ value?: string }>).detail?.value;
     const known = this.windows.find((w) => w.value === value);
     if (known) this.changed.emit(known.value);
   }

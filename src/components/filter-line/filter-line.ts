@@ -7,7 +7,7 @@ import type { PopoverOption } from '../../providers/vocabularies';
  * The label of the filter in force when it narrows the list, that is when it is not the first
  * choice (the list's "all"); null otherwise, and for a value that is none of the choices.
  */
-export function activeFilterLabel(options: readonly PopoverOption[], value: unknown): string | null {
+export function activeFilterLabel(options: readonly PopoverOption[], value: string): string | null {
   if (options.length === 0 || options[0]!.value === value) return null;
   return options.find((option) => option.value === value)?.name ?? null;
 }

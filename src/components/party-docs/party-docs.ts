@@ -3,14 +3,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { idParam } from '../../providers/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { DocumentList } from '../../components/document-row/document-list';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import type { ListRefresh } from '../../components/virtual-list/virtual-list';
-import { AppConfig } from '../../providers/app-config';
 import { DocumentViewer } from '../../providers/document-viewer';
-import type { Id } from '../../providers/services';
+import type { ApiResult } from '../../providers/api/result';
+import type { Id, Scalar } from '../../providers/api/wire';
+import { Session } from '../../providers/session';
 import type { TipoEnte } from '../../providers/vocabularies';
 import type { DocumentoRow } from '../../components/document-row/document-row';
 
@@ -27,17 +27,17 @@ export class PartyDocs implements OnInit {
   private readonly navigator = inject(NAVIGATION);
   private readonly viewer = inject(DocumentViewer);
 
-  protected readonly rol = AppConfig.ROL;
+  protected readonly rol = inject(Session).rol;
   protected readonly documentos = listState<DocumentoRow>();
 
   @Input({ required: true }) idContratista!: Id;
   @Input({ required: true }) idEnte!: Id;
   @Input({ required: true }) tipoEnte!: TipoEnte;
   /** The worker's name or the vehicle's plate. */
-  @Input() titulo: unknown;
+  @Input() titulo = '';
   @Input({ required: true }) recordLabel!: string;
   /** The backend request for page 1, the only page asked for. */
-  @Input({ required: true }) fetch!: () => Promise<unknown>;
+  @Input({ required: true }) fetch!: () => Promise<ApiResult<DocumentoRow[]>>;
   /** Opens the record sheet. */
   @Input({ required: true }) showEstado!: () => void;
 
@@ -54,14 +54,14 @@ export class PartyDocs implements OnInit {
     refresh.complete();
   }
 
-  protected showDocument(archivo: unknown, nombre: unknown): void {
+  protected showDocument(archivo: Scalar, nombre: Scalar): void {
     void this.viewer.showDocument(archivo, nombre);
   }
 
-  protected showFileManager(idDocument: unknown): void {
+  protected showFileManager(idDocument: Id | null | undefined): void {
     void this.navigator.push('FileManagerPage', {
       idContratista: this.idContratista,
-      idDocument: idParam(idDocument),
+      idDocument: idDocument ?? '',
       tipoEnte: this.tipoEnte,
       idEnte: this.idEnte,
     });

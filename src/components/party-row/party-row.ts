@@ -5,6 +5,7 @@ import { IonText } from '@ionic/angular/ion-text';
 
 import { isInhabilitado } from '../../providers/vocabularies';
 import { StateIcon } from '../state-icon/state-icon';
+import type { Scalar } from '../../providers/api/wire';
 
 /** Height of a party row in a virtual list. */
 export const PARTY_ROW_HEIGHT = 64;
@@ -67,10 +68,10 @@ export const PARTY_ROW_HEIGHT = 64;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PartyRow {
-  readonly estado = input<unknown>();
-  readonly nombre = input<unknown>();
-  readonly detalle = input<unknown>();
-  readonly fecha = input<unknown>();
+  readonly estado = input<Scalar>();
+  readonly nombre = input<Scalar>();
+  readonly detalle = input<Scalar>();
+  readonly fecha = input<Scalar>();
   readonly open = output<void>();
 
   protected readonly inhabilitado = computed(() => isInhabilitado(this.estado()));

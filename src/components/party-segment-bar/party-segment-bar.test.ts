@@ -17,10 +17,10 @@ import { PartySegmentBar } from './party-segment-bar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
-  readonly titulo = signal<unknown>('Acme S.A.');
+  readonly titulo = signal<string | number | null>('Acme S.A.');
   readonly segments = signal<PartySegment[]>([]);
   readonly tone = signal<'light' | 'primary'>('light');
-  readonly set = { estado: signal('vehiculos'), segmentChanged: vi.fn() };
+  readonly set = { segmentInView: signal('vehiculos'), segmentChanged: vi.fn() };
 }
 
 describe('PartySegmentBar', () => {

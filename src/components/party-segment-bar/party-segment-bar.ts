@@ -10,10 +10,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PARTY_SEGMENTS, type PartySegment } from '../../providers/vocabularies';
+import type { Scalar } from '../../providers/api/wire';
 
 export interface SegmentSetView {
-  readonly estado: Signal<string>;
-  segmentChanged(segment: unknown): void;
+  readonly segmentInView: Signal<string>;
+  segmentChanged(segment: string | number | undefined): void;
 }
 
 /**
@@ -48,7 +49,10 @@ export interface SegmentSetView {
       </ion-toolbar>
       @if (buttons().length) {
         <ion-toolbar [class.segment-bar]="tone() === 'light'">
-          <ion-segment [value]="segmentSet()?.estado()" (ionChange)="segmentSet()?.segmentChanged($event.detail.value)">
+          <ion-segment
+            [value]="segmentSet()?.segmentInView()"
+            (ionChange)="segmentSet()?.segmentChanged($event.detail.value)"
+          >
             @for (button of buttons(); track button.value) {
               <ion-segment-button [attr.value]="button.value" [attr.aria-label]="button.label">
                 <ion-icon [name]="button.icon" [class]="button.glyph ?? ''" aria-hidden="true" />
@@ -80,7 +84,7 @@ export interface SegmentSetView {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PartySegmentBar {
-  readonly titulo = input<unknown>('');
+  readonly titulo = input<Scalar>('');
   readonly segments = input<readonly PartySegment[]>([]);
   /** The screen's segments: the one in view is checked, a tap changes it. */
   readonly segmentSet = input<SegmentSetView>();

@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import type { PartyRecord } from '../../providers/api/parties';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -45,7 +46,7 @@ export class RecordSheetFrame {
   /** The accessible name of the focusable group of sections. */
   readonly groupLabel = input.required<string>();
   readonly sections = input.required<readonly RecordSection[]>();
-  readonly record = input.required<Readonly<Record<string, unknown>>>();
+  readonly record = input.required<PartyRecord>();
   readonly closed = output<void>();
 
   protected text(key: string): string {

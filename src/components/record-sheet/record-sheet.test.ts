@@ -7,7 +7,8 @@ import { provideScreenParams } from '../../providers/screen-params';
 import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi } from '../../providers/api/parties';
+import { ok, refused } from '../../testing/results';
 import { VehiculoModal } from '../vehiculo-modal/vehiculo-modal';
 import { TrabajadorModal } from '../trabajador-modal/trabajador-modal';
 
@@ -45,7 +46,7 @@ describe('record sheets', () => {
       providers: [
         provideIonicAngular(),
         provideScreenParams(params, name),
-        { provide: ServicesProvider, useValue: services },
+        { provide: PartiesApi, useValue: services },
         { provide: Feedback, useValue: feedback },
         { provide: ModalController, useValue: modals },
         { provide: DEVICE_PLATFORM, useValue: platform },
@@ -69,7 +70,7 @@ describe('record sheets', () => {
     [...el.querySelectorAll('.head ion-avatar')].map((a) => a.querySelector('img')?.getAttribute('src') ?? '(empty)');
 
   beforeEach(() => {
-    services = { getTrabajador: vi.fn().mockResolvedValue(WORKER), getVehiculo: vi.fn() };
+    services = { getTrabajador: vi.fn().mockResolvedValue(ok(WORKER)), getVehiculo: vi.fn() };
     feedback = { alert: vi.fn(), transportFailure: vi.fn() };
     modals = { dismiss: vi.fn() };
     platform = new FakeDevicePlatform();
@@ -107,7 +108,7 @@ describe('record sheets', () => {
     ${'javascript:alert(1)'}         | ${[NOT_AVAILABLE]}
     ${'fotos/a.jpg'}                 | ${[NOT_AVAILABLE]}
   `('worker photo "$foto" gives avatar $avatar', async ({ foto, avatar }) => {
-    services.getTrabajador.mockResolvedValue({ ...WORKER, foto });
+    services.getTrabajador.mockResolvedValue(ok({ ...WORKER, foto }));
     await open(TrabajadorModal, 'trabajador-modal', { idTrabajador: 7 });
     expect(images()).toEqual(avatar);
     expect(el.querySelector('.head h2')!.textContent).toBe('Pérez, Ana');
@@ -120,7 +121,7 @@ describe('record sheets', () => {
     ${'https://f.example/1'} | ${'https://f.example/2'} | ${['https://f.example/1', 'https://f.example/2']}
     ${'data:image/png,x'}    | ${'ftp://f.example/2'}   | ${[NOT_AVAILABLE, NOT_AVAILABLE]}
   `('vehicle photos "$foto1" and "$foto2" give head row $head', async ({ foto1, foto2, head }) => {
-    services.getVehiculo.mockResolvedValue({ dominio: 'AB123CD', anio: '2019', foto1, foto2 });
+    services.getVehiculo.mockResolvedValue(ok({ dominio: 'AB123CD', anio: '2019', foto1, foto2 }));
     await open(VehiculoModal, 'vehiculo-modal', { idVehiculo: 9 });
     expect(services.getVehiculo).toHaveBeenCalledWith(9);
     expect(images()).toEqual(head);
@@ -140,7 +141,7 @@ describe('record sheets', () => {
     ${VehiculoModal}   | ${'vehiculo-modal'}     | ${false} | ${'md-close'} | ${false}
   `('$name (iOS $ios) closes with $close', async ({ component, name, ios, close, valueClass }) => {
     platform.ios = ios;
-    services.getVehiculo.mockResolvedValue({});
+    services.getVehiculo.mockResolvedValue(ok({}));
     await open(component, name, { idTrabajador: 7, idVehiculo: 9 });
     const button = el.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!;
     expect(button.querySelector('ion-icon')?.getAttribute('name') ?? button.textContent?.trim()).toBe(close);
@@ -150,11 +151,7 @@ describe('record sheets', () => {
   });
 
   it('a failing reply alerts its message and leaves the labels with empty values', async () => {
-    services.getTrabajador.mockResolvedValue({
-      status: 'nok',
-      error: { code: '1001', message: 'Sesión vencida' },
-      nombre: 'X',
-    });
+    services.getTrabajador.mockResolvedValue(refused('Sesión vencida', '1001'));
     await open(TrabajadorModal, 'trabajador-modal', { idTrabajador: 7 });
     expect(feedback.alert).toHaveBeenCalledWith('Sesión vencida');
     expect(fields()).toContain('CUIL: ');
@@ -167,7 +164,7 @@ describe('record sheets', () => {
     services.getTrabajador.mockReturnValue(new Promise((r) => (answer = r)));
     await open(TrabajadorModal, 'trabajador-modal', { idTrabajador: 7 });
     fixture.destroy();
-    answer({ status: 'nok', error: { message: 'tarde' } });
+    answer(refused('tarde'));
     await new Promise((r) => setTimeout(r, 0));
     expect(feedback.alert).not.toHaveBeenCalled();
   });

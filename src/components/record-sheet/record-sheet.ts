@@ -2,12 +2,13 @@ import { DestroyRef, Directive, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { screenName } from '../../providers/screen-params';
-import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
+import type { PartyRecord } from '../../providers/api/parties';
+import { UNUSABLE_REPLY_MESSAGE, type ApiResult } from '../../providers/api/result';
+import type { Scalar } from '../../providers/api/wire';
 import { isWebAddress } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
-import { isRecord } from '../../shared/guards';
 
 export const PHOTO_NOT_AVAILABLE = 'assets/img/img_not_available.png';
 
@@ -23,7 +24,7 @@ export interface RecordSection {
 }
 
 /** A member as the sheet spells it: texts and numbers as they come, anything else as the empty text. */
-export function recordText(record: Readonly<Record<string, unknown>>, key: string): string {
+export function recordText(record: PartyRecord, key: string): string {
   const value = record[key];
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
@@ -32,7 +33,7 @@ export function recordText(record: Readonly<Record<string, unknown>>, key: strin
  * A photo address as the sheet shows it: nothing for the empty text, the address itself when
  * it is a web address, the "not available" picture for anything else.
  */
-export function photoSource(foto: unknown): string | undefined {
+export function photoSource(foto: Scalar): string | undefined {
   if (typeof foto !== 'string' || foto === '') return undefined;
   return isWebAddress(foto) ? foto : PHOTO_NOT_AVAILABLE;
 }
@@ -48,7 +49,7 @@ export abstract class RecordSheet implements OnInit {
   protected readonly openedAs = screenName();
   private closed = false;
 
-  protected readonly record = signal<Readonly<Record<string, unknown>>>({});
+  protected readonly record = signal<PartyRecord>({});
   protected readonly isBusy = signal(false);
   protected readonly ios = this.platform.isIos();
   protected readonly closeText: string = 'Cerrar';
@@ -56,7 +57,7 @@ export abstract class RecordSheet implements OnInit {
   protected abstract readonly sections: readonly RecordSection[];
   /** The accessible name of the sections. */
   protected abstract readonly groupLabel: string;
-  protected abstract fetch(): Promise<unknown>;
+  protected abstract fetch(): Promise<ApiResult<PartyRecord>>;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.closed = true));
@@ -76,29 +77,19 @@ export abstract class RecordSheet implements OnInit {
 
   private async load(): Promise<void> {
     this.isBusy.set(true);
-    let reply: unknown;
+    let result: ApiResult<PartyRecord>;
     try {
-      reply = await this.fetch();
+      result = await this.fetch();
     } catch (e) {
-      if (this.closed) return;
-      this.isBusy.set(false);
-      if (isTransportFailure(e)) void this.feedback.transportFailure();
-      else {
-        this.log.error('record request', e);
-        void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
-      }
-      return;
+      this.log.error('record request', e);
+      result = { kind: 'unusable', operation: 'record', problem: String(e) };
     }
     // A sheet closed before its reply arrived stays closed and silent.
     if (this.closed) return;
     this.isBusy.set(false);
-    if (isFailure(reply)) {
-      void this.feedback.alert(errorMessage(reply));
-    } else if (isRecord(reply)) {
-      this.record.set(reply);
-    } else {
-      this.log.warn('record reply is not an object');
-      void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
-    }
+    if (result.kind === 'value') this.record.set(result.value);
+    else if (result.kind === 'refusal') void this.feedback.alert(result.message);
+    else if (result.kind === 'transport') void this.feedback.transportFailure();
+    else void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
   }
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import DOMPurify from 'dompurify';
 
 import { isWebAddress } from '../../providers/document-viewer';
+import type { Scalar } from '../../providers/api/wire';
 
 // An instance of our own: its hooks must not leak into other users of DOMPurify.
 const purify = DOMPurify(window);
@@ -25,7 +26,7 @@ purify.addHook('afterSanitizeAttributes', (node) => {
  * (a style or class could lay the notice over the app), and links and images only to web
  * addresses. Angular's own sanitiser still runs when the result is bound.
  */
-export function sanitizeHtml(html: unknown): string {
+export function sanitizeHtml(html: Scalar): string {
   if (typeof html !== 'string' || html === '') return '';
   return purify.sanitize(html, {
     USE_PROFILES: { html: true },
@@ -72,6 +73,6 @@ export function sanitizeHtml(html: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SafeHtml {
-  readonly html = input<unknown>('');
+  readonly html = input<Scalar>('');
   protected readonly clean = computed(() => sanitizeHtml(this.html()));
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BusyStyle, ShortList } from './short-list';
+import type { LoadOutcome } from '../list-state';
 
 @Component({
   imports: [ShortList],
@@ -23,7 +24,7 @@ class Host {
   readonly list = { busy: signal(false), isEmpty: signal(true) };
   readonly busyStyle = signal<BusyStyle>('none');
   readonly emptyText = signal<string | undefined>(undefined);
-  reload = vi.fn<() => Promise<unknown>>(async () => undefined);
+  reload = vi.fn<() => Promise<LoadOutcome>>(async () => 'ok');
 }
 
 async function setup(style: BusyStyle, busy: boolean, empty: boolean, emptyText?: string) {
@@ -92,8 +93,8 @@ describe('ShortList', () => {
   });
 
   it.each([
-    ['settles', async () => undefined],
-    ['fails', async () => Promise.reject(new Error('sin red'))],
+    ['settles', async (): Promise<LoadOutcome> => 'ok'],
+    ['fails', async (): Promise<LoadOutcome> => Promise.reject(new Error('sin red'))],
   ])('a pull reloads and closes the refresher when the reload %s', async (_case, reload) => {
     const { host, el, errors } = await setup('none', false, false);
     host.reload.mockImplementation(reload);

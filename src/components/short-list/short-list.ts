@@ -8,6 +8,7 @@ import { DiagnosticLog } from '../../providers/log';
 import { BusyRow } from '../busy-row/busy-row';
 import { EmptyRow } from '../empty-row/empty-row';
 import { ScreenFrame } from '../screen-frame/screen-frame';
+import type { LoadOutcome } from '../list-state';
 
 /** What the frame reads of a list: a `ListState` fits. */
 export interface ShortListState {
@@ -40,7 +41,7 @@ export class ShortList {
   readonly heading = input.required<string>();
   readonly list = input.required<ShortListState>();
   /** Runs on a pull; the refresher closes when it has settled. */
-  readonly reload = input.required<() => unknown>();
+  readonly reload = input.required<() => Promise<LoadOutcome> | undefined>();
   readonly busyStyle = input<BusyStyle>('none');
   readonly emptyText = input<string>();
 

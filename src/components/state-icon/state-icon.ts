@@ -8,6 +8,7 @@ import {
   complianceSymbol,
   twoColourComplianceColor,
 } from '../../providers/vocabularies';
+import type { Scalar } from '../../providers/api/wire';
 
 /**
  * The icon of a compliance state: the traffic-light glyph (one colour per state, or the
@@ -40,7 +41,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StateIcon {
-  readonly estado = input<unknown>();
+  readonly estado = input<Scalar>();
   /** 'glyph' (one colour per state), 'two-colour' (red only when "inhabilitado") or 'symbol'. */
   readonly variant = input<'glyph' | 'two-colour' | 'symbol'>('glyph');
 

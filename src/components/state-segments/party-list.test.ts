@@ -7,13 +7,13 @@ import { Feedback } from '../../providers/feedback';
 import { StateFilter } from '../../providers/vocabularies';
 import { PartyList, vehiculoLine } from './party-list';
 import { stateSegment } from './state-segments';
+import { ok } from '../../testing/results';
 
-const VEHICLES = {
-  data: [
-    { id: 3, dominio: 'AB123CD', prestacion: 'Carga', fecha_hab: '04/04/2027', estado: 'habilitado' },
-    { id: 4, dominio: 'XY987ZW', prestacion: 'Grúa', fecha_hab: '05/05/2027', estado: 'inhabilitado' },
-  ],
-};
+const VEHICLE_ROWS = [
+  { id: 3, dominio: 'AB123CD', prestacion: 'Carga', fecha_hab: '04/04/2027', estado: 'habilitado' },
+  { id: 4, dominio: 'XY987ZW', prestacion: 'Grúa', fecha_hab: '05/05/2027', estado: 'inhabilitado' },
+];
+const VEHICLES = ok(VEHICLE_ROWS);
 
 @Component({
   imports: [IonContent, PartyList],
@@ -65,7 +65,7 @@ describe('PartyList', () => {
       ['XY987ZW', 'Grúa'],
     ]);
     items[1].querySelector<HTMLElement>('ion-item')!.click();
-    expect(host.opened).toEqual([VEHICLES.data[1]]);
+    expect(host.opened).toEqual([VEHICLE_ROWS[1]]);
   });
 
   it('keeps every edit as the search text, and asks only for texts the search rule lets through', async () => {

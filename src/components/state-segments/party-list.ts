@@ -4,15 +4,16 @@ import { PARTY_ROW_HEIGHT, PartyRow } from '../party-row/party-row';
 import { SearchField } from '../search-field/search-field';
 import { VirtualList, VirtualRow, type ListRefresh } from '../virtual-list/virtual-list';
 import type { StateSegment } from './state-segments';
+import type { Scalar } from '../../providers/api/wire';
 
 /** What a party row shows of a backend record. */
 export interface PartyLine {
-  nombre: unknown;
-  detalle: unknown;
+  nombre: Scalar;
+  detalle: Scalar;
 }
 
 /** A vehicle row: its plate over its service. */
-export const vehiculoLine = (row: { dominio?: unknown; prestacion?: unknown }): PartyLine => ({
+export const vehiculoLine = (row: { dominio?: Scalar; prestacion?: Scalar }): PartyLine => ({
   nombre: row.dominio,
   detalle: row.prestacion,
 });

@@ -4,16 +4,18 @@ import { NAVIGATION } from '../../providers/navigation';
 import { Feedback } from '../../providers/feedback';
 import { StateFilter } from '../../providers/vocabularies';
 import { StateSegments, stateSegment } from './state-segments';
+import type { ApiResult } from '../../providers/api/result';
+import { ok } from '../../testing/results';
 
 type Name = 'documentos' | 'vehiculos';
 
-const ROWS = { data: [{ id: 1 }] };
-const EMPTY = { data: [] };
+const ROWS = ok([{ id: 1 }]);
+const EMPTY = ok<{ id: number }[]>([]);
 
 describe('StateSegments', () => {
   let popover: ReturnType<typeof vi.fn>;
   let sent: unknown[][];
-  let replies: Record<Name, unknown>;
+  let replies: Record<Name, ApiResult<{ id: number }[]> | Promise<ApiResult<{ id: number }[]>>>;
 
   function make(first: Name = 'documentos') {
     return TestBed.runInInjectionContext(() => {
@@ -42,7 +44,7 @@ describe('StateSegments', () => {
     });
   });
 
-  type Step = ['segment', unknown] | ['choose', unknown] | ['type', string] | ['clear'];
+  type Step = ['segment', string | number | undefined] | ['choose', unknown] | ['type', string] | ['clear'];
   it.each<{ case: string; first?: Name; empty?: Name; steps: Step[]; calls: unknown[][] }>([
     {
       case: 'only the first segment loads at start, a segment with rows is not asked again',
@@ -161,12 +163,12 @@ describe('StateSegments', () => {
   });
 
   it('a pull completes only once the segment in view has reloaded; any loading list counts as busy', async () => {
-    let answer!: (reply: unknown) => void;
+    let answer!: (reply: ApiResult<{ id: number }[]>) => void;
     const { vehiculos, segments } = make();
     await segments.start();
     segments.segmentChanged('vehiculos');
     await flush();
-    const held = new Promise((resolve) => (answer = resolve));
+    const held = new Promise<ApiResult<{ id: number }[]>>((resolve) => (answer = resolve));
     replies.vehiculos = held;
     const complete = vi.fn();
     const pulled = segments.refresh({ complete });

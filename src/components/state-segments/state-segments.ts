@@ -1,16 +1,20 @@
 import { computed, inject, signal } from '@angular/core';
 
 import { NAVIGATION } from '../../providers/navigation';
+import type { ApiResult } from '../../providers/api/result';
 import { activeFilterLabel } from '../filter-line/filter-line';
 import { listState, type ListState, type LoadOutcome } from '../list-state';
 import { SegmentSet } from '../segment-set';
 import type { PopoverOption } from '../../providers/vocabularies';
 
 /** Asks the backend for one segment's rows; `search` is undefined until its field is first edited. */
-export type StateRequest = (estado: string, search: string | undefined) => Promise<unknown>;
+export type StateRequest<Row extends object = object> = (
+  estado: string,
+  search: string | undefined,
+) => Promise<ApiResult<readonly Row[]>>;
 
 /** One segment of a compliance screen: its rows, its state filter and its search text. */
-export class StateSegment<Row extends object = Record<string, unknown>> {
+export class StateSegment<Row extends object> {
   readonly estado: ReturnType<typeof signal<string>>;
   /** Unset until the field is first edited: the request then leaves the member out. */
   readonly searchTerm = signal<string | undefined>(undefined);
@@ -22,7 +26,7 @@ export class StateSegment<Row extends object = Record<string, unknown>> {
     /** The filter choices; screens may hand the same array to several segments. */
     readonly options: PopoverOption[],
     initial: string,
-    private readonly request: StateRequest,
+    private readonly request: StateRequest<Row>,
   ) {
     this.estado = signal(initial);
   }
@@ -45,10 +49,10 @@ export class StateSegment<Row extends object = Record<string, unknown>> {
 }
 
 /** Creates a segment; call in a field initialiser. */
-export function stateSegment<Row extends object = Record<string, unknown>>(
+export function stateSegment<Row extends object>(
   options: PopoverOption[],
   initial: string,
-  request: StateRequest,
+  request: StateRequest<Row>,
 ): StateSegment<Row> {
   return new StateSegment<Row>(listState<Row>(), options, initial, request);
 }

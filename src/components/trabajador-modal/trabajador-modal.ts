@@ -5,7 +5,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../providers/screen-params';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi, type PartyRecord } from '../../providers/api/parties';
+import type { ApiResult } from '../../providers/api/result';
 import { RecordSheetFrame } from '../record-sheet/record-sheet-frame';
 import { RecordSheet, photoSource, type RecordSection } from '../record-sheet/record-sheet';
 
@@ -48,7 +49,7 @@ const SECTIONS: readonly RecordSection[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrabajadorModal extends RecordSheet {
-  private readonly services = inject(ServicesProvider);
+  private readonly parties = inject(PartiesApi);
   private readonly idTrabajador = screenParams<'trabajador-modal'>().idTrabajador;
 
   protected readonly propio = this.openedAs === 'trabajador-2-modal';
@@ -57,7 +58,7 @@ export class TrabajadorModal extends RecordSheet {
   protected readonly groupLabel = 'Datos del trabajador';
   protected readonly foto = computed(() => photoSource(this.record()['foto']));
 
-  protected fetch(): Promise<unknown> {
-    return this.services.getTrabajador(this.idTrabajador);
+  protected fetch(): Promise<ApiResult<PartyRecord>> {
+    return this.parties.getTrabajador(this.idTrabajador);
   }
 }

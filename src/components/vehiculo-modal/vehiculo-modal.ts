@@ -4,7 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../providers/screen-params';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi, type PartyRecord } from '../../providers/api/parties';
+import type { ApiResult } from '../../providers/api/result';
 import { RecordSheetFrame } from '../record-sheet/record-sheet-frame';
 import { RecordSheet, photoSource, type RecordSection } from '../record-sheet/record-sheet';
 
@@ -43,7 +44,7 @@ const SECTIONS: readonly RecordSection[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehiculoModal extends RecordSheet {
-  private readonly services = inject(ServicesProvider);
+  private readonly parties = inject(PartiesApi);
   private readonly idVehiculo = screenParams<'vehiculo-modal'>().idVehiculo;
 
   protected readonly sections = SECTIONS;
@@ -51,7 +52,7 @@ export class VehiculoModal extends RecordSheet {
   protected readonly foto1 = computed(() => photoSource(this.record()['foto1']));
   protected readonly foto2 = computed(() => photoSource(this.record()['foto2']));
 
-  protected fetch(): Promise<unknown> {
-    return this.services.getVehiculo(this.idVehiculo);
+  protected fetch(): Promise<ApiResult<PartyRecord>> {
+    return this.parties.getVehiculo(this.idVehiculo);
   }
 }

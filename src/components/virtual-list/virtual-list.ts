@@ -53,13 +53,13 @@ export interface RowContext<Row> {
 /** Marks the `ng-template` that renders one row: `<ng-template appRow let-row>`. */
 @Directive({ selector: 'ng-template[appRow]' })
 export class VirtualRow {
-  readonly template = inject<TemplateRef<RowContext<unknown>>>(TemplateRef);
+  readonly template = inject<TemplateRef<RowContext<object>>>(TemplateRef);
 
   // Rows are backend records whose members the row template reads freely; `any` keeps
   // `row.nombre` legal in strict templates without a cast per screen.
   static ngTemplateContextGuard(
     _dir: VirtualRow,
-    _ctx: unknown,
+    _ctx: RowContext<object>,
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
   ): _ctx is RowContext<any> {
     return true;
@@ -133,7 +133,7 @@ export interface ListRefresh {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VirtualList<Row = unknown> {
+export class VirtualList<Row extends object = object> {
   readonly rows = input<readonly Row[]>([]);
   readonly itemSize = input.required<number>();
   readonly busy = input(false);

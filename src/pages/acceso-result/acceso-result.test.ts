@@ -3,9 +3,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { provideScreenParams } from '../../providers/screen-params';
 import { AccesoResult } from './acceso-result';
-import { sinRegistro, type AccesoRecord, type IngresadoItem } from './entry-record';
+import type { EntryItem, EntryRecord } from '../../providers/api/entry-check';
+import { sinRegistro } from './entry-record';
 
-const PERSON: AccesoRecord = {
+const PERSON: EntryRecord = {
   tipo: 'trabajador',
   foto1: 'https://fotos.example/30111222.jpg',
   foto2: '',
@@ -22,7 +23,7 @@ const PERSON: AccesoRecord = {
   vigencia_vehiculo: '',
 };
 
-const VEHICLE: AccesoRecord = {
+const VEHICLE: EntryRecord = {
   ...PERSON,
   tipo: 'vehiculo',
   estado_trabajador: '',
@@ -35,10 +36,10 @@ const VEHICLE: AccesoRecord = {
   vigencia_vehiculo: 'Vigente hasta 05/05/2029',
 };
 
-async function cards(data: unknown): Promise<HTMLElement[]> {
+async function cards(records: readonly EntryRecord[]): Promise<HTMLElement[]> {
   TestBed.configureTestingModule({
     imports: [AccesoResult],
-    providers: [provideIonicAngular(), provideScreenParams({ data })],
+    providers: [provideIonicAngular(), provideScreenParams({ records, ingresados: [] })],
   });
   const fixture = TestBed.createComponent(AccesoResult);
   fixture.detectChanges();
@@ -175,21 +176,17 @@ describe('AccesoResult', () => {
     expect(read(card!).estado).toBe('HABILITADO');
   });
 
-  it.each([
-    ['no data', undefined],
-    ['data that is not a list', { tipo: 'trabajador' }],
-    ['rows that are not records', [null, 3, 'x']],
-  ])('shows no card for %s', async (_label, data) => {
-    expect(await cards(data)).toEqual([]);
+  it('shows no card for no records', async () => {
+    expect(await cards([])).toEqual([]);
   });
 });
 
 describe('AccesoResult with a very long answer', () => {
   it('draws the cards a batch at a time, in order, and the next batch as the user scrolls on', async () => {
-    const data = Array.from({ length: 100 }, (_, i) => ({ ...PERSON, dni_trabajador: String(30000000 + i) }));
+    const records = Array.from({ length: 100 }, (_, i) => ({ ...PERSON, dni_trabajador: String(30000000 + i) }));
     TestBed.configureTestingModule({
       imports: [AccesoResult],
-      providers: [provideIonicAngular(), provideScreenParams({ data })],
+      providers: [provideIonicAngular(), provideScreenParams({ records, ingresados: [] })],
     });
     const fixture = TestBed.createComponent(AccesoResult);
     fixture.detectChanges();
@@ -212,11 +209,11 @@ describe('AccesoResult with a very long answer', () => {
   });
 });
 
-const dni = (documento: string): IngresadoItem => ({ tipoDocumento: 'DNI', documento });
-const patente = (documento: string): IngresadoItem => ({ tipoDocumento: 'Patente', documento });
+const dni = (documento: string): EntryItem => ({ tipoDocumento: 'DNI', documento });
+const patente = (documento: string): EntryItem => ({ tipoDocumento: 'Patente', documento });
 
 describe('sinRegistro', () => {
-  it.each<[string, IngresadoItem[], AccesoRecord[], IngresadoItem[]]>([
+  it.each<[string, EntryItem[], EntryRecord[], EntryItem[]]>([
     ['every item answered', [dni('30111222'), patente('KLM456')], [PERSON, VEHICLE], []],
     [
       'two known, two unknown, in order of entry',
@@ -261,7 +258,10 @@ describe('sinRegistro', () => {
 });
 
 describe('AccesoResult after the cards', () => {
-  async function open(params: Record<string, unknown>): Promise<HTMLElement> {
+  async function open(params: {
+    records: readonly EntryRecord[];
+    ingresados: readonly EntryItem[];
+  }): Promise<HTMLElement> {
     TestBed.configureTestingModule({
       imports: [AccesoResult],
       providers: [provideIonicAngular(), provideScreenParams(params)],
@@ -274,7 +274,7 @@ describe('AccesoResult after the cards', () => {
 
   it('lists the entered items with no record under "SIN REGISTRO", below the cards', async () => {
     const el = await open({
-      data: [PERSON, VEHICLE],
+      records: [PERSON, VEHICLE],
       ingresados: [dni('30111222'), dni('99999999'), patente('KLM456'), patente('ZZZ999')],
     });
     expect(el.querySelectorAll('ion-list.sin-registro')).toHaveLength(1);
@@ -300,10 +300,9 @@ describe('AccesoResult after the cards', () => {
 
   it.each([
     ['every item matched', [dni('30111222'), patente('KLM456')]],
-    ['no entered items passed', undefined],
-    ['entered items that are not items', [{ tipoDocumento: 'X', documento: '1' }, 'ABC123', null]],
+    ['no items entered', []],
   ])('has no "SIN REGISTRO" section when %s', async (_label, ingresados) => {
-    const el = await open({ data: [PERSON, VEHICLE], ingresados });
+    const el = await open({ records: [PERSON, VEHICLE], ingresados });
     expect(el.querySelector('ion-list.sin-registro')).toBeNull();
     expect(el.textContent).not.toContain('SIN REGISTRO');
   });

@@ -19,18 +19,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { screenParams } from '../../providers/screen-params';
-import { complianceColor, complianceGlyph, type ThemeColor } from '../../providers/vocabularies';
-import { isRecord } from '../../shared/guards';
-import {
-  accesoClase,
-  isIngresado,
-  sinRegistro,
-  toCard,
-  type AccesoClase,
-  type AccesoRecord,
-  type Card,
-  type IngresadoItem,
-} from './entry-record';
+import type { EntryItem } from '../../providers/api/entry-check';
+import { sinRegistro, toCard, type Card } from './entry-record';
 
 const CARD_BATCH = 40;
 
@@ -63,16 +53,10 @@ const CARD_BATCH = 40;
 export class AccesoResult {
   private readonly params = screenParams<'AccesoResult'>();
 
-  private readonly records: readonly AccesoRecord[] = (Array.isArray(this.params.data) ? this.params.data : []).filter(
-    (row: unknown): row is AccesoRecord => isRecord(row),
-  );
   /** Read once when created: the screen shows what it was given and nothing else. */
-  protected readonly cards: readonly Card[] = this.records.map(toCard);
+  protected readonly cards: readonly Card[] = this.params.records.map(toCard);
   /** Entered items the answer is silent about, so the guard knows they were not found. */
-  protected readonly sinRegistro: readonly IngresadoItem[] = sinRegistro(
-    (Array.isArray(this.params.ingresados) ? this.params.ingresados : []).filter(isIngresado),
-    this.records,
-  );
+  protected readonly sinRegistro: readonly EntryItem[] = sinRegistro(this.params.ingresados, this.params.records);
 
   /** Cards are drawn a batch at a time as the user scrolls, so a huge answer never freezes the screen. */
   private readonly shownCount = signal(CARD_BATCH);
@@ -82,17 +66,5 @@ export class AccesoResult {
   protected showMore(event: Event): void {
     this.shownCount.update((n) => n + CARD_BATCH);
     void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
-  }
-
-  getClase(estado: unknown): AccesoClase | undefined {
-    return accesoClase(estado);
-  }
-
-  getIconName(estado: unknown): string | undefined {
-    return complianceGlyph(estado);
-  }
-
-  getIconColor(estado: unknown): ThemeColor | undefined {
-    return complianceColor(estado);
   }
 }

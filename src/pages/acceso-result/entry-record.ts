@@ -1,5 +1,4 @@
 import { isWebAddress } from '../../providers/document-viewer';
-import type { IngresadoItem } from '../../providers/screen-params';
 import {
   ComplianceState,
   complianceColor,
@@ -7,29 +6,10 @@ import {
   complianceLabel,
   type ThemeColor,
 } from '../../providers/vocabularies';
-import { isRecord } from '../../shared/guards';
+import type { EntryItem, EntryRecord } from '../../providers/api/entry-check';
+import type { Scalar } from '../../providers/api/wire';
 
 // The entry check's answer as the result screen reads it: records, entered items and cards.
-
-/** One result row of the entry check, as the backend sends it. */
-export interface AccesoRecord {
-  readonly tipo?: string;
-  readonly foto1?: string;
-  readonly foto2?: string;
-  readonly estado_trabajador?: string;
-  readonly estado_vehiculo?: string;
-  readonly nombre_trabajador?: string;
-  readonly dni_trabajador?: string;
-  readonly rol_trabajador?: string;
-  readonly dominio_vehiculo?: string;
-  readonly nombre_contratista?: string;
-  readonly vigencia_contratista?: string;
-  readonly estado_contratista?: string;
-  readonly vigencia_trabajador?: string;
-  readonly vigencia_vehiculo?: string;
-}
-
-export type { IngresadoItem };
 
 export type AccesoClase = 'accesoValido' | 'accesoParcial' | 'accesoInvalido';
 
@@ -60,7 +40,7 @@ export interface Card {
   readonly vigenciaColor: ThemeColor | undefined;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const text = (value: Scalar): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /** "parcialmente habilitado" reads "Parcialmente Habilitado". */
 export function capitalizeWords(value: string): string {
@@ -71,13 +51,13 @@ export function capitalizeWords(value: string): string {
 }
 
 /** The record's own state: the person's when set, else the vehicle's. */
-export function ownState(record: AccesoRecord): string {
+export function ownState(record: EntryRecord): string {
   const trabajador = text(record.estado_trabajador);
   return trabajador !== '' ? trabajador : text(record.estado_vehiculo);
 }
 
 /** Upper case, without the quotes the request adds or the spaces and separators a record may carry. */
-const comparable = (value: unknown): string =>
+const comparable = (value: Scalar): string =>
   text(value)
     .replace(/['"\s.-]/g, '')
     .toUpperCase();
@@ -86,7 +66,7 @@ const comparable = (value: unknown): string =>
  * The entered items that no record answers for (people by identity number, vehicles by plate),
  * in order of entry, each kind and value once.
  */
-export function sinRegistro(items: readonly IngresadoItem[], records: readonly AccesoRecord[]): IngresadoItem[] {
+export function sinRegistro(items: readonly EntryItem[], records: readonly EntryRecord[]): EntryItem[] {
   const dnis = new Set(records.map((r) => comparable(r.dni_trabajador)));
   const plates = new Set(records.map((r) => comparable(r.dominio_vehiculo)));
   const seen = new Set<string>();
@@ -99,18 +79,13 @@ export function sinRegistro(items: readonly IngresadoItem[], records: readonly A
   });
 }
 
-export const isIngresado = (row: unknown): row is IngresadoItem =>
-  isRecord(row) &&
-  (row['tipoDocumento'] === 'DNI' || row['tipoDocumento'] === 'Patente') &&
-  typeof row['documento'] === 'string';
-
 /** The card's colour class for a state; unknown states get none. */
-export function accesoClase(estado: unknown): AccesoClase | undefined {
+export function accesoClase(estado: Scalar): AccesoClase | undefined {
   return typeof estado === 'string' && Object.hasOwn(CLASES, estado) ? CLASES[estado as ComplianceState] : undefined;
 }
 
 /** What one card shows of its record, every field read as text. */
-export function toCard(record: AccesoRecord): Card {
+export function toCard(record: EntryRecord): Card {
   const own = ownState(record);
   const tipo = record.tipo === 'trabajador' || record.tipo === 'vehiculo' ? record.tipo : 'otro';
   const iconState =

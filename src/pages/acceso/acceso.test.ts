@@ -14,10 +14,10 @@ import { FakeHaptics } from '../../platform/fake/fake-haptics';
 import { DEVICE_RECORDS } from '../../platform/device-records';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { HAPTICS } from '../../platform/haptics';
-import { NO_SESSION, writeLiveSession } from '../../providers/app-config';
-import { TransportFailure } from '../../providers/api-response';
+import { NO_SESSION, writeLiveSession } from '../../providers/session';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { EntryCheckApi } from '../../providers/api/entry-check';
+import { noConnection, ok, refused, unusable } from '../../testing/results';
 import { Acceso } from './acceso';
 import {
   DATO_INCORRECTO,
@@ -103,7 +103,7 @@ async function setup(records = new FakeKeyValueStore()) {
     imports: [Acceso],
     providers: [
       provideIonicAngular(),
-      { provide: ServicesProvider, useValue: services },
+      { provide: EntryCheckApi, useValue: services },
       { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: BARCODE_SCANNER, useValue: scanner },
@@ -333,7 +333,7 @@ describe('Acceso', () => {
       ['only people', ['1234567'], ["'1234567'"], []],
     ])('sends %s, each value quoted, in order of entry', async (_label, typed, trab, veh) => {
       const { fixture, services } = await setup();
-      services.controlAcceso.mockResolvedValue([{ tipo: 'trabajador' }]);
+      services.controlAcceso.mockResolvedValue(ok([{ tipo: 'trabajador' }]));
       for (const t of typed) await add(fixture, t);
       await press(fixture, 'Validar Ingreso');
       expect(services.controlAcceso).toHaveBeenCalledExactlyOnceWith(trab, veh);
@@ -345,13 +345,13 @@ describe('Acceso', () => {
         { tipo: 'trabajador', dni_trabajador: '30111222' },
         { tipo: 'vehiculo', dominio_vehiculo: 'KLM456' },
       ];
-      services.controlAcceso.mockResolvedValue(reply);
+      services.controlAcceso.mockResolvedValue(ok(reply));
       await add(fixture, '30111222');
       await press(fixture, 'Validar Ingreso');
       expect(feedback.busy).toHaveBeenCalledWith('Cargando', 5000);
       expect(busy.dismiss).toHaveBeenCalled();
       expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AccesoResult', {
-        data: reply,
+        records: reply,
         ingresados: [{ tipoDocumento: 'DNI', documento: '30111222' }],
       });
       expect(rows(fixture)).toEqual([['DNI', '30111222']]);
@@ -367,11 +367,11 @@ describe('Acceso', () => {
       fixture.componentInstance.processData();
       expect(services.controlAcceso).toHaveBeenCalledTimes(1);
 
-      answer([{ tipo: 'trabajador', dni_trabajador: '30111222' }]);
+      answer(ok([{ tipo: 'trabajador', dni_trabajador: '30111222' }]));
       await fixture.whenStable();
       expect(navigator.push).toHaveBeenCalledTimes(1);
       await vi.waitFor(() => expect(button(fixture, 'Validar Ingreso')!.disabled).toBe(false));
-      services.controlAcceso.mockRejectedValue(new TransportFailure('controlAcceso', 'network'));
+      services.controlAcceso.mockResolvedValue(noConnection('controlAcceso'));
       await press(fixture, 'Validar Ingreso');
       expect(services.controlAcceso).toHaveBeenCalledTimes(2);
       // A failed check frees the button as well.
@@ -380,7 +380,7 @@ describe('Acceso', () => {
 
     it('an empty answer says nothing was found and keeps the list to correct', async () => {
       const { fixture, services, navigator, feedback } = await setup();
-      services.controlAcceso.mockResolvedValue([]);
+      services.controlAcceso.mockResolvedValue(ok([]));
       await add(fixture, '99999999');
       await add(fixture, 'ZZZ999');
       await press(fixture, 'Validar Ingreso');
@@ -393,10 +393,8 @@ describe('Acceso', () => {
     });
 
     it.each([
-      ['a failure reply', { status: 'nok', error: { code: '1001', message: 'Sesión expirada' } }, 'Sesión expirada'],
-      ['an envelope instead of the list', { data: [{ tipo: 'trabajador' }] }, RESPUESTA_INVALIDA],
-      ['a list of no records', [1, 'x', null], RESPUESTA_INVALIDA],
-      ['nothing', null, RESPUESTA_INVALIDA],
+      ['a failure reply', refused('Sesión expirada', '1001'), 'Sesión expirada'],
+      ['an unusable reply', unusable('controlAcceso'), RESPUESTA_INVALIDA],
     ])('%s gives an alert and keeps the list', async (_label, reply, message) => {
       const { fixture, services, navigator, feedback, busy } = await setup();
       services.controlAcceso.mockResolvedValue(reply);
@@ -410,7 +408,7 @@ describe('Acceso', () => {
 
     it('a transport failure closes the overlay, says so once and keeps the list', async () => {
       const { fixture, services, navigator, feedback, busy } = await setup();
-      services.controlAcceso.mockRejectedValue(new TransportFailure('controlAcceso', 'network'));
+      services.controlAcceso.mockResolvedValue(noConnection('controlAcceso'));
       await add(fixture, '30111222');
       await press(fixture, 'Validar Ingreso');
       expect(busy.dismiss).toHaveBeenCalled();
@@ -470,13 +468,15 @@ describe('Acceso', () => {
 
     it("records each answered check with the state each item got, newest first, under today's checks", async () => {
       const { fixture, services, records } = await setup();
-      services.controlAcceso.mockResolvedValueOnce([]);
+      services.controlAcceso.mockResolvedValueOnce(ok([]));
       await add(fixture, '99999999');
       await press(fixture, 'Validar Ingreso');
-      services.controlAcceso.mockResolvedValueOnce([
-        { tipo: 'trabajador', dni_trabajador: '30111222', estado_trabajador: 'habilitado' },
-        { tipo: 'vehiculo', dominio_vehiculo: 'KLM456', estado_vehiculo: 'parcialmente habilitado' },
-      ]);
+      services.controlAcceso.mockResolvedValueOnce(
+        ok([
+          { tipo: 'trabajador', dni_trabajador: '30111222', estado_trabajador: 'habilitado' },
+          { tipo: 'vehiculo', dominio_vehiculo: 'KLM456', estado_vehiculo: 'parcialmente habilitado' },
+        ]),
+      );
       await press(fixture, 'Limpiar Datos');
       for (const t of ['30111222', 'KLM456', 'ZZZ999']) await add(fixture, t);
       await press(fixture, 'Validar Ingreso');

@@ -16,15 +16,13 @@ import { HAPTICS } from '../../platform/haptics';
 import { actionRunner } from '../../components/action-runner';
 import { GateLog } from '../../components/gate-log/gate-log';
 import { ScreenFrame } from '../../components/screen-frame/screen-frame';
-import { errorMessage, isFailure } from '../../providers/api-response';
 import { DATO_MAX_LENGTH, normalizeDato } from '../../providers/entry-dato';
 import { Feedback } from '../../providers/feedback';
 import type { GateCheck } from '../../providers/gate-log';
 import { GateRecords } from '../../providers/gate-records';
 import { DiagnosticLog } from '../../providers/log';
-import { ServicesProvider } from '../../providers/services';
 import { Session } from '../../providers/session';
-import { isRecord } from '../../shared/guards';
+import { EntryCheckApi, type EntryItem, type EntryRecord } from '../../providers/api/entry-check';
 import {
   DATO_INCORRECTO,
   DATO_REPETIDO,
@@ -34,7 +32,6 @@ import {
   parseBarcode,
   quoted,
   validateDato,
-  type AccesoItem,
 } from './entry-items';
 
 /** Empty, or longer than the field allows, once spaces, dots and hyphens are gone. */
@@ -63,7 +60,7 @@ function datoInvalido(control: { value: string }): ValidationErrors | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Acceso implements OnInit, OnDestroy {
-  private readonly services = inject(ServicesProvider);
+  private readonly entryCheck = inject(EntryCheckApi);
   private readonly navigator = inject(NAVIGATION);
   private readonly feedback = inject(Feedback);
   private readonly scanner = inject(BARCODE_SCANNER);
@@ -72,7 +69,7 @@ export class Acceso implements OnInit, OnDestroy {
   private readonly gate = inject(GateRecords);
   private readonly session = inject(Session);
 
-  protected readonly items = signal<readonly AccesoItem[]>([]);
+  protected readonly items = signal<readonly EntryItem[]>([]);
   /** Today's checks sent from this device, newest first. */
   protected readonly controles = signal<readonly GateCheck[]>([]);
   protected readonly formObject = new FormGroup({
@@ -134,7 +131,7 @@ export class Acceso implements OnInit, OnDestroy {
   }
 
   /** Every change of the list is kept on the device at once. */
-  private setItems(items: readonly AccesoItem[]): void {
+  private setItems(items: readonly EntryItem[]): void {
     this.edited = true;
     this.items.set(items);
     void this.gate.saveDraft(items);
@@ -174,36 +171,25 @@ export class Acceso implements OnInit, OnDestroy {
   }
 
   async sendAccesos(trabajadores: string[], vehiculos: string[]): Promise<void> {
-    await this.check.run(
-      () => this.services.controlAcceso(trabajadores, vehiculos),
-      (reply: unknown) =>
-        isFailure(reply) ? void this.feedback.alert(errorMessage(reply)) : this.validarIngreso(reply),
-    );
+    await this.check.run(() => this.entryCheck.controlAcceso(trabajadores, vehiculos), {
+      value: (records) => this.validarIngreso(records),
+      refusal: (refusal) => void this.feedback.alert(refusal.message),
+      unusable: () => void this.feedback.alert(RESPUESTA_INVALIDA),
+    });
   }
 
-  validarIngreso(reply: unknown): void {
-    if (!Array.isArray(reply)) {
-      this.log.warn('controlAcceso: reply is not a list');
-      void this.feedback.alert(RESPUESTA_INVALIDA);
-      return;
-    }
-    if (reply.length === 0) {
+  validarIngreso(records: readonly EntryRecord[]): void {
+    if (records.length === 0) {
       // The items stay, so the guard can correct the one he mistyped.
       this.presentToast(SIN_REGISTROS);
       void this.logCheck([]);
       return;
     }
-    const data = reply.filter(isRecord);
-    if (data.length === 0) {
-      this.log.warn('controlAcceso: no usable result rows');
-      void this.feedback.alert(RESPUESTA_INVALIDA);
-      return;
-    }
-    void this.logCheck(data);
-    void this.navigator.push('AccesoResult', { data, ingresados: this.items() });
+    void this.logCheck(records);
+    void this.navigator.push('AccesoResult', { records, ingresados: this.items() });
   }
 
-  private async logCheck(records: readonly unknown[]): Promise<void> {
+  private async logCheck(records: readonly EntryRecord[]): Promise<void> {
     this.controles.set(await this.gate.record(this.items(), records));
   }
 

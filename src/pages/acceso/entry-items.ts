@@ -1,14 +1,10 @@
+import type { EntryItem } from '../../providers/api/entry-check';
 import type { ScanUnavailableReason } from '../../platform/barcode-scanner';
 import { dniField } from '../../shared/card-fields';
 
 // What the guard enters at the gate: the accepted forms, the card's barcode, and what he is told.
 
-export type TipoDocumento = 'DNI' | 'Patente';
-
-export interface AccesoItem {
-  readonly tipoDocumento: TipoDocumento;
-  readonly documento: string;
-}
+export type TipoDocumento = EntryItem['tipoDocumento'];
 
 export const DATO_INCORRECTO = 'El dato ingresado no es correcto';
 export const DATO_REPETIDO = 'El dato ingresado ya está en la lista';
@@ -43,5 +39,5 @@ export function parseBarcode(text: string | null | undefined): string {
   return dniField(text ?? '');
 }
 
-export const quoted = (items: readonly AccesoItem[], tipo: TipoDocumento): string[] =>
+export const quoted = (items: readonly EntryItem[], tipo: TipoDocumento): string[] =>
   items.filter((i) => i.tipoDocumento === tipo).map((i) => `'${i.documento}'`);

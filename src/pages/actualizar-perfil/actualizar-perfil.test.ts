@@ -2,9 +2,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { TransportFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { SessionApi } from '../../providers/api/session-api';
+import { noConnection, ok, refused } from '../../testing/results';
 import { ActualizarPerfilPage } from './actualizar-perfil';
 
 const CURRENT = 'Contraseña actual';
@@ -25,7 +25,7 @@ async function setup() {
     imports: [ActualizarPerfilPage],
     providers: [
       provideIonicAngular(),
-      { provide: ServicesProvider, useValue: services },
+      { provide: SessionApi, useValue: services },
       { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
     ],
@@ -177,7 +177,7 @@ describe('ActualizarPerfilPage', () => {
 
     it('"ok" dismisses the overlay, toasts "Contraseña Actualizada" for 3 s and closes the screen', async () => {
       const { fixture, services, feedback, busy, navigator } = await setup();
-      services.updateProfile.mockResolvedValue({ status: 'ok' });
+      services.updateProfile.mockResolvedValue(ok({ status: 'ok' }));
       await submit(fixture);
       expect(busy.dismiss).toHaveBeenCalled();
       expect(feedback.toast).toHaveBeenCalledWith('Contraseña Actualizada', { duration: 3000, position: 'top' });
@@ -185,12 +185,12 @@ describe('ActualizarPerfilPage', () => {
     });
 
     it.each([
+      ['a failing reply', refused('La contraseña actual es incorrecta'), 'La contraseña actual es incorrecta'],
       [
-        'a failing reply',
-        { status: 'nok', error: { message: 'La contraseña actual es incorrecta' } },
-        'La contraseña actual es incorrecta',
+        'a reply without status (refused without a message)',
+        refused('Ocurrió un error inesperado.'),
+        'Ocurrió un error inesperado.',
       ],
-      ['a reply without status', { data: [] }, 'Ocurrió un error inesperado.'],
     ])('%s toasts its message and keeps the screen and the fields', async (_case, reply, message) => {
       const { fixture, services, feedback, busy, navigator } = await setup();
       services.updateProfile.mockResolvedValue(reply);
@@ -204,7 +204,7 @@ describe('ActualizarPerfilPage', () => {
 
     it('a transport failure only dismisses the overlay and shows the connection toast', async () => {
       const { fixture, services, feedback, busy, navigator } = await setup();
-      services.updateProfile.mockRejectedValue(new TransportFailure('updateProfile', 'timeout'));
+      services.updateProfile.mockResolvedValue(noConnection('updateProfile'));
       await submit(fixture);
       expect(busy.dismiss).toHaveBeenCalled();
       expect(feedback.transportFailure).toHaveBeenCalledTimes(1);

@@ -21,10 +21,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NAVIGATION } from '../../providers/navigation';
 import { actionRunner } from '../../components/action-runner';
 import { PasswordField, type PasswordMessages } from '../../components/password-field/password-field';
-import { errorMessage } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
-import { ProfileForm, ServicesProvider } from '../../providers/services';
-import { isRecord } from '../../shared/guards';
+import { GENERIC_REFUSAL_MESSAGE } from '../../providers/api/result';
+import { SessionApi, type ProfileForm } from '../../providers/api/session-api';
 import { SIGN_IN_PASSWORD_RULES } from '../login/login-form';
 
 /**
@@ -73,7 +72,7 @@ const MESSAGES = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActualizarPerfilPage {
-  private readonly services = inject(ServicesProvider);
+  private readonly sessionApi = inject(SessionApi);
   private readonly navigator = inject(NAVIGATION);
   private readonly feedback = inject(Feedback);
 
@@ -108,17 +107,14 @@ export class ActualizarPerfilPage {
   }
 
   async logForm(form: ProfileForm): Promise<void> {
-    await this.update.run(
-      () => this.services.updateProfile(form),
-      async (reply: unknown) => {
-        if (isRecord(reply) && reply['status'] === 'ok') {
-          this.presentToast('Contraseña Actualizada');
-          await this.navigator.pop();
-          return;
-        }
-        this.presentToast(errorMessage(reply));
+    await this.update.run(() => this.sessionApi.updateProfile(form), {
+      value: async () => {
+        this.presentToast('Contraseña Actualizada');
+        await this.navigator.pop();
       },
-    );
+      refusal: (refusal) => this.presentToast(refusal.message),
+      unusable: () => this.presentToast(GENERIC_REFUSAL_MESSAGE),
+    });
   }
 
   presentToast(text: string): void {

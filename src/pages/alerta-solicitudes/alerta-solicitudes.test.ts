@@ -3,7 +3,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { ExpirationsApi } from '../../providers/api/expirations';
+import { UploadsApi } from '../../providers/api/uploads';
+import { ok, refused } from '../../testing/results';
 import { AlertaVencimiento } from '../alerta-vencimiento/alerta-vencimiento';
 import { AlertaSolicitudes } from './alerta-solicitudes';
 
@@ -14,7 +16,8 @@ async function render<T>(component: new () => T, services: Record<string, unknow
     imports: [component],
     providers: [
       provideIonicAngular(),
-      { provide: ServicesProvider, useValue: services },
+      { provide: ExpirationsApi, useValue: services },
+      { provide: UploadsApi, useValue: services },
       { provide: Feedback, useValue: feedback },
       { provide: DocumentViewer, useValue: viewer },
     ],
@@ -43,21 +46,19 @@ describe('AlertaSolicitudes', () => {
     { estado_id: '6', text: '', color: null },
     { estado_id: undefined, text: '', color: null },
   ])('estado_id $estado_id gives the badge "$text" in $color', async ({ estado_id, text, color }) => {
-    const { el } = await solicitudes({
-      data: [{ numero: 1043, documento: 'Póliza ART', fecha: '03/05/2026', estado_id }],
-    });
+    const { el } = await solicitudes(ok([{ numero: 1043, documento: 'Póliza ART', fecha: '03/05/2026', estado_id }]));
     const badge = el.querySelector('ion-badge') as HTMLIonBadgeElement;
     expect(badge.textContent?.trim()).toBe(text);
     expect(badge.color ?? null).toBe(color);
   });
 
   it('lists under "ÚLTIMOS 15 DÍAS" each request with its number, document and date', async () => {
-    const { el } = await solicitudes({
-      data: [
+    const { el } = await solicitudes(
+      ok([
         { numero: 1043, documento: 'Póliza ART', fecha: '03/05/2026', estado_id: '1' },
         { numero: '1044', documento: 'Licencia de conducir', fecha: '04/05/2026', estado_id: '4' },
-      ],
-    });
+      ]),
+    );
     expect(el.querySelector('ion-list-header')?.textContent?.trim()).toBe('ÚLTIMOS 15 DÍAS');
     const items = Array.from(el.querySelectorAll('ion-item')).map((i) =>
       [i.querySelector('h2'), i.querySelector('p'), i.querySelector('.fecha')].map((e) => e?.textContent?.trim()),
@@ -75,8 +76,8 @@ describe.each([
 ])('$screen', ({ open }) => {
   it('a row that names its document opens it with a tap; one that names none is no button', async () => {
     const archivo = 'https://demo.tarvik.com.ar/files/poliza-art.pdf';
-    const { el, viewer } = await open({
-      data: [
+    const { el, viewer } = await open(
+      ok([
         { numero: 1, documento: 'Póliza ART', fecha: '03/05/2026', vencimiento: '09/05/2026', estado_id: '1', archivo },
         {
           numero: 2,
@@ -87,8 +88,8 @@ describe.each([
           archivo: '',
         },
         { numero: 3, documento: 'Seguro', fecha: '03/05/2026', vencimiento: '09/05/2026', estado_id: '1' },
-      ],
-    });
+      ]),
+    );
     const items = Array.from(el.querySelectorAll<HTMLIonItemElement>('ion-list ion-item'));
     expect(items.map((i) => i.button)).toEqual([true, false, false]);
     expect(items.map((i) => i.querySelector('ion-icon.ver')?.getAttribute('aria-label') ?? null)).toEqual([
@@ -101,13 +102,13 @@ describe.each([
   });
 
   it('an empty reply shows " No hay resultados" and no list', async () => {
-    const { el } = await open({ data: [] });
+    const { el } = await open(ok([]));
     expect(el.textContent).toContain(' No hay resultados');
     expect(el.querySelector('ion-list')).toBeNull();
   });
 
   it('a failing reply shows its message and leaves the list empty', async () => {
-    const { el, feedback } = await open({ status: 'nok', error: { code: '1001', message: 'Sesión vencida' } });
+    const { el, feedback } = await open(refused('Sesión vencida', '1001'));
     expect(feedback.alert).toHaveBeenCalledWith('Sesión vencida');
     expect(el.querySelector('ion-list')).toBeNull();
   });
@@ -116,7 +117,7 @@ describe.each([
 describe('AlertaVencimiento', () => {
   it('shows each document, wrapping, with its expiry at the right', async () => {
     const long = 'Certificado de cobertura de accidentes personales con cláusula de no repetición';
-    const { el } = await vencimientos({ data: [{ documento: long, vencimiento: '09/05/2026' }] });
+    const { el } = await vencimientos(ok([{ documento: long, vencimiento: '09/05/2026' }]));
     const label = el.querySelector('ion-list ion-item ion-label') as HTMLElement;
     // ion-label patches textContent in jsdom; its markup holds the text.
     expect(label.innerHTML).toContain(long);

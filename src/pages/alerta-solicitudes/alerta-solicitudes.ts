@@ -7,25 +7,17 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 
 import { hasDocument } from '../../components/alert-document';
-import { listState } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { DocumentViewer } from '../../providers/document-viewer';
-import { ServicesProvider } from '../../providers/services';
+import { UploadsApi } from '../../providers/api/uploads';
+import type { SolicitudAlertRow } from '../../providers/api/uploads';
+import type { Scalar } from '../../providers/api/wire';
 
-export interface SolicitudAlertRow {
-  numero?: unknown;
-  documento?: unknown;
-  /** The document the alert is about, when the backend names it. */
-  archivo?: unknown;
-  fecha?: unknown;
-  estado_id?: unknown;
-}
+export type { SolicitudAlertRow } from '../../providers/api/uploads';
 
 /** Request states, keyed by text: a numeric 2 is not "2" and gets an empty badge. */
-const ESTADOS: ReadonlyMap<unknown, { text: string; color: string }> = new Map<
-  unknown,
-  { text: string; color: string }
->([
+const ESTADOS: ReadonlyMap<Scalar, { text: string; color: string }> = new Map<Scalar, { text: string; color: string }>([
   ['1', { text: 'Pendiente', color: 'gray' }],
   ['2', { text: 'Actualizada', color: 'success' }],
   ['3', { text: 'Cancelada', color: 'primary' }],
@@ -33,8 +25,8 @@ const ESTADOS: ReadonlyMap<unknown, { text: string; color: string }> = new Map<
   ['5', { text: 'Provisoria', color: 'blue' }],
 ]);
 
-export const getEstadoText = (estadoId: unknown): string => ESTADOS.get(estadoId)?.text ?? '';
-export const getIconColor = (estadoId: unknown): string | undefined => ESTADOS.get(estadoId)?.color;
+export const getEstadoText = (estadoId: Scalar): string => ESTADOS.get(estadoId)?.text ?? '';
+export const getIconColor = (estadoId: Scalar): string | undefined => ESTADOS.get(estadoId)?.color;
 
 /** The requests of the last days with their processing state; read-only. */
 @Component({
@@ -45,7 +37,7 @@ export const getIconColor = (estadoId: unknown): string | undefined => ESTADOS.g
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlertaSolicitudes implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly uploads = inject(UploadsApi);
   private readonly viewer = inject(DocumentViewer);
 
   protected readonly alertas = listState<SolicitudAlertRow>();
@@ -58,8 +50,8 @@ export class AlertaSolicitudes implements OnInit {
     void this.getAlertas();
   }
 
-  getAlertas(): Promise<unknown> {
-    return this.alertas.load(() => this.services.getAlertaSolicitudes());
+  getAlertas(): Promise<LoadOutcome> {
+    return this.alertas.load(() => this.uploads.getAlertaSolicitudes());
   }
 
   showDocument(row: SolicitudAlertRow): void {

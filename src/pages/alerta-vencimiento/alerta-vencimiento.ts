@@ -6,17 +6,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { hasDocument } from '../../components/alert-document';
-import { listState } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { DocumentViewer } from '../../providers/document-viewer';
-import { ServicesProvider } from '../../providers/services';
+import { ExpirationsApi } from '../../providers/api/expirations';
+import type { VencimientoAlertRow } from '../../providers/api/expirations';
 
-export interface VencimientoAlertRow {
-  documento?: unknown;
-  /** The document the alert is about, when the backend names it. */
-  archivo?: unknown;
-  vencimiento?: unknown;
-}
+export type { VencimientoAlertRow } from '../../providers/api/expirations';
 
 /** Documents that expire soon; read-only. */
 @Component({
@@ -27,7 +23,7 @@ export interface VencimientoAlertRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlertaVencimiento implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly expirations = inject(ExpirationsApi);
   private readonly viewer = inject(DocumentViewer);
 
   protected readonly alertas = listState<VencimientoAlertRow>();
@@ -38,8 +34,8 @@ export class AlertaVencimiento implements OnInit {
     void this.getAlertaVencimientos();
   }
 
-  getAlertaVencimientos(): Promise<unknown> {
-    return this.alertas.load(() => this.services.getAlertaVencimientos());
+  getAlertaVencimientos(): Promise<LoadOutcome> {
+    return this.alertas.load(() => this.expirations.getAlertaVencimientos());
   }
 
   showDocument(row: VencimientoAlertRow): void {

@@ -3,16 +3,15 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { provideScreenParams } from '../../providers/screen-params';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi } from '../../providers/api/parties';
+import { ok, refused } from '../../testing/results';
 import { AutorizacionDocsPage } from './autorizacion-docs';
 
-const DOCS = {
-  data: [
-    { id: 1, nombre: 'Seguro de vida obligatorio', estado: 'MAL', vencimiento: '01/05/2026', archivo: '' },
-    { id: 2, nombre: 'Alta temprana AFIP', estado: 'BIEN', vencimiento: '30/11/2026', archivo: '' },
-    { id: 3, nombre: 'Examen preocupacional', estado: 'OTRO', vencimiento: '12/12/2026', archivo: '' },
-  ],
-};
+const DOCS = ok([
+  { id: 1, nombre: 'Seguro de vida obligatorio', estado: 'MAL', vencimiento: '01/05/2026', archivo: '' },
+  { id: 2, nombre: 'Alta temprana AFIP', estado: 'BIEN', vencimiento: '30/11/2026', archivo: '' },
+  { id: 3, nombre: 'Examen preocupacional', estado: 'OTRO', vencimiento: '12/12/2026', archivo: '' },
+]);
 
 async function setup(tipo_ente: unknown, reply: unknown = DOCS) {
   const services = {
@@ -25,7 +24,7 @@ async function setup(tipo_ente: unknown, reply: unknown = DOCS) {
     providers: [
       provideIonicAngular(),
       provideScreenParams({ autorizacion: { id: 77, tipo_ente, id_ente: 51, contratista_id: 4 } }),
-      { provide: ServicesProvider, useValue: services },
+      { provide: PartiesApi, useValue: services },
       { provide: Feedback, useValue: feedback },
     ],
   });
@@ -64,8 +63,8 @@ describe('AutorizacionDocsPage', () => {
   });
 
   it.each([
-    { reply: { data: [] }, alert: undefined },
-    { reply: { status: 'nok', error: { message: 'Sin permiso' } }, alert: 'Sin permiso' },
+    { reply: ok([]), alert: undefined },
+    { reply: refused('Sin permiso'), alert: 'Sin permiso' },
   ])('with no rows shows " No hay documentos" (alert: $alert)', async ({ reply, alert }) => {
     const { el, feedback } = await setup('Vehiculo', reply);
     expect(el.textContent).toContain(' No hay documentos');

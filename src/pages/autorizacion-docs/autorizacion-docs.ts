@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { screenParams, type AutorizacionRecord } from '../../providers/screen-params';
+import { screenParams } from '../../providers/screen-params';
 import { DocumentRow, type DocumentoRow } from '../../components/document-row/document-row';
-import { listState } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi } from '../../providers/api/parties';
+import type { AutorizacionRecord } from '../autorizacion/autorizacion';
 
 /** The documents of the worker or vehicle an extension request is about; read-only. */
 @Component({
@@ -15,7 +16,7 @@ import { ServicesProvider } from '../../providers/services';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AutorizacionDocsPage implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly parties = inject(PartiesApi);
   private readonly params = screenParams<'AutorizacionDocsPage'>();
 
   protected readonly autorizacion: AutorizacionRecord = this.params.autorizacion ?? {};
@@ -26,15 +27,15 @@ export class AutorizacionDocsPage implements OnInit {
     void this.getDocumentos();
   }
 
-  getDocumentos(): Promise<unknown> | undefined {
+  getDocumentos(): Promise<LoadOutcome> | undefined {
     const { tipo_ente, contratista_id, id_ente } = this.autorizacion;
     const contratista = contratista_id as string | number;
     const ente = id_ente as string | number;
     switch (tipo_ente) {
       case 'Vehiculo':
-        return this.documentos.load(() => this.services.getContratistaVehiculoDocumentos(contratista, ente, 1));
+        return this.documentos.load(() => this.parties.getContratistaVehiculoDocumentos(contratista, ente, 1));
       case 'Trabajador':
-        return this.documentos.load(() => this.services.getContratistaTrabajadorDocumentos(contratista, ente, 1));
+        return this.documentos.load(() => this.parties.getContratistaTrabajadorDocumentos(contratista, ente, 1));
       default:
         return undefined;
     }

@@ -5,7 +5,9 @@ import { NAVIGATION } from '../../providers/navigation';
 import { provideScreenParams } from '../../providers/screen-params';
 import { Feedback } from '../../providers/feedback';
 import { Overlays } from '../../providers/overlays';
-import { ServicesProvider } from '../../providers/services';
+import { AuthorizationsApi, type AutorizacionRecord } from '../../providers/api/authorizations';
+import type { ApiResult } from '../../providers/api/result';
+import { ok, unusable } from '../../testing/results';
 import { AutorizacionPage } from './autorizacion';
 
 const RECORD = {
@@ -25,7 +27,7 @@ function confirmAlert(role: string | undefined) {
   return { create, overlays: { alerts: vi.fn().mockResolvedValue({ create }) } };
 }
 
-async function setup(reply: unknown, modalResult?: unknown, alertRole?: string) {
+async function setup(reply: ApiResult<AutorizacionRecord | null>, modalResult?: unknown, alertRole?: string) {
   const services = { getAutorizacion: vi.fn().mockResolvedValue(reply) };
   const navigator = {
     push: vi.fn(),
@@ -39,7 +41,7 @@ async function setup(reply: unknown, modalResult?: unknown, alertRole?: string) 
     providers: [
       provideIonicAngular(),
       provideScreenParams({ tipo_ente: 'Trabajador', id_ente: 51 }),
-      { provide: ServicesProvider, useValue: services },
+      { provide: AuthorizationsApi, useValue: services },
       { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: Overlays, useValue: confirm.overlays },
@@ -59,7 +61,7 @@ async function setup(reply: unknown, modalResult?: unknown, alertRole?: string) 
 
 describe('AutorizacionPage', () => {
   it('asks for the request by kind and identifier and shows its date and contractor', async () => {
-    const { el, services } = await setup({ data: [RECORD] });
+    const { el, services } = await setup(ok(RECORD));
     expect(services.getAutorizacion).toHaveBeenCalledWith({ tipo_ente: 'Trabajador', id_ente: 51 });
     expect(el.querySelector('[data-field="fecha_hora"]')?.textContent?.trim()).toBe('05/05/2026 09:12');
     expect(el.querySelector('[data-field="contratista"]')?.textContent?.trim()).toBe('Montajes del Litoral S.A.');
@@ -83,7 +85,7 @@ describe('AutorizacionPage', () => {
     },
     { kind: 'an unknown kind', record: { tipo_ente: 'Otro', trabajador: 'X', dominio: 'Y' }, lines: [] },
   ])('says whom the request is for: $kind', async ({ record, lines }) => {
-    const { el } = await setup({ data: [{ ...RECORD, ...record }] });
+    const { el } = await setup(ok({ ...RECORD, ...record }));
     const shown = Array.from(el.querySelectorAll('ion-item')).filter((i) => i.querySelector('.destinatario'));
     const shownAs = shown.map((i) => {
       const note = i.querySelector('.destinatario');
@@ -100,26 +102,29 @@ describe('AutorizacionPage', () => {
     { foto1: '', src: 'assets/img/img_not_available.png' },
     { foto1: null, src: 'assets/img/img_not_available.png' },
   ])('photo $foto1 loads $src', async ({ foto1, src }) => {
-    const { el } = await setup({ data: [{ ...RECORD, foto1 }] });
+    const { el } = await setup(ok({ ...RECORD, foto1 }));
     expect(el.querySelector('.foto img')?.getAttribute('src')).toBe(src);
   });
 
   it('a photo that cannot be loaded gives way to the placeholder', async () => {
-    const { fixture, el } = await setup({ data: [RECORD] });
+    const { fixture, el } = await setup(ok(RECORD));
     el.querySelector('.foto img')!.dispatchEvent(new Event('error'));
     fixture.detectChanges();
     expect(el.querySelector('.foto img')?.getAttribute('src')).toBe('assets/img/img_not_available.png');
   });
 
-  it('a reply without a record leaves the fields empty, says nothing, and offers no answer', async () => {
-    const { el, feedback, button } = await setup({ status: 'nok', error: { message: 'No existe' } });
+  it.each([
+    ['an empty "data"', ok(null)],
+    ['an unusable reply', unusable('getAutorizacion')],
+  ])('%s leaves the fields empty, says nothing, and offers no answer', async (_case, reply) => {
+    const { el, feedback, button } = await setup(reply);
     expect(feedback.alert).not.toHaveBeenCalled();
     expect(el.querySelector('[data-field="contratista"]')?.textContent?.trim()).toBe('');
     expect(button('Otorgar').disabled).toBe(true);
   });
 
   it('"Documentos" opens the documents with the request record', async () => {
-    const { el, navigator } = await setup({ data: [RECORD] });
+    const { el, navigator } = await setup(ok(RECORD));
     const item = Array.from(el.querySelectorAll('ion-item[button]')).find((i) =>
       i.innerHTML.includes('Documentos'),
     ) as HTMLElement;
@@ -131,17 +136,17 @@ describe('AutorizacionPage', () => {
     { label: 'Rechazar', color: 'danger', icon: 'close' },
     { label: 'Otorgar', color: 'success', icon: 'checkmark' },
   ])('"$label" is the $color button with the $icon icon', async ({ label, color, icon }) => {
-    const { button } = await setup({ data: [RECORD] });
+    const { button } = await setup(ok(RECORD));
     expect(button(label).getAttribute('color')).toBe(color);
     expect(button(label).querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
   });
 
   it('"Otorgar" opens the answer form for a grant, without asking', async () => {
-    const { navigator, button, confirm } = await setup({ data: [RECORD] }, true);
+    const { navigator, button, confirm } = await setup(ok(RECORD), true);
     button('Otorgar').click();
     await new Promise((r) => setTimeout(r, 0));
     expect(confirm.create).not.toHaveBeenCalled();
-    expect(navigator.modal).toHaveBeenCalledWith('autorizacion-modal', { id: 77, aproved: true });
+    expect(navigator.modal).toHaveBeenCalledWith('autorizacion-modal', { id: 77, approved: true });
   });
 
   it.each([
@@ -149,7 +154,7 @@ describe('AutorizacionPage', () => {
     { tapped: 'Cancelar', role: 'cancel', sent: false },
     { tapped: 'outside the alert', role: 'backdrop', sent: false },
   ])('"Rechazar" asks first; $tapped opens the refusal: $sent', async ({ role, sent }) => {
-    const { navigator, button, confirm } = await setup({ data: [RECORD] }, true, role);
+    const { navigator, button, confirm } = await setup(ok(RECORD), true, role);
     button('Rechazar').click();
     await new Promise((r) => setTimeout(r, 0));
     const [[options]] = confirm.create.mock.calls as [[{ header: string; buttons: { text: string; role: string }[] }]];
@@ -158,7 +163,7 @@ describe('AutorizacionPage', () => {
       ['Cancelar', 'cancel'],
       ['Rechazar', 'destructive'],
     ]);
-    expect(navigator.modal.mock.calls).toEqual(sent ? [['autorizacion-modal', { id: 77, aproved: false }]] : []);
+    expect(navigator.modal.mock.calls).toEqual(sent ? [['autorizacion-modal', { id: 77, approved: false }]] : []);
   });
 
   it.each([
@@ -166,7 +171,7 @@ describe('AutorizacionPage', () => {
     { result: false, toast: false },
     { result: undefined, toast: false },
   ])('a form closed with $result: toast and back to the list $toast', async ({ result, toast }) => {
-    const { fixture, navigator, feedback } = await setup({ data: [RECORD] }, result);
+    const { fixture, navigator, feedback } = await setup(ok(RECORD), result);
     await fixture.componentInstance.showModal(true);
     expect(feedback.toast).toHaveBeenCalledTimes(toast ? 1 : 0);
     if (toast)

@@ -15,14 +15,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { idParam, screenParams, type AutorizacionRecord } from '../../providers/screen-params';
-import { isTransportFailure } from '../../providers/api-response';
+import { screenParams } from '../../providers/screen-params';
 import { isWebAddress } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { DiagnosticLog } from '../../providers/log';
 import { Overlays } from '../../providers/overlays';
-import { ServicesProvider } from '../../providers/services';
-import { isRecord } from '../../shared/guards';
+import { AuthorizationsApi, type AutorizacionRecord } from '../../providers/api/authorizations';
+import { asText, type Scalar } from '../../providers/api/wire';
+
+export type { AutorizacionRecord } from '../../providers/api/authorizations';
 
 /** One line of whom a request is for. */
 export interface Destinatario {
@@ -31,8 +32,7 @@ export interface Destinatario {
   readonly field: string;
 }
 
-const shownText = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+const shownText = (value: Scalar): string => asText(value).trim();
 
 /** The worker's name and number, or the vehicle's plate: whatever of them the request carries. */
 export function destinatario(record: AutorizacionRecord): Destinatario[] {
@@ -74,7 +74,7 @@ export const PHOTO_PLACEHOLDER = 'assets/img/img_not_available.png';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AutorizacionPage implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly authorizations = inject(AuthorizationsApi);
   private readonly navigator = inject(NAVIGATION);
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
@@ -103,23 +103,20 @@ export class AutorizacionPage implements OnInit {
 
   async getAutorizacion(): Promise<void> {
     this.isBusy.set(true);
-    let reply: unknown;
-    try {
-      reply = await this.services.getAutorizacion({ tipo_ente: this.tipo_ente ?? '', id_ente: this.id_ente ?? '' });
-    } catch (e) {
-      this.isBusy.set(false);
-      if (isTransportFailure(e)) void this.feedback.transportFailure();
-      else this.log.error('authorization request', e);
+    const result = await this.authorizations.getAutorizacion({
+      tipo_ente: this.tipo_ente ?? '',
+      id_ente: this.id_ente ?? '',
+    });
+    this.isBusy.set(false);
+    if (result.kind === 'transport') {
+      void this.feedback.transportFailure();
       return;
     }
-    this.isBusy.set(false);
-    // A reply without a record leaves the screen empty, without a message.
-    const data = isRecord(reply) ? reply['data'] : undefined;
-    const record = Array.isArray(data) ? (data[0] as unknown) : undefined;
-    if (isRecord(record)) {
+    // A reply without a usable record leaves the screen empty, without a message.
+    if (result.kind === 'value' && result.value) {
       this.photoFailed.set(false);
-      this.autorizacion.set(record as AutorizacionRecord);
-    } else {
+      this.autorizacion.set(result.value);
+    } else if (result.kind === 'value') {
       this.log.warn('authorization reply without a record');
     }
   }
@@ -150,8 +147,8 @@ export class AutorizacionPage implements OnInit {
     if (role === 'destructive') await this.showModal(false);
   }
 
-  async showModal(aproved: boolean): Promise<void> {
-    const result = await this.navigator.modal('autorizacion-modal', { id: idParam(this.autorizacion().id), aproved });
+  async showModal(approved: boolean): Promise<void> {
+    const result = await this.navigator.modal('autorizacion-modal', { id: this.autorizacion().id ?? '', approved });
     if (result !== true) return;
     void this.presentToast('Se ha actualizado correctamente');
     await this.navigator.pop();

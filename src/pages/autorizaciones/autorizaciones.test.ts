@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { TransportFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { AuthorizationsApi } from '../../providers/api/authorizations';
+import { noConnection, ok, refused } from '../../testing/results';
 import { AutorizacionesPage } from './autorizaciones';
 
 async function setup(...replies: Array<unknown | (() => Promise<unknown>)>) {
@@ -19,7 +19,7 @@ async function setup(...replies: Array<unknown | (() => Promise<unknown>)>) {
     imports: [AutorizacionesPage],
     providers: [
       provideIonicAngular(),
-      { provide: ServicesProvider, useValue: services },
+      { provide: AuthorizationsApi, useValue: services },
       { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
     ],
@@ -51,9 +51,9 @@ const rows = (el: HTMLElement) =>
 
 describe('AutorizacionesPage', () => {
   it('shows a worker by name with the people icon, a vehicle by plate with the truck, any other kind bare', async () => {
-    const { el } = await setup({
-      data: [worker, vehicle, { tipo_ente: 'Otro', id_ente: 1, trabajador: 'X', dominio: 'Y', fecha: '07/05/2026' }],
-    });
+    const { el } = await setup(
+      ok([worker, vehicle, { tipo_ente: 'Otro', id_ente: 1, trabajador: 'X', dominio: 'Y', fecha: '07/05/2026' }]),
+    );
     expect(rows(el)).toEqual([
       { icon: 'people', color: 'primary', name: 'Gómez, Juan', fecha: '05/05/2026' },
       { icon: 'im-truck-icon', color: 'primary', name: 'AB123CD', fecha: '06/05/2026' },
@@ -62,23 +62,20 @@ describe('AutorizacionesPage', () => {
   });
 
   it('opens the review with the row’s kind and identifier', async () => {
-    const { el, navigator } = await setup({ data: [vehicle] });
+    const { el, navigator } = await setup(ok([vehicle]));
     (el.querySelector('ion-item[button]') as HTMLElement).click();
     expect(navigator.push).toHaveBeenCalledWith('AutorizacionPage', { tipo_ente: 'Vehiculo', id_ente: 8 });
   });
 
   it('reloads on every return, so an answered request is gone', async () => {
-    const { el, services, enter } = await setup({ data: [worker, vehicle] }, { data: [vehicle] });
+    const { el, services, enter } = await setup(ok([worker, vehicle]), ok([vehicle]));
     await enter();
     expect(services.getAutorizaciones).toHaveBeenCalledTimes(2);
     expect(rows(el).map((r) => r.name)).toEqual(['AB123CD']);
   });
 
   it('a failing reply is silent and keeps the rows', async () => {
-    const { el, feedback, enter } = await setup(
-      { data: [worker] },
-      { status: 'nok', error: { code: '1001', message: 'Sesión vencida' } },
-    );
+    const { el, feedback, enter } = await setup(ok([worker]), refused('Sesión vencida', '1001'));
     await enter();
     expect(feedback.alert).not.toHaveBeenCalled();
     expect(rows(el)).toHaveLength(1);
@@ -87,14 +84,14 @@ describe('AutorizacionesPage', () => {
 
   it('shows the primary dots spinner while loading, then " No hay resultados" for an empty list', async () => {
     let answer!: (r: unknown) => void;
-    const { fixture, el, enter } = await setup({ data: [] }, () => new Promise((r) => (answer = r)));
+    const { fixture, el, enter } = await setup(ok([]), () => new Promise((r) => (answer = r)));
     expect(el.textContent).toContain(' No hay resultados');
     const entering = enter();
     await new Promise((r) => setTimeout(r, 0));
     TestBed.tick();
     expect(el.querySelector('.busy ion-spinner')?.getAttribute('color')).toBe('primary');
     expect(el.textContent).not.toContain('No hay resultados');
-    answer({ data: [] });
+    answer(ok([]));
     await entering;
     await new Promise((r) => setTimeout(r, 0));
     fixture.detectChanges();
@@ -103,7 +100,7 @@ describe('AutorizacionesPage', () => {
   });
 
   it('a transport failure ends the spinner and says so once', async () => {
-    const { el, feedback } = await setup(() => Promise.reject(new TransportFailure('getAutorizaciones', 'network')));
+    const { el, feedback } = await setup(() => Promise.resolve(noConnection('getAutorizaciones')));
     expect(el.querySelector('.busy ion-spinner')).toBeNull();
     expect(feedback.transportFailure).toHaveBeenCalledTimes(1);
   });

@@ -6,18 +6,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { idParam, textParam } from '../../providers/screen-params';
-import { listState } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
-import { ServicesProvider } from '../../providers/services';
+import { AuthorizationsApi, type AutorizacionRow } from '../../providers/api/authorizations';
+import { asText, type Id, type Scalar } from '../../providers/api/wire';
 
-export interface AutorizacionRow {
-  tipo_ente?: unknown;
-  id_ente?: unknown;
-  fecha?: unknown;
-  trabajador?: unknown;
-  dominio?: unknown;
-}
+export type { AutorizacionRow } from '../../providers/api/authorizations';
 
 /** A client's pending extension requests; reloaded each time the screen comes to the front. */
 @Component({
@@ -28,7 +22,7 @@ export interface AutorizacionRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AutorizacionesPage {
-  private readonly services = inject(ServicesProvider);
+  private readonly authorizations = inject(AuthorizationsApi);
   private readonly navigator = inject(NAVIGATION);
 
   protected readonly autorizaciones = listState<AutorizacionRow>();
@@ -38,12 +32,12 @@ export class AutorizacionesPage {
     void this.getAutorizaciones();
   }
 
-  getAutorizaciones(): Promise<unknown> {
+  getAutorizaciones(): Promise<LoadOutcome> {
     // A failing reply is silent here: no alert, the rows stay as they were.
-    return this.autorizaciones.load(() => this.services.getAutorizaciones(), { onFailure: () => true });
+    return this.autorizaciones.load(() => this.authorizations.getAutorizaciones(), { onRefusal: () => true });
   }
 
-  showAutorizacion(tipo_ente: unknown, id_ente: unknown): void {
-    void this.navigator.push('AutorizacionPage', { tipo_ente: textParam(tipo_ente), id_ente: idParam(id_ente) });
+  showAutorizacion(tipo_ente: Scalar, id_ente: Id): void {
+    void this.navigator.push('AutorizacionPage', { tipo_ente: asText(tipo_ente), id_ente });
   }
 }

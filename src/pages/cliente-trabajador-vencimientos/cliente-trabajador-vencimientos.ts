@@ -6,19 +6,13 @@ import { screenParams } from '../../providers/screen-params';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
 import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';
-import { ServicesProvider } from '../../providers/services';
+import { ExpirationsApi } from '../../providers/api/expirations';
 import { SortOptions, type PartySegment } from '../../providers/vocabularies';
+import type { VencimientoRow } from '../../providers/api/rows';
 
 type Segment = 'documentos' | 'vehiculos';
 
-export interface VencimientoTrabajadorRow {
-  nombre?: unknown;
-  documento?: unknown;
-  dni?: unknown;
-  dominio?: unknown;
-  fecha?: unknown;
-  estado?: unknown;
-}
+export type VencimientoTrabajadorRow = VencimientoRow;
 
 /** What is due to expire for a worker with one client: his documents and his vehicles'. Only shows. */
 @Component({
@@ -28,7 +22,7 @@ export interface VencimientoTrabajadorRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClienteTrabajadorVencimientosPage implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly expirations = inject(ExpirationsApi);
   private readonly params = screenParams<'ClienteTrabajadorVencimientosPage'>();
 
   protected readonly idCliente = this.params.id;
@@ -37,10 +31,10 @@ export class ClienteTrabajadorVencimientosPage implements OnInit {
   private readonly documentosOptions = SortOptions.trabajadorPropio();
 
   protected readonly vencimientos = expirySegment<VencimientoTrabajadorRow>(this.documentosOptions, (orden, dias) =>
-    this.services.getTrabajadorVencimientos(this.idCliente, orden, dias),
+    this.expirations.getTrabajadorVencimientos(this.idCliente, orden, dias),
   );
   protected readonly vehiculos = expirySegment<VencimientoTrabajadorRow>(this.documentosOptions, (orden, dias) =>
-    this.services.getTrabajadorVehiculoVencimientos(this.idCliente, orden, dias),
+    this.expirations.getTrabajadorVehiculoVencimientos(this.idCliente, orden, dias),
   );
   protected readonly segments = new ExpirySegments<Segment>(
     { documentos: this.vencimientos, vehiculos: this.vehiculos },

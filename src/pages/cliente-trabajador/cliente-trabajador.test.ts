@@ -7,7 +7,7 @@ import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '.
 import { colorOf, iconOf } from '../../testing/dom';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { writeLiveSession } from '../../providers/app-config';
+import { writeLiveSession } from '../../providers/session';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { ClienteTrabajador } from './cliente-trabajador';

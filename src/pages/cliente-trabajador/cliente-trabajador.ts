@@ -3,38 +3,31 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { idParam, screenParams, textParam } from '../../providers/screen-params';
+import { screenParams } from '../../providers/screen-params';
 import { FilterLine } from '../../components/filter-line/filter-line';
 import { DocumentList } from '../../components/document-row/document-list';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { PartyList, vehiculoLine } from '../../components/state-segments/party-list';
 import { StateSegments, stateSegment } from '../../components/state-segments/state-segments';
-import { AppConfig, isEmptySessionValue } from '../../providers/app-config';
-import { Session } from '../../providers/session';
+import { Session, type SessionValue } from '../../providers/session';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { DiagnosticLog } from '../../providers/log';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
 import { Role, StateFilter, type PartySegment } from '../../providers/vocabularies';
+import type { DocumentoRow, VehiculoRow } from '../../providers/api/rows';
+import { asText, type Id } from '../../providers/api/wire';
 
 type Segment = 'documentos' | 'vehiculos';
 
-export interface DocumentoTrabajadorRow {
-  id?: unknown;
-  nombre?: unknown;
-  vencimiento?: unknown;
-  estado?: unknown;
-  archivo?: unknown;
-}
+export type DocumentoTrabajadorRow = DocumentoRow;
 
-export interface VehiculoTrabajadorRow {
-  id?: unknown;
-  dominio?: unknown;
-  prestacion?: unknown;
-  fecha_hab?: unknown;
-  estado?: unknown;
-}
+export type VehiculoTrabajadorRow = VehiculoRow;
 
 /** Where a worker stands with one client: his documents and the vehicles he uses for it. */
+/** A stored or live user identifier; null, 0, false and the empty text are none. */
+const asId = (value: SessionValue): Id | null =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && value !== 0) ? value : null;
+
 @Component({
   selector: 'app-cliente-trabajador',
   imports: [PartySegmentBar, IonButton, IonIcon, DocumentList, PartyList, FilterLine],
@@ -42,7 +35,7 @@ export interface VehiculoTrabajadorRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClienteTrabajador implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly contractors = inject(ContractorsApi);
   private readonly navigator = inject(NAVIGATION);
   private readonly viewer = inject(DocumentViewer);
   private readonly session = inject(Session);
@@ -55,20 +48,20 @@ export class ClienteTrabajador implements OnInit {
   protected readonly documentos = stateSegment<DocumentoTrabajadorRow>(
     StateFilter.documentos(),
     StateFilter.DOCUMENTOS_INITIAL,
-    (estado) => this.services.getTrabajadorEstados(this.idCliente, estado),
+    (estado) => this.contractors.getTrabajadorEstados(this.idCliente, estado),
   );
   /** "dominio" stays out of the request until the user first types. */
   protected readonly vehiculos = stateSegment<VehiculoTrabajadorRow>(
     StateFilter.entidades(),
     StateFilter.ENTIDADES_INITIAL,
-    (estado, dominio) => this.services.getTrabajadorVehiculos(this.idCliente, estado, dominio),
+    (estado, dominio) => this.contractors.getTrabajadorVehiculos(this.idCliente, estado, dominio),
   );
   protected readonly segments = new StateSegments<Segment>(
     { documentos: this.documentos, vehiculos: this.vehiculos },
     'documentos',
   );
   /** The signed-in worker's own identifier, read from the store when first shown. */
-  private idTrabajador?: Promise<unknown>;
+  private idTrabajador?: Promise<SessionValue>;
 
   /** The worker's own documents: view when a file exists, upload always. */
   protected readonly rol = Role.Trabajador;
@@ -82,19 +75,19 @@ export class ClienteTrabajador implements OnInit {
   protected async showPerfil(): Promise<void> {
     // A tap before the store has answered waits for it.
     const stored = await (this.idTrabajador ??= this.readIdTrabajador());
-    const idTrabajador = isEmptySessionValue(stored) ? AppConfig.ID_USUARIO : stored;
-    if (isEmptySessionValue(idTrabajador)) {
+    const idTrabajador = asId(stored) ?? asId(this.session.idUsuario());
+    if (idTrabajador === null) {
       this.log.warn('record sheet: no signed-in user identifier');
       return;
     }
-    await this.navigator.modal('trabajador-2-modal', { idTrabajador: idParam(idTrabajador) });
+    await this.navigator.modal('trabajador-2-modal', { idTrabajador });
   }
 
   protected showVehiculoDocs(row: VehiculoTrabajadorRow): void {
     void this.navigator.push('VehiculoDocs', {
       idContratista: this.idCliente,
-      idVehiculo: idParam(row.id),
-      dominio: textParam(row.dominio),
+      idVehiculo: row.id,
+      dominio: asText(row.dominio),
     });
   }
 
@@ -105,13 +98,13 @@ export class ClienteTrabajador implements OnInit {
   protected showFileManager(row: DocumentoTrabajadorRow): void {
     void this.navigator.push('FileManagerPage', {
       idContratista: this.idCliente,
-      idDocument: idParam(row.id),
+      idDocument: row.id ?? '',
       tipoEnte: 'documentos',
       idEnte: this.idCliente,
     });
   }
 
-  private readIdTrabajador(): Promise<unknown> {
+  private readIdTrabajador(): Promise<SessionValue> {
     return this.session.storedUserId();
   }
 }

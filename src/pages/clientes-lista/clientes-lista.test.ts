@@ -4,7 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { NAVIGATION } from '../../providers/navigation';
 import { provideScreenParams } from '../../providers/screen-params';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
+import { ok, refused } from '../../testing/results';
 import { ClientesLista } from './clientes-lista';
 
 const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
@@ -27,7 +28,7 @@ describe('ClientesLista', () => {
       providers: [
         provideIonicAngular(),
         provideScreenParams({ tipo }),
-        { provide: ServicesProvider, useValue: services },
+        { provide: ContractorsApi, useValue: services },
         { provide: NAVIGATION, useValue: navigator },
         { provide: Feedback, useValue: feedback },
       ],
@@ -39,12 +40,12 @@ describe('ClientesLista', () => {
 
   beforeEach(() => {
     services = {
-      getClientes: vi.fn().mockResolvedValue({
-        data: [
+      getClientes: vi.fn().mockResolvedValue(
+        ok([
           { id: 3, nombre: 'Minera Norte', fecha_hab: '01/02/2027', estado: 'inhabilitado' },
           { id: 5, nombre: 'Puerto Sur', fecha_hab: '03/04/2027', estado: '' },
-        ],
-      }),
+        ]),
+      ),
     };
     navigator = { push: vi.fn(), setRoot: vi.fn() };
     feedback = { alert: vi.fn(), transportFailure: vi.fn() };
@@ -80,7 +81,7 @@ describe('ClientesLista', () => {
     ${'1002'} | ${false} | ${'Algo falló'}
     ${''}     | ${false} | ${'Algo falló'}
   `('a failure with code $code: sign-in $signIn, alert $alert', async ({ code, signIn, alert }) => {
-    services.getClientes.mockResolvedValue({ status: 'nok', error: { code, message: 'Algo falló' } });
+    services.getClientes.mockResolvedValue(refused('Algo falló', code === '' ? undefined : String(code)));
     await open('estado');
     expect(navigator.setRoot.mock.calls).toEqual(signIn ? [['Login']] : []);
     expect(feedback.alert.mock.calls).toEqual(alert ? [[alert]] : []);

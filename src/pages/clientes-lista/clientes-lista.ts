@@ -10,21 +10,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { idParam, screenParams, textParam } from '../../providers/screen-params';
+import { screenParams } from '../../providers/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
-import { errorCode } from '../../providers/api-response';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
 import { isInhabilitado } from '../../providers/vocabularies';
 import { SESSION_EXPIRED_CODE } from '../../providers/session';
+import type { ClienteRow } from '../../providers/api/rows';
+import { asText, type Id, type Scalar } from '../../providers/api/wire';
 
-export interface ClienteRow {
-  id?: unknown;
-  nombre?: unknown;
-  fecha_hab?: unknown;
-  estado?: unknown;
-}
+export type { ClienteRow } from '../../providers/api/rows';
 
 /** A contractor's or subcontractor's clients; a tap opens his compliance or his expirations for that client. */
 @Component({
@@ -48,7 +44,7 @@ export interface ClienteRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClientesLista implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly contractors = inject(ContractorsApi);
   private readonly navigator = inject(NAVIGATION);
   private readonly tipo = screenParams<'ClientesLista'>().tipo;
 
@@ -60,10 +56,10 @@ export class ClientesLista implements OnInit {
   }
 
   protected getClientes(): Promise<LoadOutcome> {
-    return this.clientes.load(() => this.services.getClientes(), {
+    return this.clientes.load(() => this.contractors.getClientes(), {
       // Only here an expired session sends the user back to sign in, without a word.
-      onFailure: (reply) => {
-        if (errorCode(reply) !== SESSION_EXPIRED_CODE) return false;
+      onRefusal: (refusal) => {
+        if (refusal.code !== SESSION_EXPIRED_CODE) return false;
         void this.navigator.setRoot('Login');
         return true;
       },
@@ -75,8 +71,8 @@ export class ClientesLista implements OnInit {
     refresh.complete();
   }
 
-  protected showCliente(id: unknown, nombre: unknown): void {
-    const chosen = { id: idParam(id), nombre: textParam(nombre) };
+  protected showCliente(id: Id, nombre: Scalar): void {
+    const chosen = { id, nombre: asText(nombre) };
     if (this.tipo === 'estado') void this.navigator.push('Contratista', chosen);
     else if (this.tipo === 'vencimiento') void this.navigator.push('ContratistaVencimiento', chosen);
   }

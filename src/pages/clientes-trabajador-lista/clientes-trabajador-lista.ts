@@ -10,18 +10,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { idParam, screenParams, textParam } from '../../providers/screen-params';
+import { screenParams } from '../../providers/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
+import type { ClienteRow } from '../../providers/api/rows';
+import { asText, type Id, type Scalar } from '../../providers/api/wire';
 
-export interface ClienteTrabajadorRow {
-  id?: unknown;
-  nombre?: unknown;
-  estado?: unknown;
-  fecha_hab?: unknown;
-}
+export type ClienteTrabajadorRow = ClienteRow;
 
 const NEXT_SCREEN = {
   estado: 'ClienteTrabajador',
@@ -50,7 +47,7 @@ const NEXT_SCREEN = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClientesTrabajadorLista implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly contractors = inject(ContractorsApi);
   private readonly navigator = inject(NAVIGATION);
   private readonly params = screenParams<'ClientesTrabajadorLista'>();
 
@@ -62,7 +59,7 @@ export class ClientesTrabajadorLista implements OnInit {
   }
 
   protected getClientes(): Promise<LoadOutcome> {
-    return this.clientes.load(() => this.services.getTrabajadorClientes());
+    return this.clientes.load(() => this.contractors.getTrabajadorClientes());
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {
@@ -70,9 +67,9 @@ export class ClientesTrabajadorLista implements OnInit {
     refresh.complete();
   }
 
-  protected showCliente(id: unknown, nombre: unknown): void {
+  protected showCliente(id: Id, nombre: Scalar): void {
     const tipo = this.tipo;
     if (tipo !== 'estado' && tipo !== 'vencimiento') return;
-    void this.navigator.push(NEXT_SCREEN[tipo], { id: idParam(id), nombre: textParam(nombre) });
+    void this.navigator.push(NEXT_SCREEN[tipo], { id, nombre: asText(nombre) });
   }
 }

@@ -4,10 +4,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideScreenParams } from '../../providers/screen-params';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { NoticesApi, type Notice } from '../../providers/api/notices';
+import type { ApiResult } from '../../providers/api/result';
+import { ok, refused, unusable } from '../../testing/results';
 import { Comunicado } from './comunicado';
 
-async function setup(reply: unknown) {
+async function setup(reply: ApiResult<Notice>) {
   const services = { getComunicado: vi.fn().mockResolvedValue(reply) };
   const viewer = { showAttachment: vi.fn().mockResolvedValue(undefined) };
   const feedback = { alert: vi.fn(), transportFailure: vi.fn() };
@@ -16,7 +18,7 @@ async function setup(reply: unknown) {
     providers: [
       provideIonicAngular(),
       provideScreenParams({ id: 9 }),
-      { provide: ServicesProvider, useValue: services },
+      { provide: NoticesApi, useValue: services },
       { provide: DocumentViewer, useValue: viewer },
       { provide: Feedback, useValue: feedback },
     ],
@@ -28,15 +30,14 @@ async function setup(reply: unknown) {
   return { el: fixture.nativeElement as HTMLElement, services, viewer, feedback };
 }
 
-const notice = (over: Record<string, unknown> = {}) => [
-  {
+const notice = (over: Partial<Notice> = {}) =>
+  ok<Notice>({
     titulo: 'Nuevo protocolo de ingreso',
     fecha: '02/05/2026',
     contenido: '<p>Desde el <b>lunes</b>:</p><ul><li>casco</li></ul>',
     adjunto: '',
     ...over,
-  },
-];
+  });
 
 const verDocumento = (el: HTMLElement) =>
   Array.from(el.querySelectorAll('ion-button')).find((b) => b.textContent?.includes('Ver Documento')) as
@@ -86,9 +87,8 @@ describe('Comunicado', () => {
   });
 
   it.each([
-    { reply: { status: 'nok', error: { message: 'El comunicado no existe.' } }, message: 'El comunicado no existe.' },
-    { reply: [], message: 'La respuesta del servidor no es válida. Intente nuevamente.' },
-    { reply: { data: [] }, message: 'La respuesta del servidor no es válida. Intente nuevamente.' },
+    { reply: refused('El comunicado no existe.'), message: 'El comunicado no existe.' },
+    { reply: unusable('getComunicado'), message: 'La respuesta del servidor no es válida. Intente nuevamente.' },
   ])('a reply without a notice alerts "$message" and shows nothing', async ({ reply, message }) => {
     const { el, feedback } = await setup(reply);
     expect(feedback.alert).toHaveBeenCalledWith(message);

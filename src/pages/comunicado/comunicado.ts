@@ -15,19 +15,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { screenParams } from '../../providers/screen-params';
 import { SafeHtml } from '../../components/safe-html/safe-html';
-import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure, isTransportFailure } from '../../providers/api-response';
+import { UNUSABLE_REPLY_MESSAGE } from '../../providers/api/result';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
-import { DiagnosticLog } from '../../providers/log';
-import { ServicesProvider } from '../../providers/services';
-import { isRecord } from '../../shared/guards';
+import { NoticesApi } from '../../providers/api/notices';
+import type { Notice } from '../../providers/api/notices';
+import type { Scalar } from '../../providers/api/wire';
 
-export interface Notice {
-  titulo?: unknown;
-  fecha?: unknown;
-  contenido?: unknown;
-  adjunto?: unknown;
-}
+export type { Notice } from '../../providers/api/notices';
 
 /** One notice: its formatted body, made inert, and its attachment. */
 @Component({
@@ -53,10 +48,9 @@ export interface Notice {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Comunicado implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly notices = inject(NoticesApi);
   private readonly viewer = inject(DocumentViewer);
   private readonly feedback = inject(Feedback);
-  private readonly log = inject(DiagnosticLog);
   private readonly params = screenParams<'Comunicado'>();
 
   protected readonly comunicadoId = this.params.id;
@@ -73,30 +67,15 @@ export class Comunicado implements OnInit {
 
   async getComunicado(): Promise<void> {
     this.isBusy.set(true);
-    let reply: unknown;
-    try {
-      reply = await this.services.getComunicado(this.comunicadoId ?? '');
-    } catch (e) {
-      this.isBusy.set(false);
-      if (isTransportFailure(e)) void this.feedback.transportFailure();
-      else this.log.error('notice request', e);
-      return;
-    }
+    const result = await this.notices.getComunicado(this.comunicadoId ?? '');
     this.isBusy.set(false);
-    if (isFailure(reply)) {
-      void this.feedback.alert(errorMessage(reply));
-      return;
-    }
-    const notice = Array.isArray(reply) ? (reply[0] as unknown) : undefined;
-    if (!isRecord(notice)) {
-      this.log.warn('notice reply without a notice');
-      void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
-      return;
-    }
-    this.comunicado.set(notice as Notice);
+    if (result.kind === 'value') this.comunicado.set(result.value);
+    else if (result.kind === 'refusal') void this.feedback.alert(result.message);
+    else if (result.kind === 'transport') void this.feedback.transportFailure();
+    else void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
   }
 
-  showAttachment(adjunto: unknown): void {
+  showAttachment(adjunto: Scalar): void {
     void this.viewer.showAttachment(adjunto);
   }
 }

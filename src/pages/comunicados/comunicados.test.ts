@@ -3,7 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { NoticesApi } from '../../providers/api/notices';
+import { ok, refused } from '../../testing/results';
 import { Comunicados } from './comunicados';
 
 async function setup(...replies: unknown[]) {
@@ -15,7 +16,7 @@ async function setup(...replies: unknown[]) {
     imports: [Comunicados],
     providers: [
       provideIonicAngular(),
-      { provide: ServicesProvider, useValue: services },
+      { provide: NoticesApi, useValue: services },
       { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
     ],
@@ -49,14 +50,14 @@ describe('Comunicados', () => {
     { leido: '1', icon: 'mail', color: 'primary', read: false },
     { leido: null, icon: 'mail', color: 'primary', read: false },
   ])('a notice with leido $leido shows $icon in $color', async ({ leido, icon, color, read }) => {
-    const { el, services } = await setup({ data: [{ id: 3, titulo: 'Corte de luz', fecha: '02/05/2026', leido }] });
+    const { el, services } = await setup(ok([{ id: 3, titulo: 'Corte de luz', fecha: '02/05/2026', leido }]));
     expect(services.getComunicados).toHaveBeenCalledWith(1);
     expect(rows(el)).toEqual([{ text: 'Corte de luz | 02/05/2026', icon, color, read }]);
   });
 
   it('reloads each time it comes to the front, so a notice read meanwhile shows as read', async () => {
-    const unread = { data: [{ id: 3, titulo: 'Corte de luz', fecha: '02/05/2026', leido: 0 }] };
-    const read = { data: [{ id: 3, titulo: 'Corte de luz', fecha: '02/05/2026', leido: 1 }] };
+    const unread = ok([{ id: 3, titulo: 'Corte de luz', fecha: '02/05/2026', leido: 0 }]);
+    const read = ok([{ id: 3, titulo: 'Corte de luz', fecha: '02/05/2026', leido: 1 }]);
     const { el, services, enter } = await setup(unread, read);
     expect(rows(el)[0]?.read).toBe(false);
     await enter();
@@ -65,21 +66,21 @@ describe('Comunicados', () => {
   });
 
   it('opens the reader with the row’s id', async () => {
-    const { el, navigator } = await setup({ data: [{ id: 3, titulo: 'A', fecha: 'x', leido: 0 }] });
+    const { el, navigator } = await setup(ok([{ id: 3, titulo: 'A', fecha: 'x', leido: 0 }]));
     (el.querySelector('ion-item[button]') as HTMLElement).click();
     expect(navigator.push).toHaveBeenCalledWith('Comunicado', { id: 3 });
   });
 
   it('an empty reply shows " No hay resultados"', async () => {
-    const { el } = await setup({ data: [] });
+    const { el } = await setup(ok([]));
     expect(el.textContent).toContain(' No hay resultados');
     expect(el.querySelector('ion-list')).toBeNull();
   });
 
   it('a failing reply shows its message and keeps the list shown', async () => {
     const { el, feedback, enter } = await setup(
-      { data: [{ id: 3, titulo: 'A', fecha: 'x', leido: 0 }] },
-      { status: 'nok', error: { code: '1001', message: 'Sesión vencida' } },
+      ok([{ id: 3, titulo: 'A', fecha: 'x', leido: 0 }]),
+      refused('Sesión vencida', '1001'),
     );
     await enter();
     expect(feedback.alert).toHaveBeenCalledWith('Sesión vencida');

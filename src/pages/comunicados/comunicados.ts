@@ -7,17 +7,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { idParam } from '../../providers/screen-params';
 import { pagedList } from '../../components/paged-list';
+import type { LoadOutcome } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
-import { ServicesProvider } from '../../providers/services';
+import { NoticesApi } from '../../providers/api/notices';
+import type { ComunicadoRow } from '../../providers/api/notices';
+import type { Id } from '../../providers/api/wire';
 
-export interface ComunicadoRow {
-  id?: unknown;
-  titulo?: unknown;
-  fecha?: unknown;
-  leido?: unknown;
-}
+export type { ComunicadoRow } from '../../providers/api/notices';
 
 /** Notices, with the read state the backend reports; reloaded each time the screen comes to the front. */
 @Component({
@@ -28,7 +25,7 @@ export interface ComunicadoRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Comunicados {
-  private readonly services = inject(ServicesProvider);
+  private readonly notices = inject(NoticesApi);
   private readonly navigator = inject(NAVIGATION);
 
   protected readonly comunicados = pagedList<ComunicadoRow>();
@@ -38,8 +35,8 @@ export class Comunicados {
     void this.getComunicados();
   }
 
-  getComunicados(): Promise<unknown> {
-    return this.comunicados.load((pagina) => this.services.getComunicados(pagina));
+  getComunicados(): Promise<LoadOutcome> {
+    return this.comunicados.load((pagina) => this.notices.getComunicados(pagina));
   }
 
   /** The end of the list was reached: the next page, if the last one was full. */
@@ -48,8 +45,8 @@ export class Comunicados {
     await (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
   }
 
-  showComunicado(id: unknown): void {
-    void this.navigator.push('Comunicado', { id: idParam(id) });
+  showComunicado(id: Id): void {
+    void this.navigator.push('Comunicado', { id });
   }
 
   protected isRead(row: ComunicadoRow): boolean {

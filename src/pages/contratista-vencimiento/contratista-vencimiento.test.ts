@@ -5,7 +5,7 @@ import { NAVIGATION } from '../../providers/navigation';
 import { provideScreenParams } from '../../providers/screen-params';
 import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '../../testing/backend-double';
 import { colorOf, iconOf } from '../../testing/dom';
-import { AppConfig, writeLiveSession } from '../../providers/app-config';
+import { type LiveSession, writeLiveSession } from '../../providers/session';
 import { Feedback } from '../../providers/feedback';
 import { ContratistaVencimiento } from './contratista-vencimiento';
 
@@ -31,7 +31,7 @@ describe('ContratistaVencimiento', () => {
   let el: HTMLElement;
 
   async function open(rol: number) {
-    writeLiveSession({ rol: rol as typeof AppConfig.ROL });
+    writeLiveSession({ rol: rol as LiveSession['rol'] });
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),

@@ -3,26 +3,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { idParam, screenParams } from '../../providers/screen-params';
+import { screenParams } from '../../providers/screen-params';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
 import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';
-import { AppConfig } from '../../providers/app-config';
-import { ServicesProvider } from '../../providers/services';
+import { Session } from '../../providers/session';
+import { ExpirationsApi } from '../../providers/api/expirations';
 import { Role, SortOptions, roleIs, showsOwnDocuments, type PartySegment } from '../../providers/vocabularies';
+import type { VencimientoRow } from '../../providers/api/rows';
 
 type Segment = 'documentos' | 'trabajadores' | 'vehiculos';
 
-export interface VencimientoRow {
-  id?: unknown;
-  ente_id?: unknown;
-  documento?: unknown;
-  nombre?: unknown;
-  dni?: unknown;
-  dominio?: unknown;
-  estado?: unknown;
-  fecha?: unknown;
-}
+export type { VencimientoRow } from '../../providers/api/rows';
 
 /** What is due to expire for one party: its own documents, its workers' and its vehicles'. */
 @Component({
@@ -32,13 +24,14 @@ export interface VencimientoRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContratistaVencimiento implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly expirations = inject(ExpirationsApi);
   private readonly navigator = inject(NAVIGATION);
   private readonly params = screenParams<'ContratistaVencimiento'>();
 
   protected readonly idContratista = this.params.id;
   protected readonly nombreContratista = this.params.nombre ?? '';
-  protected readonly rol = AppConfig.ROL;
+  // A screen is built for the role of the user who opened it.
+  protected readonly rol = inject(Session).rol();
   protected readonly showDocumentos = showsOwnDocuments(this.rol);
   protected readonly canUpload = roleIs(this.rol, Role.Contratista);
   protected readonly bar: PartySegment[] = this.showDocumentos
@@ -46,13 +39,13 @@ export class ContratistaVencimiento implements OnInit {
     : ['trabajadores', 'vehiculos'];
 
   protected readonly documentos = expirySegment<VencimientoRow>(SortOptions.documentos(), (orden, dias) =>
-    this.services.getContratistaVencimientosDocumentos(this.idContratista, orden, dias),
+    this.expirations.getContratistaVencimientosDocumentos(this.idContratista, orden, dias),
   );
   protected readonly trabajadores = expirySegment<VencimientoRow>(SortOptions.trabajadores(), (orden, dias) =>
-    this.services.getContratistaVencimientosTrabajadores(this.idContratista, orden, dias),
+    this.expirations.getContratistaVencimientosTrabajadores(this.idContratista, orden, dias),
   );
   protected readonly vehiculos = expirySegment<VencimientoRow>(SortOptions.vehiculos(), (orden, dias) =>
-    this.services.getContratistaVencimientosVehiculos(this.idContratista, orden, dias),
+    this.expirations.getContratistaVencimientosVehiculos(this.idContratista, orden, dias),
   );
   protected readonly segments = new ExpirySegments<Segment>(
     { documentos: this.documentos, trabajadores: this.trabajadores, vehiculos: this.vehiculos },
@@ -75,9 +68,9 @@ export class ContratistaVencimiento implements OnInit {
   protected showFileManager(row: VencimientoRow): void {
     void this.navigator.push('FileManagerPage', {
       idContratista: this.idContratista,
-      idDocument: idParam(row.id),
-      tipoEnte: this.segments.estado(),
-      idEnte: idParam(row.ente_id),
+      idDocument: row.id ?? '',
+      tipoEnte: this.segments.segmentInView(),
+      idEnte: row.ente_id ?? '',
     });
   }
 }

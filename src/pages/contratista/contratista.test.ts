@@ -3,10 +3,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { provideScreenParams } from '../../providers/screen-params';
-import { writeLiveSession } from '../../providers/app-config';
+import { writeLiveSession } from '../../providers/session';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
+import { UploadsApi } from '../../providers/api/uploads';
+import { ok } from '../../testing/results';
 import { Contratista } from './contratista';
 
 const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
@@ -19,28 +21,25 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const DOCS = {
-  data: [
-    {
-      id: 31,
-      nombre: 'Póliza ART',
-      vencimiento: '01/01/2027',
-      estado: 'BIEN',
-      archivo: 'https://docs.example/art.pdf',
-    },
-    { id: 32, nombre: 'Habilitación municipal', vencimiento: '02/02/2020', estado: 'MAL', archivo: '' },
-  ],
-};
-const WORKERS = {
-  data: [
-    { id: 7, nombre: 'Pérez, Ana', dni: '30111222', estado: 'inhabilitado', fecha_hab: '01/03/2027' },
-    { id: 8, nombre: 'Gómez, Luis', dni: '28999000', estado: 'parcialmente habilitado', fecha_hab: '04/05/2027' },
-  ],
-};
-const VEHICLES = {
-  data: [{ id: 9, dominio: 'AB123CD', prestacion: 'Carga', estado: 'habilitado', fecha_hab: '06/07/2027' }],
-};
-const EMPTY = { data: [] };
+const DOCS = ok([
+  {
+    id: 31,
+    nombre: 'Póliza ART',
+    vencimiento: '01/01/2027',
+    estado: 'BIEN',
+    archivo: 'https://docs.example/art.pdf',
+  },
+  { id: 32, nombre: 'Habilitación municipal', vencimiento: '02/02/2020', estado: 'MAL', archivo: '' },
+]);
+const WORKER_ROWS = [
+  { id: 7, nombre: 'Pérez, Ana', dni: '30111222', estado: 'inhabilitado', fecha_hab: '01/03/2027' },
+  { id: 8, nombre: 'Gómez, Luis', dni: '28999000', estado: 'parcialmente habilitado', fecha_hab: '04/05/2027' },
+];
+const WORKERS = ok(WORKER_ROWS);
+const VEHICLES = ok([
+  { id: 9, dominio: 'AB123CD', prestacion: 'Carga', estado: 'habilitado', fecha_hab: '06/07/2027' },
+]);
+const EMPTY = ok([]);
 
 describe('Contratista', () => {
   let services: Record<'getContratistaDocumentos' | 'getContratistaTrabajadores' | 'getContratistaVehiculos', Fn>;
@@ -61,7 +60,8 @@ describe('Contratista', () => {
       providers: [
         provideIonicAngular(),
         provideScreenParams({ id: 12, nombre: 'Acme S.A.' }),
-        { provide: ServicesProvider, useValue: services },
+        { provide: ContractorsApi, useValue: services },
+        { provide: UploadsApi, useValue: services },
         { provide: NAVIGATION, useValue: navigator },
         { provide: DocumentViewer, useValue: viewer },
         { provide: Feedback, useValue: { alert: vi.fn(), transportFailure: vi.fn() } },
@@ -265,7 +265,7 @@ describe('Contratista', () => {
     ${'parcialmente habilitado'} | ${'im-semaforo-parcial'}      | ${'success'} | ${null}     | ${true}
     ${'habilitado'}              | ${'im-semaforo-habilitado'}   | ${'success'} | ${null}     | ${true}
   `('a worker "$estado": $glyph in $color, date shown $fecha', async ({ estado, glyph, color, nameColor, fecha }) => {
-    services.getContratistaTrabajadores.mockResolvedValue({ data: [{ ...WORKERS.data[0], estado }] });
+    services.getContratistaTrabajadores.mockResolvedValue(ok([{ ...WORKER_ROWS[0], estado }]));
     await open(3);
     const item = el.querySelector('ion-item')!;
     const icon = item.querySelector('app-state-icon ion-icon')!;

@@ -3,35 +3,25 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { idParam, screenParams, textParam } from '../../providers/screen-params';
+import { screenParams } from '../../providers/screen-params';
 import { FilterLine } from '../../components/filter-line/filter-line';
 import { DocumentList } from '../../components/document-row/document-list';
 import type { DocumentoRow } from '../../components/document-row/document-row';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { PartyList, vehiculoLine, type PartyLine } from '../../components/state-segments/party-list';
 import { StateSegments, stateSegment } from '../../components/state-segments/state-segments';
-import { AppConfig } from '../../providers/app-config';
+import { Session } from '../../providers/session';
 import { DocumentViewer } from '../../providers/document-viewer';
-import { ServicesProvider, type Id } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
+import { asText, type Id } from '../../providers/api/wire';
 import { StateFilter, showsOwnDocuments, type PartySegment } from '../../providers/vocabularies';
+import type { TrabajadorRow, VehiculoRow } from '../../providers/api/rows';
 
 export type Segmento = 'documentos' | 'trabajadores' | 'vehiculos';
 
-export interface TrabajadorRow {
-  id?: unknown;
-  nombre?: unknown;
-  dni?: unknown;
-  estado?: unknown;
-  fecha_hab?: unknown;
-}
+export type { TrabajadorRow } from '../../providers/api/rows';
 
-export interface VehiculoRow {
-  id?: unknown;
-  dominio?: unknown;
-  prestacion?: unknown;
-  estado?: unknown;
-  fecha_hab?: unknown;
-}
+export type { VehiculoRow } from '../../providers/api/rows';
 
 /** One contractor towards one client: its documents, workers and vehicles, each list with its own filter. */
 @Component({
@@ -41,14 +31,15 @@ export interface VehiculoRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Contratista implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly contractors = inject(ContractorsApi);
   private readonly navigator = inject(NAVIGATION);
   private readonly viewer = inject(DocumentViewer);
   private readonly params = screenParams<'Contratista'>();
 
   protected readonly idContratista = this.params.id;
   protected readonly nombreContratista = this.params.nombre;
-  protected readonly rol = AppConfig.ROL;
+  // A screen is built for the role of the user who opened it.
+  protected readonly rol = inject(Session).rol();
   protected readonly showsDocumentos = showsOwnDocuments(this.rol);
   protected readonly bar: PartySegment[] = this.showsDocumentos
     ? ['documentos', 'trabajadores', 'vehiculos']
@@ -59,17 +50,17 @@ export class Contratista implements OnInit {
   protected readonly documentos = stateSegment<DocumentoRow>(
     StateFilter.documentos(),
     StateFilter.DOCUMENTOS_INITIAL,
-    (estado) => this.services.getContratistaDocumentos(this.idContratista as Id, estado),
+    (estado) => this.contractors.getContratistaDocumentos(this.idContratista as Id, estado),
   );
   protected readonly trabajadores = stateSegment<TrabajadorRow>(
     this.entidadesOptions,
     StateFilter.ENTIDADES_INITIAL,
-    (estado, dni) => this.services.getContratistaTrabajadores(this.idContratista as Id, estado, dni),
+    (estado, dni) => this.contractors.getContratistaTrabajadores(this.idContratista as Id, estado, dni),
   );
   protected readonly vehiculos = stateSegment<VehiculoRow>(
     this.entidadesOptions,
     StateFilter.ENTIDADES_INITIAL,
-    (estado, dominio) => this.services.getContratistaVehiculos(this.idContratista as Id, estado, dominio),
+    (estado, dominio) => this.contractors.getContratistaVehiculos(this.idContratista as Id, estado, dominio),
   );
   protected readonly segments = new StateSegments<Segmento>(
     { documentos: this.documentos, trabajadores: this.trabajadores, vehiculos: this.vehiculos },
@@ -93,7 +84,7 @@ export class Contratista implements OnInit {
   protected showFileManager(row: DocumentoRow): void {
     void this.navigator.push('FileManagerPage', {
       idContratista: this.idContratista,
-      idDocument: idParam(row.id),
+      idDocument: row.id ?? '',
       tipoEnte: 'documentos',
       idEnte: this.idContratista,
     });
@@ -102,16 +93,16 @@ export class Contratista implements OnInit {
   protected showTrabajadorDocs(row: TrabajadorRow): void {
     void this.navigator.push('TrabajadorDocs', {
       idContratista: this.idContratista,
-      idTrabajador: idParam(row.id),
-      nombre: textParam(row.nombre),
+      idTrabajador: row.id,
+      nombre: asText(row.nombre),
     });
   }
 
   protected showVehiculoDocs(row: VehiculoRow): void {
     void this.navigator.push('VehiculoDocs', {
       idContratista: this.idContratista,
-      idVehiculo: idParam(row.id),
-      dominio: textParam(row.dominio),
+      idVehiculo: row.id,
+      dominio: asText(row.dominio),
     });
   }
 }

@@ -3,7 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { ContractorsApi } from '../../providers/api/contractors';
+import { ok, refused } from '../../testing/results';
 import { ContratistasLista } from './contratistas-lista';
 
 /** Rows are plain elements: an "inhabilitado" name is drawn in the danger colour by its class. */
@@ -11,9 +12,7 @@ const nameColorOf = (row: Element) => (row.querySelector('.nombre.inhabilitado')
 /** The theme colour a state glyph is painted in, from its inline colour. */
 const glyphColorOf = (glyph: HTMLElement | null) => glyph?.style.color.match(/--ion-color-(\w+)/)?.[1] ?? null;
 
-const reply = (...nombres: string[]) => ({
-  data: nombres.map((nombre, i) => ({ id: i + 1, nombre, estado: 'habilitado' })),
-});
+const reply = (...nombres: string[]) => ok(nombres.map((nombre, i) => ({ id: i + 1, nombre, estado: 'habilitado' })));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -42,7 +41,7 @@ describe('ContratistasLista', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: ServicesProvider, useValue: services },
+        { provide: ContractorsApi, useValue: services },
         { provide: NAVIGATION, useValue: navigator },
         { provide: Feedback, useValue: feedback },
       ],
@@ -177,9 +176,9 @@ describe('ContratistasLista', () => {
     ${'inhabilitado'}            | ${'im-semaforo-inhabilitado'} | ${'danger'}  | ${'danger'}
     ${'otro'}                    | ${null}                       | ${null}      | ${null}
   `('a "$estado" row: glyph $glyph in $color, name colour $nameColor', async ({ estado, glyph, color, nameColor }) => {
-    services.getClienteContratistas.mockResolvedValue({
-      data: [{ id: 4, nombre: 'Acme S.A.', rubro: 'Limpieza', fecha_hab: '31/12/2026', estado }],
-    });
+    services.getClienteContratistas.mockResolvedValue(
+      ok([{ id: 4, nombre: 'Acme S.A.', rubro: 'Limpieza', fecha_hab: '31/12/2026', estado }]),
+    );
     await open();
     const item = el.querySelector('button.contratista-row')!;
     const icon = item.querySelector<HTMLElement>('.state-glyph');
@@ -194,7 +193,7 @@ describe('ContratistasLista', () => {
   });
 
   it('a tap opens the contractor with its id and name', async () => {
-    services.getClienteContratistas.mockResolvedValue({ data: [{ id: 4, nombre: 'Acme S.A.' }] });
+    services.getClienteContratistas.mockResolvedValue(ok([{ id: 4, nombre: 'Acme S.A.' }]));
     await open();
     el.querySelector<HTMLElement>('button.contratista-row')!.click();
     expect(navigator.push).toHaveBeenCalledWith('Contratista', { id: 4, nombre: 'Acme S.A.' });
@@ -208,10 +207,7 @@ describe('ContratistasLista', () => {
 
   it('a failure, "1001" included, alerts its message and keeps the user and the rows', async () => {
     services.getClienteContratistas.mockResolvedValueOnce(reply('Acme S.A.'));
-    services.getClienteContratistas.mockResolvedValueOnce({
-      status: 'nok',
-      error: { code: '1001', message: 'Sesión vencida' },
-    });
+    services.getClienteContratistas.mockResolvedValueOnce(refused('Sesión vencida', '1001'));
     await open();
     await type('xyz');
     expect(feedback.alert).toHaveBeenCalledWith('Sesión vencida');

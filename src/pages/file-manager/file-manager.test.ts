@@ -10,17 +10,12 @@ import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
 import { FakeCamera, FakeFileChooser, FakeFileStore } from '../../platform/fake/fake-files';
 import { FILE_CHOOSER } from '../../platform/file-chooser';
 import { FILE_STORE } from '../../platform/file-store';
-import { TransportFailure } from '../../providers/api-response';
-import { writeLiveSession } from '../../providers/app-config';
+import { writeLiveSession } from '../../providers/session';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
-import {
-  UploadCancelled,
-  UploadRefused,
-  type UploadFields,
-  type UploadFile,
-  type UploadWatch,
-} from '../../providers/upload-client';
+import { UploadsApi } from '../../providers/api/uploads';
+import { noConnection, ok, refused, unusable } from '../../testing/results';
+import type { UploadFields, UploadFile, UploadResult, UploadWatch } from '../../providers/api/uploads';
+import { TransportFailure } from '../../providers/api/result';
 import { FileManagerPage } from './file-manager';
 
 const PARAMS = { idContratista: 1, idDocument: 44, tipoEnte: 'trabajadores', idEnte: 3 };
@@ -30,6 +25,11 @@ const CAMERA_PATH = 'file:///storage/emulated/0/Android/data/app/cache/IMG_20240
 const PDF_PATH = '/storage/emulated/0/Download/poliza';
 /** An upload that stays on its way until the test answers it or it is cancelled. */
 const HOLD = Symbol('hold');
+const CANCELLED: UploadResult<string> = { kind: 'cancelled' };
+const failed = (reason: TransportFailure['reason'], status?: number): UploadResult<string> => ({
+  kind: 'transport',
+  failure: new TransportFailure('upload', reason, status),
+});
 const UNUSABLE = 'toast La respuesta del servidor no es válida. Intente nuevamente.';
 /** Time stands still within a test step; each photo helper call moves it on by a second. */
 let clock = NOW;
@@ -68,17 +68,17 @@ async function open(
   const services = {
     upload: vi.fn(
       (file: UploadFile, fields: UploadFields, watch?: UploadWatch) =>
-        new Promise<unknown>((resolve, reject) => {
-          const answer = (r: unknown) => (r instanceof Error ? reject(r) : resolve(r));
+        new Promise<UploadResult<string>>((resolve) => {
+          const answer = (r: unknown) => resolve(r as UploadResult<string>);
           sent.push({ file, fields, watch, answer });
           for (const p of progress) watch?.onProgress?.(p);
-          const next = replies.length ? replies.shift() : { file: `stored-${sent.length}` };
-          if (next === HOLD) watch?.signal?.addEventListener('abort', () => reject(new UploadCancelled()));
+          const next = replies.length ? replies.shift() : ok(`stored-${sent.length}`);
+          if (next === HOLD) watch?.signal?.addEventListener('abort', () => resolve(CANCELLED));
           else answer(next);
         }),
     ),
-    removeUploadedImage: vi.fn().mockResolvedValue({ status: 'ok' }),
-    generateUpload: vi.fn().mockResolvedValue({ status: 'ok' }),
+    removeUploadedImage: vi.fn().mockResolvedValue(ok({ removed: true, answer: '{"status":"ok"}' })),
+    generateUpload: vi.fn().mockResolvedValue(ok({ status: 'ok' })),
   };
   const guards: (() => Promise<boolean>)[] = [];
   const navigator = {
@@ -114,7 +114,7 @@ async function open(
       { provide: FILE_STORE, useValue: store },
       { provide: FILE_CHOOSER, useValue: chooser },
       { provide: DEVICE_PLATFORM, useValue: platform },
-      { provide: ServicesProvider, useValue: services },
+      { provide: UploadsApi, useValue: services },
       { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: ActionSheetController, useValue: actionSheets },
@@ -349,26 +349,22 @@ describe('FileManagerPage', () => {
 
     // Every outcome closes the overlay, tells one thing (or nothing for a cancel) and appends nothing.
     const OUTCOMES: [string, unknown, string[]][] = [
-      ['no reply (dropped connection)', new TransportFailure('upload', 'network'), ['transport toast']],
-      ['no progress within the time limit', new TransportFailure('upload', 'timeout'), ['transport toast']],
-      ['offline', new TransportFailure('upload', 'network'), ['transport toast']],
-      ['an HTTP 500', new TransportFailure('upload', 'http', 500), ['transport toast']],
-      ['a reply that is not JSON', new TransportFailure('upload', 'not-json'), ['transport toast']],
+      ['no reply (dropped connection)', failed('network'), ['transport toast']],
+      ['no progress within the time limit', failed('timeout'), ['transport toast']],
+      ['an HTTP 500', failed('http', 500), ['transport toast']],
+      ['a reply that is not JSON', failed('not-json'), ['transport toast']],
       [
         'an HTTP 4xx refusing the file',
-        new UploadRefused(413),
+        { kind: 'file-refused', httpStatus: 413 },
         ['toast El formato del archivo no puede ser procesado'],
       ],
       [
         'a "nok" reply',
-        { status: 'nok', error: { code: '3003', message: 'El formato del archivo no es válido.' } },
+        refused('El formato del archivo no es válido.', '3003'),
         ['toast El formato del archivo no es válido.'],
       ],
-      ['a reply without "file"', { status: 'ok' }, [UNUSABLE]],
-      ['an empty "file"', { file: ' ' }, [UNUSABLE]],
-      ['a "file" that is not text', { file: 7 }, [UNUSABLE]],
-      ['a reply that is not an object', null, [UNUSABLE]],
-      ['a cancel', new UploadCancelled(), []],
+      ['a reply without a usable "file"', unusable('upload'), [UNUSABLE]],
+      ['a cancel', CANCELLED, []],
     ];
     it.each(OUTCOMES.flatMap(([c, r, m]) => (['photo', 'pdf'] as const).map((k) => [k, c, r, m] as const)))(
       '%s, %s: %j, nothing appended',
@@ -383,9 +379,9 @@ describe('FileManagerPage', () => {
 
     it('success: toast, a new row at the end with the stored name kept for the final request', async () => {
       const t = await open();
-      await t.pdf(PDF_PATH, { file: 'srv-1.pdf' });
+      await t.pdf(PDF_PATH, ok('srv-1.pdf'));
       t.events.length = 0;
-      await t.photo(CAMERA_PATH, { file: 'srv-2.jpg' });
+      await t.photo(CAMERA_PATH, ok('srv-2.jpg'));
       expect(t.events).toEqual(['toast La imagen cargada con éxito']);
       expect(t.rows()).toEqual([
         { name: 'poliza.pdf', picture: 'assets/img/pdf.jpg' },
@@ -491,12 +487,7 @@ describe('FileManagerPage', () => {
       ],
       [
         'failed and cancelled uploads use up their numbers (the backend may have kept the file)',
-        [
-          { add: 'a', reply: new TransportFailure('upload', 'timeout') },
-          { add: 'b', reply: new UploadCancelled() },
-          { add: 'c' },
-          { remove: 0 },
-        ],
+        [{ add: 'a', reply: failed('timeout') }, { add: 'b', reply: CANCELLED }, { add: 'c' }, { remove: 0 }],
         { numbers: [0, 1, 2], deletes: [2], rows: [] },
       ],
       [
@@ -518,16 +509,15 @@ describe('FileManagerPage', () => {
     });
 
     it.each([
-      [null, ['alert Error: null']],
-      [false, ['alert Error: false']],
-      [{ status: 'ok' }, []],
-      [new TransportFailure('removeUploadedImage', 'network'), ['transport toast']],
+      [ok({ removed: false, answer: 'null' }), ['alert Error: null']],
+      [ok({ removed: false, answer: 'false' }), ['alert Error: false']],
+      [ok({ removed: true, answer: '{"status":"ok"}' }), []],
+      [noConnection('removeUploadedImage'), ['transport toast']],
     ])('a removal answered %j shows %j; the row is gone either way', async (reply, shown) => {
       const t = await open();
       await t.pdf();
       await t.photo();
-      if (reply instanceof Error) t.services.removeUploadedImage.mockRejectedValueOnce(reply);
-      else t.services.removeUploadedImage.mockResolvedValueOnce(reply);
+      t.services.removeUploadedImage.mockResolvedValueOnce(reply);
       t.events.length = 0;
       await t.remove(1);
       await vi.waitFor(() => expect(t.events).toEqual(shown));
@@ -552,29 +542,28 @@ describe('FileManagerPage', () => {
     it.each([
       [
         '"ok": toast and back to the calling screen',
-        { status: 'ok' },
+        ok({ status: 'ok' }),
         ['toast Los documentos se han subido correctamente'],
         true,
       ],
       [
         '"nok": its message in an alert',
-        { status: 'nok', error: { code: 3005, message: 'Debe adjuntar al menos un archivo.' } },
+        refused('Debe adjuntar al menos un archivo.', '3005'),
         ['alert Debe adjuntar al menos un archivo.'],
         false,
       ],
       [
-        'another status: the error record as JSON text',
-        { status: 'raro', error: { code: 7 } },
-        ['alert {"code":7}'],
+        'another status: an unusable reply',
+        unusable('generateUpload'),
+        ['alert La respuesta del servidor no es válida. Intente nuevamente.'],
         false,
       ],
-      ['a lost connection', new TransportFailure('generateUpload', 'network'), ['transport toast'], false],
+      ['a lost connection', noConnection('generateUpload'), ['transport toast'], false],
     ])('%s', async (_case, reply, shown, popped) => {
       const { page, el, services, navigator, events, names, settle, pdf } = await open();
       await pdf();
       events.length = 0;
-      if (reply instanceof Error) services.generateUpload.mockRejectedValueOnce(reply);
-      else services.generateUpload.mockResolvedValueOnce(reply);
+      services.generateUpload.mockResolvedValueOnce(reply);
       await page.generateUpload();
       await settle();
       expect(events).toEqual(shown);
@@ -596,7 +585,7 @@ describe('FileManagerPage', () => {
       button.click();
       await page.generateUpload();
       expect(services.generateUpload).toHaveBeenCalledTimes(1);
-      answer({ status: 'nok', error: { message: 'x' } });
+      answer(refused('x'));
       await done;
       await settle();
       expect(el.querySelector('app-busy-row')).toBeNull();

@@ -23,16 +23,15 @@ import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { FILE_CHOOSER } from '../../platform/file-chooser';
 import { FILE_STORE } from '../../platform/file-store';
 import type { UploadSource } from '../../platform/file-uploader';
-import { UNUSABLE_REPLY_MESSAGE, errorMessage, isTransportFailure } from '../../providers/api-response';
+import { UNUSABLE_REPLY_MESSAGE } from '../../providers/api/result';
 import { AppConfig } from '../../providers/app-config';
 import { Feedback } from '../../providers/feedback';
 import { Overlays } from '../../providers/overlays';
 import { DiagnosticLog } from '../../providers/log';
-import { ServicesProvider, type Id } from '../../providers/services';
-import { UploadCancelled, UploadRefused } from '../../providers/upload-client';
+import { UploadsApi, type UploadResult } from '../../providers/api/uploads';
+import type { Id } from '../../providers/api/wire';
 import { EntityKind } from '../../providers/vocabularies';
 import { directoryOf, lastSegment, libraryFileName, pdfName } from './locations';
-import { isRecord } from '../../shared/guards';
 
 /** One gathered file. */
 export interface UploadedDocument {
@@ -72,13 +71,6 @@ export const FILE_MANAGER_TEXT = {
 } as const;
 
 /** The reply of an upload that the backend refused. */
-const isRefusal = (reply: unknown): boolean => isRecord(reply) && reply['status'] === 'nok';
-
-/** The stored name in an upload reply; a reply without one did not store a file. */
-const storedName = (reply: unknown): string | null => {
-  const file = isRecord(reply) ? reply['file'] : undefined;
-  return typeof file === 'string' && file.trim() !== '' ? file : null;
-};
 
 @Component({
   selector: 'app-file-manager',
@@ -105,7 +97,7 @@ const storedName = (reply: unknown): string | null => {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FileManagerPage implements OnDestroy {
-  private readonly services = inject(ServicesProvider);
+  private readonly uploads = inject(UploadsApi);
   private readonly navigator = inject(NAVIGATION);
   private readonly feedback = inject(Feedback);
   private readonly overlays = inject(Overlays);
@@ -322,19 +314,13 @@ export class FileManagerPage implements OnDestroy {
     if (!this.documents().includes(doc)) return;
     this.documents.update((list) => list.filter((d) => d !== doc));
     this.dropThumbnail(doc.name);
-    this.services.removeUploadedImage(doc.numero).then(
-      (reply) => {
-        if (reply === null || reply === false || reply === 0 || reply === '' || reply === undefined) {
-          void this.feedback.alert(`Error: ${JSON.stringify(reply ?? null)}`);
-        } else {
-          this.log.debug('removeUploadedImage', doc.numero);
-        }
-      },
-      (e: unknown) => {
-        this.log.warn('removeUploadedImage', e);
-        if (isTransportFailure(e)) void this.feedback.transportFailure();
-      },
-    );
+    void this.uploads.removeUploadedImage(doc.numero).then((result) => {
+      if (result.kind === 'transport') void this.feedback.transportFailure();
+      else if (result.kind === 'refusal') void this.feedback.alert(result.message);
+      else if (result.kind === 'unusable') void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
+      else if (!result.value.removed) void this.feedback.alert(`Error: ${result.value.answer}`);
+      else this.log.debug('removeUploadedImage', doc.numero);
+    });
   }
 
   async generateUpload(): Promise<void> {
@@ -342,36 +328,21 @@ export class FileManagerPage implements OnDestroy {
     const context = this.uploadContext();
     if (!context) return;
     this.isBusy.set(true);
-    let reply: unknown;
-    try {
-      reply = await this.services.generateUpload({
-        tipo_ente: context.tipo_ente,
-        ente_id: context.ente_id as Id,
-        cliente: context.cliente as Id,
-        documento: context.documento as Id,
-        archivos: this.documents().map((d) => d.fileName),
-      });
-    } catch (e) {
-      this.isBusy.set(false);
-      this.log.warn('generateUpload', e);
-      void this.feedback.transportFailure();
-      return;
-    }
+    const result = await this.uploads.generateUpload({
+      tipo_ente: context.tipo_ente,
+      ente_id: context.ente_id as Id,
+      cliente: context.cliente as Id,
+      documento: context.documento as Id,
+      archivos: this.documents().map((d) => d.fileName),
+    });
     this.isBusy.set(false);
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-      void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
-      return;
-    }
-    const { status, error } = reply as { status?: unknown; error?: unknown };
-    if (status === 'ok') {
+    if (result.kind === 'value') {
       this.sent = true;
       void this.presentToast(FILE_MANAGER_TEXT.finished);
       await this.popView();
-    } else if (status === 'nok') {
-      void this.feedback.alert(errorMessage(reply));
-    } else {
-      void this.feedback.alert(JSON.stringify(error ?? null));
-    }
+    } else if (result.kind === 'refusal') void this.feedback.alert(result.message);
+    else if (result.kind === 'transport') void this.feedback.transportFailure();
+    else void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
   }
 
   popView(): Promise<void> {
@@ -429,9 +400,9 @@ export class FileManagerPage implements OnDestroy {
     const cancel = new AbortController();
     this.cancelTransfer = cancel;
     this.transfer.set({ message, percent: null });
-    let reply: unknown;
+    let result: UploadResult<string>;
     try {
-      reply = await this.services.upload(
+      result = await this.uploads.upload(
         { source, fileName },
         {
           tipo_ente: context.tipo_ente,
@@ -446,28 +417,29 @@ export class FileManagerPage implements OnDestroy {
             this.transfer.set({ message, percent: Math.round(Math.min(1, Math.max(0, fraction)) * 100) }),
         },
       );
-    } catch (e) {
-      this.log.warn('upload', e);
-      if (e instanceof UploadCancelled || this.destroyed) return null;
-      if (e instanceof UploadRefused) void this.presentToast(FILE_MANAGER_TEXT.unprocessable);
-      else void this.feedback.transportFailure();
-      return null;
     } finally {
       if (this.cancelTransfer === cancel) this.cancelTransfer = undefined;
       this.transfer.set(null);
     }
     if (this.destroyed) return null;
-    if (isRefusal(reply)) {
-      void this.presentToast(errorMessage(reply));
-      return null;
+    switch (result.kind) {
+      case 'value':
+        return { numero, fileName: result.value };
+      case 'cancelled':
+        return null;
+      case 'file-refused':
+        void this.presentToast(FILE_MANAGER_TEXT.unprocessable);
+        return null;
+      case 'refusal':
+        void this.presentToast(result.message);
+        return null;
+      case 'transport':
+        void this.feedback.transportFailure();
+        return null;
+      case 'unusable':
+        void this.presentToast(UNUSABLE_REPLY_MESSAGE);
+        return null;
     }
-    const stored = storedName(reply);
-    if (stored === null) {
-      this.log.warn('upload', 'reply without "file"', reply);
-      void this.presentToast(UNUSABLE_REPLY_MESSAGE);
-      return null;
-    }
-    return { numero, fileName: stored };
   }
 
   private append(entry: UploadedDocument): void {

@@ -8,7 +8,8 @@ import { DIALER } from '../../platform/dialer';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { FakeDialer } from '../../platform/fake/fake-simple-ports';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { AppConfig, STORE_KEYS, SessionValue, writeLiveSession } from '../../providers/app-config';
+import { AppConfig, STORE_KEYS } from '../../providers/app-config';
+import { Session, type SessionValue, liveSession, writeLiveSession } from '../../providers/session';
 import { HomePage } from './home';
 import { TILES } from './tiles';
 
@@ -76,6 +77,8 @@ async function setup(live: Live, stored: Record<string, unknown> = {}) {
       { provide: ActionSheetController, useValue: sheets },
     ],
   });
+  // The app restores the session before it builds the home screen.
+  await TestBed.inject(Session).restore();
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   await settle(fixture);
@@ -122,7 +125,7 @@ describe('HomePage', () => {
     );
   });
 
-  describe('session restore', () => {
+  describe('after the session restore', () => {
     it('fills every empty live field from the store, keeping JSON types', async () => {
       const { fixture } = await setup(
         {},
@@ -135,11 +138,11 @@ describe('HomePage', () => {
         },
       );
       expect([
-        AppConfig.ID_USUARIO,
-        AppConfig.USUARIO,
-        AppConfig.ROL,
-        AppConfig.PRORROGAS,
-        AppConfig.SESSION_ID,
+        liveSession().idUsuario,
+        liveSession().usuario,
+        liveSession().rol,
+        liveSession().prorrogas,
+        liveSession().sessionId,
       ]).toEqual([17, 'Ana', 1, 1, 'S1']);
       // A stored 1 stays the number 1: the role name and the strict authorizations tile both hold.
       expect(field(fixture, 'rol')).toBe('Cliente');
@@ -156,7 +159,7 @@ describe('HomePage', () => {
       expect(navigator.setRoot).not.toHaveBeenCalled();
       expect(field(fixture, 'usuario')).toBe('Live');
       expect(field(fixture, 'rol')).toBe('Contratista');
-      expect(AppConfig.SESSION_ID).toBe('LIVE');
+      expect(liveSession().sessionId).toBe('LIVE');
     });
 
     it.each<[string, SessionValue]>([
@@ -182,35 +185,29 @@ describe('HomePage', () => {
         },
       );
       expect([
-        AppConfig.ID_USUARIO,
-        AppConfig.USUARIO,
-        AppConfig.ROL,
-        AppConfig.PRORROGAS,
-        AppConfig.SESSION_ID,
+        liveSession().idUsuario,
+        liveSession().usuario,
+        liveSession().rol,
+        liveSession().prorrogas,
+        liveSession().sessionId,
       ]).toEqual([9, 'Ana', 5, 0, 'S9']);
     });
 
     it('reads each key only for its own empty field', async () => {
       const { store } = await setup({ ID_USUARIO: 3, ROL: 1, SESSION_ID: 'LIVE' }, { [STORE_KEYS.usuario]: 'Ana' });
       expect(store.ops.sort()).toEqual([`get ${STORE_KEYS.prorrogas}`, `get ${STORE_KEYS.usuario}`]);
-      expect(AppConfig.USUARIO).toBe('Ana');
+      expect(liveSession().usuario).toBe('Ana');
     });
 
     it('keeps an empty live field as it was when its key holds nothing, except the session id which takes null', async () => {
       await setup({ USUARIO: '', PRORROGAS: 0, SESSION_ID: '' }, { [STORE_KEYS.idUsuario]: 3 });
-      expect(AppConfig.USUARIO).toBe('');
-      expect(AppConfig.PRORROGAS).toBe(0);
-      expect(AppConfig.SESSION_ID).toBeNull();
+      expect(liveSession().usuario).toBe('');
+      expect(liveSession().prorrogas).toBe(0);
+      expect(liveSession().sessionId).toBeNull();
     });
 
-    it('without a stored user id makes the sign-in screen the only screen', async () => {
+    it('never chooses a screen itself', async () => {
       const { navigator } = await setup({}, { [STORE_KEYS.usuario]: 'Ana' });
-      expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('Login');
-    });
-
-    it('with a user id present live never asks for the sign-in screen', async () => {
-      const { navigator, store } = await setup({ ID_USUARIO: 8 });
-      expect(store.ops).not.toContain(`get ${STORE_KEYS.idUsuario}`);
       expect(navigator.setRoot).not.toHaveBeenCalled();
     });
   });

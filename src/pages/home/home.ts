@@ -12,7 +12,7 @@ import { AppConfig } from '../../providers/app-config';
 import { DiagnosticLog } from '../../providers/log';
 import { Overlays } from '../../providers/overlays';
 import { Session } from '../../providers/session';
-import { roleName } from '../../providers/vocabularies';
+import { Role, roleName } from '../../providers/vocabularies';
 import { TILES, type HomeActions, type Tile } from './tiles';
 
 @Component({
@@ -41,7 +41,6 @@ export class HomePage implements HomeActions {
   protected readonly rolName = computed(() => this.getRolName(this.usuario().rol));
 
   constructor() {
-    this.restoreSession();
     // Once the tiles are drawn and the phone is idle, the screens they open are fetched.
     afterNextRender(() => {
       const prefetch = () => this.navigator.prefetch(this.tiles().flatMap((t) => t.opens ?? []));
@@ -52,14 +51,14 @@ export class HomePage implements HomeActions {
 
   showEstado(): void {
     switch (this.session.rol()) {
-      case 1:
+      case Role.Cliente:
         void this.navigator.push('ContratistasLista');
         break;
-      case 2:
-      case 3:
+      case Role.Contratista:
+      case Role.Subcontratista:
         void this.navigator.push('ClientesLista', { tipo: 'estado' });
         break;
-      case 4:
+      case Role.Trabajador:
         void this.navigator.push('ClientesTrabajadorLista', { tipo: 'estado' });
         break;
     }
@@ -67,14 +66,14 @@ export class HomePage implements HomeActions {
 
   showVencimiento(): void {
     switch (this.session.rol()) {
-      case 4:
+      case Role.Trabajador:
         void this.navigator.push('ClientesTrabajadorLista', { tipo: 'vencimiento' });
         break;
-      case 1:
+      case Role.Cliente:
         void this.navigator.push('ContratistasListaVencimiento');
         break;
-      case 2:
-      case 3:
+      case Role.Contratista:
+      case Role.Subcontratista:
         void this.navigator.push('ClientesLista', { tipo: 'vencimiento' });
         break;
     }
@@ -104,7 +103,7 @@ export class HomePage implements HomeActions {
     void this.navigator.push('Settings');
   }
 
-  getRolName(rol: unknown): string {
+  getRolName(rol: Role | null): string {
     return roleName(rol);
   }
 
@@ -151,12 +150,4 @@ export class HomePage implements HomeActions {
   }
 
   /** The session fills its empty fields from the store; without a stored user the sign-in screen takes over. */
-  private restoreSession(): void {
-    this.session.restore().then(
-      (user) => {
-        if (!user) void this.navigator.setRoot('Login');
-      },
-      (e: unknown) => this.log.error('restore', e),
-    );
-  }
 }

@@ -1,5 +1,6 @@
-import type { SessionValue } from '../../providers/app-config';
 import type { ScreenName } from '../../providers/screen-params';
+import type { SessionValue } from '../../providers/session';
+import { Role } from '../../providers/vocabularies';
 
 // The home grid: what each tile says, shows and runs, and who sees it.
 
@@ -21,16 +22,16 @@ export interface Tile {
   readonly glyph: string;
   readonly color?: 'gray';
   /** The home screen's method the tile runs. */
-  readonly action: (home: HomeActions) => unknown;
-  readonly shown: (rol: SessionValue, prorrogas: SessionValue) => boolean;
+  readonly action: (home: HomeActions) => void | Promise<void>;
+  readonly shown: (rol: Role | null, prorrogas: SessionValue) => boolean;
   /** The screens the tile may open, fetched while the home screen is idle so a tap opens at once. */
   readonly opens?: readonly ScreenName[];
 }
 
 const not =
-  (...roles: number[]) =>
-  (rol: SessionValue): boolean =>
-    !roles.includes(rol as number);
+  (...roles: Role[]) =>
+  (rol: Role | null): boolean =>
+    rol === null || !roles.includes(rol);
 const always = (): boolean => true;
 
 /** The home grid, in order; a tile that is not shown takes no room. */
@@ -41,14 +42,14 @@ export const TILES: readonly Tile[] = [
     color: 'gray',
     action: (h) => h.showEstado(),
     opens: ['ContratistasLista', 'ClientesLista', 'ClientesTrabajadorLista'],
-    shown: not(5),
+    shown: not(Role.ControlIngreso),
   },
   {
     caption: 'VENCIMIENTOS',
     glyph: 'im-calendario',
     action: (h) => h.showVencimiento(),
     opens: ['ContratistasListaVencimiento', 'ClientesLista', 'ClientesTrabajadorLista'],
-    shown: not(5),
+    shown: not(Role.ControlIngreso),
   },
   {
     caption: 'CONTROL DE INGRESO',
@@ -56,7 +57,7 @@ export const TILES: readonly Tile[] = [
     color: 'gray',
     action: (h) => h.showAcceso(),
     opens: ['Acceso'],
-    shown: not(2, 3, 4),
+    shown: not(Role.Contratista, Role.Subcontratista, Role.Trabajador),
   },
   {
     caption: 'COMUNICADOS',
@@ -72,14 +73,14 @@ export const TILES: readonly Tile[] = [
     color: 'gray',
     action: (h) => h.showAlertaVencimiento(),
     opens: ['AlertaVencimiento'],
-    shown: not(1, 3, 5),
+    shown: not(Role.Cliente, Role.Subcontratista, Role.ControlIngreso),
   },
   {
     caption: 'ALERTAS SOLICITUD',
     glyph: 'notifications',
     action: (h) => h.showAlertaSolicitudes(),
     opens: ['AlertaSolicitudes'],
-    shown: not(1, 5),
+    shown: not(Role.Cliente, Role.ControlIngreso),
   },
   {
     caption: 'AUTORIZACIONES PENDIENTES',
@@ -87,7 +88,7 @@ export const TILES: readonly Tile[] = [
     action: (h) => h.showAutorizaciones(),
     opens: ['AutorizacionesPage'],
     // Strict on purpose: only the number 1 in both.
-    shown: (rol, prorrogas) => prorrogas === 1 && rol === 1,
+    shown: (rol, prorrogas) => prorrogas === 1 && rol === Role.Cliente,
   },
   { caption: 'CONTACTO', glyph: 'im-telephone-operator', color: 'gray', action: (h) => h.askCall(), shown: always },
 ];

@@ -4,11 +4,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { NAVIGATION } from '../../providers/navigation';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { TransportFailure } from '../../providers/api-response';
-import { AppConfig, STORE_KEYS, writeLiveSession } from '../../providers/app-config';
+import { STORE_KEYS } from '../../providers/app-config';
+import { SESSION_LISTENERS, liveSession, writeLiveSession } from '../../providers/session';
 import { Feedback } from '../../providers/feedback';
-import { PushHandler } from '../../providers/push-handler';
-import { ServicesProvider } from '../../providers/services';
+import { SessionApi } from '../../providers/api/session-api';
+import { noConnection, ok, refused, unusable } from '../../testing/results';
 import { Login } from './login';
 
 const OK_REPLY = { id: 17, usuario: 'Ana Pérez', rol: 1, prorrogas: 1, session_id: 'S-NEW' };
@@ -28,16 +28,17 @@ async function setup(initial: Record<string, unknown> = {}) {
     transportFailure: vi.fn().mockResolvedValue(undefined),
     alert: vi.fn(),
   };
-  const push = { initPushNotification: vi.fn(), clearBadgeNumber: vi.fn() };
+  // What runs for a signed-in user (push): the session starts it.
+  const push = { started: vi.fn(), stopped: vi.fn() };
   TestBed.configureTestingModule({
     imports: [Login],
     providers: [
       provideIonicAngular(),
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: ServicesProvider, useValue: services },
+      { provide: SessionApi, useValue: services },
       { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
-      { provide: PushHandler, useValue: push },
+      { provide: SESSION_LISTENERS, useValue: push, multi: true },
     ],
   });
   const fixture = TestBed.createComponent(Login);
@@ -87,8 +88,8 @@ describe('Login', () => {
       const { store } = await setup({ [STORE_KEYS.prorrogas]: 1, [STORE_KEYS.idUsuario]: 5, other: 'x' });
       expect(store.ops[0]).toBe('clear');
       expect(store.data.size).toBe(0);
-      expect(AppConfig.PRORROGAS).toBe(1);
-      expect(AppConfig.SESSION_ID).toBe('S-OLD');
+      expect(liveSession().prorrogas).toBe(1);
+      expect(liveSession().sessionId).toBe('S-OLD');
     });
 
     it('reads the stored user after the clear, so the back control stays hidden', async () => {
@@ -153,7 +154,7 @@ describe('Login', () => {
       await fixture.whenStable();
       expect(services.login).toHaveBeenCalledTimes(1);
 
-      answer({ status: 'nok', error: { message: 'Usuario o contraseña incorrectos' } });
+      answer(refused('Usuario o contraseña incorrectos'));
       await new Promise((r) => setTimeout(r, 0));
       await fixture.whenStable();
       expect(submitButton(fixture).disabled).toBe(false);
@@ -161,7 +162,7 @@ describe('Login', () => {
 
     it('on success stores the session, sets the live fields, starts push and opens home 500 ms later', async () => {
       const { fixture, services, store, feedback, push, navigator, busy } = await setup();
-      services.login.mockResolvedValue(OK_REPLY);
+      services.login.mockResolvedValue(ok(OK_REPLY));
       await fillAndSubmit(fixture, true);
 
       expect(store.ops.filter((op) => op.startsWith('set'))).toEqual([
@@ -179,13 +180,13 @@ describe('Login', () => {
         [STORE_KEYS.sessionId]: 'S-NEW',
       });
       expect([
-        AppConfig.ID_USUARIO,
-        AppConfig.USUARIO,
-        AppConfig.ROL,
-        AppConfig.PRORROGAS,
-        AppConfig.SESSION_ID,
+        liveSession().idUsuario,
+        liveSession().usuario,
+        liveSession().rol,
+        liveSession().prorrogas,
+        liveSession().sessionId,
       ]).toEqual([17, 'Ana Pérez', 1, 1, 'S-NEW']);
-      expect(push.initPushNotification).toHaveBeenCalledWith(17);
+      expect(push.started).toHaveBeenCalledWith(17);
       expect(feedback.toast).toHaveBeenCalledWith('Bienvenido Ana Pérez', { duration: 2000, position: 'top' });
 
       await vi.advanceTimersByTimeAsync(499);
@@ -202,19 +203,19 @@ describe('Login', () => {
       ['empty', ''],
     ])('a reply whose session_id is %s writes no session key and keeps SESSION_ID', async (_case, sessionId) => {
       const { fixture, services, store } = await setup();
-      services.login.mockResolvedValue({ ...OK_REPLY, session_id: sessionId });
+      services.login.mockResolvedValue(ok({ ...OK_REPLY, session_id: sessionId }));
       await fillAndSubmit(fixture);
       expect(store.data.has(STORE_KEYS.sessionId)).toBe(false);
-      expect(AppConfig.SESSION_ID).toBe('S-OLD');
-      expect(AppConfig.ID_USUARIO).toBe(17);
+      expect(liveSession().sessionId).toBe('S-OLD');
+      expect(liveSession().idUsuario).toBe(17);
     });
 
     it('still opens home when push cannot start', async () => {
       const { fixture, services, push, navigator } = await setup();
-      push.initPushNotification.mockImplementation(() => {
+      push.started.mockImplementation(() => {
         throw new Error('no push here');
       });
-      services.login.mockResolvedValue(OK_REPLY);
+      services.login.mockResolvedValue(ok(OK_REPLY));
       await fillAndSubmit(fixture, true);
       await vi.advanceTimersByTimeAsync(500);
       expect(navigator.setRoot).toHaveBeenCalledWith('HomePage');
@@ -222,10 +223,7 @@ describe('Login', () => {
 
     it('a failing reply dismisses the overlay, toasts its message for 2 s at the top, stores nothing, keeps the fields', async () => {
       const { fixture, services, store, feedback, busy, navigator, push } = await setup();
-      services.login.mockResolvedValue({
-        status: 'nok',
-        error: { code: '1', message: 'Usuario o contraseña incorrectos' },
-      });
+      services.login.mockResolvedValue(refused('Usuario o contraseña incorrectos', '1'));
       await fillAndSubmit(fixture, true);
       await vi.advanceTimersByTimeAsync(1000);
 
@@ -235,8 +233,8 @@ describe('Login', () => {
         position: 'top',
       });
       expect(store.ops.some((op) => op.startsWith('set'))).toBe(false);
-      expect(AppConfig.ID_USUARIO).toBeNull();
-      expect(push.initPushNotification).not.toHaveBeenCalled();
+      expect(liveSession().idUsuario).toBeNull();
+      expect(push.started).not.toHaveBeenCalled();
       expect(navigator.setRoot).not.toHaveBeenCalled();
       expect(input(fixture, 'Usuario').value).toBe('cliente');
       expect(input(fixture, 'Contraseña').value).toBe('cliente123');
@@ -244,7 +242,7 @@ describe('Login', () => {
 
     it('a transport failure only dismisses the overlay and shows the connection toast', async () => {
       const { fixture, services, store, feedback, busy, navigator } = await setup();
-      services.login.mockRejectedValue(new TransportFailure('login', 'network'));
+      services.login.mockResolvedValue(noConnection('login'));
       await fillAndSubmit(fixture, true);
       await vi.advanceTimersByTimeAsync(1000);
 
@@ -256,12 +254,9 @@ describe('Login', () => {
       expect(submitButton(fixture).disabled).toBe(false);
     });
 
-    it.each([
-      ['no id', { usuario: 'x', rol: 1 }],
-      ['not an object', 'OK'],
-    ])('a success reply with %s is refused with a clear message and signs nobody in', async (_case, reply) => {
+    it('an unusable reply (no id, not an object) is refused with a clear message and signs nobody in', async () => {
       const { fixture, services, store, feedback, navigator } = await setup();
-      services.login.mockResolvedValue(reply);
+      services.login.mockResolvedValue(unusable('login'));
       await fillAndSubmit(fixture);
       expect(feedback.toast).toHaveBeenCalledWith(expect.stringContaining('no es válida'), expect.anything());
       expect(store.ops.some((op) => op.startsWith('set'))).toBe(false);

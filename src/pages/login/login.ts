@@ -3,19 +3,15 @@ import { toSignal } from '@angular/core/rxjs-interop';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { actionRunner } from '../../components/action-runner';
-import { UNUSABLE_REPLY_MESSAGE, errorMessage, isFailure } from '../../providers/api-response';
 import { Feedback } from '../../providers/feedback';
 import { GateRecords } from '../../providers/gate-records';
 import { DiagnosticLog } from '../../providers/log';
-import { PushHandler } from '../../providers/push-handler';
-import { LoginReply, ServicesProvider } from '../../providers/services';
+import { SessionApi, type SignInReply } from '../../providers/api/session-api';
+import { UNUSABLE_REPLY_MESSAGE } from '../../providers/api/result';
 import { Session } from '../../providers/session';
-import { isRecord } from '../../shared/guards';
 import { SIGN_IN_IMPORTS, signInForm } from './login-form';
 
 const HOME_DELAY_MS = 500;
-
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 @Component({
   selector: 'app-login',
@@ -25,11 +21,10 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Login implements OnInit {
-  private readonly services = inject(ServicesProvider);
+  private readonly sessionApi = inject(SessionApi);
   private readonly navigator = inject(NAVIGATION);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(Session);
-  private readonly push = inject(PushHandler);
   private readonly log = inject(DiagnosticLog);
   private readonly gate = inject(GateRecords);
 
@@ -61,35 +56,21 @@ export class Login implements OnInit {
   }
 
   async logForm(form: { username: string; password: string }): Promise<void> {
-    await this.signIn.run(
-      () => this.services.login(form),
-      async (reply: LoginReply) => {
-        if (isFailure(reply)) {
-          this.presentToast(errorMessage(reply));
-          return;
-        }
-        if (!isRecord(reply) || !present(reply['id'])) {
-          this.presentToast(UNUSABLE_REPLY_MESSAGE);
-          return;
-        }
-        this.session.signIn(reply);
-        // An entry check the session's end interrupted reopens for the same user.
-        const resumeCheck = this.gate.signedIn(reply.id);
-        this.registerPush(reply.id);
-        this.presentToast(`Bienvenido ${reply.usuario ?? ''}`);
-        await this.goToHome();
-        if (await resumeCheck) await this.navigator.push('Acceso').catch((e: unknown) => this.log.error('acceso', e));
-      },
-    );
+    await this.signIn.run(() => this.sessionApi.login(form), {
+      value: (reply) => this.signedIn(reply),
+      refusal: (refusal) => this.presentToast(refusal.message),
+      unusable: () => this.presentToast(UNUSABLE_REPLY_MESSAGE),
+    });
   }
 
-  registerPush(userId: unknown): void {
-    try {
-      this.push.initPushNotification(userId);
-    } catch (e) {
-      // Without a push service the user still signs in.
-      this.log.warn('push init', e);
-    }
+  /** The session starts (and with it push), then the welcome and the home screen. */
+  private async signedIn(reply: SignInReply): Promise<void> {
+    this.session.signIn(reply);
+    // An entry check the session's end interrupted reopens for the same user.
+    const resumeCheck = this.gate.signedIn(reply.id);
+    this.presentToast(`Bienvenido ${reply.usuario ?? ''}`);
+    await this.goToHome();
+    if (await resumeCheck) await this.navigator.push('Acceso').catch((e: unknown) => this.log.error('acceso', e));
   }
 
   /** 500 ms later the home screen becomes the only screen; the overlay goes with the move. */

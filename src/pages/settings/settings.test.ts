@@ -6,7 +6,8 @@ import { FakeHaptics } from '../../platform/fake/fake-haptics';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { HAPTICS } from '../../platform/haptics';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { AppConfig, STORE_KEYS, SessionValue, writeLiveSession } from '../../providers/app-config';
+import { STORE_KEYS } from '../../providers/app-config';
+import { type SessionValue, liveSession, writeLiveSession } from '../../providers/session';
 import { Settings } from './settings';
 
 const SIGNED_IN = {
@@ -95,7 +96,7 @@ describe('Settings', () => {
       for (let i = 0; i < 4; i++) {
         await new Promise((r) => setTimeout(r, 0));
         expect(pending.length).toBe(1);
-        expect(AppConfig.ID_USUARIO).toBe(17);
+        expect(liveSession().idUsuario).toBe(17);
         expect(navigator.push).not.toHaveBeenCalled();
         pending.shift()!();
       }
@@ -108,13 +109,13 @@ describe('Settings', () => {
         `remove ${STORE_KEYS.sessionId}`,
       ]);
       expect([...store.data.keys()]).toEqual([STORE_KEYS.prorrogas]);
-      expect([AppConfig.ID_USUARIO, AppConfig.USUARIO, AppConfig.ROL, AppConfig.SESSION_ID]).toEqual([
+      expect([liveSession().idUsuario, liveSession().usuario, liveSession().rol, liveSession().sessionId]).toEqual([
         null,
         null,
         null,
         null,
       ]);
-      expect(AppConfig.PRORROGAS).toBe(1);
+      expect(liveSession().prorrogas).toBe(1);
       expect(navigator.push).toHaveBeenCalledExactlyOnceWith('Login');
     });
 
@@ -124,7 +125,7 @@ describe('Settings', () => {
       const { fixture, navigator } = await setup(store);
       await fixture.componentInstance.doLogout();
       expect(store.remove).toHaveBeenCalledTimes(4);
-      expect(AppConfig.ID_USUARIO).toBeNull();
+      expect(liveSession().idUsuario).toBeNull();
       expect(navigator.push).toHaveBeenCalledWith('Login');
     });
   });

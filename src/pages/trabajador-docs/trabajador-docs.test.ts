@@ -4,27 +4,27 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { provideScreenParams } from '../../providers/screen-params';
-import { writeLiveSession } from '../../providers/app-config';
+import { writeLiveSession } from '../../providers/session';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi } from '../../providers/api/parties';
+import { UploadsApi } from '../../providers/api/uploads';
+import { ok, refused } from '../../testing/results';
 import { VehiculoDocs } from '../vehiculo-docs/vehiculo-docs';
 import { TrabajadorDocs } from './trabajador-docs';
 
 type Fn = ReturnType<typeof vi.fn>;
 
-const DOCS = {
-  data: [
-    {
-      id: 41,
-      nombre: 'Examen médico',
-      vencimiento: '10/10/2027',
-      estado: 'BIEN',
-      archivo: 'https://docs.example/examen.jpg',
-    },
-    { id: 42, nombre: 'Curso de altura', vencimiento: '01/01/2020', estado: 'MAL', archivo: '' },
-  ],
-};
+const DOCS = ok([
+  {
+    id: 41,
+    nombre: 'Examen médico',
+    vencimiento: '10/10/2027',
+    estado: 'BIEN',
+    archivo: 'https://docs.example/examen.jpg',
+  },
+  { id: 42, nombre: 'Curso de altura', vencimiento: '01/01/2020', estado: 'MAL', archivo: '' },
+]);
 
 // The two screens differ only in these items.
 const SCREENS = [
@@ -62,7 +62,8 @@ describe.each(SCREENS)('$screen', ({ component, params, operation, title, modal,
       providers: [
         provideIonicAngular(),
         provideScreenParams(params),
-        { provide: ServicesProvider, useValue: services },
+        { provide: PartiesApi, useValue: services },
+        { provide: UploadsApi, useValue: services },
         { provide: NAVIGATION, useValue: navigator },
         { provide: DocumentViewer, useValue: viewer },
         { provide: Feedback, useValue: feedback },
@@ -122,7 +123,7 @@ describe.each(SCREENS)('$screen', ({ component, params, operation, title, modal,
   });
 
   it('a failing reply alerts its message and shows "No hay resultados"', async () => {
-    services[operation].mockResolvedValue({ status: 'nok', error: { code: '1001', message: 'Sesión vencida' } });
+    services[operation].mockResolvedValue(refused('Sesión vencida', '1001'));
     await open(2);
     expect(feedback.alert).toHaveBeenCalledWith('Sesión vencida');
     expect(el.querySelector('app-empty-row')).not.toBeNull();

@@ -3,7 +3,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NAVIGATION } from '../../providers/navigation';
 import { screenParams } from '../../providers/screen-params';
 import { PartyDocs } from '../../components/party-docs/party-docs';
-import { ServicesProvider } from '../../providers/services';
+import { PartiesApi } from '../../providers/api/parties';
+import type { ApiResult } from '../../providers/api/result';
+import type { DocumentoRow } from '../../providers/api/rows';
 
 /** The documents one vehicle must keep valid towards a client. */
 @Component({
@@ -23,15 +25,15 @@ import { ServicesProvider } from '../../providers/services';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehiculoDocs {
-  private readonly services = inject(ServicesProvider);
+  private readonly parties = inject(PartiesApi);
   private readonly navigator = inject(NAVIGATION);
   private readonly params = screenParams<'VehiculoDocs'>();
   protected readonly idContratista = this.params.idContratista;
   protected readonly idVehiculo = this.params.idVehiculo;
   protected readonly titulo = this.params.dominio;
 
-  protected readonly fetch = (): Promise<unknown> =>
-    this.services.getContratistaVehiculoDocumentos(this.idContratista, this.idVehiculo, 1);
+  protected readonly fetch = (): Promise<ApiResult<DocumentoRow[]>> =>
+    this.parties.getContratistaVehiculoDocumentos(this.idContratista, this.idVehiculo, 1);
 
   protected readonly showEstado = (): void => this.showVehiculoEstado();
 

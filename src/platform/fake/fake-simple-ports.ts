@@ -1,17 +1,5 @@
-import type { AppChrome } from '../app-chrome';
 import type { Dialer } from '../dialer';
 import type { InAppBrowser } from '../in-app-browser';
-
-export class FakeAppChrome implements AppChrome {
-  statusBarSet = false;
-  splashHidden = false;
-  async setDefaultStatusBar(): Promise<void> {
-    this.statusBarSet = true;
-  }
-  async hideSplash(): Promise<void> {
-    this.splashHidden = true;
-  }
-}
 
 export class FakeDialer implements Dialer {
   readonly calls: string[] = [];

@@ -1,0 +1,117 @@
+import { Injectable, inject } from '@angular/core';
+
+import { AppConfig } from '../app-config';
+import type { ApiResult } from './result';
+import {
+  clienteRow,
+  contratistaRow,
+  documentoRow,
+  trabajadorRow,
+  vehiculoRow,
+  type ClienteRow,
+  type ContratistaRow,
+  type DocumentoRow,
+  type TrabajadorRow,
+  type VehiculoRow,
+} from './rows';
+import { ApiTransport } from './transport';
+import { listReply, type Id } from './wire';
+
+export const seg = (value: Id): string => encodeURIComponent(String(value));
+
+/** Contractors and their clients: the lists, and where each stands with its documents, workers and vehicles. */
+@Injectable({ providedIn: 'root' })
+export class ContractorsApi {
+  private readonly transport = inject(ApiTransport);
+
+  /** `dni` left undefined is absent from the body. */
+  getClienteContratistas(estado: string, dni?: string): Promise<ApiResult<ContratistaRow[]>> {
+    return this.transport.send({
+      name: 'getClienteContratistas',
+      method: 'POST',
+      path: AppConfig.API_GET_CLIENTE_CONTRATISTAS,
+      body: { estado, dni },
+      reply: listReply(contratistaRow),
+    });
+  }
+
+  getContratistaDocumentos(idContratista: Id, estado: string): Promise<ApiResult<DocumentoRow[]>> {
+    return this.transport.send({
+      name: 'getContratistaDocumentos',
+      method: 'POST',
+      path: contratista(idContratista, AppConfig.API_GET_CONTRATISTA_DOCUMENTOS),
+      body: { estado },
+      reply: listReply(documentoRow),
+    });
+  }
+
+  getContratistaTrabajadores(idContratista: Id, estado: string, dni?: string): Promise<ApiResult<TrabajadorRow[]>> {
+    return this.transport.send({
+      name: 'getContratistaTrabajadores',
+      method: 'POST',
+      path: contratista(idContratista, AppConfig.API_GET_CONTRATISTA_TRABAJADORES),
+      body: { estado, dni },
+      reply: listReply(trabajadorRow),
+    });
+  }
+
+  getContratistaVehiculos(idContratista: Id, estado: string, dominio?: string): Promise<ApiResult<VehiculoRow[]>> {
+    return this.transport.send({
+      name: 'getContratistaVehiculos',
+      method: 'POST',
+      path: contratista(idContratista, AppConfig.API_GET_CONTRATISTA_VEHICULOS),
+      body: { estado, dominio },
+      reply: listReply(vehiculoRow),
+    });
+  }
+
+  /** A contractor's clients. */
+  getClientes(): Promise<ApiResult<ClienteRow[]>> {
+    return this.transport.send({
+      name: 'getClientes',
+      method: 'GET',
+      path: AppConfig.API_GET_CLIENTES,
+      reply: listReply(clienteRow),
+    });
+  }
+
+  /** A worker's clients. */
+  getTrabajadorClientes(): Promise<ApiResult<ClienteRow[]>> {
+    return this.transport.send({
+      name: 'getTrabajadorClientes',
+      method: 'GET',
+      path: AppConfig.API_GET_TRABAJADOR_CLIENTES,
+      reply: listReply(clienteRow),
+    });
+  }
+
+  /** The signed-in worker's documents towards one client. */
+  getTrabajadorEstados(idCliente: Id, estado: string): Promise<ApiResult<DocumentoRow[]>> {
+    return this.transport.send({
+      name: 'getTrabajadorEstados',
+      method: 'POST',
+      path: trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_ESTADOS),
+      body: { estado },
+      reply: listReply(documentoRow),
+    });
+  }
+
+  /** The vehicles the signed-in worker uses for one client. */
+  getTrabajadorVehiculos(idCliente: Id, estado: string, dominio?: string): Promise<ApiResult<VehiculoRow[]>> {
+    return this.transport.send({
+      name: 'getTrabajadorVehiculos',
+      method: 'POST',
+      path: trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_VEHICULOS),
+      body: { estado, dominio },
+      reply: listReply(vehiculoRow),
+    });
+  }
+}
+
+export function contratista(id: Id, suffix: string): string {
+  return `${AppConfig.API_GET_CONTRATISTA}/${seg(id)}${suffix}`;
+}
+
+export function trabajador(idCliente: Id, suffix: string): string {
+  return `${AppConfig.API_GET_TRABAJADOR}/${seg(idCliente)}${suffix}`;
+}

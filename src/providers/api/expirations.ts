@@ -1,0 +1,95 @@
+import { Injectable, inject } from '@angular/core';
+import * as v from 'valibot';
+
+import { AppConfig } from '../app-config';
+import type { ExpiryWindow, SortKey } from '../vocabularies';
+import { contratista, trabajador } from './contractors';
+import type { ApiResult } from './result';
+import { vencimientoRow, type VencimientoRow } from './rows';
+import { ApiTransport } from './transport';
+import { listReply, scalar, type Id } from './wire';
+
+// "archivo": the document the alert is about, when the backend names it.
+const vencimientoAlertRow = v.looseObject({ documento: scalar, archivo: scalar, vencimiento: scalar });
+/** A document of the signed-in party that expires soon. */
+export type VencimientoAlertRow = v.InferOutput<typeof vencimientoAlertRow>;
+
+/** What is due to expire, by party, sorted and within a window of days. */
+@Injectable({ providedIn: 'root' })
+export class ExpirationsApi {
+  private readonly transport = inject(ApiTransport);
+
+  getContratistaVencimientosDocumentos(
+    idContratista: Id,
+    orden: SortKey,
+    dias: ExpiryWindow,
+  ): Promise<ApiResult<VencimientoRow[]>> {
+    return this.list(
+      'getContratistaVencimientosDocumentos',
+      contratista(idContratista, AppConfig.API_GET_VENCIMIENTOS_DOCUMENTOS),
+      orden,
+      dias,
+    );
+  }
+
+  getContratistaVencimientosTrabajadores(
+    idContratista: Id,
+    orden: SortKey,
+    dias: ExpiryWindow,
+  ): Promise<ApiResult<VencimientoRow[]>> {
+    return this.list(
+      'getContratistaVencimientosTrabajadores',
+      contratista(idContratista, AppConfig.API_GET_VENCIMIENTOS_TRABAJADORES),
+      orden,
+      dias,
+    );
+  }
+
+  getContratistaVencimientosVehiculos(
+    idContratista: Id,
+    orden: SortKey,
+    dias: ExpiryWindow,
+  ): Promise<ApiResult<VencimientoRow[]>> {
+    return this.list(
+      'getContratistaVencimientosVehiculos',
+      contratista(idContratista, AppConfig.API_GET_VENCIMIENTOS_VEHICULOS),
+      orden,
+      dias,
+    );
+  }
+
+  getTrabajadorVencimientos(idCliente: Id, orden: SortKey, dias: ExpiryWindow): Promise<ApiResult<VencimientoRow[]>> {
+    return this.list(
+      'getTrabajadorVencimientos',
+      trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_VENCIMIENTOS),
+      orden,
+      dias,
+    );
+  }
+
+  getTrabajadorVehiculoVencimientos(
+    idCliente: Id,
+    orden: SortKey,
+    dias: ExpiryWindow,
+  ): Promise<ApiResult<VencimientoRow[]>> {
+    return this.list(
+      'getTrabajadorVehiculoVencimientos',
+      trabajador(idCliente, `/vehiculo${AppConfig.API_GET_TRABAJADOR_VENCIMIENTOS}`),
+      orden,
+      dias,
+    );
+  }
+
+  getAlertaVencimientos(): Promise<ApiResult<VencimientoAlertRow[]>> {
+    return this.transport.send({
+      name: 'getAlertaVencimientos',
+      method: 'GET',
+      path: AppConfig.API_GET_ALERTA_VENCIMIENTOS,
+      reply: listReply(vencimientoAlertRow),
+    });
+  }
+
+  private list(name: string, path: string, orden: SortKey, dias: ExpiryWindow): Promise<ApiResult<VencimientoRow[]>> {
+    return this.transport.send({ name, method: 'POST', path, body: { orden, dias }, reply: listReply(vencimientoRow) });
+  }
+}

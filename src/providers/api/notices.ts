@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import * as v from 'valibot';
+
+import { AppConfig } from '../app-config';
+import { seg } from './contractors';
+import type { ApiResult } from './result';
+import { ApiTransport } from './transport';
+import { id, listReply, record, scalar, type Id } from './wire';
+
+const comunicadoRow = v.looseObject({
+  id,
+  titulo: scalar,
+  fecha: scalar,
+  leido: v.nullish(v.union([v.string(), v.number(), v.boolean()])),
+});
+export type ComunicadoRow = v.InferOutput<typeof comunicadoRow>;
+
+const notice = record({ titulo: scalar, fecha: scalar, contenido: scalar, adjunto: scalar });
+/** One notice: its formatted body and its attachment's address. */
+export type Notice = v.InferOutput<typeof notice>;
+
+/** The notice is the first element of a bare array. */
+const noticeReply = v.pipe(
+  v.array(v.unknown()),
+  v.minLength(1),
+  v.transform((items) => items[0]),
+  notice,
+);
+
+/** The backend's notices. */
+@Injectable({ providedIn: 'root' })
+export class NoticesApi {
+  private readonly transport = inject(ApiTransport);
+
+  getComunicados(pagina: Id): Promise<ApiResult<ComunicadoRow[]>> {
+    return this.transport.send({
+      name: 'getComunicados',
+      method: 'GET',
+      path: `${AppConfig.API_GET_COMUNICADOS}/pagina/${seg(pagina)}`,
+      reply: listReply(comunicadoRow),
+    });
+  }
+
+  getComunicado(idComunicado: Id): Promise<ApiResult<Notice>> {
+    return this.transport.send({
+      name: 'getComunicado',
+      method: 'GET',
+      path: `${AppConfig.API_GET_COMUNICADO}/${seg(idComunicado)}`,
+      reply: noticeReply,
+      refusing: 'status',
+    });
+  }
+}

@@ -1,0 +1,32 @@
+/** A request that never produced a usable reply: no connection, an HTTP error, a non-JSON body or a time-out. */
+export class TransportFailure extends Error {
+  constructor(
+    readonly operation: string,
+    readonly reason: 'network' | 'http' | 'not-json' | 'timeout' | 'request',
+    readonly httpStatus?: number,
+  ) {
+    super(`${operation}: ${reason}${httpStatus ? ` ${httpStatus}` : ''}`);
+    this.name = 'TransportFailure';
+  }
+}
+
+export const isTransportFailure = (e: unknown): e is TransportFailure => e instanceof TransportFailure;
+
+/**
+ * What every backend operation resolves with: the reply read into the app's own type; the backend's
+ * refusal (its code and message); no reply at all; or a reply missing a member the screens rely on.
+ */
+export type ApiResult<T> =
+  | { readonly kind: 'value'; readonly value: T }
+  | { readonly kind: 'refusal'; readonly code: string | undefined; readonly message: string }
+  | { readonly kind: 'transport'; readonly failure: TransportFailure }
+  | { readonly kind: 'unusable'; readonly operation: string; readonly problem: string };
+
+export type Refusal = Extract<ApiResult<unknown>, { kind: 'refusal' }>;
+
+export const UNUSABLE_REPLY_MESSAGE = 'La respuesta del servidor no es válida. Intente nuevamente.';
+export const TRANSPORT_FAILURE_MESSAGE = 'No se pudo conectar con el servidor. Intente nuevamente.';
+/** Shown for a refusal whose message cannot be used. */
+export const GENERIC_REFUSAL_MESSAGE = 'Ocurrió un error inesperado.';
+
+export const value = <T>(v: T): ApiResult<T> => ({ kind: 'value', value: v });

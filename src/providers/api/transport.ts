@@ -1,0 +1,251 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import * as v from 'valibot';
+
+import { FILE_UPLOADER, TransferError, type TransferReply, type UploadSource } from '../../platform/file-uploader';
+import { AppConfig } from '../app-config';
+import { DiagnosticLog } from '../log';
+import { SESSION_EXPIRED_CODE, Session } from '../session';
+import { GENERIC_REFUSAL_MESSAGE, TransportFailure, type ApiResult } from './result';
+import { describeIssue, refusalOf, statusSet } from './wire';
+import { isRecord } from '../../shared/guards';
+
+/**
+ * How a reply says that the backend refused: "status" set (most operations); "status" "nok" (the
+ * file upload); any "status" but "ok" (the upload batch and the password change, whose success is
+ * "ok"); or never (bare arrays and records, the push relay).
+ */
+export type Refusing = 'status' | 'nok' | 'not-ok' | 'never';
+
+export interface Operation<T> {
+  /** The operation's name, as logs and failures spell it. */
+  readonly name: string;
+  readonly method: 'GET' | 'POST';
+  /** Below the backend's base address (or the push relay's). */
+  readonly path: string;
+  /** Serialised as given: unset members are absent, null members stay null. */
+  readonly body?: object;
+  /** What the screens may rely on in the reply. */
+  readonly reply: v.GenericSchema<unknown, T>;
+  /** The usual rules, or the operation's own test of a refusal. */
+  readonly refusing?: Refusing | ((reply: unknown) => boolean);
+  /** Sign-in goes without the session. */
+  readonly withSession?: boolean;
+  /** The push relay: its own address, never the session. */
+  readonly relay?: boolean;
+}
+
+export interface UploadFile {
+  source: UploadSource;
+  /** The file part's file name. */
+  fileName: string;
+}
+
+export interface UploadWatch {
+  /** The share sent so far, 0 to 1. */
+  onProgress?: (fraction: number) => void;
+  /** Aborting it cancels the upload. */
+  signal?: AbortSignal;
+}
+
+export interface UploadOperation<T> {
+  readonly name: string;
+  readonly path: string;
+  readonly file: UploadFile;
+  /** The multipart text parts. */
+  readonly fields: Readonly<Record<string, string | number>>;
+  readonly reply: v.GenericSchema<unknown, T>;
+  readonly watch?: UploadWatch;
+}
+
+/** An upload also ends when the user cancels it, or when the backend refuses the file itself (HTTP 4xx or unreadable). */
+export type UploadResult<T> =
+  ApiResult<T> | { readonly kind: 'cancelled' } | { readonly kind: 'file-refused'; readonly httpStatus?: number };
+
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+/**
+ * The one way a request leaves the app, the multipart upload and the push relay included: the session
+ * header, the time limit, the "1001" session end, the classification of transport failures and the
+ * redacted log, then the reply read once against the operation's schema.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiTransport {
+  private readonly http = inject(HttpClient);
+  private readonly log = inject(DiagnosticLog);
+  private readonly injector = inject(Injector);
+  /** Longest wait without upload progress. */
+  uploadIdleLimitMs = AppConfig.ACTIVE_REQUEST_TIMEOUT_MS;
+
+  async send<T>(op: Operation<T>): Promise<ApiResult<T>> {
+    const relay = op.relay === true;
+    const withSession = !relay && op.withSession !== false;
+    const url = (relay ? AppConfig.PUSH_SERVER_URL : AppConfig.API_BASE_URL) + op.path;
+    let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    if (withSession) headers = headers.set('Authorization', this.session().authorization());
+    const body = op.body === undefined ? null : JSON.stringify(op.body);
+    this.log.debug('→', op.method, op.path, op.body ?? '');
+    let text: string;
+    try {
+      text = await firstValueFrom(
+        this.http
+          .request(op.method, url, { body, headers, responseType: 'text' })
+          .pipe(timeout(relay ? AppConfig.REQUEST_TIMEOUT_MS : AppConfig.ACTIVE_REQUEST_TIMEOUT_MS)),
+      );
+    } catch (e) {
+      return this.failed(op.path, this.classify(op.name, e));
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return this.failed(op.path, new TransportFailure(op.name, 'not-json'));
+    }
+    return this.read(op.name, op.path, parsed, op.reply, relay ? 'never' : (op.refusing ?? 'status'), withSession);
+  }
+
+  /** The multipart upload: the time limit counts from the last progress, so a slow upload that keeps moving is never cut. */
+  async upload<T>(op: UploadOperation<T>): Promise<UploadResult<T>> {
+    const watch = op.watch ?? {};
+    if (watch.signal?.aborted) return { kind: 'cancelled' };
+    const uploader = this.injector.get(FILE_UPLOADER, null);
+    if (!uploader) return this.failed(op.path, new TransportFailure(op.name, 'request'));
+
+    const controller = new AbortController();
+    let idle = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const rearm = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        idle = true;
+        controller.abort();
+      }, this.uploadIdleLimitMs);
+    };
+    const cancel = (): void => controller.abort();
+    watch.signal?.addEventListener('abort', cancel, { once: true });
+    // Settles on abort even when the transfer itself cannot be stopped.
+    const stopped = new Promise<never>((_, reject) =>
+      controller.signal.addEventListener('abort', () => reject(new TransferError('aborted', 'aborted')), {
+        once: true,
+      }),
+    );
+    stopped.catch(() => undefined);
+
+    let reply: TransferReply;
+    this.log.debug('→', 'POST', op.path, op.fields, op.file.fileName);
+    rearm();
+    try {
+      reply = await Promise.race([
+        uploader.upload(op.file.source, {
+          url: AppConfig.API_BASE_URL + op.path,
+          headers: { Authorization: this.session().authorization() },
+          fields: Object.fromEntries(Object.entries(op.fields).map(([k, val]) => [k, String(val)])),
+          fileKey: 'file',
+          fileName: op.file.fileName,
+          mimeType: 'multipart/form-data',
+          onProgress: (fraction) => {
+            if (controller.signal.aborted) return;
+            rearm();
+            watch.onProgress?.(fraction);
+          },
+          signal: controller.signal,
+        }),
+        stopped,
+      ]);
+    } catch (e) {
+      if (idle) return this.failed(op.path, new TransportFailure(op.name, 'timeout'));
+      if (watch.signal?.aborted) {
+        this.log.debug('✕', op.path, 'cancelled');
+        return { kind: 'cancelled' };
+      }
+      if (e instanceof TransferError && e.reason === 'file') {
+        this.log.warn('✕', op.path, 'unreadable file');
+        return { kind: 'file-refused' };
+      }
+      return this.failed(op.path, new TransportFailure(op.name, 'network'));
+    } finally {
+      clearTimeout(timer);
+      watch.signal?.removeEventListener('abort', cancel);
+    }
+
+    if (reply.status >= 400 && reply.status < 500) {
+      this.log.warn('✕', op.path, `file refused: HTTP ${reply.status}`);
+      return { kind: 'file-refused', httpStatus: reply.status };
+    }
+    if (reply.status < 200 || reply.status > 299)
+      return this.failed(op.path, new TransportFailure(op.name, 'http', reply.status || undefined));
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(reply.body);
+    } catch {
+      return this.failed(op.path, new TransportFailure(op.name, 'not-json'));
+    }
+    return this.read(op.name, op.path, parsed, op.reply, 'nok', true);
+  }
+
+  private read<T>(
+    name: string,
+    path: string,
+    reply: unknown,
+    schema: v.GenericSchema<unknown, T>,
+    refusing: Refusing | ((reply: unknown) => boolean),
+    withSession: boolean,
+  ): Promise<ApiResult<T>> | ApiResult<T> {
+    const refused =
+      typeof refusing === 'function'
+        ? refusing(reply)
+        : refusing === 'status'
+          ? statusSet(reply)
+          : refusing === 'nok'
+            ? isRecord(reply) && reply['status'] === 'nok'
+            : refusing === 'not-ok'
+              ? !isRecord(reply) || reply['status'] !== 'ok'
+              : false;
+    if (refused || withSession) {
+      const { code, message } = refusalOf(reply, GENERIC_REFUSAL_MESSAGE);
+      if (withSession && code === SESSION_EXPIRED_CODE) return this.sessionExpired(name, message);
+      if (refused) {
+        this.log.debug('←', path, 'refused', code ?? '');
+        return { kind: 'refusal', code, message };
+      }
+    }
+    const result = v.safeParse(schema, reply);
+    if (!result.success) {
+      const problem = describeIssue(result.issues);
+      this.log.warn('unusable reply', name, problem);
+      return { kind: 'unusable', operation: name, problem };
+    }
+    this.log.debug('←', path, 'ok');
+    return { kind: 'value', value: result.output };
+  }
+
+  /**
+   * The one handling of error code "1001": the session ends and the app opens the sign-in screen.
+   * The caller never hears of the reply (the promise stays pending), so no screen adds its own
+   * message or busy state on top of the sign-in screen.
+   */
+  private sessionExpired<T>(name: string, message: string): Promise<T> {
+    this.log.warn('session expired', name);
+    void this.session().expire(message);
+    return never<T>();
+  }
+
+  private classify(name: string, e: unknown): TransportFailure {
+    return e instanceof TimeoutError
+      ? new TransportFailure(name, 'timeout')
+      : e instanceof HttpErrorResponse
+        ? new TransportFailure(name, e.status === 0 ? 'network' : 'http', e.status || undefined)
+        : new TransportFailure(name, 'request');
+  }
+
+  private failed(path: string, failure: TransportFailure): { kind: 'transport'; failure: TransportFailure } {
+    this.log.warn('✕', path, failure.message);
+    return { kind: 'transport', failure };
+  }
+
+  // Looked up on use: the session's own providers need no transport.
+  private session(): Session {
+    return this.injector.get(Session);
+  }
+}
