@@ -78,6 +78,6 @@ export class PagedList<Row extends object> {
 }
 
 /** Creates a paged list; call in a field initialiser. */
-export function pagedList<Row extends object = Record<string, unknown>>(): PagedList<Row> {
+export function pagedList<Row extends object>(): PagedList<Row> {
   return new PagedList<Row>(listState<Row>());
 }
