@@ -1,11 +1,11 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
 import { devices, type Page } from '@playwright/test';
 
 import { barcodeImage, cameraFrame, seeded, y4m } from '../src/testing/synthetic-frames';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
+import { expectNoSeriousA11yIssues } from './support/a11y';
 import { expect, openSignedIn, signInWithForm, test } from './support/fixtures';
 
 const CARD = '00412345678@PEREZ@JUAN CARLOS@M@30111222@A@15/03/1985@10/05/2015@200';
@@ -121,12 +121,6 @@ async function holdDecoder(page: Page): Promise<() => void> {
 
 async function startScan(page: Page): Promise<void> {
   await acceso(page).getByRole('button', { name: 'Lector QR' }).click();
-}
-
-async function expectNoSeriousA11yIssues(page: Page, scope: string): Promise<void> {
-  const found = await new AxeBuilder({ page }).include(scope).analyze();
-  const serious = found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 async function openAcceso(page: Page): Promise<void> {
