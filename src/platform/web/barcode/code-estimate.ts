@@ -20,6 +20,14 @@ const MIN_RUNS = 36;
 const MIN_SPREAD = 0.35;
 /** Grey levels a pixel must pass the local mean by to start a new bar or space. */
 const HYSTERESIS = 10;
+/**
+ * The same for a second, fainter look: a far, blurred or washed-out code swings only a few grey
+ * levels. Noise crosses so low a mark too, so that look wants the code in several sampled rows.
+ */
+export const FAINT_HYSTERESIS = 4;
+/** The widest a faintly seen code's box may be, as a share of the frame. */
+const FAINT_SHARE = 0.6;
+const FAINT_ROWS = 3;
 /** Rows averaged around each sampled row: bars run down the rows, so this only removes noise. */
 const BAND = 2;
 
@@ -50,7 +58,13 @@ function bandRow(frame: Frame, y: number, out: Float32Array): void {
 }
 
 /** The row's longest stretch of bar-like runs, or none. */
-function bestSegment(row: Float32Array, width: number, maxRun: number, mean: Float32Array): Segment | null {
+function bestSegment(
+  row: Float32Array,
+  width: number,
+  maxRun: number,
+  mean: Float32Array,
+  hysteresis: number,
+): Segment | null {
   // The local mean over a window a few of the widest bars across.
   const half = Math.max(4, Math.round(maxRun));
   let sum = 0;
@@ -88,7 +102,7 @@ function bestSegment(row: Float32Array, width: number, maxRun: number, mean: Flo
   };
   for (let x = 1; x < width; x++) {
     const g = row[x]!;
-    const flips = dark ? g > mean[x]! + HYSTERESIS : g < mean[x]! - HYSTERESIS;
+    const flips = dark ? g > mean[x]! + hysteresis : g < mean[x]! - hysteresis;
     if (!flips) continue;
     const length = x - runStart;
     if (length > maxRun) close(runStart);
@@ -109,7 +123,7 @@ function bestSegment(row: Float32Array, width: number, maxRun: number, mean: Flo
  * Where the frame's bars are and how wide the narrowest is; null when no sampled row holds a
  * stretch of bars and spaces (a frame with no code, or one too blurred to show any).
  */
-export function estimateCode(frame: Frame): CodeEstimate | null {
+export function estimateCode(frame: Frame, hysteresis = HYSTERESIS): CodeEstimate | null {
   const { width, height } = frame;
   const step = Math.max(4, Math.floor(height / 32));
   const maxRun = Math.max(12, width / 25);
@@ -118,7 +132,7 @@ export function estimateCode(frame: Frame): CodeEstimate | null {
   const found: { y: number; seg: Segment }[] = [];
   for (let y = Math.floor(step / 2); y < height; y += step) {
     bandRow(frame, y, row);
-    const seg = bestSegment(row, width, maxRun, mean);
+    const seg = bestSegment(row, width, maxRun, mean, hysteresis);
     if (seg) found.push({ y, seg });
   }
   if (!found.length) return null;
@@ -129,11 +143,15 @@ export function estimateCode(frame: Frame): CodeEstimate | null {
     const ratio = seg.module / top.seg.module;
     return overlap > 0.5 * Math.min(seg.x1 - seg.x0, top.seg.x1 - top.seg.x0) && ratio > 0.6 && ratio < 1.6;
   });
+  const x0 = Math.min(...same.map((f) => f.seg.x0));
+  const x1 = Math.max(...same.map((f) => f.seg.x1));
+  // Noise crosses a faint mark all across the frame; a code that faint is a far one, and small.
+  if (hysteresis < HYSTERESIS && (same.length < FAINT_ROWS || x1 - x0 > FAINT_SHARE * width)) return null;
   const modules = same.map((f) => f.seg.module).sort((a, b) => a - b);
   return {
     module: modules[Math.floor(modules.length / 2)]!,
-    x0: Math.min(...same.map((f) => f.seg.x0)),
-    x1: Math.max(...same.map((f) => f.seg.x1)),
+    x0,
+    x1,
     y0: Math.max(0, Math.min(...same.map((f) => f.y)) - step),
     y1: Math.min(height, Math.max(...same.map((f) => f.y)) + step + 1),
   };

@@ -16,7 +16,7 @@ import {
   type DecodeStep,
   type Frame,
 } from './pdf417-decode';
-import { estimateCode } from './code-estimate';
+import { estimateCode, FAINT_HYSTERESIS } from './code-estimate';
 import { ReadConfirmer } from './read-confirmer';
 import {
   barcodeImage,
@@ -81,6 +81,22 @@ describe('reading identity-card barcodes', () => {
   it('sees no bars in a frame without a code', () => {
     const blank = { width: 10, height: 4, data: new Uint8Array(40).fill(255) };
     expect(estimateCode(toRgba(cameraFrame(blank, 1280, 720, { noise: 8 })))).toBeNull();
+  });
+
+  it.each([8, 14, 22])('sees no bars in a plain surface with noise %i, not even faintly', (noise) => {
+    const blank = { width: 10, height: 4, data: new Uint8Array(40).fill(255) };
+    const frame = toRgba(cameraFrame(blank, 1280, 720, { noise, jpeg: 50 }));
+    expect(estimateCode(frame, FAINT_HYSTERESIS)).toBeNull();
+  });
+
+  it('finds a far, washed-out code by its faint bars and reads its box unreduced', async () => {
+    const frame = frameOf(CARD, 1280, 720, { fill: farFill(1280, 2.5), angle: 2, blur: 0.9, contrast: [90, 150] });
+    expect(estimateCode(frame)).toBeNull();
+    const faint = estimateCode(frame, FAINT_HYSTERESIS);
+    expect(faint!.x0).toBeLessThan(640);
+    expect(faint!.x1).toBeGreaterThan(640);
+    expect(planFor(faint, 1, true).map((s) => s.view)).toEqual(['box', 'smoothed', 'sharpened', 'enlarged', 'reduced']);
+    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'box' });
   });
 
   it('never shrinks a small code: its box at full resolution comes first', async () => {

@@ -18,7 +18,7 @@ import {
 
 import { byteString, bytesOfByteString, textFromBytes } from './card-charset';
 import { isCardText } from '../../../shared/card-fields';
-import { estimateCode, type CodeEstimate } from './code-estimate';
+import { estimateCode, FAINT_HYSTERESIS, type CodeEstimate } from './code-estimate';
 import type { Frame } from '../../../shared/frame';
 
 export type { Frame };
@@ -60,8 +60,9 @@ const ENLARGE_BELOW_PX = 5;
  * bars about 2 px or more, cleaned up in turn; then the box at full resolution, and the whole
  * frame last in case the estimate boxed the wrong thing. No bars seen: one quick look.
  */
-export function planFor(estimate: CodeEstimate | null, scale: number): DecodeStep[] {
+export function planFor(estimate: CodeEstimate | null, scale: number, faint = false): DecodeStep[] {
   if (!estimate) return [{ decoder: 'zxing-wasm', view: 'reduced' }];
+  if (faint) return [...FAINT_PLAN];
   const steps: DecodeStep[] = [
     { decoder: 'zxing-wasm', view: 'scaled' },
     { decoder: 'zxing-wasm', view: 'smoothed' },
@@ -73,6 +74,19 @@ export function planFor(estimate: CodeEstimate | null, scale: number): DecodeSte
   steps.push({ decoder: 'zxing-wasm', view: 'full' });
   return steps;
 }
+
+/**
+ * Bars seen only by the faint look: a far code blurred about one bar wide, whose narrowest bars
+ * the estimate cannot measure. Its box is never reduced; cleaned up and drawn larger in turn, and
+ * the quick look at the whole frame last, as for a frame with no bars seen.
+ */
+const FAINT_PLAN: readonly DecodeStep[] = [
+  { decoder: 'zxing-wasm', view: 'box' },
+  { decoder: 'zxing-wasm', view: 'smoothed' },
+  { decoder: 'zxing-wasm', view: 'sharpened' },
+  { decoder: 'zxing-wasm', view: 'enlarged' },
+  { decoder: 'zxing-wasm', view: 'reduced' },
+];
 
 const WASM_OPTIONS: ReaderOptions = {
   formats: ['PDF417'],
@@ -327,9 +341,10 @@ export function enlargeFrame(frame: Frame): Frame {
  * fails is the frame an error.
  */
 export async function decodeFrame(frame: Frame, plan?: readonly DecodeStep[]): Promise<DecodeResult | null> {
-  const estimate = plan ? null : estimateCode(frame);
-  const scale = estimate ? Math.max(1, Math.floor(estimate.module / KEPT_BAR_PX)) : 1;
-  const steps = plan ?? planFor(estimate, scale);
+  let estimate = plan ? null : estimateCode(frame);
+  const faint = !plan && !estimate && (estimate = estimateCode(frame, FAINT_HYSTERESIS)) !== null;
+  const scale = estimate && !faint ? Math.max(1, Math.floor(estimate.module / KEPT_BAR_PX)) : 1;
+  const steps = plan ?? planFor(estimate, scale, faint);
   let box: Frame | undefined;
   let scaled: Frame | undefined;
   let smoothed: Frame | undefined;
