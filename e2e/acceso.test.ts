@@ -1,10 +1,10 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
 import { devices, type Page } from '@playwright/test';
 
 import { barcodeImage, cameraFrame, seeded, y4m } from '../src/testing/synthetic-frames';
+import { expectNoSeriousA11yIssues } from './support/axe';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 import { expect, openSignedIn, signInWithForm, test } from './support/fixtures';
 
@@ -113,12 +113,6 @@ async function holdDecoder(page: Page): Promise<() => void> {
 
 async function startScan(page: Page): Promise<void> {
   await acceso(page).getByRole('button', { name: 'Lector QR' }).click();
-}
-
-async function expectNoSeriousA11yIssues(page: Page, scope: string): Promise<void> {
-  const found = await new AxeBuilder({ page }).include(scope).analyze();
-  const serious = found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 async function openAcceso(page: Page): Promise<void> {

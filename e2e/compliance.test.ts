@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { expectNoSeriousA11yIssues } from './support/axe';
 import { test, expect, openSignedIn, type UserName } from './support/fixtures';
 
 interface DocumentReply {
@@ -10,23 +10,6 @@ interface DocumentReply {
 const contractorList = (page: Page) => page.locator('app-contratistas-lista');
 const compliance = (page: Page) => page.locator('app-contratista');
 const rowNames = (scope: Locator) => scope.locator('cdk-virtual-scroll-viewport :is(ion-item h2, .nombre)');
-
-async function expectNoSeriousA11yIssues(page: Page, scope: string, skipRules: string[] = []): Promise<void> {
-  // Rows can show before the page transition ends: check the final colours, not a faded frame.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (selector) =>
-          getComputedStyle(document.querySelector(selector)!).opacity === '1' &&
-          document.getAnimations().every((a) => a.playState !== 'running'),
-        scope,
-      ),
-    )
-    .toBe(true);
-  const result = await new AxeBuilder({ page }).include(scope).disableRules(skipRules).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function expectOnlyRows(scope: Locator, names: string[]): Promise<void> {
   await expect(scope.locator('app-busy-row')).toHaveCount(0);

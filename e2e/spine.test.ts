@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousA11yIssues } from './support/axe';
 import { test, expect, openSignedIn, signInWithForm, USERS, TRANSPORT_TOAST, type UserName } from './support/fixtures';
 
 const home = (page: Page) => page.locator('app-home');
@@ -10,12 +10,6 @@ const toast = (page: Page, text: string) => page.locator('ion-toast .toast-messa
 
 async function tileCaptions(page: Page): Promise<string[]> {
   return (await home(page).locator('.tile-caption').allTextContents()).map((t) => t.trim());
-}
-
-async function expectNoSeriousA11yIssues(page: Page, scope: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(scope).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /** Opens Settings from the home screen's title bar. */
