@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { devices, type Page } from '@playwright/test';
 
 import { barcodeImage, cameraFrame, seeded, y4m } from '../src/testing/synthetic-frames';
+import { expectNoSeriousA11yIssues } from './support/axe';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
-import { expectNoSeriousA11yIssues } from './support/a11y';
 import { expect, openSignedIn, signInWithForm, test } from './support/fixtures';
 
 const CARD = '00412345678@PEREZ@JUAN CARLOS@M@30111222@A@15/03/1985@10/05/2015@200';

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectNoSeriousA11yIssues } from './support/a11y';
+import { expectNoSeriousA11yIssues } from './support/axe';
 import { test, expect, openSignedIn, type UserName } from './support/fixtures';
 
 interface DocumentReply {

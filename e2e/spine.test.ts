@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectNoSeriousA11yIssues } from './support/a11y';
+import { expectNoSeriousA11yIssues } from './support/axe';
 import { test, expect, openSignedIn, signInWithForm, USERS, TRANSPORT_TOAST, type UserName } from './support/fixtures';
 
 const home = (page: Page) => page.locator('app-home');

@@ -132,10 +132,11 @@ export class Navigator implements Navigation {
         injector: this.contextInjector({ name, params: params[0] ?? {} }),
         htmlAttributes: { 'aria-label': MODAL_LABELS[name] },
       });
+      const dismissed = opening.onWillDismiss<ModalResult<M>>();
       await opening.present();
-      return opening;
+      return { dismissed };
     });
-    const { data } = await modal.onWillDismiss<ModalResult<M>>();
+    const { data } = await modal.dismissed;
     return data;
   }
 
@@ -149,10 +150,13 @@ export class Navigator implements Navigation {
         injector: this.contextInjector({ name, params: params ?? {} }),
         event,
       });
+      // Listened for before presenting: a tap during the entrance is dismissed the moment it ends,
+      // before this move resumes, and onWillDismiss only hears dismissals after it is called.
+      const dismissed = opening.onWillDismiss<string>();
       await opening.present();
-      return opening;
+      return { dismissed };
     });
-    const { data, role } = await popover.onWillDismiss<string>();
+    const { data, role } = await popover.dismissed;
     return role === 'choice' ? data : undefined;
   }
 
