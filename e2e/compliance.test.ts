@@ -70,7 +70,7 @@ test.describe('a client browses its contractors', () => {
     await openSignedIn(page, backend, 'cliente');
     await page.getByText('ESTADOS', { exact: true }).click();
     const list = contractorList(page);
-    await expect(list.locator('app-title-bar')).toHaveText('Seleccione Contratista');
+    await expect(list.locator('app-title-bar .bar-title')).toHaveText('Seleccione Contratista');
     await expect(rowNames(list).first()).toBeVisible();
     await expectNoSeriousA11yIssues(page, 'app-contratistas-lista');
 
