@@ -24,7 +24,7 @@ async function filterBy(page: Page, scope: Locator, label: string): Promise<void
 }
 
 async function search(scope: Locator, text: string): Promise<void> {
-  await scope.locator('ion-searchbar input').fill(text);
+  await scope.locator('app-search-field input').fill(text);
 }
 
 async function segment(page: Page, value: 'documentos' | 'trabajadores' | 'vehiculos'): Promise<void> {
@@ -56,7 +56,7 @@ test.describe('a client browses its contractors', () => {
     await openSignedIn(page, backend, 'cliente');
     await page.getByText('ESTADOS', { exact: true }).click();
     const list = contractorList(page);
-    await expect(list.locator('ion-title')).toHaveText('Seleccione Contratista');
+    await expect(list.locator('app-title-bar .bar-title')).toHaveText('Seleccione Contratista');
     await expect(rowNames(list).first()).toBeVisible();
     await expectNoSeriousA11yIssues(page, 'app-contratistas-lista');
 
@@ -104,7 +104,7 @@ test.describe('a client browses its contractors', () => {
 
     // Vehicles have their own filter and search; coming back to workers sends nothing.
     await segment(page, 'vehiculos');
-    await expect(screen.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Buscar por dominio');
+    await expect(screen.locator('app-search-field input')).toHaveAttribute('placeholder', 'Buscar por dominio');
     await filterBy(page, screen, 'Parcial');
     await expectOnlyRows(screen, ['KLM456']);
     await search(screen, 'AB1');

@@ -47,9 +47,9 @@ test('a client opens a contractor expirations and goes through each window and s
   await openSignedIn(page, backend, 'cliente');
   await tapTile(page, 'VENCIMIENTOS');
   const list = await onScreen(page, 'app-contratistas-lista-vencimiento');
-  await expect(list.locator('ion-title')).toHaveText('Seleccione Contratista');
+  await expect(list.locator('app-title-bar .bar-title')).toHaveText('Seleccione Contratista');
   await settled(list);
-  await list.locator('ion-searchbar input').pressSequentially('Ferr');
+  await list.locator('app-search-field input').pressSequentially('Ferr');
   await expect(mainLines(list)).toHaveText(['Montajes Industriales Ferreyra S.R.L.']);
   expect(await bodies(backend, '/ws_new/cliente/contratistas')).toEqual([
     { estado: 'todos' },

@@ -31,7 +31,7 @@ test.describe('the screen stack', () => {
     await openSignedIn(page, backend, 'cliente');
     await page.getByText('ESTADOS', { exact: true }).click();
     await expect(page.locator('app-contratistas-lista')).toBeVisible();
-    await page.locator('app-contratistas-lista ion-header ion-button').last().click();
+    await page.locator('app-contratistas-lista').getByRole('button', { name: 'Filtrar por estado' }).click();
     await expect(page.locator('ion-popover')).toBeVisible();
     await page.goBack();
     await expect(page.locator('ion-popover')).toHaveCount(0);

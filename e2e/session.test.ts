@@ -156,7 +156,7 @@ test('screens, a popover and a modal open with their typed parameters and no dep
   await openSignedIn(page, backend, 'cliente');
   await page.getByText('ESTADOS', { exact: true }).click();
   const list = page.locator('app-contratistas-lista');
-  await list.locator('ion-header ion-button').last().click();
+  await list.getByRole('button', { name: 'Filtrar por estado' }).click();
   await expect(page.locator('ion-popover')).toContainText('Inhabilitados');
   await page.goBack();
   await expect(page.locator('ion-popover')).toHaveCount(0);

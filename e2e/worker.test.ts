@@ -64,7 +64,7 @@ test('the worker sees his documents and vehicles for one client, uploads, opens 
   // Vehicles: searched by three characters of a plate.
   await segment(screen, 'vehiculos');
   await expect(mainLines(screen)).toHaveText(['AB123CD', 'KLM456']);
-  await screen.locator('ion-searchbar input').pressSequentially('KLM');
+  await screen.locator('app-search-field input').pressSequentially('KLM');
   await expect(mainLines(screen)).toHaveText(['KLM456']);
   expect((await backend.requests('/ws_new/trabajador/1/listarvehiculos')).map((r) => r.body)).toEqual([
     { estado: '' },

@@ -1,4 +1,5 @@
 import { registerIcons } from './app/icons';
+import { NO_SESSION, writeLiveSession } from './providers/session';
 
 // jsdom lacks a few browser APIs that Ionic components touch while rendering.
 if (!('matchMedia' in window)) {
@@ -31,3 +32,6 @@ for (const level of ['warn', 'error'] as const) {
   };
 }
 console.debug = () => undefined;
+
+// The live session is module state: a test that signs someone in must not hand that user to the next.
+beforeEach(() => writeLiveSession(NO_SESSION));

@@ -12,3 +12,11 @@ export function iconOf(element: Element | null | undefined): string | null {
   const glyph = /(?:^|\s)(im-[\w-]+)/.exec(element.className);
   return glyph ? glyph[1] : null;
 }
+
+/** Types `text` into the screen's search field (app-search-field) as the user would: one input event. */
+export function typeInto(root: Element, text: string): void {
+  const field = root.querySelector<HTMLInputElement>('app-search-field input');
+  if (!field) throw new Error('no search field');
+  field.value = text;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}

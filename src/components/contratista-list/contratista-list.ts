@@ -1,17 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { type ScreenName } from '../../providers/screen-params';
 import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
 import { listState, type LoadOutcome } from '../../components/list-state';
+import { TitleBar } from '../../components/title-bar/title-bar';
 import { SearchField } from '../../components/search-field/search-field';
 import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
 import { ContractorsApi } from '../../providers/api/contractors';
@@ -27,20 +21,7 @@ import {
 
 export type { ContratistaRow } from '../../providers/api/rows';
 
-const CONTRATISTA_LIST_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonTitle,
-  IonButton,
-  IonIcon,
-  IonContent,
-  SearchField,
-  FilterLine,
-  VirtualList,
-  VirtualRow,
-];
+const CONTRATISTA_LIST_IMPORTS = [IonContent, TitleBar, SearchField, FilterLine, VirtualList, VirtualRow];
 
 /**
  * A client's contractors, filtered by state and searched by tax number or company name on the

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { typeInto } from '../../testing/dom';
 import { SearchField } from './search-field';
 
 @Component({
@@ -9,7 +9,7 @@ import { SearchField } from './search-field';
   template: `<app-search-field
     placeholder="Buscar por dominio"
     [text]="text()"
-    (textChange)="edits.push($event)"
+    (textChange)="edits.push($event); text.set($event)"
     (query)="queries.push($event)"
   />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,31 +22,49 @@ class Host {
 
 describe('SearchField', () => {
   async function render() {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
-    return { fixture, host: fixture.componentInstance, bar: fixture.nativeElement.querySelector('ion-searchbar') };
+    const el = fixture.nativeElement as HTMLElement;
+    const input = el.querySelector<HTMLInputElement>('input')!;
+    const clear = () => el.querySelector<HTMLButtonElement>('button');
+    return { fixture, host: fixture.componentInstance, el, input, clear };
   }
 
-  it.each<[string, unknown, string, boolean]>([
-    ['one character', 'A', 'A', false],
-    ['two characters', 'AB', 'AB', false],
-    ['three characters', 'AB1', 'AB1', true],
-    ['an emptied field', '', '', true],
-    ['a cleared field (null)', null, '', true],
-    ['an event without a value', undefined, '', true],
-  ])('%s: hands back %j, searches: %j', async (_case, value, text, searches) => {
-    const { host, bar } = await render();
-    bar.dispatchEvent(new CustomEvent('ionInput', { detail: value === undefined ? {} : { value } }));
+  it.each<[string, string, boolean]>([
+    ['one character', 'A', false],
+    ['two characters', 'AB', false],
+    ['three characters', 'AB1', true],
+    ['an emptied field', '', true],
+  ])('%s: hands back the text, searches: %j', async (_case, text, searches) => {
+    const { host, el } = await render();
+    typeInto(el, text);
     expect(host.edits).toEqual([text]);
     expect(host.queries).toEqual(searches ? [text] : []);
   });
 
-  it('shows the text it is given, and the empty text while unset', async () => {
-    const { fixture, host, bar } = await render();
-    expect([bar.value, bar.placeholder]).toEqual(['', 'Buscar por dominio']);
+  it('is named by its placeholder, and shows the text it is given, the empty text while unset', async () => {
+    const { fixture, host, input } = await render();
+    expect([input.value, input.placeholder, input.getAttribute('aria-label')]).toEqual([
+      '',
+      'Buscar por dominio',
+      'Buscar por dominio',
+    ]);
     host.text.set('AB1');
     await fixture.whenStable();
-    expect(bar.value).toBe('AB1');
+    expect(input.value).toBe('AB1');
+  });
+
+  it('offers "Borrar búsqueda" only with a text; a tap empties the field, keeps the focus and searches the empty text', async () => {
+    const { fixture, host, el, input, clear } = await render();
+    expect(clear()).toBeNull();
+    typeInto(el, 'AB');
+    await fixture.whenStable();
+    expect(clear()?.getAttribute('aria-label')).toBe('Borrar búsqueda');
+
+    clear()!.click();
+    await fixture.whenStable();
+    expect([input.value, document.activeElement === input, clear()]).toEqual(['', true, null]);
+    expect(host.edits).toEqual(['AB', '']);
+    expect(host.queries).toEqual(['']);
   });
 });

@@ -1,29 +1,46 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
 import { searchQualifies } from '../list-state';
-import { SearchbarLabel } from '../searchbar-label/searchbar-label';
 
 /**
  * A list's search field: every edit hands back its text (`textChange`); `query` fires only for
- * a text the search rule lets through (3 or more characters, or none).
+ * a text the search rule lets through (3 or more characters, or none). A plain input drawn like
+ * Ionic's search bar in either mode: the field opens with its list, and a search bar's shadow
+ * trees and icons would be built in the same task as the rows' screen. Named by its placeholder.
  */
 @Component({
   selector: 'app-search-field',
-  imports: [IonSearchbar, SearchbarLabel],
   template: `
-    <ion-searchbar
-      [placeholder]="placeholder()"
-      showCancelButton="never"
-      [value]="text() ?? ''"
-      (ionInput)="edited($event)"
-    />
+    <div class="field">
+      <span class="glyph search-glyph" aria-hidden="true"></span>
+      <input
+        #field
+        class="input"
+        type="search"
+        [placeholder]="placeholder()"
+        [attr.aria-label]="placeholder().trim() || 'Buscar'"
+        [value]="text() ?? ''"
+        (input)="edited(field.value)"
+        autocomplete="off"
+        autocorrect="off"
+        autocapitalize="off"
+        spellcheck="false"
+        enterkeyhint="search"
+      />
+      @if (text()) {
+        <button
+          type="button"
+          class="clear"
+          aria-label="Borrar búsqueda"
+          (mousedown)="$event.preventDefault()"
+          (click)="clear(field)"
+        >
+          <span class="glyph clear-glyph" aria-hidden="true"></span>
+        </button>
+      }
+    </div>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-  `,
+  styleUrl: './search-field.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchField {
@@ -33,8 +50,14 @@ export class SearchField {
   readonly textChange = output<string>();
   readonly query = output<string>();
 
-  protected edited(event: Event): void {
-    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+  /** As the search bar's clear button: the field empties, keeps the focus, and the list reloads. */
+  protected clear(field: HTMLInputElement): void {
+    field.value = '';
+    this.edited('');
+    field.focus();
+  }
+
+  protected edited(text: string): void {
     this.textChange.emit(text);
     if (searchQualifies(text)) this.query.emit(text);
   }

@@ -7,6 +7,7 @@ import { Feedback } from '../../providers/feedback';
 import { StateFilter } from '../../providers/vocabularies';
 import { PartyList, vehiculoLine } from './party-list';
 import { stateSegment } from './state-segments';
+import { typeInto } from '../../testing/dom';
 import { ok } from '../../testing/results';
 
 const VEHICLE_ROWS = [
@@ -48,7 +49,7 @@ describe('PartyList', () => {
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const type = async (value: string) => {
-      el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      typeInto(el, value);
       await new Promise((r) => setTimeout(r, 0));
       await fixture.whenStable();
     };
@@ -79,6 +80,6 @@ describe('PartyList', () => {
       ['', 'AB1'],
       ['', ''],
     ]);
-    expect((el.querySelector('ion-searchbar') as HTMLElement & { value: string }).value).toBe('');
+    expect(el.querySelector<HTMLInputElement>('app-search-field input')!.value).toBe('');
   });
 });

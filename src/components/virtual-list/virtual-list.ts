@@ -91,11 +91,12 @@ export interface ListRefresh {
       <app-empty-row />
     }
     @if (viewportDue()) {
+      <!-- A small buffer: the first frame builds little more than the rows in sight. -->
       <cdk-virtual-scroll-viewport
         class="ion-content-scroll-host"
         [itemSize]="itemSize()"
-        [minBufferPx]="itemSize() * 4"
-        [maxBufferPx]="itemSize() * 10"
+        [minBufferPx]="itemSize() * 2"
+        [maxBufferPx]="itemSize() * 4"
       >
         <div
           *cdkVirtualFor="let row of rows(); let i = index; trackBy: trackBy()"

@@ -11,6 +11,7 @@ import { writeLiveSession } from '../../providers/session';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { ClienteTrabajador } from './cliente-trabajador';
+import { typeInto } from '../../testing/dom';
 
 // The header's icons load by name, as the app registers them at start.
 
@@ -71,7 +72,7 @@ describe('ClienteTrabajador', () => {
   }
 
   async function type(value: string) {
-    el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    typeInto(el, value);
     await settle(fixture);
   }
 

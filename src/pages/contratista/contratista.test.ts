@@ -10,6 +10,7 @@ import { ContractorsApi } from '../../providers/api/contractors';
 import { UploadsApi } from '../../providers/api/uploads';
 import { ok } from '../../testing/results';
 import { Contratista } from './contratista';
+import { typeInto } from '../../testing/dom';
 
 const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
 
@@ -78,7 +79,7 @@ describe('Contratista', () => {
   }
 
   async function type(text: string) {
-    el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    typeInto(el, text);
     await settle();
   }
 

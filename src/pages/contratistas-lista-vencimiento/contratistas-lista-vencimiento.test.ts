@@ -5,6 +5,7 @@ import { NAVIGATION } from '../../providers/navigation';
 import { BackendDouble, provideBackendDouble, settle as settleFixture } from '../../testing/backend-double';
 import { Feedback } from '../../providers/feedback';
 import { ContratistasListaVencimiento } from './contratistas-lista-vencimiento';
+import { typeInto } from '../../testing/dom';
 
 const ROWS = [
   { id: 4, nombre: 'Minera Norte', rubro: 'Minería', estado: 'inhabilitado', fecha_hab: '01/02/2027' },
@@ -37,12 +38,12 @@ describe('ContratistasListaVencimiento', () => {
   const settle = () => settleFixture(fixture);
 
   async function type(value: string) {
-    el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    typeInto(el, value);
     await settle();
   }
 
   async function filter() {
-    el.querySelector<HTMLElement>('ion-toolbar ion-button')!.click();
+    el.querySelector<HTMLElement>('app-title-bar button[aria-label="Filtrar por estado"]')!.click();
     await settle();
   }
 

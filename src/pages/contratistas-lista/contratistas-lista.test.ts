@@ -6,6 +6,7 @@ import { Feedback } from '../../providers/feedback';
 import { ContractorsApi } from '../../providers/api/contractors';
 import { ok, refused } from '../../testing/results';
 import { ContratistasLista } from './contratistas-lista';
+import { typeInto } from '../../testing/dom';
 
 /** Rows are plain elements: an "inhabilitado" name is drawn in the danger colour by its class. */
 const nameColorOf = (row: Element) => (row.querySelector('.nombre.inhabilitado') ? 'danger' : null);
@@ -52,13 +53,13 @@ describe('ContratistasLista', () => {
   }
 
   async function type(text: string) {
-    el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    typeInto(el, text);
     await settle();
   }
 
   async function choose(value: string | undefined) {
     navigator.popover.mockResolvedValueOnce(value);
-    el.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
+    el.querySelector<HTMLElement>('app-title-bar button[aria-label="Filtrar por estado"]')!.click();
     await settle();
   }
 
@@ -139,7 +140,8 @@ describe('ContratistasLista', () => {
 
   it('a filter other than "Todos" marks the button and shows its line; a tap on the line reloads with "todos" and the search text', async () => {
     await open();
-    const mark = () => el.querySelector('ion-buttons[slot="end"] ion-button')!.classList.contains('filter-on');
+    const mark = () =>
+      el.querySelector('app-title-bar button[aria-label="Filtrar por estado"]')!.classList.contains('filter-on');
     const line = () => el.querySelector<HTMLElement>('app-filter-line button');
     expect([mark(), line()]).toEqual([false, null]);
 

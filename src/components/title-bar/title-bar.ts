@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+
+/**
+ * The title bar of the screens the user waits for most (sign-in, home, the long lists): plain
+ * elements drawn like Ionic's header, toolbar and title in either mode, so a screen does not
+ * build a toolbar's shadow trees before its first frame. Buttons go in with `barEnd`; a title
+ * that is not text (the logo) with `barTitle`. The back control stays Ionic's own: it knows
+ * when the stack can go back and pops it.
+ */
+@Component({
+  selector: 'app-title-bar',
+  imports: [IonBackButton],
+  host: { role: 'banner' },
+  template: `
+    <div class="bar">
+      @if (back()) {
+        <ion-back-button class="bar-back" defaultHref="" />
+      }
+      <div class="bar-title"><ng-content select="[barTitle]" />{{ heading() }}</div>
+      <div class="bar-end"><ng-content select="[barEnd]" /></div>
+    </div>
+  `,
+  styleUrl: './title-bar.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TitleBar {
+  readonly heading = input('');
+  /** Whether the bar carries the back control (shown only while the stack can go back). */
+  readonly back = input(false);
+}
