@@ -47,7 +47,7 @@ export default tseslint.config(
   },
   {
     // The session itself, and tests that stand in for it.
-    files: ['src/providers/session.ts', 'src/**/*.test.ts'],
+    files: ['src/providers/session.ts', 'src/**/*.test.ts', 'src/test-setup.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicBarrel] }],
     },
