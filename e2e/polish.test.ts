@@ -17,10 +17,10 @@ async function filterBy(page: Page, screen: Locator, label: string): Promise<voi
 async function expectFilter(screen: Locator, label: string | null): Promise<void> {
   if (label === null) {
     await expect(filterLine(screen)).toHaveCount(0);
-    await expect(screen.locator('ion-button.filter-on')).toHaveCount(0);
+    await expect(screen.locator(':is(ion-button, button).filter-on')).toHaveCount(0);
   } else {
     await expect(filterLine(screen)).toContainText(`Filtro: ${label}`);
-    await expect(screen.locator('ion-button.filter-on')).toHaveCount(1);
+    await expect(screen.locator(':is(ion-button, button).filter-on')).toHaveCount(1);
   }
 }
 
@@ -223,7 +223,7 @@ test.describe('a toast at the top', () => {
       await c.show(page, backend);
       const toast = page.locator('ion-toast');
       await expect(toast).toBeVisible();
-      const header = top(page).locator('ion-header');
+      const header = top(page).locator(':is(ion-header, app-title-bar)');
       const bar = await header.elementHandle();
       const placement = () =>
         toast.evaluate((t, bar) => {

@@ -10,6 +10,11 @@ describe('headerInView', () => {
   it.each([
     ['the only screen', '<ion-nav><div class="ion-page"><ion-header id="a"></ion-header></div></ion-nav>', 'a'],
     [
+      'a screen with the plain title bar',
+      '<ion-nav><div class="ion-page"><app-title-bar id="bar"></app-title-bar></div></ion-nav>',
+      'bar',
+    ],
+    [
       'the top screen, not those the stack hides',
       `<ion-nav>
          <div class="ion-page"><ion-header id="below"></ion-header></div>
