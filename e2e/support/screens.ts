@@ -59,8 +59,9 @@ export const TAPPABLE_ROW = ':is(ion-item[button], button.contratista-row)';
 export async function tapRow(screen: Locator, text: string | RegExp): Promise<void> {
   const row = screen.locator(TAPPABLE_ROW, { hasText: text }).first();
   const viewport = screen.locator('cdk-virtual-scroll-viewport').first();
-  if ((await row.count()) === 0 && (await viewport.count()) > 0)
-    await expect(viewport.locator(TAPPABLE_ROW).first()).toBeVisible();
+  // The screen may still be on its way in, and a virtual list builds its viewport a task after the
+  // screen: look for rows only once the row itself or the first rows of the list show.
+  await expect(row.or(viewport.locator(TAPPABLE_ROW)).first()).toBeVisible();
   for (let i = 0; i < 100 && (await row.count()) === 0 && (await viewport.count()) > 0; i++) {
     const moved = await viewport.evaluate(async (v) => {
       const before = v.scrollTop;
