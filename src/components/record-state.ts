@@ -1,4 +1,4 @@
-import { DestroyRef, PendingTasks, inject, signal } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 
 import { UNUSABLE_REPLY_MESSAGE, type ApiResult, type Refusal } from '../providers/api/result';
 import { Feedback } from '../providers/feedback';
@@ -32,8 +32,6 @@ export class RecordState<T> implements LoadStatus {
     private readonly initial: T,
     private readonly feedback: Feedback,
     private readonly log: DiagnosticLog,
-    /** The app is not stable while the record loads. */
-    private readonly pending?: PendingTasks,
   ) {
     this.value = signal<T>(initial);
   }
@@ -43,14 +41,11 @@ export class RecordState<T> implements LoadStatus {
     const ticket = ++this.latest;
     this.busy.set(true);
     let result: ApiResult<T>;
-    const done = this.pending?.add();
     try {
       result = await request();
     } catch (e) {
       this.log.error('record request', e);
       result = { kind: 'unusable', operation: 'record', problem: String(e) };
-    } finally {
-      done?.();
     }
     if (ticket !== this.latest || this.closed) return 'stale';
     this.busy.set(false);
@@ -98,7 +93,7 @@ export class RecordState<T> implements LoadStatus {
 
 /** Creates a record state that goes quiet with its screen; call in a field initialiser. */
 export function recordState<T>(initial: T): RecordState<T> {
-  const state = new RecordState<T>(initial, inject(Feedback), inject(DiagnosticLog), inject(PendingTasks));
+  const state = new RecordState<T>(initial, inject(Feedback), inject(DiagnosticLog));
   inject(DestroyRef).onDestroy(() => state.close());
   return state;
 }
