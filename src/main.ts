@@ -14,6 +14,7 @@ import { Feedback } from './providers/feedback';
 import { DiagnosticLog } from './providers/log';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { Overlays } from './providers/overlays';
+import { LastKnown } from './providers/last-known';
 import { PushHandler } from './providers/push-handler';
 import { SESSION_LISTENERS, Session } from './providers/session';
 
@@ -26,6 +27,8 @@ bootstrapApplication(AppRoot, {
     provideHttpClient(),
     // What runs for a signed-in user starts and stops with the session.
     { provide: SESSION_LISTENERS, useExisting: PushHandler, multi: true },
+    // The last good replies go with the session that fetched them.
+    { provide: SESSION_LISTENERS, useExisting: LastKnown, multi: true },
     // The back control shows only its arrow; its text is what screen readers announce.
     provideIonicAngular({ backButtonText: 'Volver' }),
     // Screens move through the app's own stack. Ionic's back button asks for a router when it

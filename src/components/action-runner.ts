@@ -20,6 +20,8 @@ export interface ActionHandlers<T> {
   refusal(refusal: Refusal): void | Promise<void>;
   /** How the screen tells an unusable reply; an alert unless given. */
   unusable?(): void | Promise<void>;
+  /** How the screen tells that no reply came; the transport toast unless given. */
+  transport?(): void;
 }
 
 /**
@@ -57,7 +59,8 @@ export class ActionRunner {
       }
       if (result.kind === 'transport') {
         dismiss();
-        void this.feedback.transportFailure();
+        if (handle.transport) handle.transport();
+        else void this.feedback.transportFailure();
         return 'transport';
       }
       try {

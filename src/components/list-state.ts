@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, inject, signal, type Signal } from '@angular/core';
 
 import { UNUSABLE_REPLY_MESSAGE, type ApiResult, type Refusal } from '../providers/api/result';
 import { Feedback } from '../providers/feedback';
@@ -11,15 +11,27 @@ export interface LoadOptions {
   onRefusal?: (refusal: Refusal) => boolean | void;
 }
 
+/** What the offline line and the failed-load row read of a list or a record. */
+export interface LoadStatus {
+  /** When the last-known reply on screen was received; null while the data is fresh. */
+  readonly offlineSince: Signal<number | null>;
+  /** The load failed by transport and there is nothing to show. */
+  readonly failed: Signal<boolean>;
+}
+
 /**
  * One list of a screen: its rows, its busy flag and the rule that only the newest request's
- * reply changes the list. A refusal shows its message and keeps the rows; an unusable reply
- * says so and keeps them; a transport failure says so once and keeps them too.
+ * reply changes the list. A refusal shows its message and keeps fresh rows (never last-known
+ * ones); an unusable reply says so and keeps the rows; a transport failure says so once and shows
+ * the last-known rows of the same request when the device kept them, else keeps the rows, or
+ * marks the list failed when it has none.
  */
-export class ListState<Row extends object> {
+export class ListState<Row extends object> implements LoadStatus {
   readonly rows = signal<readonly Row[]>([]);
   readonly busy = signal(false);
   readonly isEmpty = computed(() => this.rows().length === 0);
+  readonly offlineSince = signal<number | null>(null);
+  readonly failed = signal(false);
   private latest = 0;
 
   constructor(
@@ -43,14 +55,26 @@ export class ListState<Row extends object> {
     switch (result.kind) {
       case 'value':
         this.rows.set(result.value);
+        this.offlineSince.set(null);
+        this.failed.set(false);
         return 'ok';
       case 'refusal':
+        if (this.offlineSince() !== null) {
+          this.rows.set([]);
+          this.offlineSince.set(null);
+        }
+        this.failed.set(false);
         if (!options.onRefusal?.(result)) void this.feedback.alert(result.message);
         return 'failed';
       case 'unusable':
         void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
         return 'unusable';
       case 'transport':
+        if (result.lastKnown) {
+          this.rows.set(result.lastKnown.value);
+          this.offlineSince.set(result.lastKnown.receivedAt);
+        }
+        this.failed.set(this.isEmpty() && !result.lastKnown);
         void this.feedback.transportFailure();
         return 'transport';
       default:

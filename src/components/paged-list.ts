@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 
-import type { ApiResult } from '../providers/api/result';
+import type { ApiResult, TransportFailure } from '../providers/api/result';
 import { listState, type ListState, type LoadOutcome } from './list-state';
 
 /** One page of a list, by its number from 1. */
@@ -16,6 +16,8 @@ export class PagedList<Row extends object> {
   readonly rows;
   readonly busy;
   readonly isEmpty;
+  readonly offlineSince;
+  readonly failed;
   /** Nothing more to ask for. */
   readonly ended = signal(false);
   private pages = 0;
@@ -26,6 +28,8 @@ export class PagedList<Row extends object> {
     this.rows = list.rows;
     this.busy = list.busy;
     this.isEmpty = list.isEmpty;
+    this.offlineSince = list.offlineSince;
+    this.failed = list.failed;
   }
 
   async load(request: PageRequest<Row>): Promise<LoadOutcome> {
@@ -36,8 +40,17 @@ export class PagedList<Row extends object> {
     let short = false;
     const outcome = await this.list.load(async () => {
       const rows: Row[] = [];
+      // Offline, the pages kept from an earlier visit stand for the list, dated by the oldest.
+      let offline: { failure: TransportFailure; receivedAt: number } | undefined;
       for (let pagina = 1; pagina <= upTo && !short; pagina++) {
-        const reply = await request(pagina);
+        let reply = await request(pagina);
+        if (reply.kind === 'transport' && reply.lastKnown) {
+          offline = {
+            failure: reply.failure,
+            receivedAt: Math.min(offline?.receivedAt ?? Infinity, reply.lastKnown.receivedAt),
+          };
+          reply = { kind: 'value', value: reply.lastKnown.value };
+        } else if (reply.kind === 'transport' && offline) break;
         // A refusal or an unusable page: the list state says so and keeps what it showed.
         if (reply.kind !== 'value') return reply;
         const page = reply.value;
@@ -46,6 +59,12 @@ export class PagedList<Row extends object> {
         pages = pagina;
         short = page.length === 0 || page.length < size;
       }
+      if (offline)
+        return {
+          kind: 'transport',
+          failure: offline.failure,
+          lastKnown: { value: rows, receivedAt: offline.receivedAt },
+        };
       return { kind: 'value', value: rows };
     });
     if (outcome === 'ok') {
@@ -65,6 +84,8 @@ export class PagedList<Row extends object> {
     let short = false;
     const outcome = await this.list.load(async () => {
       const reply = await request(pagina);
+      // A later page kept from an earlier visit must not stand in for the rows shown.
+      if (reply.kind === 'transport') return { kind: 'transport', failure: reply.failure };
       if (reply.kind !== 'value') return reply;
       short = reply.value.length === 0 || reply.value.length < this.pageSize;
       return { kind: 'value', value: [...shown, ...reply.value] };

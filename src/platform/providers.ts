@@ -10,6 +10,7 @@ import { DEVICE_PLATFORM } from './device-platform';
 import { DEVICE_RECORDS, DEVICE_RECORDS_PREFIX } from './device-records';
 import { DIALER } from './dialer';
 import { IN_APP_BROWSER } from './in-app-browser';
+import { LAST_KNOWN_STORE, type LastKnownStore } from './last-known-store';
 import { KEY_VALUE_STORE, SESSION_NOT_SAVED_MESSAGE, type KeyValueStore } from './key-value-store';
 import { NativeAppBadge } from './native/native-app-badge';
 import { NativeAppChrome } from './native/native-app-chrome';
@@ -22,6 +23,7 @@ import { WebAppBadge } from './web/web-app-badge';
 import { WebAppChrome } from './web/web-app-chrome';
 import { WebDevicePlatform } from './web/web-device-platform';
 import { WebDialer } from './web/web-dialer';
+import { WebLastKnownStore } from './web/web-last-known-store';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebPushService } from './web/web-push-service';
@@ -75,6 +77,16 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
               import('./native/native-device-records').then((m) => new m.NativeDeviceRecords()),
             )
           : new WebKeyValueStore(undefined, undefined, DEVICE_RECORDS_PREFIX),
+    },
+    // Read at once when a request fails: the web side is small and loads with the app.
+    {
+      provide: LAST_KNOWN_STORE,
+      useFactory: (): LastKnownStore =>
+        native
+          ? lazyPort<LastKnownStore>(() =>
+              import('./native/native-last-known-store').then((m) => new m.NativeLastKnownStore()),
+            )
+          : new WebLastKnownStore(),
     },
     { provide: DEVICE_PLATFORM, useFactory: () => (native ? new NativeDevicePlatform() : new WebDevicePlatform()) },
     { provide: APP_CHROME, useFactory: () => (native ? new NativeAppChrome() : new WebAppChrome()) },

@@ -6,6 +6,9 @@ import { DiagnosticLog } from './log';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
 
+/** Documents and photos are served by the backend's storage: nothing of them is kept on the device. */
+export const DOCUMENT_NEEDS_CONNECTION_MESSAGE = 'Se necesita conexión para ver el documento.';
+
 export const INVALID_ADDRESS_MESSAGE = 'No se puede abrir el documento: su dirección no es válida.';
 
 /** Only web addresses may open; anything else (javascript:, data:, file:) opens nothing. */
@@ -51,6 +54,10 @@ export class DocumentViewer {
     if (!isWebAddress(address)) {
       this.log.warn('document: refused a non-web address');
       await this.feedback.toast(INVALID_ADDRESS_MESSAGE);
+      return;
+    }
+    if (!this.platform.isOnline()) {
+      await this.feedback.toast(DOCUMENT_NEEDS_CONNECTION_MESSAGE);
       return;
     }
     const target =

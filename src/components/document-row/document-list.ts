@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 import type { Role } from '../../providers/vocabularies';
+import type { LoadStatus } from '../list-state';
 import { VirtualList, VirtualRow, type ListRefresh } from '../virtual-list/virtual-list';
 import { DOCUMENTO_ROW_HEIGHT, DocumentRow, type DocumentoRow } from './document-row';
 
@@ -13,6 +14,7 @@ import { DOCUMENTO_ROW_HEIGHT, DocumentRow, type DocumentoRow } from './document
       [rows]="rows()"
       [busy]="busy()"
       [showEmpty]="showEmpty()"
+      [state]="state()"
       [itemSize]="rowHeight"
       (refresh)="refresh.emit($event)"
     >
@@ -39,6 +41,7 @@ export class DocumentList {
   readonly busy = input(false);
   readonly rol = input<Role | null>(null);
   readonly showEmpty = input(true);
+  readonly state = input<LoadStatus>();
   readonly plainIcons = input(false);
   readonly view = output<DocumentoRow>();
   readonly upload = output<DocumentoRow>();

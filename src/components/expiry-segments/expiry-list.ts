@@ -33,6 +33,7 @@ type AnyRow = any;
       [rows]="segment().list.rows()"
       [busy]="segment().list.busy()"
       [itemSize]="rowHeight()"
+      [state]="segment().list"
       (refresh)="refresh.emit($event)"
     >
       <app-expiry-window [value]="segment().dias()" (changed)="segment().changeWindow($event)" />

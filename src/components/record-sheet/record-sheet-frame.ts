@@ -12,6 +12,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import type { LoadStatus } from '../list-state';
+import { LoadStatusView } from '../load-status/load-status';
 import { BusyRow } from '../busy-row/busy-row';
 import { recordText, type RecordSection } from './record-sheet';
 
@@ -34,6 +36,7 @@ import { recordText, type RecordSection } from './record-sheet';
     IonItem,
     IonLabel,
     BusyRow,
+    LoadStatusView,
   ],
   templateUrl: './record-sheet-frame.html',
   styleUrl: './record-sheet-frame.scss',
@@ -48,6 +51,9 @@ export class RecordSheetFrame {
   readonly sections = input.required<readonly RecordSection[]>();
   readonly record = input.required<PartyRecord>();
   readonly closed = output<void>();
+  /** The offline line, or "No se pudo cargar" with its retry. */
+  readonly status = input<LoadStatus>();
+  readonly retry = output<void>();
 
   protected text(key: string): string {
     return recordText(this.record(), key);

@@ -1,13 +1,12 @@
-import { DestroyRef, Directive, OnInit, inject, signal } from '@angular/core';
+import { Directive, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { screenName } from '../../providers/screen-params';
 import type { PartyRecord } from '../../providers/api/parties';
-import { UNUSABLE_REPLY_MESSAGE, type ApiResult } from '../../providers/api/result';
+import type { ApiResult } from '../../providers/api/result';
 import type { Scalar } from '../../providers/api/wire';
 import { isWebAddress } from '../../providers/document-viewer';
-import { Feedback } from '../../providers/feedback';
-import { DiagnosticLog } from '../../providers/log';
+import { recordState } from '../record-state';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 
 export const PHOTO_NOT_AVAILABLE = 'assets/img/img_not_available.png';
@@ -42,15 +41,13 @@ export function photoSource(foto: Scalar): string | undefined {
 @Directive()
 export abstract class RecordSheet implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly feedback = inject(Feedback);
-  private readonly log = inject(DiagnosticLog);
   private readonly platform = inject(DEVICE_PLATFORM);
   /** The name the sheet was opened under ("trabajador-modal", "trabajador-2-modal", "vehiculo-modal"). */
   protected readonly openedAs = screenName();
-  private closed = false;
 
-  protected readonly record = signal<PartyRecord>({});
-  protected readonly isBusy = signal(false);
+  protected readonly sheet = recordState<PartyRecord>({});
+  protected readonly record = this.sheet.value;
+  protected readonly isBusy = this.sheet.busy;
   protected readonly ios = this.platform.isIos();
   protected readonly closeText: string = 'Cerrar';
 
@@ -58,10 +55,6 @@ export abstract class RecordSheet implements OnInit {
   /** The accessible name of the sections. */
   protected abstract readonly groupLabel: string;
   protected abstract fetch(): Promise<ApiResult<PartyRecord>>;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.closed = true));
-  }
 
   ngOnInit(): void {
     void this.load();
@@ -75,21 +68,8 @@ export abstract class RecordSheet implements OnInit {
     void this.modals.dismiss();
   }
 
-  private async load(): Promise<void> {
-    this.isBusy.set(true);
-    let result: ApiResult<PartyRecord>;
-    try {
-      result = await this.fetch();
-    } catch (e) {
-      this.log.error('record request', e);
-      result = { kind: 'unusable', operation: 'record', problem: String(e) };
-    }
-    // A sheet closed before its reply arrived stays closed and silent.
-    if (this.closed) return;
-    this.isBusy.set(false);
-    if (result.kind === 'value') this.record.set(result.value);
-    else if (result.kind === 'refusal') void this.feedback.alert(result.message);
-    else if (result.kind === 'transport') void this.feedback.transportFailure();
-    else void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
+  // A sheet closed before its reply arrived stays closed and silent (the record state's rule).
+  protected async load(): Promise<void> {
+    await this.sheet.load(() => this.fetch());
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, type Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type Signal } from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -8,12 +8,16 @@ import { DiagnosticLog } from '../../providers/log';
 import { BusyRow } from '../busy-row/busy-row';
 import { EmptyRow } from '../empty-row/empty-row';
 import { ScreenFrame } from '../screen-frame/screen-frame';
-import type { LoadOutcome } from '../list-state';
+import type { LoadOutcome, LoadStatus } from '../list-state';
+import { LoadStatusView } from '../load-status/load-status';
 
 /** What the frame reads of a list: a `ListState` fits. */
 export interface ShortListState {
   readonly busy: Signal<boolean>;
   readonly isEmpty: Signal<boolean>;
+  /** With these, the offline line and "No se pudo cargar" show. */
+  readonly offlineSince?: Signal<number | null>;
+  readonly failed?: Signal<boolean>;
 }
 
 /**
@@ -29,7 +33,7 @@ export type BusyStyle = 'row' | 'spinner' | 'none';
  */
 @Component({
   selector: 'app-short-list',
-  imports: [ScreenFrame, IonRefresher, IonRefresherContent, IonSpinner, BusyRow, EmptyRow],
+  imports: [ScreenFrame, IonRefresher, IonRefresherContent, IonSpinner, BusyRow, EmptyRow, LoadStatusView],
   host: { class: 'ion-page' },
   templateUrl: './short-list.html',
   styleUrl: './short-list.scss',
@@ -45,13 +49,22 @@ export class ShortList {
   readonly busyStyle = input<BusyStyle>('none');
   readonly emptyText = input<string>();
 
-  protected async refresh(event: RefresherCustomEvent): Promise<void> {
+  protected readonly status = computed((): LoadStatus | undefined => {
+    const { offlineSince, failed } = this.list();
+    return offlineSince && failed ? { offlineSince, failed } : undefined;
+  });
+
+  protected retry(): void {
+    void this.refresh();
+  }
+
+  protected async refresh(event?: RefresherCustomEvent): Promise<void> {
     try {
       await this.reload()();
     } catch (e) {
       // A list state reports its own failures; anything else must not leave the refresher spinning.
       this.log.error('refresh', e);
     }
-    await event.target.complete();
+    await event?.target.complete();
   }
 }

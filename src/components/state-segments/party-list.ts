@@ -31,6 +31,7 @@ type AnyRow = any;
       [rows]="segment().list.rows()"
       [busy]="busy() ?? segment().list.busy()"
       [itemSize]="rowHeight"
+      [state]="segment().list"
       (refresh)="refresh.emit($event)"
     >
       <app-search-field

@@ -13,7 +13,8 @@
  *
  * Inputs: rows, itemSize (px, every row must be that tall), busy (shows <app-busy-row> above the
  * rows), showEmpty (default true: <app-empty-row> when there are no rows and nothing loads),
- * trackBy (optional, as for ngFor). Output: refresh — the user pulled the list down; the page
+ * trackBy (optional, as for ngFor), state (optional: the list state, for the offline line and the
+ * failed load, whose retry is a refresh). Output: refresh — the user pulled the list down; the page
  * re-runs its current load and then calls `complete()` on the emitted ListRefresh. Anything
  * projected besides the row template is the header: it does not scroll with the rows.
  *
@@ -44,6 +45,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { nextTask } from '../../shared/tasks';
 import { BusyRow } from '../busy-row/busy-row';
 import { EmptyRow } from '../empty-row/empty-row';
+import type { LoadStatus } from '../list-state';
+import { LoadStatusView } from '../load-status/load-status';
 
 export interface RowContext<Row> {
   $implicit: Row;
@@ -82,12 +85,16 @@ export interface ListRefresh {
     IonRefresherContent,
     BusyRow,
     EmptyRow,
+    LoadStatusView,
   ],
   template: `
     <div class="header"><ng-content /></div>
+    @if (state(); as status) {
+      <app-load-status [state]="status" (retry)="retry()" />
+    }
     @if (busy()) {
       <app-busy-row />
-    } @else if (showEmpty() && rows().length === 0) {
+    } @else if (showEmpty() && rows().length === 0 && !state()?.failed()) {
       <app-empty-row />
     }
     @if (viewportDue()) {
@@ -139,6 +146,8 @@ export class VirtualList<Row extends object = object> {
   readonly itemSize = input.required<number>();
   readonly busy = input(false);
   readonly showEmpty = input(true);
+  /** The list's load status: the offline line, or "No se pudo cargar" in place of the empty row. */
+  readonly state = input<LoadStatus>();
   readonly trackBy = input<TrackByFunction<Row>>((_i, row) => row);
   readonly refresh = output<ListRefresh>();
 
@@ -174,6 +183,11 @@ export class VirtualList<Row extends object = object> {
         this.viewport()?.scrollToOffset(0);
       });
     });
+  }
+
+  /** "Reintentar" and the connection coming back reload as a pull would, without the refresher. */
+  protected retry(): void {
+    this.refresh.emit({ complete: () => undefined });
   }
 
   protected pulled(event: Event): void {

@@ -26,6 +26,7 @@ import {
   parseBarcode,
   RESPUESTA_INVALIDA,
   SIN_REGISTROS,
+  SIN_CONEXION_INGRESO,
   validateDato,
 } from './entry-items';
 
@@ -406,13 +407,14 @@ describe('Acceso', () => {
       expect(rows(fixture)).toEqual([['DNI', '30111222']]);
     });
 
-    it('a transport failure closes the overlay, says so once and keeps the list', async () => {
+    it('a transport failure closes the overlay, says that nothing was validated and keeps the list', async () => {
       const { fixture, services, navigator, feedback, busy } = await setup();
       services.controlAcceso.mockResolvedValue(noConnection('controlAcceso'));
       await add(fixture, '30111222');
       await press(fixture, 'Validar Ingreso');
       expect(busy.dismiss).toHaveBeenCalled();
-      expect(feedback.transportFailure).toHaveBeenCalledOnce();
+      expect(feedback.toast).toHaveBeenCalledWith(SIN_CONEXION_INGRESO, expect.anything());
+      expect(feedback.transportFailure).not.toHaveBeenCalled();
       expect(feedback.alert).not.toHaveBeenCalled();
       expect(navigator.push).not.toHaveBeenCalled();
       expect(rows(fixture)).toEqual([['DNI', '30111222']]);

@@ -29,6 +29,7 @@ import {
   LECTOR_NO_DISPONIBLE,
   RESPUESTA_INVALIDA,
   SIN_REGISTROS,
+  SIN_CONEXION_INGRESO,
   parseBarcode,
   quoted,
   validateDato,
@@ -175,6 +176,8 @@ export class Acceso implements OnInit, OnDestroy {
       value: (records) => this.validarIngreso(records),
       refusal: (refusal) => void this.feedback.alert(refusal.message),
       unusable: () => void this.feedback.alert(RESPUESTA_INVALIDA),
+      // Never decided from old data: the check is not kept, and the typed items stay for the retry.
+      transport: () => void this.feedback.toast(SIN_CONEXION_INGRESO, { duration: 4000, position: 'top' }),
     });
   }
 

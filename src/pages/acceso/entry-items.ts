@@ -9,6 +9,8 @@ export type TipoDocumento = EntryItem['tipoDocumento'];
 export const DATO_INCORRECTO = 'El dato ingresado no es correcto';
 export const DATO_REPETIDO = 'El dato ingresado ya está en la lista';
 export const SIN_REGISTROS = 'Los datos ingresados no existen en nuestros registros';
+/** The entry check found no connection: nothing is decided, the items stay. */
+export const SIN_CONEXION_INGRESO = 'Sin conexión: no se puede validar el ingreso. Intente nuevamente.';
 export const RESPUESTA_INVALIDA = 'La respuesta del servidor al control de acceso no es válida. Intente nuevamente.';
 
 /** What the guard is told when the camera cannot read, by reason. */

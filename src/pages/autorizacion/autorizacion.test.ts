@@ -50,6 +50,8 @@ async function setup(reply: ApiResult<AutorizacionRecord | null>, modalResult?: 
   const fixture = TestBed.createComponent(AutorizacionPage);
   fixture.detectChanges();
   await fixture.whenStable();
+  // The reply is read through the record state, a few promise steps later.
+  await new Promise((r) => setTimeout(r, 0));
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const button = (label: string) =>

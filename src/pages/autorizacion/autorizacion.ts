@@ -14,6 +14,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { LoadStatusView } from '../../components/load-status/load-status';
+import { recordState } from '../../components/record-state';
+import type { ApiResult } from '../../providers/api/result';
 import { NAVIGATION } from '../../providers/navigation';
 import { screenParams } from '../../providers/screen-params';
 import { isWebAddress } from '../../providers/document-viewer';
@@ -68,6 +71,7 @@ export const PHOTO_PLACEHOLDER = 'assets/img/img_not_available.png';
     IonSpinner,
     IonFooter,
     IonButton,
+    LoadStatusView,
   ],
   templateUrl: './autorizacion.html',
   styleUrl: './autorizacion.scss',
@@ -83,8 +87,9 @@ export class AutorizacionPage implements OnInit {
 
   protected readonly tipo_ente = this.params.tipo_ente;
   protected readonly id_ente = this.params.id_ente;
-  protected readonly autorizacion = signal<AutorizacionRecord>({});
-  protected readonly isBusy = signal(false);
+  protected readonly request = recordState<AutorizacionRecord>({});
+  protected readonly autorizacion = this.request.value;
+  protected readonly isBusy = this.request.busy;
   private readonly photoFailed = signal(false);
   protected readonly photo = computed(() => {
     const foto = this.autorizacion().foto1;
@@ -102,23 +107,27 @@ export class AutorizacionPage implements OnInit {
   }
 
   async getAutorizacion(): Promise<void> {
-    this.isBusy.set(true);
-    const result = await this.authorizations.getAutorizacion({
-      tipo_ente: this.tipo_ente ?? '',
-      id_ente: this.id_ente ?? '',
-    });
-    this.isBusy.set(false);
-    if (result.kind === 'transport') {
-      void this.feedback.transportFailure();
-      return;
-    }
-    // A reply without a usable record leaves the screen empty, without a message.
-    if (result.kind === 'value' && result.value) {
-      this.photoFailed.set(false);
-      this.autorizacion.set(result.value);
-    } else if (result.kind === 'value') {
-      this.log.warn('authorization reply without a record');
-    }
+    // A refusal, or a reply without a usable record, leaves the screen empty, without a message.
+    const outcome = await this.request.load(
+      async (): Promise<ApiResult<AutorizacionRecord>> => {
+        const result = await this.authorizations.getAutorizacion({
+          tipo_ente: this.tipo_ente ?? '',
+          id_ente: this.id_ente ?? '',
+        });
+        if (result.kind === 'value') {
+          if (result.value) return { kind: 'value', value: result.value };
+          this.log.warn('authorization reply without a record');
+          return { kind: 'unusable', operation: 'getAutorizacion', problem: 'no record' };
+        }
+        if (result.kind !== 'transport') return result;
+        const kept = result.lastKnown;
+        return kept?.value
+          ? { ...result, lastKnown: { value: kept.value, receivedAt: kept.receivedAt } }
+          : { kind: 'transport', failure: result.failure };
+      },
+      { onRefusal: () => true, quietUnusable: true },
+    );
+    if (outcome === 'ok' || outcome === 'transport') this.photoFailed.set(false);
   }
 
   showDocuments(): void {

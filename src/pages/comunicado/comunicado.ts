@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,9 +15,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { screenParams } from '../../providers/screen-params';
 import { SafeHtml } from '../../components/safe-html/safe-html';
-import { UNUSABLE_REPLY_MESSAGE } from '../../providers/api/result';
 import { DocumentViewer } from '../../providers/document-viewer';
-import { Feedback } from '../../providers/feedback';
+import { LoadStatusView } from '../../components/load-status/load-status';
+import { recordState } from '../../components/record-state';
 import { NoticesApi } from '../../providers/api/notices';
 import type { Notice } from '../../providers/api/notices';
 import type { Scalar } from '../../providers/api/wire';
@@ -42,6 +42,7 @@ export type { Notice } from '../../providers/api/notices';
     IonButton,
     IonIcon,
     SafeHtml,
+    LoadStatusView,
   ],
   templateUrl: './comunicado.html',
   styleUrl: './comunicado.scss',
@@ -50,12 +51,12 @@ export type { Notice } from '../../providers/api/notices';
 export class Comunicado implements OnInit {
   private readonly notices = inject(NoticesApi);
   private readonly viewer = inject(DocumentViewer);
-  private readonly feedback = inject(Feedback);
   private readonly params = screenParams<'Comunicado'>();
 
   protected readonly comunicadoId = this.params.id;
-  protected readonly comunicado = signal<Notice | null>(null);
-  protected readonly isBusy = signal(false);
+  protected readonly notice = recordState<Notice | null>(null);
+  protected readonly comunicado = this.notice.value;
+  protected readonly isBusy = this.notice.busy;
   protected readonly hasAttachment = computed(() => {
     const adjunto = this.comunicado()?.adjunto;
     return typeof adjunto === 'string' && adjunto !== '';
@@ -66,13 +67,7 @@ export class Comunicado implements OnInit {
   }
 
   async getComunicado(): Promise<void> {
-    this.isBusy.set(true);
-    const result = await this.notices.getComunicado(this.comunicadoId ?? '');
-    this.isBusy.set(false);
-    if (result.kind === 'value') this.comunicado.set(result.value);
-    else if (result.kind === 'refusal') void this.feedback.alert(result.message);
-    else if (result.kind === 'transport') void this.feedback.transportFailure();
-    else void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
+    await this.notice.load(() => this.notices.getComunicado(this.comunicadoId ?? ''));
   }
 
   showAttachment(adjunto: Scalar): void {

@@ -66,6 +66,7 @@ export class AuthorizationsApi {
   getAutorizaciones(): Promise<ApiResult<AutorizacionRow[]>> {
     return this.transport.send({
       name: 'getAutorizaciones',
+      keep: true,
       method: 'GET',
       path: AppConfig.API_GET_AUTORIZACIONES,
       reply: listReply(autorizacionRow),
@@ -76,6 +77,7 @@ export class AuthorizationsApi {
   getAutorizacion(query: AutorizacionQuery): Promise<ApiResult<AutorizacionRecord | null>> {
     return this.transport.send({
       name: 'getAutorizacion',
+      keep: true,
       method: 'POST',
       path: AppConfig.API_GET_AUTORIZACIONES,
       body: query,

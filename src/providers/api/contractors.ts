@@ -28,6 +28,7 @@ export class ContractorsApi {
   getClienteContratistas(estado: string, dni?: string): Promise<ApiResult<ContratistaRow[]>> {
     return this.transport.send({
       name: 'getClienteContratistas',
+      keep: true,
       method: 'POST',
       path: AppConfig.API_GET_CLIENTE_CONTRATISTAS,
       body: { estado, dni },
@@ -38,6 +39,7 @@ export class ContractorsApi {
   getContratistaDocumentos(idContratista: Id, estado: string): Promise<ApiResult<DocumentoRow[]>> {
     return this.transport.send({
       name: 'getContratistaDocumentos',
+      keep: true,
       method: 'POST',
       path: contratista(idContratista, AppConfig.API_GET_CONTRATISTA_DOCUMENTOS),
       body: { estado },
@@ -48,6 +50,7 @@ export class ContractorsApi {
   getContratistaTrabajadores(idContratista: Id, estado: string, dni?: string): Promise<ApiResult<TrabajadorRow[]>> {
     return this.transport.send({
       name: 'getContratistaTrabajadores',
+      keep: true,
       method: 'POST',
       path: contratista(idContratista, AppConfig.API_GET_CONTRATISTA_TRABAJADORES),
       body: { estado, dni },
@@ -58,6 +61,7 @@ export class ContractorsApi {
   getContratistaVehiculos(idContratista: Id, estado: string, dominio?: string): Promise<ApiResult<VehiculoRow[]>> {
     return this.transport.send({
       name: 'getContratistaVehiculos',
+      keep: true,
       method: 'POST',
       path: contratista(idContratista, AppConfig.API_GET_CONTRATISTA_VEHICULOS),
       body: { estado, dominio },
@@ -69,6 +73,7 @@ export class ContractorsApi {
   getClientes(): Promise<ApiResult<ClienteRow[]>> {
     return this.transport.send({
       name: 'getClientes',
+      keep: true,
       method: 'GET',
       path: AppConfig.API_GET_CLIENTES,
       reply: listReply(clienteRow),
@@ -79,6 +84,7 @@ export class ContractorsApi {
   getTrabajadorClientes(): Promise<ApiResult<ClienteRow[]>> {
     return this.transport.send({
       name: 'getTrabajadorClientes',
+      keep: true,
       method: 'GET',
       path: AppConfig.API_GET_TRABAJADOR_CLIENTES,
       reply: listReply(clienteRow),
@@ -89,6 +95,7 @@ export class ContractorsApi {
   getTrabajadorEstados(idCliente: Id, estado: string): Promise<ApiResult<DocumentoRow[]>> {
     return this.transport.send({
       name: 'getTrabajadorEstados',
+      keep: true,
       method: 'POST',
       path: trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_ESTADOS),
       body: { estado },
@@ -100,6 +107,7 @@ export class ContractorsApi {
   getTrabajadorVehiculos(idCliente: Id, estado: string, dominio?: string): Promise<ApiResult<VehiculoRow[]>> {
     return this.transport.send({
       name: 'getTrabajadorVehiculos',
+      keep: true,
       method: 'POST',
       path: trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_VEHICULOS),
       body: { estado, dominio },

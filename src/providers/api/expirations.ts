@@ -83,6 +83,7 @@ export class ExpirationsApi {
   getAlertaVencimientos(): Promise<ApiResult<VencimientoAlertRow[]>> {
     return this.transport.send({
       name: 'getAlertaVencimientos',
+      keep: true,
       method: 'GET',
       path: AppConfig.API_GET_ALERTA_VENCIMIENTOS,
       reply: listReply(vencimientoAlertRow),

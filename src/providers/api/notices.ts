@@ -35,6 +35,7 @@ export class NoticesApi {
   getComunicados(pagina: Id): Promise<ApiResult<ComunicadoRow[]>> {
     return this.transport.send({
       name: 'getComunicados',
+      keep: true,
       method: 'GET',
       path: `${AppConfig.API_GET_COMUNICADOS}/pagina/${seg(pagina)}`,
       reply: listReply(comunicadoRow),
@@ -44,6 +45,7 @@ export class NoticesApi {
   getComunicado(idComunicado: Id): Promise<ApiResult<Notice>> {
     return this.transport.send({
       name: 'getComunicado',
+      keep: true,
       method: 'GET',
       path: `${AppConfig.API_GET_COMUNICADO}/${seg(idComunicado)}`,
       reply: noticeReply,

@@ -69,6 +69,7 @@ export class PartiesApi {
   getTrabajador(idTrabajador: Id): Promise<ApiResult<PartyRecord>> {
     return this.transport.send({
       name: 'getTrabajador',
+      keep: true,
       method: 'GET',
       path: `${AppConfig.API_GET_TRABAJADOR_PERFIL}/${seg(idTrabajador)}`,
       reply: trabajadorRecord,
@@ -78,6 +79,7 @@ export class PartiesApi {
   getVehiculo(idVehiculo: Id): Promise<ApiResult<PartyRecord>> {
     return this.transport.send({
       name: 'getVehiculo',
+      keep: true,
       method: 'GET',
       path: `${AppConfig.API_GET_VEHICULO_PERFIL}/${seg(idVehiculo)}`,
       reply: vehiculoRecord,

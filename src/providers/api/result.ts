@@ -19,7 +19,12 @@ export const isTransportFailure = (e: unknown): e is TransportFailure => e insta
 export type ApiResult<T> =
   | { readonly kind: 'value'; readonly value: T }
   | { readonly kind: 'refusal'; readonly code: string | undefined; readonly message: string }
-  | { readonly kind: 'transport'; readonly failure: TransportFailure }
+  | {
+      readonly kind: 'transport';
+      readonly failure: TransportFailure;
+      /** The last good reply to the same request, kept on this device, for showing read-only. */
+      readonly lastKnown?: { readonly value: T; readonly receivedAt: number };
+    }
   | { readonly kind: 'unusable'; readonly operation: string; readonly problem: string };
 
 export type Refusal = Extract<ApiResult<unknown>, { kind: 'refusal' }>;

@@ -6,6 +6,7 @@ import * as v from 'valibot';
 import { FILE_UPLOADER, TransferError, type TransferReply, type UploadSource } from '../../platform/file-uploader';
 import { AppConfig } from '../app-config';
 import { DiagnosticLog } from '../log';
+import { LastKnown, type KeptRequest } from '../last-known';
 import { SESSION_EXPIRED_CODE, Session } from '../session';
 import { GENERIC_REFUSAL_MESSAGE, TransportFailure, type ApiResult } from './result';
 import { describeIssue, refusalOf, statusSet } from './wire';
@@ -34,6 +35,8 @@ export interface Operation<T> {
   readonly withSession?: boolean;
   /** The push relay: its own address, never the session. */
   readonly relay?: boolean;
+  /** A reading request: its good reply is kept for the signed-in user and given back when the connection fails. */
+  readonly keep?: boolean;
 }
 
 export interface UploadFile {
@@ -85,6 +88,8 @@ export class ApiTransport {
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     if (withSession) headers = headers.set('Authorization', this.session().authorization());
     const body = op.body === undefined ? null : JSON.stringify(op.body);
+    // The user as the request leaves: a reply that lands after a change of user is not theirs.
+    const kept = op.keep === true && withSession ? this.keptUnder(op) : undefined;
     this.log.debug('→', op.method, op.path, op.body ?? '');
     let text: string;
     try {
@@ -94,15 +99,50 @@ export class ApiTransport {
           .pipe(timeout(relay ? AppConfig.REQUEST_TIMEOUT_MS : AppConfig.ACTIVE_REQUEST_TIMEOUT_MS)),
       );
     } catch (e) {
-      return this.failed(op.path, this.classify(op.name, e));
+      return this.withLastKnown(op, kept, this.failed(op.path, this.classify(op.name, e)));
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
-      return this.failed(op.path, new TransportFailure(op.name, 'not-json'));
+      return this.withLastKnown(op, kept, this.failed(op.path, new TransportFailure(op.name, 'not-json')));
     }
-    return this.read(op.name, op.path, parsed, op.reply, relay ? 'never' : (op.refusing ?? 'status'), withSession);
+    const result = this.read(
+      op.name,
+      op.path,
+      parsed,
+      op.reply,
+      relay ? 'never' : (op.refusing ?? 'status'),
+      withSession,
+    );
+    if (kept && !(result instanceof Promise) && result.kind === 'value')
+      void this.lastKnown().keep(kept.user, kept.request, parsed);
+    return result;
+  }
+
+  private keptUnder(op: Operation<unknown>): { user: string; request: KeptRequest } | undefined {
+    const user = this.session().idUsuario();
+    if (typeof user !== 'string' && typeof user !== 'number') return undefined;
+    return {
+      user: String(user),
+      request: { operation: op.name, params: { method: op.method, path: op.path, body: op.body ?? null } },
+    };
+  }
+
+  /** A failed reading request gives back the user's last good reply to it, read again against today's schema. */
+  private async withLastKnown<T>(
+    op: Operation<T>,
+    kept: { user: string; request: KeptRequest } | undefined,
+    failed: { kind: 'transport'; failure: TransportFailure },
+  ): Promise<ApiResult<T>> {
+    if (!kept) return failed;
+    const found = await this.lastKnown().read(kept.user, kept.request);
+    // Signed out or another user while the store answered: nothing of theirs.
+    if (!found || this.keptUnder(op)?.user !== kept.user) return failed;
+    const reply = v.safeParse(op.reply, found.value);
+    if (!reply.success) return failed;
+    this.log.debug('←', op.path, 'last known');
+    return { ...failed, lastKnown: { value: reply.output, receivedAt: found.receivedAt } };
   }
 
   /** The multipart upload: the time limit counts from the last progress, so a slow upload that keeps moving is never cut. */
@@ -242,6 +282,10 @@ export class ApiTransport {
   private failed(path: string, failure: TransportFailure): { kind: 'transport'; failure: TransportFailure } {
     this.log.warn('✕', path, failure.message);
     return { kind: 'transport', failure };
+  }
+
+  private lastKnown(): LastKnown {
+    return this.injector.get(LastKnown);
   }
 
   // Looked up on use: the session's own providers need no transport.

@@ -106,6 +106,7 @@ export class UploadsApi {
   getAlertaSolicitudes(): Promise<ApiResult<SolicitudAlertRow[]>> {
     return this.transport.send({
       name: 'getAlertaSolicitudes',
+      keep: true,
       method: 'GET',
       path: AppConfig.API_GET_ALERTA_SOLICITUDES,
       reply: listReply(solicitudAlertRow),

@@ -1,0 +1,99 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import type { LoadStatus } from '../list-state';
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** A receipt time as the offline line shows it, in local time: "24/12/2026 18:03". */
+export function receiptTime(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/**
+ * Under a screen's header: the dated line while last-known data is shown, or "No se pudo cargar"
+ * with "Reintentar" when a load failed with nothing to show. While either shows, the connection
+ * coming back (or the app coming back to the front) asks for a retry, if this screen is in front.
+ */
+@Component({
+  selector: 'app-load-status',
+  imports: [IonButton],
+  template: `
+    <div class="line" role="status" aria-live="polite">
+      @if (since(); as at) {
+        <span class="offline-line">Sin conexión: datos del {{ at }}</span>
+      }
+    </div>
+    @if (state().failed()) {
+      <div class="failed">
+        <span class="failed-text">No se pudo cargar</span>
+        <ion-button class="retry" fill="outline" size="small" (click)="retry.emit()">Reintentar</ion-button>
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      flex: none;
+    }
+    .offline-line {
+      display: block;
+      padding: 6px 16px;
+      background: #fff4d6;
+      color: #5c4200;
+      font-size: 14px;
+    }
+    .failed {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 12px;
+      padding: 12px 16px;
+      color: var(--ion-text-color, #222);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoadStatusView {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  // Absent only in tests that build a screen alone.
+  private readonly platform = inject(DEVICE_PLATFORM, { optional: true });
+
+  readonly state = input.required<LoadStatus>();
+  readonly retry = output<void>();
+
+  protected readonly since = computed(() => {
+    const at = this.state().offlineSince();
+    return at === null ? null : receiptTime(at);
+  });
+
+  constructor() {
+    const back = (): void => {
+      const state = this.state();
+      if ((state.failed() || state.offlineSince() !== null) && this.inFront()) this.retry.emit();
+    };
+    const stopOnline = this.platform?.onConnectivityChange((online) => online && back());
+    const stopResume = this.platform?.onResume(back);
+    inject(DestroyRef).onDestroy(() => {
+      stopOnline?.();
+      stopResume?.();
+    });
+  }
+
+  /** Screens behind the one in front stay in the page as hidden pages. */
+  private inFront(): boolean {
+    const el = this.host.nativeElement;
+    return el.isConnected && !el.closest('.ion-page-hidden') && el.getClientRects().length > 0;
+  }
+}
