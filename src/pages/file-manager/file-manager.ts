@@ -20,8 +20,9 @@ import { NAVIGATION } from '../../providers/navigation';
 import { Overlays } from '../../providers/overlays';
 import { Thumbnails } from './thumbnails';
 import { UploadBatch } from './upload-batch';
+import { UploadTransfer } from './upload-transfer';
 
-export { FILE_MANAGER_TEXT, type UploadedDocument } from './upload-batch';
+export { FILE_MANAGER_TEXT, type UploadedDocument } from './upload-vocabulary';
 
 /** The upload screen: the source sheet, the batch's rows and overlay, FINALIZAR, and the question before leaving. */
 @Component({
@@ -46,7 +47,7 @@ export { FILE_MANAGER_TEXT, type UploadedDocument } from './upload-batch';
     IonSpinner,
     BusyRow,
   ],
-  providers: [UploadBatch, Thumbnails],
+  providers: [UploadBatch, UploadTransfer, Thumbnails],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FileManagerPage {

@@ -14,7 +14,9 @@ import { noConnection, ok, refused, unusable } from '../../testing/results';
 import type { UploadFields, UploadFile, UploadResult, UploadWatch } from '../../providers/api/uploads';
 import { TransportFailure } from '../../providers/api/result';
 import { Thumbnails } from './thumbnails';
-import { UploadBatch, notFiledMessage } from './upload-batch';
+import { UploadBatch } from './upload-batch';
+import { notFiledMessage } from './upload-vocabulary';
+import { UploadTransfer } from './upload-transfer';
 
 const PARAMS = { idContratista: 1, idDocument: 44, tipoEnte: 'trabajadores', idEnte: 3 };
 const NOW = 1718000000123;
@@ -80,6 +82,7 @@ function open(params: Record<string, unknown> = PARAMS, where: 'phone' | 'browse
       { provide: Feedback, useValue: feedback },
       { provide: Session, useValue: { ended } },
       UploadBatch,
+      UploadTransfer,
       Thumbnails,
     ],
   });
@@ -151,14 +154,14 @@ describe('UploadBatch', () => {
     ] as const)('%s shows the share sent while on its way; a cancel ends it silently', async (_case, kind, text) => {
       const t = open();
       await (kind === 'photo' ? t.photo(CAMERA_PATH, HOLD) : t.pdf(PDF_PATH, HOLD));
-      expect(t.batch.transfer()).toEqual({ message: text, percent: null });
+      expect(t.batch.transfer.current()).toEqual({ message: text, percent: null });
       t.sent[0]?.watch?.onProgress?.(0.423);
-      expect(t.batch.transfer()).toEqual({ message: text, percent: 42 });
+      expect(t.batch.transfer.current()).toEqual({ message: text, percent: 42 });
       t.sent[0]?.watch?.onProgress?.(1.2);
-      expect(t.batch.transfer()?.percent).toBe(100);
+      expect(t.batch.transfer.current()?.percent).toBe(100);
 
-      t.batch.cancel();
-      await vi.waitFor(() => expect(t.batch.transfer()).toBeNull());
+      t.batch.transfer.cancel();
+      await vi.waitFor(() => expect(t.batch.transfer.current()).toBeNull());
       expect(t.sent[0]?.watch?.signal?.aborted).toBe(true);
       expect([t.rows(), t.events]).toEqual([[], []]);
 
@@ -198,7 +201,7 @@ describe('UploadBatch', () => {
       if (kind === 'photo') await t.photo(where === 'phone' ? CAMERA_PATH : file, reply);
       else await t.pdf(where === 'phone' ? PDF_PATH : file, reply);
       expect(t.events).toEqual(shown);
-      expect([t.rows(), t.batch.transfer(), t.store.held()]).toEqual([[], null, []]);
+      expect([t.rows(), t.batch.transfer.current(), t.store.held()]).toEqual([[], null, []]);
     });
 
     it('success: toast, a new row at the end with its thumbnail, its stored name kept for FINALIZAR', async () => {
