@@ -1,4 +1,4 @@
-import type { Camera, PictureOptions } from './camera';
+import type { Camera, Picked, PictureOptions } from './camera';
 import type { DevicePlatform } from './device-platform';
 import type { FileChooser } from './file-chooser';
 import type { FileStaging, StagedFile, Staging } from './file-staging';
@@ -16,26 +16,48 @@ export const pdfName = (location: string): string => `${lastSegment(location)}.p
 
 const failed = (why: 'picture' | 'store' | 'none'): Staging => ({ failed: why });
 
-/** A phone: pickers hand over locations; photos are copied into the private directory, PDFs sent from where they are. */
-export class PathStaging implements FileStaging {
+type Warn = (what: string, e: unknown) => void;
+
+/** Staging over the camera, the file store and the chooser ports. */
+abstract class PortStaging implements FileStaging {
   constructor(
-    private readonly camera: Camera,
-    private readonly store: FileStore,
-    private readonly chooser: FileChooser,
-    private readonly platform: DevicePlatform,
-    private readonly warn: (what: string, e: unknown) => void = () => undefined,
+    protected readonly camera: Camera,
+    protected readonly store: FileStore,
+    protected readonly chooser: FileChooser,
+    protected readonly warn: Warn = () => undefined,
   ) {}
 
-  async photo(options: PictureOptions): Promise<Staging> {
-    let location: string;
+  abstract photo(options: PictureOptions): Promise<Staging>;
+  abstract pdf(): Promise<Staging>;
+  abstract release(file: StagedFile): void;
+
+  /** The picture, or null when none came back. */
+  protected async picture(options: PictureOptions): Promise<Picked | null> {
     try {
-      const picked = await this.camera.getPicture(options);
-      if (!('location' in picked)) return failed('picture');
-      location = picked.location;
+      return await this.camera.getPicture(options);
     } catch (e) {
       this.warn('camera', e);
-      return failed('picture');
+      return null;
     }
+  }
+}
+
+/** A phone: pickers hand over locations; photos are copied into the private directory, PDFs sent from where they are. */
+export class PathStaging extends PortStaging {
+  constructor(
+    camera: Camera,
+    store: FileStore,
+    chooser: FileChooser,
+    private readonly platform: DevicePlatform,
+    warn?: Warn,
+  ) {
+    super(camera, store, chooser, warn);
+  }
+
+  async photo(options: PictureOptions): Promise<Staging> {
+    const picked = await this.picture(options);
+    if (!picked || !('location' in picked)) return failed('picture');
+    const location = picked.location;
     let directory = directoryOf(location);
     let fileName = lastSegment(location);
     // Only library picks on Android come as content addresses that need resolving.
@@ -78,28 +100,14 @@ export class PathStaging implements FileStaging {
 }
 
 /** A browser: pickers hand over the bytes, held in the store under a key until the upload lets go of them. */
-export class HeldStaging implements FileStaging {
+export class HeldStaging extends PortStaging {
   private count = 0;
 
-  constructor(
-    private readonly camera: Camera,
-    private readonly store: FileStore,
-    private readonly chooser: FileChooser,
-    private readonly warn: (what: string, e: unknown) => void = () => undefined,
-  ) {}
-
   async photo(options: PictureOptions): Promise<Staging> {
-    let blob: Blob;
-    try {
-      const picked = await this.camera.getPicture(options);
-      if (!('blob' in picked)) return failed('picture');
-      blob = picked.blob;
-    } catch (e) {
-      this.warn('camera', e);
-      return failed('picture');
-    }
+    const picked = await this.picture(options);
+    if (!picked || !('blob' in picked)) return failed('picture');
     const name = createFileName();
-    return this.hold(name, name, 'photo', blob);
+    return this.hold(name, name, 'photo', picked.blob);
   }
 
   async pdf(): Promise<Staging> {
