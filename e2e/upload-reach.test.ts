@@ -34,29 +34,35 @@ for (const [where, userAgent] of Object.entries(USER_AGENTS)) {
   });
 }
 
-test('a session that ends before FINALIZAR filed the sent files says so on the sign-in screen', async ({
-  page,
-  backend,
-}) => {
-  await openSignedIn(page, backend, 'contratista');
-  const screen = await reach.fileManager(page);
-  for (const name of ['a.pdf', 'b.pdf']) {
-    await screen.getByRole('button', { name: 'Agregar documento' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Documento PDF' }).click();
-    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: PDF });
-    await expect(screen.locator('ion-item h2').filter({ hasText: `${name}.pdf` })).toBeVisible();
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  }
-  await backend.fault({ match: '/solicitud/generar', kind: 'expire' });
-  await screen.getByRole('button', { name: 'FINALIZAR' }).click();
+test.describe('on Android', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  });
+  test('a session that ends before FINALIZAR filed the sent files says so on the sign-in screen', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend, 'contratista');
+    const screen = await reach.fileManager(page);
+    for (const name of ['a.pdf', 'b.pdf']) {
+      await screen.getByRole('button', { name: 'Agregar documento' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Documento PDF' }).click();
+      await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: PDF });
+      await expect(screen.locator('ion-item h2').filter({ hasText: `${name}.pdf` })).toBeVisible();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    }
+    await backend.fault({ match: '/solicitud/generar', kind: 'expire' });
+    await screen.getByRole('button', { name: 'FINALIZAR' }).click();
 
-  await expect(page.locator('app-login')).toBeVisible();
-  const told = page.locator('ion-alert').filter({ hasText: 'Su sesión terminó antes de FINALIZAR' });
-  await expect(told).toContainText(
-    'Los 2 archivos cargados no quedaron registrados como solicitud: inicie sesión y vuelva a cargarlos en el documento.',
-  );
-  await told.getByRole('button').first().click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(page.locator('app-login')).toBeVisible();
+    await expect(page.locator('app-login')).toBeVisible();
+    const told = page.locator('ion-alert').filter({ hasText: 'Su sesión terminó antes de FINALIZAR' });
+    await expect(told).toContainText(
+      'Los 2 archivos cargados no quedaron registrados como solicitud: inicie sesión y vuelva a cargarlos en el documento.',
+    );
+    await told.getByRole('button').first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('app-login')).toBeVisible();
+  });
 });
