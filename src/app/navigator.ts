@@ -73,6 +73,8 @@ export class Navigator implements Navigation {
       this.location.replaceState({ tarvikDepth: 1 } satisfies HistoryState, '', this.location.href);
     // Pops made inside a screen (its back control) rewind the history too.
     nav.addEventListener('ionNavDidChange', () => void this.enqueue(() => this.syncHistory()));
+    // The back control pops the stack by itself: on a screen that asks first, its tap is taken here.
+    nav.addEventListener('click', (event) => this.onBackControl(event), true);
     this.stopBack?.();
     this.stopBack = this.platform.onBackButton(() => this.onBack());
   }
@@ -160,7 +162,7 @@ export class Navigator implements Navigation {
     return role === 'choice' ? data : undefined;
   }
 
-  /** While registered, the back key leaves the screen of `element` only when `mayLeave` says yes. */
+  /** While registered, the back key and the back control leave the screen of `element` only when `mayLeave` says yes. */
   guardLeave(element: Element, mayLeave: () => Promise<boolean>): () => void {
     this.leaveGuards.set(element, mayLeave);
     return () => this.leaveGuards.delete(element);
@@ -286,12 +288,26 @@ export class Navigator implements Navigation {
       if (overlay) await overlay.dismiss(undefined, 'backdrop');
       else if (await this.canGoBack()) {
         const guard = this.leaveGuards.get((await this.nav?.getActive())?.element as Element);
-        // The question is asked outside the queue, so a back press while it shows closes it.
-        if (guard) void guard().then((leave) => (leave ? this.pop() : undefined));
+        if (guard) this.askToLeave(guard);
         else await this.popNow();
       }
       await this.syncHistory();
     });
+  }
+
+  private onBackControl(event: Event): void {
+    const control = event.target instanceof Element ? event.target.closest('ion-back-button') : null;
+    if (!control) return;
+    const guard = [...this.leaveGuards].find(([screen]) => screen.contains(control))?.[1];
+    if (!guard) return;
+    event.stopPropagation();
+    event.preventDefault();
+    this.askToLeave(guard);
+  }
+
+  /** The question is asked outside the queue, so a back press while it shows closes it. */
+  private askToLeave(mayLeave: () => Promise<boolean>): void {
+    void mayLeave().then((leave) => (leave ? this.pop() : undefined));
   }
 
   private browserHistory(): boolean {

@@ -36,6 +36,7 @@ import { CAMERA, type Camera } from './camera';
 import { FILE_CHOOSER, type FileChooser } from './file-chooser';
 import { FILE_STORE, type FileStore } from './file-store';
 import { FILE_UPLOADER, type FileUploader } from './file-uploader';
+import { FILE_STAGING, type FileStaging } from './file-staging';
 
 export interface PlatformPortOptions {
   /** Store keys kept in the platform's secure storage on native shells. */
@@ -180,6 +181,27 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
             ? import('./native/native-file-chooser').then((m) => new m.NativeFileChooser())
             : import('./web/web-file-chooser').then((m) => new m.WebFileChooser()),
         ),
+    },
+    // Picks become staged files here, the same way for every screen: paths on a phone, bytes in a browser.
+    {
+      provide: FILE_STAGING,
+      useFactory: (): FileStaging => {
+        const [camera, store, chooser, platform] = [
+          inject(CAMERA),
+          inject(FILE_STORE),
+          inject(FILE_CHOOSER),
+          inject(DEVICE_PLATFORM),
+        ];
+        const injector = inject(Injector);
+        const warn = (what: string, e: unknown) => injector.get(options.log).warn(what, e);
+        return lazyPort(() =>
+          import('./stagings').then((m) =>
+            native
+              ? new m.PathStaging(camera, store, chooser, platform, warn)
+              : new m.HeldStaging(camera, store, chooser, warn),
+          ),
+        );
+      },
     },
     {
       provide: FILE_UPLOADER,

@@ -19,7 +19,7 @@ export interface Navigation {
   modal<M extends ModalName>(name: M, ...params: ParamArgs<M>): Promise<ModalResult<M> | undefined>;
   /** Resolves with the chosen value, or undefined when dismissed without a choice. */
   popover<P extends PopoverName>(name: P, params: ParamArgs<P>[0], event?: Event): Promise<string | undefined>;
-  /** While registered, the back key leaves the screen of `element` only when `mayLeave` says yes. */
+  /** While registered, the back key and the back control leave the screen of `element` only when `mayLeave` says yes. */
   guardLeave(element: Element, mayLeave: () => Promise<boolean>): () => void;
 }
 

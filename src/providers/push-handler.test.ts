@@ -17,6 +17,7 @@ import { DiagnosticLog } from './log';
 import { PAGE_ADDRESS } from './push-availability';
 import { AppConfig } from './app-config';
 import { NO_SESSION, SESSION_LISTENERS, Session, writeLiveSession } from './session';
+import { settle } from '../testing/settle';
 
 function setup(options: { available?: boolean; ios?: boolean; native?: boolean; page?: string } = {}) {
   const push = new FakePushService();
@@ -51,8 +52,6 @@ function setup(options: { available?: boolean; ios?: boolean; native?: boolean; 
   const handler = TestBed.inject(PushHandler);
   return { handler, push, badge, provider, alerts, alert, navigator, feedback };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const notification = (data: PushNotificationData) => ({ additionalData: { messageId: 'm-1', ...data } });
 

@@ -49,11 +49,4 @@ export class BackendDouble {
   }
 }
 
-/** Lets answered replies run through the screen, then waits for its rendering. */
-export async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture.whenStable();
-  }
-  fixture.detectChanges();
-}
+export { settle } from './settle';

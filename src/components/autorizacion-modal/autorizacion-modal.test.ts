@@ -9,6 +9,7 @@ import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
 import { Feedback } from '../../providers/feedback';
 import { addDays, displayDay, isoDay } from '../../providers/dates';
 import { AutorizacionModal, answerBody } from './autorizacion-modal';
+import { settle } from '../../testing/settle';
 
 // The calendar watches its own visibility; jsdom has no IntersectionObserver.
 globalThis.IntersectionObserver ??= class {
@@ -65,8 +66,6 @@ async function guardar(fixture: ComponentFixture<unknown>): Promise<void> {
   sendButton(fixture).click();
   await fixture.whenStable();
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AutorizacionModal', () => {
   describe('a refusal', () => {

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { NAVIGATION } from '../../providers/navigation';
+import { NAVIGATION, type Navigation } from '../../providers/navigation';
+import { PartiesApi } from '../../providers/api/parties';
+import type { ParamsOf } from '../../providers/screen-params';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { DocumentList } from '../../components/document-row/document-list';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
@@ -13,6 +15,40 @@ import type { Id, Scalar } from '../../providers/api/wire';
 import { Session } from '../../providers/session';
 import type { TipoEnte } from '../../providers/vocabularies';
 import type { DocumentoRow } from '../../components/document-row/document-row';
+
+/** What tells the documents screen of a worker from that of a vehicle. */
+export interface PartyDocsScreen {
+  readonly idContratista: Id;
+  readonly idEnte: Id;
+  readonly tipoEnte: TipoEnte;
+  /** The worker's name or the vehicle's plate. */
+  readonly titulo: string;
+  readonly recordLabel: string;
+  /** The backend request for page 1, the only page asked for. */
+  fetch(api: PartiesApi): Promise<ApiResult<DocumentoRow[]>>;
+  /** Opens the record sheet. */
+  openRecord(navigator: Navigation): Promise<unknown>;
+}
+
+export const workerDocs = ({ idContratista, idTrabajador, nombre }: ParamsOf<'TrabajadorDocs'>): PartyDocsScreen => ({
+  idContratista,
+  idEnte: idTrabajador,
+  tipoEnte: 'trabajadores',
+  titulo: nombre,
+  recordLabel: 'Ficha del trabajador',
+  fetch: (api) => api.getContratistaTrabajadorDocumentos(idContratista, idTrabajador, 1),
+  openRecord: (navigator) => navigator.modal('trabajador-modal', { idTrabajador }),
+});
+
+export const vehicleDocs = ({ idContratista, idVehiculo, dominio }: ParamsOf<'VehiculoDocs'>): PartyDocsScreen => ({
+  idContratista,
+  idEnte: idVehiculo,
+  tipoEnte: 'vehiculos',
+  titulo: dominio,
+  recordLabel: 'Ficha del vehículo',
+  fetch: (api) => api.getContratistaVehiculoDocumentos(idContratista, idVehiculo, 1),
+  openRecord: (navigator) => navigator.modal('vehiculo-modal', { idVehiculo }),
+});
 
 /** The documents of one worker or one vehicle: one layout and one behaviour, told apart by the screen. */
 @Component({
@@ -30,23 +66,15 @@ export class PartyDocs implements OnInit {
   protected readonly rol = inject(Session).rol;
   protected readonly documentos = listState<DocumentoRow>();
 
-  @Input({ required: true }) idContratista!: Id;
-  @Input({ required: true }) idEnte!: Id;
-  @Input({ required: true }) tipoEnte!: TipoEnte;
-  /** The worker's name or the vehicle's plate. */
-  @Input() titulo = '';
-  @Input({ required: true }) recordLabel!: string;
-  /** The backend request for page 1, the only page asked for. */
-  @Input({ required: true }) fetch!: () => Promise<ApiResult<DocumentoRow[]>>;
-  /** Opens the record sheet. */
-  @Input({ required: true }) showEstado!: () => void;
+  private readonly parties = inject(PartiesApi);
+  readonly screen = input.required<PartyDocsScreen>();
 
   ngOnInit(): void {
     void this.load();
   }
 
   protected load(): Promise<LoadOutcome> {
-    return this.documentos.load(() => this.fetch());
+    return this.documentos.load(() => this.screen().fetch(this.parties));
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {
@@ -54,16 +82,16 @@ export class PartyDocs implements OnInit {
     refresh.complete();
   }
 
+  protected showRecord(): void {
+    void this.screen().openRecord(this.navigator);
+  }
+
   protected showDocument(archivo: Scalar, nombre: Scalar): void {
     void this.viewer.showDocument(archivo, nombre);
   }
 
   protected showFileManager(idDocument: Id | null | undefined): void {
-    void this.navigator.push('FileManagerPage', {
-      idContratista: this.idContratista,
-      idDocument: idDocument ?? '',
-      tipoEnte: this.tipoEnte,
-      idEnte: this.idEnte,
-    });
+    const { idContratista, tipoEnte, idEnte } = this.screen();
+    void this.navigator.push('FileManagerPage', { idContratista, idDocument: idDocument ?? '', tipoEnte, idEnte });
   }
 }

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /**
- * A pushed screen's frame: title bar with back button, title and logo, and the content the
+ * A pushed screen's frame: title bar with back button, title and a logo, and the content the
  * screen projects. The host is a page of its own, so the nav's transitions still find the
  * header and the content as its direct children.
  */
@@ -20,15 +20,23 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
         <ion-title>{{ heading() }}</ion-title>
-        <img slot="end" class="title-logo" src="assets/img/logo-title.svg" alt="" aria-hidden="true" />
+        @if (logo() === 'title') {
+          <img slot="end" class="title-logo" src="assets/img/logo-title.svg" alt="" aria-hidden="true" />
+        } @else if (logo() === 'iso') {
+          <img slot="end" class="iso-logo" src="assets/img/isologo.svg" alt="" aria-hidden="true" />
+        }
       </ion-toolbar>
     </ion-header>
-    <ion-content [class.ion-padding]="padded()"><ng-content /></ion-content>
+    <ion-content [class.ion-padding]="padded()" [scrollY]="scrollY()"><ng-content /></ion-content>
   `,
   styles: `
     .title-logo {
       height: 28px;
       margin-inline-end: 12px;
+    }
+    .iso-logo {
+      width: 40px;
+      margin-inline-end: 8px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,4 +44,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 export class ScreenFrame {
   readonly heading = input.required<string>();
   readonly padded = input(false);
+  /** The mark at the end of the title bar: the wordmark, the round mark, or none. */
+  readonly logo = input<'title' | 'iso' | 'none'>('title');
+  /** Off where the screen scrolls a list of its own (a virtual list). */
+  readonly scrollY = input(true);
 }

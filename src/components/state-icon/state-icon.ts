@@ -31,12 +31,6 @@ import type { Scalar } from '../../providers/api/wire';
       align-items: center;
       font-size: 28px;
     }
-    ion-icon.ion-color-success {
-      --ion-color-base: var(--app-glyph-success);
-    }
-    ion-icon.ion-color-warning {
-      --ion-color-base: var(--app-glyph-warning);
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,3 +1,4 @@
+import { ScreenFrame } from '../../components/screen-frame/screen-frame';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
@@ -9,14 +10,8 @@ import {
   ValidatorFn,
   Validators,
 } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { actionRunner } from '../../components/action-runner';
@@ -55,18 +50,7 @@ const MESSAGES = {
 
 @Component({
   selector: 'app-actualizar-perfil',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonButton,
-    PasswordField,
-  ],
+  imports: [ScreenFrame, ReactiveFormsModule, IonList, IonButton, PasswordField],
   templateUrl: './actualizar-perfil.html',
   styleUrl: './actualizar-perfil.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

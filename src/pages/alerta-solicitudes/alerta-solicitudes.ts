@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 
 import { hasDocument } from '../../components/alert-document';
+import { AlertDocumentIcon } from '../../components/alert-document-icon';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { DocumentViewer } from '../../providers/document-viewer';
@@ -31,7 +31,7 @@ export const getIconColor = (estadoId: Scalar): string | undefined => ESTADOS.ge
 /** The requests of the last days with their processing state; read-only. */
 @Component({
   selector: 'app-alerta-solicitudes',
-  imports: [ShortList, IonIcon, IonList, IonListHeader, IonItem, IonLabel, IonBadge],
+  imports: [AlertDocumentIcon, ShortList, IonList, IonListHeader, IonItem, IonLabel, IonBadge],
   templateUrl: './alerta-solicitudes.html',
   styleUrl: './alerta-solicitudes.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { hasDocument } from '../../components/alert-document';
+import { AlertDocumentIcon } from '../../components/alert-document-icon';
 import { listState, type LoadOutcome } from '../../components/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { DocumentViewer } from '../../providers/document-viewer';
@@ -17,7 +17,7 @@ export type { VencimientoAlertRow } from '../../providers/api/expirations';
 /** Documents that expire soon; read-only. */
 @Component({
   selector: 'app-alerta-vencimiento',
-  imports: [ShortList, IonIcon, IonList, IonItem, IonLabel, IonNote],
+  imports: [AlertDocumentIcon, ShortList, IonList, IonItem, IonLabel, IonNote],
   templateUrl: './alerta-vencimiento.html',
   styleUrl: './alerta-vencimiento.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import { Feedback } from '../../providers/feedback';
 import { ContractorsApi } from '../../providers/api/contractors';
 import { ok, refused } from '../../testing/results';
 import { ClientesLista } from './clientes-lista';
+import { settle } from '../../testing/settle';
 
 const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
 
@@ -16,12 +17,6 @@ describe('ClientesLista', () => {
   let feedback: { alert: ReturnType<typeof vi.fn>; transportFailure: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<ClientesLista>;
   let el: HTMLElement;
-
-  /** Lets pending replies arrive, then renders. */
-  async function settle() {
-    await new Promise((r) => setTimeout(r, 0));
-    await fixture.whenStable();
-  }
 
   async function open(tipo: unknown) {
     TestBed.configureTestingModule({
@@ -35,7 +30,7 @@ describe('ClientesLista', () => {
     });
     fixture = TestBed.createComponent(ClientesLista);
     el = fixture.nativeElement;
-    await settle();
+    await settle(fixture);
   }
 
   beforeEach(() => {

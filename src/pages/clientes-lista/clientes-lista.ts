@@ -1,13 +1,8 @@
+import { ScreenFrame } from '../../components/screen-frame/screen-frame';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { screenParams } from '../../providers/screen-params';
@@ -25,20 +20,7 @@ export type { ClienteRow } from '../../providers/api/rows';
 /** A contractor's or subcontractor's clients; a tap opens his compliance or his expirations for that client. */
 @Component({
   selector: 'app-clientes-lista',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonText,
-    StateIcon,
-    VirtualList,
-    VirtualRow,
-  ],
+  imports: [ScreenFrame, IonItem, IonLabel, IonText, StateIcon, VirtualList, VirtualRow],
   templateUrl: './clientes-lista.html',
   styleUrl: './clientes-lista.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,13 +1,8 @@
+import { ScreenFrame } from '../../components/screen-frame/screen-frame';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { screenParams } from '../../providers/screen-params';
@@ -28,20 +23,7 @@ const NEXT_SCREEN = {
 /** The clients a worker works for, each with his state towards it: the way into both of his views. */
 @Component({
   selector: 'app-clientes-trabajador-lista',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonNote,
-    StateIcon,
-    VirtualList,
-    VirtualRow,
-  ],
+  imports: [ScreenFrame, IonItem, IonLabel, IonNote, StateIcon, VirtualList, VirtualRow],
   templateUrl: './clientes-trabajador-lista.html',
   styleUrl: './clientes-trabajador-lista.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -11,6 +11,7 @@ import { UploadsApi } from '../../providers/api/uploads';
 import { ok } from '../../testing/results';
 import { Contratista } from './contratista';
 import { typeInto } from '../../testing/dom';
+import { settle } from '../../testing/settle';
 
 const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
 
@@ -49,12 +50,6 @@ describe('Contratista', () => {
   let fixture: ComponentFixture<Contratista>;
   let el: HTMLElement;
 
-  /** Lets pending replies arrive, then renders. */
-  async function settle() {
-    await new Promise((r) => setTimeout(r, 0));
-    await fixture.whenStable();
-  }
-
   async function open(rol: number) {
     writeLiveSession({ rol: rol });
     TestBed.configureTestingModule({
@@ -70,23 +65,23 @@ describe('Contratista', () => {
     });
     fixture = TestBed.createComponent(Contratista);
     el = fixture.nativeElement;
-    await settle();
+    await settle(fixture);
   }
 
   async function segment(value: string) {
     el.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-    await settle();
+    await settle(fixture);
   }
 
   async function type(text: string) {
     typeInto(el, text);
-    await settle();
+    await settle(fixture);
   }
 
   async function choose(value: string | undefined) {
     navigator.popover.mockResolvedValueOnce(value);
     el.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
-    await settle();
+    await settle(fixture);
   }
 
   /** Every request of the screen, in order, as [segment, ...arguments after the contractor id]. */
@@ -315,7 +310,7 @@ describe('Contratista', () => {
     await segment('trabajadores');
     expect(el.querySelector('app-busy-row')).not.toBeNull();
     slow.resolve(DOCS);
-    await settle();
+    await settle(fixture);
     expect(el.querySelector('app-busy-row')).toBeNull();
   });
 });

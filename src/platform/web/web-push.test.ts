@@ -1,6 +1,7 @@
 import type { PushEvents, PushNotification } from '../push-service';
 import { WebAppBadge } from './web-app-badge';
 import { NOTIFICATION_TAP, NOTIFICATIONS_QUESTION, WebPushService } from './web-push-service';
+import { settle } from '../../testing/settle';
 
 class FakeEventSource {
   static last?: FakeEventSource;
@@ -56,8 +57,6 @@ const options = {
 } as const;
 
 const session = (id: unknown) => async () => id;
-/** Lets the session lookup settle, so the channel is open. */
-const settle = () => new Promise((r) => setTimeout(r));
 
 describe('WebPushService', () => {
   it('outside demo mode has no push service', () => {

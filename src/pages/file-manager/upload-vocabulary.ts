@@ -1,0 +1,45 @@
+import type { UploadFields } from '../../providers/api/uploads';
+import { AppConfig } from '../../providers/app-config';
+
+/** One gathered file. */
+export interface UploadedDocument {
+  /** Private photo name or derived PDF name; shown as the row's heading. */
+  name: string;
+  /** Local path of the file on a phone; its key in the file store in a browser. */
+  file: string;
+  image: boolean;
+  /** The name under which the backend stored the file. */
+  fileName: string;
+  /** The "archivo_numero" it went up with; its removal names the same number. */
+  numero: number;
+}
+
+export type UploadContext = Omit<UploadFields, 'archivo_numero'>;
+
+/** What every photo is asked for: small and upright, not saved to the album. */
+export const PHOTO_OPTIONS = {
+  quality: AppConfig.IMG_QUALITY,
+  width: AppConfig.IMG_TARGET_WIDTH,
+  height: AppConfig.IMG_TARGET_HEIGHT,
+  saveToGallery: false,
+  correctOrientation: true,
+} as const;
+
+/** What the upload screen says. */
+export const FILE_MANAGER_TEXT = {
+  pictureFailed: 'Error seleccionando imagen.',
+  copyFailed: 'Error while storing file.',
+  imageUploaded: 'La imagen cargada con éxito',
+  documentUploaded: 'El documento ha sido cargado con éxito',
+  unprocessable: 'El formato del archivo no puede ser procesado',
+  finished: 'Los documentos se han subido correctamente',
+  unknownKind: 'No se pueden cargar documentos: el tipo de registro no es válido.',
+  leave: 'Los documentos cargados no se enviarán. ¿Desea salir?',
+} as const;
+
+/** Said when the session ends after files went up and before FINALIZAR filed them. */
+export function notFiledMessage(count: number): string {
+  const files =
+    count === 1 ? 'El archivo cargado no quedó registrado' : `Los ${count} archivos cargados no quedaron registrados`;
+  return `Su sesión terminó antes de FINALIZAR. ${files} como solicitud: inicie sesión y vuelva a cargarlos en el documento.`;
+}
