@@ -368,7 +368,7 @@ describe('HomePage', () => {
     it('the settings button opens Settings', async () => {
       const { fixture, navigator } = await setup({ ID_USUARIO: 1, ROL: 1, SESSION_ID: 's' });
       (fixture.nativeElement as HTMLElement)
-        .querySelector<HTMLElement>('ion-toolbar ion-buttons[slot="end"] ion-button')!
+        .querySelector<HTMLElement>('app-title-bar button[aria-label="Ajustes"]')!
         .click();
       expect(navigator.push).toHaveBeenCalledWith('Settings');
     });

@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { TitleBar } from '../../components/title-bar/title-bar';
 import { NAVIGATION } from '../../providers/navigation';
 import { DIALER } from '../../platform/dialer';
 import { AppConfig } from '../../providers/app-config';
@@ -17,7 +13,7 @@ import { TILES, type HomeActions, type Tile } from './tiles';
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [TitleBar, IonContent],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
