@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { TitleBar } from '../../src/components/title-bar/title-bar';
+import { TileGlyphs } from '../../src/pages/home/tile-glyphs';
 
 interface Tile {
   caption: string;
@@ -22,7 +23,7 @@ const TILES: Tile[] = [
 
 @Component({
   selector: 'app-home',
-  imports: [TitleBar, IonContent],
+  imports: [TitleBar, IonContent, TileGlyphs],
   templateUrl: '../../src/pages/home/home.html',
   styleUrl: '../../src/pages/home/home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,11 +9,12 @@ import { DiagnosticLog } from '../../providers/log';
 import { Overlays } from '../../providers/overlays';
 import { Session } from '../../providers/session';
 import { Role, roleName } from '../../providers/vocabularies';
+import { TileGlyphs } from './tile-glyphs';
 import { TILES, type HomeActions, type Tile } from './tiles';
 
 @Component({
   selector: 'app-home',
-  imports: [TitleBar, IonContent],
+  imports: [TitleBar, IonContent, TileGlyphs],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
