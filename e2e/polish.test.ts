@@ -223,7 +223,7 @@ test.describe('a toast at the top', () => {
       await c.show(page, backend);
       const toast = page.locator('ion-toast');
       await expect(toast).toBeVisible();
-      const header = top(page).locator('ion-header');
+      const header = top(page).locator('ion-header, app-title-bar');
       const bar = await header.elementHandle();
       const placement = () =>
         toast.evaluate((t, bar) => {

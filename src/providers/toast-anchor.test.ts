@@ -29,6 +29,19 @@ describe('headerInView', () => {
        <ion-modal class="overlay-hidden"><ion-header id="modal"></ion-header></ion-modal>`,
       'screen',
     ],
+    [
+      'a screen drawn with the plain title bar',
+      '<ion-nav><div class="ion-page"><app-title-bar id="bar"></app-title-bar></div></ion-nav>',
+      'bar',
+    ],
+    [
+      "a plain-bar screen pushed over one with Ionic's header",
+      `<ion-nav>
+         <div class="ion-page"><ion-header id="below"></ion-header></div>
+         <div class="ion-page"><app-title-bar id="top"></app-title-bar></div>
+       </ion-nav>`,
+      'top',
+    ],
   ])('is the header of %s', async (_case, body, id) => {
     expect((await headerInView(documentOf(body)))?.id).toBe(id);
   });

@@ -8,7 +8,8 @@
 export async function headerInView(doc: Document = document, waitMs = 1000): Promise<HTMLElement | undefined> {
   const entering = [...doc.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].at(-1);
   if (entering?.classList.contains('ion-page-hidden')) await shown(entering, waitMs);
-  const headers = [...doc.querySelectorAll<HTMLElement>('ion-header')];
+  // Ionic's header, or the plain title bar the quickest screens draw instead.
+  const headers = [...doc.querySelectorAll<HTMLElement>('ion-header, app-title-bar')];
   return headers.filter((h) => !h.closest('.ion-page-hidden, .overlay-hidden')).at(-1);
 }
 
