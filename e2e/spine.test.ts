@@ -21,7 +21,7 @@ async function openSettings(page: Page): Promise<void> {
 test.describe('sign-in', () => {
   test('first start shows the sign-in screen with no back control', async ({ page, backend: _ }) => {
     await page.goto('/');
-    await expect(signIn(page).locator('ion-title')).toHaveText('Ingrese a TARVIK Mobile');
+    await expect(signIn(page).locator('app-title-bar .bar-title')).toHaveText('Ingrese a TARVIK Mobile');
     await expect(signIn(page).locator('ion-back-button')).toHaveCount(0);
     await expect(home(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeDisabled();
@@ -194,7 +194,7 @@ test.describe('settings', () => {
     await expectNoSeriousA11yIssues(page, 'app-settings');
 
     await settings.getByText('Cerrar sesión').click();
-    await expect(signIn(page).locator('ion-title')).toHaveText('Ingrese a TARVIK Mobile');
+    await expect(signIn(page).locator('app-title-bar .bar-title')).toHaveText('Ingrese a TARVIK Mobile');
     await expect(signIn(page).locator('ion-back-button')).toHaveCount(0);
 
     await page.reload();

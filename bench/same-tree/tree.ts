@@ -1,11 +1,9 @@
 // The home screen's own template and styles, filled with fixed data and none of the app's code.
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { TitleBar } from '../../src/components/title-bar/title-bar';
+import { TileGlyphs } from '../../src/pages/home/tile-glyphs';
 
 interface Tile {
   caption: string;
@@ -25,7 +23,7 @@ const TILES: Tile[] = [
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [TitleBar, IonContent, TileGlyphs],
   templateUrl: '../../src/pages/home/home.html',
   styleUrl: '../../src/pages/home/home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -10,11 +10,6 @@ describe('headerInView', () => {
   it.each([
     ['the only screen', '<ion-nav><div class="ion-page"><ion-header id="a"></ion-header></div></ion-nav>', 'a'],
     [
-      'a screen with the plain title bar',
-      '<ion-nav><div class="ion-page"><app-title-bar id="bar"></app-title-bar></div></ion-nav>',
-      'bar',
-    ],
-    [
       'the top screen, not those the stack hides',
       `<ion-nav>
          <div class="ion-page"><ion-header id="below"></ion-header></div>
@@ -33,6 +28,19 @@ describe('headerInView', () => {
       `<ion-app><ion-nav><div class="ion-page"><ion-header id="screen"></ion-header></div></ion-nav></ion-app>
        <ion-modal class="overlay-hidden"><ion-header id="modal"></ion-header></ion-modal>`,
       'screen',
+    ],
+    [
+      'a screen drawn with the plain title bar',
+      '<ion-nav><div class="ion-page"><app-title-bar id="bar"></app-title-bar></div></ion-nav>',
+      'bar',
+    ],
+    [
+      "a plain-bar screen pushed over one with Ionic's header",
+      `<ion-nav>
+         <div class="ion-page"><ion-header id="below"></ion-header></div>
+         <div class="ion-page"><app-title-bar id="top"></app-title-bar></div>
+       </ion-nav>`,
+      'top',
     ],
   ])('is the header of %s', async (_case, body, id) => {
     expect((await headerInView(documentOf(body)))?.id).toBe(id);

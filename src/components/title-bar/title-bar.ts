@@ -6,7 +6,8 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
  * elements drawn like Ionic's header, toolbar and title in either mode, so a screen does not
  * build a toolbar's shadow trees before its first frame. Buttons go in with `barEnd`; a title
  * that is not text (the logo) with `barTitle`. The back control stays Ionic's own: it knows
- * when the stack can go back and pops it.
+ * when the stack can go back and pops it. It loads apart, once a bar shows it: neither first
+ * screen does at start (sign-in only for a user who came back to it, home never).
  */
 @Component({
   selector: 'app-title-bar',
@@ -15,7 +16,9 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
   template: `
     <div class="bar">
       @if (back()) {
-        <ion-back-button class="bar-back" defaultHref="" />
+        @defer (on immediate) {
+          <ion-back-button class="bar-back" defaultHref="" />
+        }
       }
       <div class="bar-title"><ng-content select="[barTitle]" />{{ heading() }}</div>
       <div class="bar-end"><ng-content select="[barEnd]" /></div>

@@ -305,13 +305,13 @@ describe('HomePage', () => {
       expect(field(fixture, 'rol')).toBe('');
     });
 
-    it('shows the app glyphs and the standard icons by their glyph class', async () => {
+    it('draws each tile glyph from a symbol of the inline set, and every tile has its symbol', async () => {
       const { fixture } = await setup({ ID_USUARIO: 1, ROL: 9, PRORROGAS: 1, SESSION_ID: 's' });
-      const glyphs = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('button.tile .tile-glyph')).map(
-        (icon) =>
-          [...icon.classList].find((c) => c.startsWith('im-')) ?? icon.className.match(/\bglyph-(?!mask)([\w-]+)/)?.[1],
+      const root = fixture.nativeElement as HTMLElement;
+      const drawn = Array.from(root.querySelectorAll('button.tile .tile-glyph use')).map((use) =>
+        use.getAttribute('href')!.replace('#tile-glyph-', ''),
       );
-      expect(glyphs).toEqual([
+      expect(drawn).toEqual([
         'im-traffic-lights',
         'im-calendario',
         'im-barrier',
@@ -320,6 +320,10 @@ describe('HomePage', () => {
         'notifications',
         'im-telephone-operator',
       ]);
+      const missing = TILES.map((t) => t.glyph).filter(
+        (name) => !root.querySelector(`app-tile-glyphs symbol[id="tile-glyph-${name}"]`),
+      );
+      expect(missing).toEqual([]);
     });
 
     it('prints the app version', async () => {
@@ -368,7 +372,7 @@ describe('HomePage', () => {
     it('the settings button opens Settings', async () => {
       const { fixture, navigator } = await setup({ ID_USUARIO: 1, ROL: 1, SESSION_ID: 's' });
       (fixture.nativeElement as HTMLElement)
-        .querySelector<HTMLElement>('ion-toolbar ion-buttons[slot="end"] ion-button')!
+        .querySelector<HTMLElement>('app-title-bar button[aria-label="Ajustes"]')!
         .click();
       expect(navigator.push).toHaveBeenCalledWith('Settings');
     });

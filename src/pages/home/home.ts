@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { TitleBar } from '../../components/title-bar/title-bar';
 import { NAVIGATION } from '../../providers/navigation';
 import { DIALER } from '../../platform/dialer';
 import { AppConfig } from '../../providers/app-config';
@@ -13,11 +9,12 @@ import { DiagnosticLog } from '../../providers/log';
 import { Overlays } from '../../providers/overlays';
 import { Session } from '../../providers/session';
 import { Role, roleName } from '../../providers/vocabularies';
+import { TileGlyphs } from './tile-glyphs';
 import { TILES, type HomeActions, type Tile } from './tiles';
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [TitleBar, IonContent, TileGlyphs],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -96,7 +96,9 @@ describe('Login', () => {
       const { fixture, store } = await setup({ [STORE_KEYS.idUsuario]: 5 });
       expect(store.ops).toEqual(['clear', `get ${STORE_KEYS.idUsuario}`]);
       expect(fixture.nativeElement.querySelector('ion-back-button')).toBeNull();
-      expect(fixture.nativeElement.querySelector('ion-title').textContent).toContain('Ingrese a TARVIK Mobile');
+      expect(fixture.nativeElement.querySelector('app-title-bar .bar-title').textContent).toContain(
+        'Ingrese a TARVIK Mobile',
+      );
     });
   });
 

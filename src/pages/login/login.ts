@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { actionRunner } from '../../components/action-runner';
@@ -9,13 +8,14 @@ import { DiagnosticLog } from '../../providers/log';
 import { SessionApi, type SignInReply } from '../../providers/api/session-api';
 import { UNUSABLE_REPLY_MESSAGE } from '../../providers/api/result';
 import { Session } from '../../providers/session';
-import { SIGN_IN_IMPORTS, signInForm } from './login-form';
+import { SIGN_IN_IMPORTS, SIGN_IN_SCHEMAS, signInForm } from './login-form';
 
 const HOME_DELAY_MS = 500;
 
 @Component({
   selector: 'app-login',
   imports: [SIGN_IN_IMPORTS],
+  schemas: SIGN_IN_SCHEMAS,
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,8 +29,6 @@ export class Login implements OnInit {
   private readonly gate = inject(GateRecords);
 
   protected readonly form = signInForm();
-  // Touched and validity live outside signals; this lets the OnPush view follow them.
-  private readonly formEvents = toSignal(this.form.events);
   protected readonly isLogin = signal<true | null>(null);
   /** One sign-in request at a time; the busy overlay stays until the home screen is up. */
   protected readonly signIn = actionRunner({ message: 'Cargando', durationMs: 5000 });
@@ -42,17 +40,6 @@ export class Login implements OnInit {
 
   async ngOnInit(): Promise<void> {
     if ((await this.session.storedUserId()) !== null) this.isLogin.set(true);
-  }
-
-  protected invalidAndTouched(name: 'username' | 'password'): boolean {
-    this.formEvents();
-    const control = this.form.controls[name];
-    return control.invalid && control.touched;
-  }
-
-  protected formInvalid(): boolean {
-    this.formEvents();
-    return this.form.invalid;
   }
 
   async logForm(form: { username: string; password: string }): Promise<void> {
@@ -83,8 +70,10 @@ export class Login implements OnInit {
     void this.feedback.toast(text, { duration: 2000, position: 'top' });
   }
 
-  protected submit(): void {
-    if (this.form.invalid) return;
-    void this.logForm(this.form.getRawValue());
+  protected submit(event: Event): void {
+    // The page never reloads; the fields' rule decides whether the request goes.
+    event.preventDefault();
+    if (this.form.invalid()) return;
+    void this.logForm(this.form.value());
   }
 }
