@@ -31,14 +31,14 @@ async function signedIn(page: Page, backend: Backend, user: UserName = 'cliente'
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-/** Back to the home screen through each screen's back control. */
+/** Back to the home screen through each screen's back control, each one gone before the next tap. */
 async function toHome(page: Page): Promise<void> {
-  const home = page.locator('ion-nav > app-home.ion-page:not(.ion-page-hidden)');
-  for (let i = 0; i < 6 && (await home.count()) === 0; i++) {
+  const pages = page.locator('ion-nav > .ion-page');
+  for (let depth = await pages.count(); depth > 1; depth--) {
     await back(page);
-    await page.waitForTimeout(400);
+    await expect(pages).toHaveCount(depth - 1);
   }
-  await expect(home).toBeVisible();
+  await expect(page.locator('app-home')).toBeVisible();
 }
 
 interface Kind {
