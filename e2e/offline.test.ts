@@ -67,7 +67,7 @@ const kinds: Kind[] = [
       return screen;
     },
     row: 'Pérez, Juan Carlos',
-    request: '/trabajadores',
+    request: '/contratista/1/trabajadores',
   },
   {
     kind: "a worker's record sheet",
