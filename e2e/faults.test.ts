@@ -39,6 +39,8 @@ interface OperationRow {
   kept?(screen: Locator, page: Page): Locator;
   /** Shown once the action has succeeded. */
   done(page: Page): Locator;
+  /** The toast of a transport failure, when the operation has its own. */
+  toast?: string;
   /** Back to where the action starts, after a failure (when the action left the screen). */
   afterFailure?(page: Page): Promise<void>;
   /** Back to where the action starts, after the success; answers the screen when it is a new one. */
@@ -80,7 +82,8 @@ function listRow(
       return screen;
     },
     act: (screen) => pullToRefresh(screen),
-    busy: (screen) => screen.locator('[role="status"]'),
+    // The busy row or spinner; the offline line is a status region too, present while empty.
+    busy: (screen) => screen.locator('[role="status"][aria-label="Cargando"]'),
     kept: (screen) => firstRow(screen).or(screen.locator('ion-list ion-item')).first(),
     done: (page) =>
       page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator(`ion-item, ${TAPPABLE_ROW}`).first(),
@@ -228,6 +231,8 @@ const OPERATIONS: OperationRow[] = [
     busy: (_s, page) => busyOverlay(page),
     kept: (screen) => screen.locator('ion-list.items'),
     done: (page) => inFront(page, 'app-acceso-result').locator('ion-card').first(),
+    // The gate is never decided offline, and says so in its own words.
+    toast: 'Sin conexión: no se puede validar el ingreso. Intente nuevamente.',
     afterSuccess: back,
   },
   listRow('getTrabajadorClientes', '/trabajador/listarclientes', 'trabajador', (page) =>
@@ -371,7 +376,10 @@ for (const row of OPERATIONS) {
         await row.act(screen, page);
         if (fault.kind === 'hang' && !row.quietReload) await expect(row.busy(screen, page).first()).toBeVisible();
 
-        await expect(transportToast(page)).toBeVisible({ timeout: TEST_TIMEOUT_MS + 5000 });
+        const failureToast = row.toast
+          ? page.locator('ion-toast').filter({ hasText: row.toast })
+          : transportToast(page);
+        await expect(failureToast).toBeVisible({ timeout: TEST_TIMEOUT_MS + 5000 });
         // Ends with the failure, well before any busy overlay would end by its own timer.
         await expect(row.busy(screen, page)).toHaveCount(0, { timeout: 1000 });
         if (kept) {
@@ -381,7 +389,8 @@ for (const row of OPERATIONS) {
             await expect(kept.locator('input')).not.toHaveValue('');
         }
         // Still one toast after the checks above: overlapping failures must not stack toasts.
-        await expect(transportToast(page)).toHaveCount(1);
+        await expect(failureToast).toHaveCount(1);
+        await expect(page.locator('ion-toast')).toHaveCount(1);
         await expect(alert(page)).toHaveCount(0);
         await dismissToasts(page);
         await row.afterFailure?.(page);
