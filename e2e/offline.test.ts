@@ -113,6 +113,31 @@ test.describe('last-known data offline', () => {
         await expect.poll(async () => (await backend.requests(request)).length).toBeGreaterThan(0);
       });
 
+  test('back online, a compliance segment that showed last-known rows asks again when shown', async ({
+    page,
+    backend,
+  }) => {
+    await signedIn(page, backend);
+    await reach.segment(await reach.contratista(page), 'Trabajadores');
+    await toHome(page);
+
+    await cut(page, 'setOffline');
+    const screen = await reach.contratista(page);
+    await expect(line(screen)).toHaveText(OFFLINE_LINE);
+    await reach.segment(screen, 'Trabajadores');
+    await expect(line(screen)).toHaveText(OFFLINE_LINE);
+    await expect(screen.getByText('Pérez, Juan Carlos')).toBeVisible();
+
+    await backend.clearRequests();
+    await page.context().setOffline(false);
+    await expect(line(screen)).toHaveCount(0);
+    // The documents were last seen offline: shown again, they are asked for, not left dated.
+    await reach.segment(screen, 'Documentos');
+    await expect(screen.locator('app-document-row').first()).toBeVisible();
+    await expect(line(screen)).toHaveCount(0);
+    await expect.poll(async () => (await backend.requests('/contratista/1/listardocumentos')).length).toBe(1);
+  });
+
   for (const how of CUTS)
     test(`${how}, nothing kept: "No se pudo cargar" with "Reintentar", which loads once back online`, async ({
       page,
