@@ -39,7 +39,7 @@ interface OperationRow {
   kept?(screen: Locator, page: Page): Locator;
   /** Shown once the action has succeeded. */
   done(page: Page): Locator;
-  /** The screen's own transport message, where it says more than the shared one. */
+  /** The toast of a transport failure, when the operation has its own. */
   toast?: string;
   /** Back to where the action starts, after a failure (when the action left the screen). */
   afterFailure?(page: Page): Promise<void>;
@@ -82,7 +82,7 @@ function listRow(
       return screen;
     },
     act: (screen) => pullToRefresh(screen),
-    // The busy row, not the dated line a list shows over its last-known rows.
+    // The busy row or spinner; the offline line is a status region too, present while empty.
     busy: (screen) => screen.locator('[role="status"][aria-label="Cargando"]'),
     kept: (screen) => firstRow(screen).or(screen.locator('ion-list ion-item')).first(),
     done: (page) =>
@@ -231,7 +231,7 @@ const OPERATIONS: OperationRow[] = [
     busy: (_s, page) => busyOverlay(page),
     kept: (screen) => screen.locator('ion-list.items'),
     done: (page) => inFront(page, 'app-acceso-result').locator('ion-card').first(),
-    // The gate is never answered from old data: it says it cannot validate.
+    // The gate is never decided offline, and says so in its own words.
     toast: 'Sin conexión: no se puede validar el ingreso. Intente nuevamente.',
     afterSuccess: back,
   },
@@ -390,6 +390,7 @@ for (const row of OPERATIONS) {
         }
         // Still one toast after the checks above: overlapping failures must not stack toasts.
         await expect(failureToast).toHaveCount(1);
+        await expect(page.locator('ion-toast')).toHaveCount(1);
         await expect(alert(page)).toHaveCount(0);
         await dismissToasts(page);
         await row.afterFailure?.(page);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { UNUSABLE_REPLY_MESSAGE, type ApiResult } from '../providers/api/result';
-import { noConnection, ok, refused, unusable } from '../testing/results';
+import { keptOffline, noConnection, ok, refused, unusable } from '../testing/results';
 import { Feedback } from '../providers/feedback';
 import { listState, searchQualifies } from './list-state';
 
@@ -11,6 +11,8 @@ function deferred<T>() {
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
 }
+
+const AT = Date.UTC(2026, 11, 24, 21, 3);
 
 describe('ListState', () => {
   let feedback: { alert: ReturnType<typeof vi.fn>; transportFailure: ReturnType<typeof vi.fn> };
@@ -89,6 +91,75 @@ describe('ListState', () => {
     await list.loadIfEmpty(request);
     await list.loadIfEmpty(request);
     expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('loadIfEmpty asks again while the rows on screen are last-known ones', async () => {
+    const list = make();
+    await list.load(async () => keptOffline([{ id: 1 }], AT));
+    const request = vi.fn().mockResolvedValue(ok([{ id: 2 }]));
+    await list.loadIfEmpty(request);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(list.offlineSince()).toBeNull();
+    await list.loadIfEmpty(request);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  type Step = ApiResult<{ id: number }[]>;
+  // Each case: the replies in turn, then what the list shows after the last one.
+  it.each<[string, Step[], { rows: { id: number }[]; offlineSince: number | null; failed: boolean }]>([
+    [
+      'a transport failure with a kept reply shows it, dated',
+      [keptOffline([{ id: 7 }], AT)],
+      { rows: [{ id: 7 }], offlineSince: AT, failed: false },
+    ],
+    [
+      'kept rows replace the fresh ones of another request',
+      [ok([{ id: 1 }]), keptOffline([{ id: 7 }], AT)],
+      { rows: [{ id: 7 }], offlineSince: AT, failed: false },
+    ],
+    ['nothing kept and nothing shown: failed', [noConnection()], { rows: [], offlineSince: null, failed: true }],
+    [
+      'nothing kept but fresh rows shown: the rows stay, not failed',
+      [ok([{ id: 1 }]), noConnection()],
+      { rows: [{ id: 1 }], offlineSince: null, failed: false },
+    ],
+    [
+      'nothing kept after last-known rows: they stay with their date',
+      [keptOffline([{ id: 7 }], AT), noConnection()],
+      { rows: [{ id: 7 }], offlineSince: AT, failed: false },
+    ],
+    [
+      'a refusal clears last-known rows and their line',
+      [keptOffline([{ id: 7 }], AT), refused('Sin permiso')],
+      { rows: [], offlineSince: null, failed: false },
+    ],
+    [
+      'a refusal keeps fresh rows',
+      [ok([{ id: 1 }]), refused('Sin permiso')],
+      { rows: [{ id: 1 }], offlineSince: null, failed: false },
+    ],
+    [
+      'a refusal ends the failed state',
+      [noConnection(), refused('Sin permiso')],
+      { rows: [], offlineSince: null, failed: false },
+    ],
+    [
+      'a fresh reply replaces last-known rows and the line goes',
+      [keptOffline([{ id: 7 }], AT), ok([{ id: 8 }])],
+      { rows: [{ id: 8 }], offlineSince: null, failed: false },
+    ],
+    ['a fresh reply ends the failed state', [noConnection(), ok([])], { rows: [], offlineSince: null, failed: false }],
+  ])('%s', async (_case, replies, expected) => {
+    const list = make();
+    for (const reply of replies) await list.load(async () => reply);
+    expect({ rows: list.rows(), offlineSince: list.offlineSince(), failed: list.failed() }).toEqual(expected);
+  });
+
+  it('a kept reply still says the connection failed, once', async () => {
+    const list = make();
+    expect(await list.load(async () => keptOffline([{ id: 7 }], AT))).toBe('transport');
+    expect(feedback.transportFailure).toHaveBeenCalledTimes(1);
+    expect(feedback.alert).not.toHaveBeenCalled();
   });
 });
 

@@ -32,6 +32,8 @@ export class ListState<Row extends object> implements LoadStatus {
   readonly isEmpty = computed(() => this.rows().length === 0);
   readonly offlineSince = signal<number | null>(null);
   readonly failed = signal(false);
+  /** A segment coming into view asks again while it has nothing, or only last-known rows, to show. */
+  readonly wantsLoad = computed(() => this.isEmpty() || this.offlineSince() !== null);
   private latest = 0;
 
   constructor(
@@ -84,12 +86,12 @@ export class ListState<Row extends object> implements LoadStatus {
     }
   }
 
-  /** Segments load only while their list is empty. */
+  /** Segments load only while their list is empty or shows last-known rows. */
   loadIfEmpty(
     request: () => Promise<ApiResult<readonly Row[]>>,
     options?: LoadOptions,
   ): Promise<LoadOutcome> | undefined {
-    return this.isEmpty() ? this.load(request, options) : undefined;
+    return this.wantsLoad() ? this.load(request, options) : undefined;
   }
 }
 

@@ -15,6 +15,13 @@ export const noConnection = <T = never>(operation = 'test'): ApiResult<T> => ({
   failure: new TransportFailure(operation, 'network'),
 });
 
+/** A transport failure with the reply the device kept, received at `receivedAt`. */
+export const keptOffline = <T>(value: T, receivedAt: number, operation = 'test'): ApiResult<T> => ({
+  kind: 'transport',
+  failure: new TransportFailure(operation, 'network'),
+  lastKnown: { value, receivedAt },
+});
+
 export const unusable = <T = never>(operation = 'test'): ApiResult<T> => ({
   kind: 'unusable',
   operation,

@@ -37,7 +37,7 @@ export class ExpirySegment<Row extends object> {
   }
 
   loadIfEmpty(): Promise<LoadOutcome> | undefined {
-    return this.list.isEmpty() ? this.load() : undefined;
+    return this.list.wantsLoad() ? this.load() : undefined;
   }
 
   changeWindow(dias: ExpiryWindow): Promise<LoadOutcome> {

@@ -5,7 +5,7 @@ import { Feedback } from '../../providers/feedback';
 import { StateFilter } from '../../providers/vocabularies';
 import { StateSegments, stateSegment } from './state-segments';
 import type { ApiResult } from '../../providers/api/result';
-import { ok } from '../../testing/results';
+import { keptOffline, ok } from '../../testing/results';
 
 type Name = 'documentos' | 'vehiculos';
 
@@ -45,7 +45,7 @@ describe('StateSegments', () => {
   });
 
   type Step = ['segment', string | number | undefined] | ['choose', unknown] | ['type', string] | ['clear'];
-  it.each<{ case: string; first?: Name; empty?: Name; steps: Step[]; calls: unknown[][] }>([
+  it.each<{ case: string; first?: Name; empty?: Name; kept?: Name; steps: Step[]; calls: unknown[][] }>([
     {
       case: 'only the first segment loads at start, a segment with rows is not asked again',
       steps: [
@@ -61,6 +61,20 @@ describe('StateSegments', () => {
     {
       case: 'a segment that came back empty is asked again each time it is shown',
       empty: 'vehiculos',
+      steps: [
+        ['segment', 'vehiculos'],
+        ['segment', 'documentos'],
+        ['segment', 'vehiculos'],
+      ],
+      calls: [
+        ['documentos', '', undefined],
+        ['vehiculos', '', undefined],
+        ['vehiculos', '', undefined],
+      ],
+    },
+    {
+      case: 'a segment showing last-known rows is asked again each time it is shown',
+      kept: 'vehiculos',
       steps: [
         ['segment', 'vehiculos'],
         ['segment', 'documentos'],
@@ -128,8 +142,9 @@ describe('StateSegments', () => {
         ['documentos', '', undefined],
       ],
     },
-  ])('$case', async ({ first, empty, steps, calls }) => {
+  ])('$case', async ({ first, empty, kept, steps, calls }) => {
     if (empty) replies[empty] = EMPTY;
+    if (kept) replies[kept] = keptOffline([{ id: 1 }], Date.UTC(2026, 11, 24));
     const { segments } = make(first);
     await segments.start();
     for (const [action, value] of steps) {

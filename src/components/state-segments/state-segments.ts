@@ -38,7 +38,7 @@ export class StateSegment<Row extends object> {
   }
 
   loadIfEmpty(): Promise<LoadOutcome> | undefined {
-    return this.list.isEmpty() ? this.load() : undefined;
+    return this.list.wantsLoad() ? this.load() : undefined;
   }
 
   /** A filter choice reloads even when unchanged. */

@@ -107,6 +107,7 @@ export class PartiesApi {
   ): Promise<ApiResult<DocumentoRow[]>> {
     return this.transport.send({
       name,
+      keep: true,
       method: 'GET',
       path:
         contratista(idContratista, `/${kind}/${seg(idParty)}`) +
