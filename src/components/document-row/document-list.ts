@@ -29,11 +29,7 @@ import { DOCUMENTO_ROW_HEIGHT, DocumentRow, type DocumentoRow } from './document
       </ng-template>
     </app-virtual-list>
   `,
-  styles: `
-    :host {
-      display: contents;
-    }
-  `,
+  styleUrl: '../list-host.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocumentList {

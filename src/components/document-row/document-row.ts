@@ -52,13 +52,9 @@ export const DOCUMENTO_ROW_HEIGHT = 80;
     </ion-item>
   `,
   styles: `
-    :host {
-      display: block;
-    }
-    ion-item {
-      --min-height: 80px;
-      height: 80px;
-    }
+    @use '../list-row';
+
+    @include list-row.component(80px);
     h2 {
       display: -webkit-box;
       -webkit-box-orient: vertical;
@@ -68,9 +64,7 @@ export const DOCUMENTO_ROW_HEIGHT = 80;
       white-space: normal;
     }
     p {
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
+      @include list-row.ellipsis;
     }
     ion-button {
       margin: 0;

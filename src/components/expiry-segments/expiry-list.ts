@@ -53,10 +53,8 @@ type AnyRow = any;
       </ng-template>
     </app-virtual-list>
   `,
+  styleUrl: '../list-host.scss',
   styles: `
-    :host {
-      display: contents;
-    }
     /* The gray date note in a darker gray: the theme's light gray reached only 1.6:1 on the row. */
     ion-note.ion-color-gray {
       --ion-color-base: var(--ion-color-secondary);

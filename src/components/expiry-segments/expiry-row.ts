@@ -45,31 +45,22 @@ export const EXPIRY_ROW_HEIGHT = { 1: 64, 2: 84, 3: 104 } as const;
     </ion-item>
   `,
   styles: `
-    :host {
-      display: block;
-    }
+    @use '../list-row';
+
     /* Heights match EXPIRY_ROW_HEIGHT: the virtual list needs each row exactly as tall as its itemSize. */
-    ion-item {
-      --min-height: 64px;
-      height: 64px;
-    }
+    @include list-row.component(64px);
     ion-item.rows-3 {
-      --min-height: 84px;
-      height: 84px;
+      @include list-row.height(84px);
     }
     ion-item.rows-4 {
-      --min-height: 104px;
-      height: 104px;
+      @include list-row.height(104px);
     }
     app-state-icon {
-      margin-inline-end: 16px;
-      min-width: 28px;
+      @include list-row.state-icon;
     }
     h2,
     p {
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
+      @include list-row.ellipsis;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -34,22 +34,15 @@ export const PARTY_ROW_HEIGHT = 64;
     </ion-item>
   `,
   styles: `
-    :host {
-      display: block;
-    }
+    @use '../list-row';
+
     /* Rows sit in a virtual list at a fixed height: long texts end in an ellipsis. */
-    ion-item {
-      --min-height: 64px;
-      height: 64px;
-    }
+    @include list-row.component(64px);
     app-state-icon {
-      margin-inline-end: 16px;
-      min-width: 28px;
+      @include list-row.state-icon;
     }
     h2 {
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
+      @include list-row.ellipsis;
     }
     .second-line {
       display: flex;
@@ -57,9 +50,7 @@ export const PARTY_ROW_HEIGHT = 64;
       gap: 8px;
     }
     .detalle {
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      @include list-row.ellipsis;
     }
     .fecha {
       flex: none;

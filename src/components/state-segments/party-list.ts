@@ -51,11 +51,7 @@ type AnyRow = any;
       </ng-template>
     </app-virtual-list>
   `,
-  styles: `
-    :host {
-      display: contents;
-    }
-  `,
+  styleUrl: '../list-host.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PartyList {
