@@ -52,12 +52,14 @@ export const DOCUMENTO_ROW_HEIGHT = 80;
     </ion-item>
   `,
   styles: `
+    @use '../../theme/fixed-row';
+
     :host {
       display: block;
     }
+    /* A name may take two lines; the expiry line stays under it, inside the row. */
     ion-item {
-      --min-height: 80px;
-      height: 80px;
+      @include fixed-row.fixed-row(80px);
     }
     h2 {
       display: -webkit-box;

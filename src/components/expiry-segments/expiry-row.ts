@@ -45,21 +45,20 @@ export const EXPIRY_ROW_HEIGHT = { 1: 64, 2: 84, 3: 104 } as const;
     </ion-item>
   `,
   styles: `
+    @use '../../theme/fixed-row';
+
     :host {
       display: block;
     }
     /* Heights match EXPIRY_ROW_HEIGHT: the virtual list needs each row exactly as tall as its itemSize. */
     ion-item {
-      --min-height: 64px;
-      height: 64px;
+      @include fixed-row.fixed-row(64px);
     }
     ion-item.rows-3 {
-      --min-height: 84px;
-      height: 84px;
+      @include fixed-row.fixed-row(84px);
     }
     ion-item.rows-4 {
-      --min-height: 104px;
-      height: 104px;
+      @include fixed-row.fixed-row(104px);
     }
     app-state-icon {
       margin-inline-end: 16px;

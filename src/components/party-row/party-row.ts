@@ -34,13 +34,14 @@ export const PARTY_ROW_HEIGHT = 64;
     </ion-item>
   `,
   styles: `
+    @use '../../theme/fixed-row';
+
     :host {
       display: block;
     }
     /* Rows sit in a virtual list at a fixed height: long texts end in an ellipsis. */
     ion-item {
-      --min-height: 64px;
-      height: 64px;
+      @include fixed-row.fixed-row(64px);
     }
     app-state-icon {
       margin-inline-end: 16px;
