@@ -11,13 +11,17 @@ const DAY = process.env['TARVIK_TODAY'] ?? '2025-06-10';
 
 for (const shot of MAIN_SCREENS.filter((s) => s.shot)) {
   test(`screenshot ${shot.shot}`, async ({ page, backend }) => {
+    // No Ionic transitions: the compositor keeps tiles drawn mid-transition (a page sliding in,
+    // a modal rising) after it ends, so the same screen came out a pixel row apart from run to run.
+    await page.addInitScript(() => {
+      (window as unknown as { Ionic: { config: object } }).Ionic = { config: { animated: false } };
+    });
     // Date and time stand still at noon of that day; timers run as usual.
     await page.clock.setFixedTime(new Date(`${DAY}T12:00:00-03:00`));
     if (shot.user) await openSignedIn(page, backend, shot.user);
     await shot.open(page);
-    // Transitions and overlays at rest, images decoded, the caret out of the picture.
+    // Anything else that animates at rest, images decoded, the caret out of the picture.
     await settled(page);
-    await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))));
     await page.screenshot({ path: `${OUT}${shot.shot}.png`, caret: 'hide', animations: 'disabled' });
   });
 }

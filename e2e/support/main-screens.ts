@@ -184,19 +184,36 @@ export const MAIN_SCREENS: ScreenRow[] = [
   },
 ];
 
-/** Waits until page transitions and overlay animations have ended, so colours are the final ones. */
+/**
+ * Waits until page transitions and overlay animations have ended and images are decoded, so
+ * colours and positions are the final ones. Overlays animate inside their shadow roots, which
+ * `document.getAnimations()` does not see, so every shadow root is asked as well.
+ */
 export async function settled(page: Page): Promise<void> {
   // A pushed page is in the DOM (and "visible" to Playwright at opacity 0) before its
-  // transition starts: wait for the screens in front to be opaque too, twice in a row.
+  // transition starts: wait for the screens in front to be opaque too, over a few frames in a row.
   const still = () =>
-    page.evaluate(
-      () =>
-        document.getAnimations().filter((a) => a.playState === 'running').length +
+    page.evaluate(async () => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++)
+        for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      const images = roots.flatMap((root) => [...root.querySelectorAll('img')]);
+      await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      await frame();
+      await frame();
+      // A spinner turns forever; the screenshot stops it at its first frame.
+      const ending = (a: Animation) => a.effect?.getComputedTiming().endTime !== Infinity;
+      return (
+        roots
+          .flatMap((root) => root.getAnimations())
+          .filter((a) => ending(a) && (a.playState === 'running' || a.pending)).length +
+        images.filter((img) => !img.complete).length +
         [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].filter(
           (p) => p.classList.contains('ion-page-invisible') || getComputedStyle(p).opacity !== '1',
-        ).length,
-    );
+        ).length
+      );
+    });
   await expect.poll(still).toBe(0);
-  await page.waitForTimeout(50);
   await expect.poll(still).toBe(0);
 }

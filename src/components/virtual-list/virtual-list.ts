@@ -135,6 +135,11 @@ export interface ListRefresh {
       flex: 1 1 auto;
       min-height: 0;
     }
+    /* The viewport's wrapper is absolutely placed and would take the width of the widest row,
+       so a long name ran past the screen's edge, its ellipsis with it: rows are as wide as the list. */
+    cdk-virtual-scroll-viewport ::ng-deep .cdk-virtual-scroll-content-wrapper {
+      width: 100%;
+    }
     .row {
       overflow: hidden;
     }
