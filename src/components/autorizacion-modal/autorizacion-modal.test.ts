@@ -160,6 +160,19 @@ describe('AutorizacionModal', () => {
       expect(el(fixture).querySelector('#fecha-picker')?.textContent?.trim()).toBe(displayDay(inTwoDays));
     });
 
+    it.each([
+      { case: 'no day chosen yet: today', chosen: undefined },
+      { case: 'the chosen day', chosen: inTwoDays },
+    ])('opening the calendar shows the month of $case, wherever it was left', async ({ chosen }) => {
+      const { fixture } = await setup({ id: 42, approved: true });
+      if (chosen) await pickDay(fixture, chosen);
+      const calendar = el(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
+      calendar.reset = vi.fn().mockResolvedValue(undefined);
+      el(fixture).querySelector('ion-popover')!.dispatchEvent(new CustomEvent('didPresent'));
+      await fixture.whenStable();
+      expect(calendar.reset).toHaveBeenCalledExactlyOnceWith(chosen);
+    });
+
     it('without a day says "Debe ingresar una fecha", sends nothing and stays open', async () => {
       const { fixture, backend, modals, feedback } = await setup({ id: 42, approved: true });
       await typeObservaciones(fixture, 'Hola');

@@ -74,6 +74,7 @@ export class AutorizacionModal implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly params = screenParams<'autorizacion-modal'>();
   private readonly picker = viewChild(IonPopover);
+  private readonly calendar = viewChild(IonDatetime, { read: ElementRef<HTMLIonDatetimeElement> });
 
   protected readonly idAutorizacion = this.params.id ?? '';
   protected readonly approved = this.params.approved === true;
@@ -125,6 +126,14 @@ export class AutorizacionModal implements OnInit {
     // The picker enforces the bounds; a value outside them (typed by hand) is not taken.
     this.fecha.set(day && day >= this.min && day <= this.max ? day : undefined);
     void this.picker()?.dismiss();
+  }
+
+  /**
+   * The calendar is built while its popover is hidden, and can come up scrolled to the wrong month
+   * (its last one, where the chosen day is out of reach): it is set on the chosen day, or today.
+   */
+  protected async calendarShown(): Promise<void> {
+    await this.calendar()?.nativeElement.reset(this.fecha());
   }
 
   protected observacionesChanged(event: Event): void {
