@@ -133,7 +133,14 @@ export class AutorizacionModal implements OnInit {
    * (its last one, where the chosen day is out of reach): it is set on the chosen day, or today.
    */
   protected async calendarShown(): Promise<void> {
-    await this.calendar()?.nativeElement.reset(this.fecha());
+    const calendar = this.calendar()?.nativeElement as HTMLIonDatetimeElement | undefined;
+    if (!calendar) return;
+    await calendar.reset(this.fecha());
+    await new Promise((done) => requestAnimationFrame(done));
+    // Its strip of months (previous, this, next) may still sit on an end: bring this month back.
+    const strip = calendar.shadowRoot?.querySelector<HTMLElement>('.calendar-body');
+    const month = strip?.querySelector<HTMLElement>('.calendar-month');
+    if (strip && month && strip.scrollLeft !== month.clientWidth) strip.scrollLeft = month.clientWidth;
   }
 
   protected observacionesChanged(event: Event): void {
