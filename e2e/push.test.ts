@@ -112,7 +112,12 @@ test.describe('web notifications while the page is hidden', () => {
         registration: ServiceWorkerRegistration;
         NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
       };
-      const [notification] = await sw.registration.getNotifications();
+      // showNotification resolves before the system lists the notification: wait until it does.
+      let [notification] = await sw.registration.getNotifications();
+      for (let i = 0; !notification && i < 50; i++) {
+        await new Promise((done) => setTimeout(done, 100));
+        [notification] = await sw.registration.getNotifications();
+      }
       sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: notification! }));
     });
     await setVisibility(page, 'visible');
