@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, test, type Backend } from './support/fixtures';
-import { pullToRefresh, reach, transportToast } from './support/screens';
+import { pickCalendarDay, pullToRefresh, reach, transportToast } from './support/screens';
 
 /** Counts the toasts that finish appearing from now on. */
 async function countToasts(page: Page): Promise<() => Promise<number>> {
@@ -75,11 +75,7 @@ test.describe('a slow answer says it is on its way', () => {
     const now = new Date();
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
     const day = tomorrow.getMonth() === now.getMonth() ? tomorrow : now;
-    await page
-      .locator(
-        `ion-popover ion-datetime .calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"]`,
-      )
-      .click();
+    await pickCalendarDay(page, day);
 
     await backend.fault({ match: '/cliente/respuesta_prorroga', kind: 'delay', ms: 4000 });
     await form.getByRole('button', { name: 'GUARDAR' }).click();

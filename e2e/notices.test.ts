@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, test } from './support/fixtures';
+import { pickCalendarDay } from './support/screens';
 
 const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption });
 
@@ -53,13 +54,7 @@ test.describe('extension authorizations', () => {
 
     const day = dayWithinTheWeek();
     await form.locator('#fecha-picker').click();
-    const calendar = page.locator('ion-popover ion-datetime');
-    await expect(calendar).toBeVisible();
-    await calendar
-      .locator(
-        `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-      )
-      .click();
+    await pickCalendarDay(page, day);
     await expect(form.locator('#fecha-picker')).toHaveText(ddmmyyyy(day));
     await form.locator('ion-textarea textarea').fill('Hasta completar el examen');
     await form.getByRole('button', { name: 'GUARDAR' }).click();

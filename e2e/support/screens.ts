@@ -227,3 +227,23 @@ export const reach = {
     return screen;
   },
 };
+
+/**
+ * Picks a day in the open calendar popover. A calendar built while hidden can come up on a later
+ * month; a person then steps back to the day's month, and so does this.
+ */
+export async function pickCalendarDay(page: Page, day: Date): Promise<void> {
+  const calendar = page.locator('ion-popover ion-datetime');
+  await expect(calendar).toBeVisible();
+  const month = day.toLocaleDateString('es-AR', { month: 'long', year: 'numeric' });
+  const shown = calendar.getByRole('button', { name: 'Show year picker' });
+  for (let i = 0; i < 2 && !(await shown.innerText()).includes(month); i++) {
+    await calendar.getByRole('button', { name: 'Previous month' }).click();
+  }
+  await expect(shown).toContainText(month);
+  await calendar
+    .locator(
+      `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+    )
+    .click();
+}
