@@ -19,6 +19,9 @@ const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 test.describe('extension authorizations', () => {
+  // Known fault, not yet mended: on a loaded machine Ionic's calendar, built inside its hidden popover,
+  // can come up stuck on its last month. One more try in a fresh worker, until that is fixed.
+  test.describe.configure({ retries: 1 });
   // The request log outlives the seed reset.
   test.beforeEach(({ backend }) => backend.clearRequests());
 
