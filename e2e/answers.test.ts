@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, test, type Backend } from './support/fixtures';
-import { pickCalendarDay, pullToRefresh, reach, transportToast } from './support/screens';
+import { dayOnFirstCalendarPage, pickCalendarDay, pullToRefresh, reach, transportToast } from './support/screens';
 
 /** Counts the toasts that finish appearing from now on. */
 async function countToasts(page: Page): Promise<() => Promise<number>> {
@@ -62,9 +62,6 @@ test.describe('every failure the user causes is answered', () => {
 });
 
 test.describe('a slow answer says it is on its way', () => {
-  // Known fault, not yet mended: on a loaded machine Ionic's calendar, built inside its hidden popover,
-  // can come up stuck on its last month. One more try in a fresh worker, until that is fixed.
-  test.describe.configure({ retries: 1 });
   test('a grant whose reply takes seconds shows that it is being sent until the reply comes', async ({
     page,
     backend,
@@ -74,10 +71,7 @@ test.describe('a slow answer says it is on its way', () => {
     await review.getByRole('button', { name: /^(Autorizar|Otorgar)$/ }).click();
     const form = page.locator('autorizacion-modal');
     await form.locator('#fecha-picker').click();
-    // Tomorrow when it is in this month's calendar page, else today: either is within the week.
-    const now = new Date();
-    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    const day = tomorrow.getMonth() === now.getMonth() ? tomorrow : now;
+    const day = await dayOnFirstCalendarPage(page);
     await pickCalendarDay(page, day);
 
     await backend.fault({ match: '/cliente/respuesta_prorroga', kind: 'delay', ms: 4000 });

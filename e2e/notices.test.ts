@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, test } from './support/fixtures';
-import { pickCalendarDay } from './support/screens';
+import { dayOnFirstCalendarPage, pickCalendarDay } from './support/screens';
 
 const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption });
-
-/** A day the answer form offers: tomorrow when it is in this month's calendar, else today. */
-function dayWithinTheWeek(): Date {
-  const today = new Date();
-  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  return tomorrow.getMonth() === today.getMonth() ? tomorrow : today;
-}
 
 const ddmmyyyy = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
@@ -19,9 +12,6 @@ const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 test.describe('extension authorizations', () => {
-  // Known fault, not yet mended: on a loaded machine Ionic's calendar, built inside its hidden popover,
-  // can come up stuck on its last month. One more try in a fresh worker, until that is fixed.
-  test.describe.configure({ retries: 1 });
   // The request log outlives the seed reset.
   test.beforeEach(({ backend }) => backend.clearRequests());
 
@@ -55,7 +45,7 @@ test.describe('extension authorizations', () => {
     await expect(page.locator('ion-alert')).toContainText('Debe ingresar una fecha');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
 
-    const day = dayWithinTheWeek();
+    const day = await dayOnFirstCalendarPage(page);
     await form.locator('#fecha-picker').click();
     await pickCalendarDay(page, day);
     await expect(form.locator('#fecha-picker')).toHaveText(ddmmyyyy(day));

@@ -229,21 +229,32 @@ export const reach = {
 };
 
 /**
- * Picks a day in the open calendar popover. A calendar built while hidden can come up on a later
- * month; a person then steps back to the day's month, and so does this.
+ * A day within the week the answer form offers that is on the calendar's first page: tomorrow when
+ * it is still this month, else today. Read from the page's clock, whose time zone is not this
+ * process's.
  */
+export async function dayOnFirstCalendarPage(page: Page): Promise<Date> {
+  const [year, month, date] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  const tomorrow = new Date(year, month, date + 1);
+  return tomorrow.getMonth() === month ? tomorrow : new Date(year, month, date);
+}
+
+/** Picks a day in the answer form's calendar, which opens on the current month. */
 export async function pickCalendarDay(page: Page, day: Date): Promise<void> {
-  const calendar = page.locator('ion-popover ion-datetime');
+  const calendar = page.locator('autorizacion-modal ion-datetime');
   await expect(calendar).toBeVisible();
   const month = day.toLocaleDateString('es-AR', { month: 'long', year: 'numeric' });
-  const shown = calendar.getByRole('button', { name: 'Show year picker' });
-  for (let i = 0; i < 2 && !(await shown.innerText()).includes(month); i++) {
-    await calendar.getByRole('button', { name: 'Previous month' }).click();
-  }
-  await expect(shown).toContainText(month);
-  await calendar
-    .locator(
-      `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-    )
-    .click();
+  await expect(calendar.getByRole('button', { name: 'Show year picker' })).toContainText(month);
+  const target = calendar.locator(
+    `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+  );
+  // The tap lands where a person's finger would, on a day in full view. Playwright's own click would
+  // first scroll the day into view, and the calendar's strip of months, which snaps, would take that
+  // scroll for a swipe to the next month.
+  await expect(target).toBeInViewport({ ratio: 1 });
+  await expect(target).toBeEnabled();
+  await target.dispatchEvent('click');
 }

@@ -43,8 +43,18 @@ async function setup(params: { id: string | number; approved: boolean }, platfor
 
 const el = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement as HTMLElement;
 
+const dayButton = (fixture: ComponentFixture<unknown>) => el(fixture).querySelector<HTMLElement>('#fecha-picker')!;
+
+/** Opens the calendar under the "Elegí Fecha" row. */
+async function openCalendar(fixture: ComponentFixture<unknown>): Promise<HTMLIonDatetimeElement> {
+  dayButton(fixture).click();
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return el(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
+}
+
 async function pickDay(fixture: ComponentFixture<unknown>, value: string): Promise<void> {
-  const picker = el(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
+  const picker = await openCalendar(fixture);
   picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
   fixture.detectChanges();
   await fixture.whenStable();
@@ -157,20 +167,24 @@ describe('AutorizacionModal', () => {
     it('shows the chosen day as DD/MM/YYYY', async () => {
       const { fixture } = await setup({ id: 42, approved: true });
       await pickDay(fixture, `${inTwoDays}T10:30:00`);
-      expect(el(fixture).querySelector('#fecha-picker')?.textContent?.trim()).toBe(displayDay(inTwoDays));
+      expect(dayButton(fixture).textContent?.trim()).toBe(displayDay(inTwoDays));
     });
 
-    it.each([
-      { case: 'no day chosen yet: today', chosen: undefined },
-      { case: 'the chosen day', chosen: inTwoDays },
-    ])('opening the calendar shows the month of $case, wherever it was left', async ({ chosen }) => {
+    it('builds the calendar only when asked for, on the chosen day, and folds it once a day is chosen', async () => {
       const { fixture } = await setup({ id: 42, approved: true });
-      if (chosen) await pickDay(fixture, chosen);
-      const calendar = el(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
-      calendar.reset = vi.fn().mockResolvedValue(undefined);
-      el(fixture).querySelector('ion-popover')!.dispatchEvent(new CustomEvent('didPresent'));
-      await fixture.whenStable();
-      expect(calendar.reset).toHaveBeenCalledExactlyOnceWith(chosen);
+      expect(el(fixture).querySelector('ion-datetime')).toBeNull();
+      expect(dayButton(fixture).getAttribute('aria-expanded')).toBe('false');
+      await pickDay(fixture, inTwoDays);
+      expect(el(fixture).querySelector('ion-datetime')).toBeNull();
+      expect(dayButton(fixture).getAttribute('aria-expanded')).toBe('false');
+      const reopened = await openCalendar(fixture);
+      expect(dayButton(fixture).getAttribute('aria-expanded')).toBe('true');
+      expect(reopened.value).toBe(inTwoDays);
+      // A second tap on the row folds it without changing the day.
+      dayButton(fixture).click();
+      fixture.detectChanges();
+      expect(el(fixture).querySelector('ion-datetime')).toBeNull();
+      expect(dayButton(fixture).textContent?.trim()).toBe(displayDay(inTwoDays));
     });
 
     it('without a day says "Debe ingresar una fecha", sends nothing and stays open', async () => {
@@ -205,7 +219,7 @@ describe('AutorizacionModal', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(now);
       const { fixture } = await setup({ id: 42, approved: true });
-      const picker = el(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
+      const picker = await openCalendar(fixture);
       expect([picker.min, picker.max]).toEqual([min, max]);
       expect(picker.presentation).toBe('date');
     });

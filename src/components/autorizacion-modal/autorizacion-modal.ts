@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnInit,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,7 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -57,7 +47,6 @@ export function answerBody(id: Id, fecha?: string, observaciones?: string): Auto
     IonList,
     IonItem,
     IonLabel,
-    IonPopover,
     IonDatetime,
     IonTextarea,
     IonSpinner,
@@ -73,8 +62,6 @@ export class AutorizacionModal implements OnInit {
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly params = screenParams<'autorizacion-modal'>();
-  private readonly picker = viewChild(IonPopover);
-  private readonly calendar = viewChild(IonDatetime, { read: ElementRef<HTMLIonDatetimeElement> });
 
   protected readonly idAutorizacion = this.params.id ?? '';
   protected readonly approved = this.params.approved === true;
@@ -90,6 +77,7 @@ export class AutorizacionModal implements OnInit {
   protected readonly isBusy = this.answer.running;
   protected readonly isIos = this.platform.isIos();
   protected readonly fechaTexto = computed(() => displayDay(this.fecha()));
+  protected readonly calendarOpen = signal(false);
 
   ngOnInit(): void {
     if (!this.approved) void this.postAutorizacion(false);
@@ -125,22 +113,11 @@ export class AutorizacionModal implements OnInit {
     const day = typeof value === 'string' ? value.slice(0, 10) : undefined;
     // The picker enforces the bounds; a value outside them (typed by hand) is not taken.
     this.fecha.set(day && day >= this.min && day <= this.max ? day : undefined);
-    void this.picker()?.dismiss();
+    this.calendarOpen.set(false);
   }
 
-  /**
-   * The calendar is built while its popover is hidden, and can come up scrolled to the wrong month
-   * (its last one, where the chosen day is out of reach): it is set on the chosen day, or today.
-   */
-  protected async calendarShown(): Promise<void> {
-    const calendar = this.calendar()?.nativeElement as HTMLIonDatetimeElement | undefined;
-    if (!calendar) return;
-    await calendar.reset(this.fecha());
-    await new Promise((done) => requestAnimationFrame(done));
-    // Its strip of months (previous, this, next) may still sit on an end: bring this month back.
-    const strip = calendar.shadowRoot?.querySelector<HTMLElement>('.calendar-body');
-    const month = strip?.querySelector<HTMLElement>('.calendar-month');
-    if (strip && month && strip.scrollLeft !== month.clientWidth) strip.scrollLeft = month.clientWidth;
+  protected toggleCalendar(): void {
+    this.calendarOpen.update((open) => !open);
   }
 
   protected observacionesChanged(event: Event): void {
