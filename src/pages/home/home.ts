@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { Shield } from '../../components/wordmark/shield';
 import { Wordmark } from '../../components/wordmark/wordmark';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { NAVIGATION } from '../../providers/navigation';
@@ -15,7 +16,7 @@ import { TILES, type HomeActions, type Tile } from './tiles';
 
 @Component({
   selector: 'app-home',
-  imports: [TitleBar, IonContent, TileGlyphs, Wordmark],
+  imports: [TitleBar, IonContent, TileGlyphs, Shield, Wordmark],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 
+import { Shield } from '../../components/wordmark/shield';
 import { Wordmark } from '../../components/wordmark/wordmark';
 import { TitleBar } from '../../components/title-bar/title-bar';
 
@@ -13,7 +14,7 @@ import { TitleBar } from '../../components/title-bar/title-bar';
  * The two fields are Ionic's input element bound by hand: its Angular wrapper brings the forms
  * module into the app's start, and two fields with one rule each need none of it.
  */
-export const SIGN_IN_IMPORTS = [TitleBar, IonContent, IonItem, IonButton, Wordmark];
+export const SIGN_IN_IMPORTS = [TitleBar, IonContent, IonItem, IonButton, Shield, Wordmark];
 export const SIGN_IN_SCHEMAS = [CUSTOM_ELEMENTS_SCHEMA];
 
 /** How many characters a field accepts; it is required, so never fewer than one. */
