@@ -13,5 +13,8 @@ const onDay = (server: WebServer): WebServer => ({ ...server, env: { ...server.e
 export default defineConfig({
   ...base,
   testMatch: 'screenshots.ts',
+  // Two device pixels to a CSS pixel: at the phone's own 2.625, text on a half-pixel line lands on a
+  // fractional device pixel and its antialiasing changed from run to run.
+  use: { ...base.use, deviceScaleFactor: 2 },
   webServer: Array.isArray(base.webServer) ? base.webServer.map(onDay) : base.webServer && onDay(base.webServer),
 });
