@@ -247,7 +247,7 @@ export async function pickCalendarDay(page: Page, day: Date): Promise<void> {
   const calendar = page.locator('autorizacion-modal ion-datetime');
   await expect(calendar).toBeVisible();
   const month = day.toLocaleDateString('es-AR', { month: 'long', year: 'numeric' });
-  await expect(calendar.getByRole('button', { name: 'Show year picker' })).toContainText(month);
+  await expect(calendar.getByRole('button', { name: 'Elegir mes y año' })).toContainText(month);
   const target = calendar.locator(
     `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
   );

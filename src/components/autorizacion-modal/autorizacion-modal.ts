@@ -16,6 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { screenParams } from '../../providers/screen-params';
 import { actionRunner } from '../action-runner';
+import { CalendarLabels } from '../calendar-labels/calendar-labels';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { addDays, displayDay, isoDay } from '../../providers/dates';
 import { Feedback } from '../../providers/feedback';
@@ -48,6 +49,7 @@ export function answerBody(id: Id, fecha?: string, observaciones?: string): Auto
     IonItem,
     IonLabel,
     IonDatetime,
+    CalendarLabels,
     IonTextarea,
     IonSpinner,
   ],
