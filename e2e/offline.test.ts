@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, signInWithForm, test, USERS, type Backend, type UserName } from './support/fixtures';
-import { back, onScreen, reach, tapTile, TAPPABLE_ROW } from './support/screens';
+import { back, onScreen, reach, tapRow, tapTile, TAPPABLE_ROW } from './support/screens';
 
 const OFFLINE_LINE = /^Sin conexión: datos del \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
 const line = (screen: Locator) => screen.locator('.offline-line');
@@ -212,5 +212,28 @@ test.describe('last-known data offline', () => {
   test('with the browser saying offline but the backend reachable, sign-in works', async ({ page }) => {
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
     await signInWithForm(page, 'cliente');
+  });
+
+  test('with the browser saying offline, a document opens while the backend answers, and says it needs a connection once it does not', async ({
+    page,
+    backend,
+  }) => {
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await openSignedIn(page, backend, 'cliente');
+    let docs = await reach.trabajadorDocs(page);
+    const opened = page.context().waitForEvent('page');
+    await docs.getByRole('button', { name: 'Ver documento' }).first().click();
+    await (await opened).close();
+
+    // The backend stops answering: the worker's documents come from what was kept.
+    await cut(page, 'aborted route');
+    await back(page);
+    await tapRow(await onScreen(page, 'app-contratista'), 'Pérez');
+    docs = await onScreen(page, 'app-trabajador-docs');
+    await expect(line(docs)).toHaveText(OFFLINE_LINE);
+    await docs.getByRole('button', { name: 'Ver documento' }).first().click();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Se necesita conexión para ver el documento.' }),
+    ).toBeVisible();
   });
 });

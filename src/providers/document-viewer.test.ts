@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
+import { signal } from '@angular/core';
+
+import { ApiTransport } from './api/transport';
 import { AppConfig } from './app-config';
-import { DocumentViewer } from './document-viewer';
+import { DOCUMENT_NEEDS_CONNECTION_MESSAGE, DocumentViewer } from './document-viewer';
 import { Feedback } from './feedback';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
@@ -15,16 +18,19 @@ describe('DocumentViewer', () => {
   let browser: FakeInAppBrowser;
   let platform: FakeDevicePlatform;
   let toast: ReturnType<typeof vi.fn>;
+  const backendAnswers = signal<boolean | undefined>(true);
 
   beforeEach(() => {
     browser = new FakeInAppBrowser();
     platform = new FakeDevicePlatform();
     toast = vi.fn().mockResolvedValue(undefined);
+    backendAnswers.set(true);
     TestBed.configureTestingModule({
       providers: [
         { provide: IN_APP_BROWSER, useValue: browser },
         { provide: DEVICE_PLATFORM, useValue: platform },
         { provide: Feedback, useValue: { toast } },
+        { provide: ApiTransport, useValue: { backendAnswers } },
       ],
     });
   });
@@ -85,5 +91,19 @@ describe('DocumentViewer', () => {
     platform.android = true;
     await TestBed.inject(DocumentViewer).showAttachment(pdf);
     expect(browser.opened).toEqual([viewer(pdf)]);
+  });
+
+  // [case, the backend answered the last request, the browser's flag, opened]
+  it.each<[string, boolean | undefined, boolean, boolean]>([
+    ['the backend answered, whatever the flag says (a loopback-only machine)', true, false, true],
+    ['the last request found no connection, whatever the flag says', false, true, false],
+    ['before any request, the flag online', undefined, true, true],
+    ['before any request, the flag offline', undefined, false, false],
+  ])('%s: opens %s', async (_case, answers, flag, opened) => {
+    backendAnswers.set(answers);
+    platform.online = flag;
+    await TestBed.inject(DocumentViewer).showDocument(pdf);
+    expect(browser.opened.length > 0).toBe(opened);
+    expect(toast.mock.calls).toEqual(opened ? [] : [[DOCUMENT_NEEDS_CONNECTION_MESSAGE]]);
   });
 });

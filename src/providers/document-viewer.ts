@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { ApiTransport } from './api/transport';
 import { AppConfig } from './app-config';
 import { Feedback } from './feedback';
 import { DiagnosticLog } from './log';
@@ -31,6 +32,7 @@ export function extensionOf(address: string): string {
 export class DocumentViewer {
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly transport = inject(ApiTransport);
   private readonly feedback = inject(Feedback);
   private readonly log = inject(DiagnosticLog);
 
@@ -56,7 +58,8 @@ export class DocumentViewer {
       await this.feedback.toast(INVALID_ADDRESS_MESSAGE);
       return;
     }
-    if (!this.platform.isOnline()) {
+    // What the last request found decides; the browser's flag only before any request.
+    if (!(this.transport.backendAnswers() ?? this.platform.isOnline())) {
       await this.feedback.toast(DOCUMENT_NEEDS_CONNECTION_MESSAGE);
       return;
     }

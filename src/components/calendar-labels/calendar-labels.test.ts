@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CalendarLabels, spanishLabel } from './calendar-labels';
 
 @Component({
   imports: [CalendarLabels],
-  template: `<ion-datetime appCalendarLabels />`,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // A plain stand-in: Ionic's own elements may already be defined here, with shadow roots of their own.
+  template: `<div appCalendarLabels></div>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {}
@@ -29,10 +29,10 @@ describe('CalendarLabels', () => {
 
   it('renames the calendar’s controls, inside nested shadow roots, and again when it redraws them', async () => {
     const fixture = TestBed.createComponent(Host);
-    const calendar = (fixture.nativeElement as HTMLElement).querySelector('ion-datetime')!;
+    const calendar = (fixture.nativeElement as HTMLElement).querySelector('[appCalendarLabels]')!;
     const root = calendar.attachShadow({ mode: 'open' });
     root.innerHTML = `<button class="toggle" aria-label="Show year picker"></button>
-      <ion-button class="prev"></ion-button>
+      <span class="prev"></span>
       <button class="day" aria-label="domingo, 27 de diciembre"></button>`;
     const inner = root.querySelector('.prev')!.attachShadow({ mode: 'open' });
     inner.innerHTML = `<button aria-label="Previous month"></button>`;

@@ -22,7 +22,7 @@ export function spanishLabel(label: string): string | undefined {
  * English halfway through the form. The calendar renders inside shadow roots (and its buttons inside
  * theirs) and writes its names again when it redraws: every root is watched.
  */
-@Directive({ selector: 'ion-datetime[appCalendarLabels]' })
+@Directive({ selector: '[appCalendarLabels]' })
 export class CalendarLabels implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly watched = new WeakSet<Node>();

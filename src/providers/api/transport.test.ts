@@ -337,9 +337,35 @@ describe('ApiTransport: transport failures', () => {
       await vi.advanceTimersByTimeAsync(AppConfig.ACTIVE_REQUEST_TIMEOUT_MS + 1);
       await expect(reply).resolves.toMatchObject({ kind: 'transport', failure: { reason: 'timeout' } });
       expect(req.cancelled).toBe(true);
+      expect(TestBed.inject(ApiTransport).backendAnswers()).toBe(false);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('says whether the backend answered the last request: a refusal or a 5xx is an answer, the relay does not count', async () => {
+    const transport = TestBed.inject(ApiTransport);
+    const clientes = (answer: Answer) => {
+      const reply = TestBed.inject(ContractorsApi).getClientes();
+      answer(http.expectOne(AppConfig.API_BASE_URL + '/contratista/listarclientes'));
+      return reply;
+    };
+    expect(transport.backendAnswers()).toBeUndefined();
+    const steps: Array<[Answer, boolean]> = [
+      [(r) => r.error(new ProgressEvent('error')), false],
+      [(r) => r.flush('{"status":"nok","error":{"code":"9","message":"No"}}'), true],
+      [(r) => r.error(new ProgressEvent('error')), false],
+      [(r) => r.flush('{"status":"nok"}', { status: 502, statusText: 'Bad Gateway' }), true],
+      [(r) => r.flush('{"data":[]}'), true],
+    ];
+    for (const [answer, answered] of steps) {
+      await clientes(answer);
+      expect(transport.backendAnswers()).toBe(answered);
+    }
+    const relay = TestBed.inject(PushRelay).registerId('T', 1, 'Android');
+    http.expectOne(`${AppConfig.PUSH_SERVER_URL}/device/ensure`).error(new ProgressEvent('error'));
+    await relay;
+    expect(transport.backendAnswers()).toBe(true);
   });
 
   it('the log never carries a password: the body is redacted where the log writes it', async () => {

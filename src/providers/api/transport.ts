@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import * as v from 'valibot';
 
@@ -80,6 +80,12 @@ export class ApiTransport {
   private readonly injector = inject(Injector);
   /** Longest wait without upload progress. */
   uploadIdleLimitMs = AppConfig.ACTIVE_REQUEST_TIMEOUT_MS;
+  private readonly answered = signal<boolean | undefined>(undefined);
+  /**
+   * Whether the backend answered the last request sent to it (unknown before the first). The
+   * browser's online flag is only a hint; this is what a request found.
+   */
+  readonly backendAnswers = this.answered.asReadonly();
 
   async send<T>(op: Operation<T>): Promise<ApiResult<T>> {
     const relay = op.relay === true;
@@ -99,8 +105,11 @@ export class ApiTransport {
           .pipe(timeout(relay ? AppConfig.REQUEST_TIMEOUT_MS : AppConfig.ACTIVE_REQUEST_TIMEOUT_MS)),
       );
     } catch (e) {
-      return this.withLastKnown(op, kept, this.failed(op.path, this.classify(op.name, e)));
+      const failure = this.classify(op.name, e);
+      if (!relay) this.heard(failure);
+      return this.withLastKnown(op, kept, this.failed(op.path, failure));
     }
+    if (!relay) this.heard();
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -194,7 +203,7 @@ export class ApiTransport {
         stopped,
       ]);
     } catch (e) {
-      if (idle) return this.failed(op.path, new TransportFailure(op.name, 'timeout'));
+      if (idle) return this.failed(op.path, this.heard(new TransportFailure(op.name, 'timeout')));
       if (watch.signal?.aborted) {
         this.log.debug('✕', op.path, 'cancelled');
         return { kind: 'cancelled' };
@@ -203,11 +212,12 @@ export class ApiTransport {
         this.log.warn('✕', op.path, 'unreadable file');
         return { kind: 'file-refused' };
       }
-      return this.failed(op.path, new TransportFailure(op.name, 'network'));
+      return this.failed(op.path, this.heard(new TransportFailure(op.name, 'network')));
     } finally {
       clearTimeout(timer);
       watch.signal?.removeEventListener('abort', cancel);
     }
+    this.heard();
 
     if (reply.status >= 400 && reply.status < 500) {
       this.log.warn('✕', op.path, `file refused: HTTP ${reply.status}`);
@@ -277,6 +287,12 @@ export class ApiTransport {
       : e instanceof HttpErrorResponse
         ? new TransportFailure(name, e.status === 0 ? 'network' : 'http', e.status || undefined)
         : new TransportFailure(name, 'request');
+  }
+
+  /** Notes whether the backend answered: with no failure, or one that still came from it. */
+  private heard<F extends TransportFailure | undefined>(failure?: F): F {
+    this.answered.set(failure?.reason !== 'network' && failure?.reason !== 'timeout');
+    return failure as F;
   }
 
   private failed(path: string, failure: TransportFailure): { kind: 'transport'; failure: TransportFailure } {
