@@ -81,6 +81,12 @@ const kinds: Kind[] = [
     row: 'DNI 30111222',
     request: '/trabajador/perfil',
   },
+  {
+    kind: "a contractor's expirations",
+    open: (p) => reach.contratistaVencimiento(p),
+    row: 'Formulario 931 (F.931)',
+    request: '/contratista/1/vencimientos/contratistas',
+  },
   { kind: 'the notices', open: (p) => reach.comunicados(p), row: '', request: '/comunicados/listado' },
 ];
 

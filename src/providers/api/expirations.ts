@@ -91,6 +91,13 @@ export class ExpirationsApi {
   }
 
   private list(name: string, path: string, orden: SortKey, dias: ExpiryWindow): Promise<ApiResult<VencimientoRow[]>> {
-    return this.transport.send({ name, method: 'POST', path, body: { orden, dias }, reply: listReply(vencimientoRow) });
+    return this.transport.send({
+      name,
+      keep: true,
+      method: 'POST',
+      path,
+      body: { orden, dias },
+      reply: listReply(vencimientoRow),
+    });
   }
 }

@@ -250,6 +250,47 @@ describe('ApiTransport: the wire of every operation', () => {
     await expect(reply).resolves.toMatchObject({ kind: expect.any(String) });
   });
 
+  it('keeps the replies of the reading operations for offline use, and never a check, an upload or an answer', async () => {
+    const send = vi
+      .spyOn(TestBed.inject(ApiTransport), 'send')
+      .mockResolvedValue({ kind: 'refusal', code: undefined, message: '' });
+    for (const [, call] of table) await call(s);
+    const kept = new Set(send.mock.calls.filter(([op]) => op.keep === true).map(([op]) => op.name));
+    const notKept = new Set(send.mock.calls.filter(([op]) => op.keep !== true).map(([op]) => op.name));
+    expect([...kept].sort()).toEqual([
+      'getAlertaSolicitudes',
+      'getAlertaVencimientos',
+      'getAutorizacion',
+      'getAutorizaciones',
+      'getClienteContratistas',
+      'getClientes',
+      'getComunicado',
+      'getComunicados',
+      'getContratistaDocumentos',
+      'getContratistaTrabajadorDocumentos',
+      'getContratistaTrabajadores',
+      'getContratistaVehiculoDocumentos',
+      'getContratistaVehiculos',
+      'getContratistaVencimientosDocumentos',
+      'getContratistaVencimientosTrabajadores',
+      'getContratistaVencimientosVehiculos',
+      'getTrabajador',
+      'getTrabajadorClientes',
+      'getTrabajadorEstados',
+      'getTrabajadorVehiculoVencimientos',
+      'getTrabajadorVehiculos',
+      'getTrabajadorVencimientos',
+      'getVehiculo',
+    ]);
+    expect([...notKept].sort()).toEqual([
+      'controlAcceso',
+      'generateUpload',
+      'postAutorizacion',
+      'removeUploadedImage',
+      'updateProfile',
+    ]);
+  });
+
   it('sign-in carries no Authorization header; others send an empty one before any session', async () => {
     writeLiveSession({ sessionId: null });
     const login = s.sessionApi.login({ username: 'ana', password: 'secreto' });
