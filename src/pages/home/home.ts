@@ -5,12 +5,10 @@ import { Shield } from '../../components/wordmark/shield';
 import { Wordmark } from '../../components/wordmark/wordmark';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { NAVIGATION } from '../../providers/navigation';
-import { DIALER } from '../../platform/dialer';
 import { AppConfig } from '../../providers/app-config';
-import { DiagnosticLog } from '../../providers/log';
-import { Overlays } from '../../providers/overlays';
 import { Session } from '../../providers/session';
 import { Role, roleName } from '../../providers/vocabularies';
+import { SupportCall } from './support-call';
 import { TileGlyphs } from './tile-glyphs';
 import { TILES, type HomeActions, type Tile } from './tiles';
 
@@ -24,10 +22,7 @@ import { TILES, type HomeActions, type Tile } from './tiles';
 export class HomePage implements HomeActions {
   private readonly navigator = inject(NAVIGATION);
   private readonly session = inject(Session);
-  private readonly dialer = inject(DIALER);
-  // The dialogues load on first use: they are not part of drawing the home screen.
-  private readonly overlays = inject(Overlays);
-  private readonly log = inject(DiagnosticLog);
+  private readonly supportCall = inject(SupportCall);
 
   protected readonly usuario = computed(() => ({
     id: this.session.idUsuario(),
@@ -107,46 +102,11 @@ export class HomePage implements HomeActions {
   }
 
   /** Hours first; only "Llamar" leads on to the two numbers. */
-  async askCall(): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header: 'Horario de Atención',
-      subHeader: 'Lunes a Viernes de 7 a 12hs y de 14 a 18hs',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Llamar', role: 'call' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === 'call') await this.chooseNumber();
+  askCall(): Promise<void> {
+    return this.supportCall.ask();
   }
 
   protected run(action: Tile['action']): void {
     void action(this);
   }
-
-  private async chooseNumber(): Promise<void> {
-    const sheet = await (
-      await this.overlays.actionSheets()
-    ).create({
-      header: 'Seleccione el Número',
-      buttons: [
-        { text: AppConfig.SUPPORT_PHONE_1, role: 'number', data: AppConfig.SUPPORT_PHONE_1 },
-        { text: AppConfig.SUPPORT_PHONE_2, role: 'number', data: AppConfig.SUPPORT_PHONE_2 },
-        { text: 'Cancelar', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    const { role, data } = await sheet.onDidDismiss<string>();
-    if (role !== 'number' || typeof data !== 'string') return;
-    try {
-      this.log.debug('dialer opened', await this.dialer.call(data));
-    } catch (e) {
-      this.log.warn('dialer', e);
-    }
-  }
-
-  /** The session fills its empty fields from the store; without a stored user the sign-in screen takes over. */
 }
