@@ -23,11 +23,11 @@ export type DocumentoTrabajadorRow = DocumentoRow;
 
 export type VehiculoTrabajadorRow = VehiculoRow;
 
-/** Where a worker stands with one client: his documents and the vehicles he uses for it. */
 /** A stored or live user identifier; null, 0, false and the empty text are none. */
 const asId = (value: SessionValue): Id | null =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && value !== 0) ? value : null;
 
+/** Where a worker stands with one client: his documents and the vehicles he uses for it. */
 @Component({
   selector: 'app-cliente-trabajador',
   imports: [PartySegmentBar, IonButton, IonIcon, DocumentList, PartyList, FilterLine],
