@@ -16,5 +16,7 @@ export default defineConfig({
   // Two device pixels to a CSS pixel: at the phone's own 2.625, text on a half-pixel line lands on a
   // fractional device pixel and its antialiasing changed from run to run.
   use: { ...base.use, deviceScaleFactor: 2 },
+  snapshotPathTemplate: '{testDir}/../docs/screenshots/{arg}{ext}',
+  updateSnapshots: 'changed',
   webServer: Array.isArray(base.webServer) ? base.webServer.map(onDay) : base.webServer && onDay(base.webServer),
 });

@@ -1,11 +1,8 @@
 // Writes docs/screenshots/ from the browser suite's fixtures: `npm run screenshots`.
-// Not a test (it only writes images), so `npm test` does not run it.
-import { fileURLToPath } from 'node:url';
-
-import { openSignedIn, test } from './support/fixtures';
+// Not a test (it keeps the pictures of the docs up to date), so `npm test` does not run it.
+import { expect, openSignedIn, test } from './support/fixtures';
 import { MAIN_SCREENS, settled } from './support/main-screens';
 
-const OUT = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 // The day the screenshot config dates the demo data from; the browser's clock says the same day.
 const DAY = process.env['TARVIK_TODAY'] ?? '2025-06-10';
 
@@ -22,6 +19,14 @@ for (const shot of MAIN_SCREENS.filter((s) => s.shot)) {
     await shot.open(page);
     // Anything else that animates at rest, images decoded, the caret out of the picture.
     await settled(page);
-    await page.screenshot({ path: `${OUT}${shot.shot}.png`, caret: 'hide', animations: 'disabled' });
+    // A file is rewritten only when its screen changed (the config's `updateSnapshots: 'changed'`).
+    // A title can land a device pixel lower from one run to the next (about 0.3 % of the picture), and
+    // every text line of the entry result can (about 3 %): that much is not a change.
+    await expect(page).toHaveScreenshot(`${shot.shot}.png`, {
+      caret: 'hide',
+      animations: 'disabled',
+      scale: 'device',
+      maxDiffPixelRatio: shot.shot === 'acceso-result' ? 0.05 : 0.01,
+    });
   });
 }
