@@ -5,14 +5,14 @@ import type { FileStaging, StagedFile, Staging } from './file-staging';
 import type { FileStore } from './file-store';
 
 /** The private name of a new photo: milliseconds since 1970, then ".jpg". */
-export const createFileName = (): string => `${Date.now()}.jpg`;
+const createFileName = (): string => `${Date.now()}.jpg`;
 
 const directoryOf = (location: string): string => location.slice(0, location.lastIndexOf('/') + 1);
 const lastSegment = (location: string): string => location.slice(location.lastIndexOf('/') + 1);
 /** An Android library location ends in a query suffix ("…/IMG_0042.jpg?1718000000"); without a "?" the segment is the name. */
 const libraryFileName = (location: string): string => lastSegment(location).replace(/\?[^?]*$/, '');
 /** A chosen PDF is listed under its last segment, always followed by ".pdf". */
-export const pdfName = (location: string): string => `${lastSegment(location)}.pdf`;
+const pdfName = (location: string): string => `${lastSegment(location)}.pdf`;
 
 const failed = (why: 'picture' | 'store' | 'none'): Staging => ({ failed: why });
 

@@ -11,9 +11,9 @@ export interface Kept<T> {
   readonly receivedAt: number;
 }
 
-export const LAST_KNOWN_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+const LAST_KNOWN_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** Per user; the oldest replies go first. */
-export const LAST_KNOWN_MAX_BYTES = 5 * 1024 * 1024;
+const LAST_KNOWN_MAX_BYTES = 5 * 1024 * 1024;
 /** A store that does not answer in this time counts as failed: a screen never waits on it. */
 const STORE_TIME_LIMIT_MS = 3000;
 
@@ -54,7 +54,7 @@ function limited<T>(work: Promise<T>): Promise<T> {
 }
 
 /** The key of a user's reply to one request; the user is part of it, so no other user reads it. */
-export function keptKey(user: string, request: KeptRequest): string {
+function keptKey(user: string, request: KeptRequest): string {
   return JSON.stringify([user, request.operation, request.params]);
 }
 

@@ -48,5 +48,3 @@ export class BackendDouble {
     });
   }
 }
-
-export { settle } from './settle';

@@ -69,7 +69,7 @@ export abstract class RecordSheet implements OnInit {
   }
 
   // A sheet closed before its reply arrived stays closed and silent (the record state's rule).
-  protected async load(): Promise<void> {
+  private async load(): Promise<void> {
     await this.sheet.load(() => this.fetch());
   }
 }

@@ -3,7 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { provideScreenParams } from '../../providers/screen-params';
-import { BackendDouble, provideBackendDouble, settle, type SentRequest } from '../../testing/backend-double';
+import { BackendDouble, provideBackendDouble, type SentRequest } from '../../testing/backend-double';
+import { settle } from '../../testing/settle';
 import { colorOf, iconOf } from '../../testing/dom';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';

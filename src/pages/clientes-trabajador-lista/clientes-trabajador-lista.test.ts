@@ -3,7 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { provideScreenParams } from '../../providers/screen-params';
-import { BackendDouble, provideBackendDouble, settle } from '../../testing/backend-double';
+import { BackendDouble, provideBackendDouble } from '../../testing/backend-double';
+import { settle } from '../../testing/settle';
 import { colorOf, iconOf } from '../../testing/dom';
 import { Feedback } from '../../providers/feedback';
 import { ClientesTrabajadorLista } from './clientes-trabajador-lista';

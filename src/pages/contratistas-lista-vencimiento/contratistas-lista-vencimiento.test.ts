@@ -2,7 +2,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { BackendDouble, provideBackendDouble, settle as settleFixture } from '../../testing/backend-double';
+import { BackendDouble, provideBackendDouble } from '../../testing/backend-double';
+import { settle as settleFixture } from '../../testing/settle';
 import { Feedback } from '../../providers/feedback';
 import { ContratistasListaVencimiento } from './contratistas-lista-vencimiento';
 import { typeInto } from '../../testing/dom';

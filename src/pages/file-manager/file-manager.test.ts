@@ -12,7 +12,7 @@ import { Feedback } from '../../providers/feedback';
 import { Session } from '../../providers/session';
 import { UploadsApi, type UploadResult, type UploadWatch } from '../../providers/api/uploads';
 import { ok, refused } from '../../testing/results';
-import { settle } from '../../testing/backend-double';
+import { settle } from '../../testing/settle';
 import { FileManagerPage } from './file-manager';
 
 const PARAMS = { idContratista: 1, idDocument: 44, tipoEnte: 'trabajadores', idEnte: 3 };

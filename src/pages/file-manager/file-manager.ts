@@ -22,8 +22,6 @@ import { Thumbnails } from './thumbnails';
 import { UploadBatch } from './upload-batch';
 import { UploadTransfer } from './upload-transfer';
 
-export { FILE_MANAGER_TEXT, type UploadedDocument } from './upload-vocabulary';
-
 /** The upload screen: the source sheet, the batch's rows and overlay, FINALIZAR, and the question before leaving. */
 @Component({
   selector: 'app-file-manager',

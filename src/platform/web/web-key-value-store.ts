@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../key-value-store';
 
 /** The session store's prefix; another store on the same page takes its own. */
-export const SESSION_STORE_PREFIX = 'tarvik:';
+const SESSION_STORE_PREFIX = 'tarvik:';
 
 /** The page's localStorage, or undefined where merely reading it throws (site data blocked, foreign frame). */
 function pageStorage(): Storage | undefined {

@@ -45,7 +45,7 @@ export interface DecodeResult {
 }
 
 /** A frame with no bars seen in it gets one quick look at this width, in case the estimate missed. */
-export const REDUCED_WIDTH = 800;
+const REDUCED_WIDTH = 800;
 
 /**
  * Bars at least this wide survive a reduction; the estimate reads blurred narrow bars as wider
@@ -177,7 +177,7 @@ export function reduceFrame(frame: Frame, maxWidth = REDUCED_WIDTH): Frame {
 }
 
 /** The frame with each block of n × n pixels as its mean grey; n of 1 gives the frame back. */
-export function reduceBy(frame: Frame, n: number): Frame {
+function reduceBy(frame: Frame, n: number): Frame {
   if (n <= 1) return frame;
   const width = Math.floor(frame.width / n);
   const height = Math.floor(frame.height / n);
@@ -206,7 +206,7 @@ export function reduceBy(frame: Frame, n: number): Frame {
 }
 
 /** The part of the frame from (x0, y0) up to (x1, y1), as a frame of its own. */
-export function cropFrame(frame: Frame, x0: number, y0: number, x1: number, y1: number): Frame {
+function cropFrame(frame: Frame, x0: number, y0: number, x1: number, y1: number): Frame {
   const width = x1 - x0;
   const height = y1 - y0;
   if (width === frame.width && height === frame.height) return frame;
