@@ -18,7 +18,7 @@ import { NativeDevicePlatform } from './native/native-device-platform';
 import { NativeInAppBrowser } from './native/native-in-app-browser';
 import { NativeKeyValueStore } from './native/native-key-value-store';
 import { NativePushService } from './native/native-push-service';
-import { PUSH_SERVICE } from './push-service';
+import { PUSH_SERVICE, type NotificationsQuestion } from './push-service';
 import { WebAppBadge } from './web/web-app-badge';
 import { WebAppChrome } from './web/web-app-chrome';
 import { WebDevicePlatform } from './web/web-device-platform';
@@ -51,6 +51,14 @@ export interface PlatformPortOptions {
 }
 
 /** Chooses the native or the web implementation of each port, once, at start. */
+/** What ports say through the app's feedback, looked up when said: a long note at the bottom, and a question. */
+function spoken(feedback: () => PortFeedback) {
+  return {
+    tell: (message: string): void => void feedback().toast(message, { duration: 6000, position: 'bottom' }),
+    ask: (q: NotificationsQuestion): Promise<boolean> => feedback().confirm(q.message, q.accept, q.cancel, q.header),
+  };
+}
+
 export function providePlatformPorts(options: PlatformPortOptions): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
@@ -60,13 +68,8 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
         if (native) return new NativeKeyValueStore(options.secretKeys);
         // Said once per visit, on the first write that cannot be kept (the sign-in's).
         const injector = inject(Injector);
-        return new WebKeyValueStore(
-          undefined,
-          () =>
-            void injector
-              .get(options.feedback)
-              .toast(SESSION_NOT_SAVED_MESSAGE, { duration: 6000, position: 'bottom' }),
-        );
+        const { tell } = spoken(() => injector.get(options.feedback));
+        return new WebKeyValueStore(undefined, () => tell(SESSION_NOT_SAVED_MESSAGE));
       },
     },
     // The web store keeps its own prefix in the same page storage; the native one keeps files.
@@ -99,19 +102,13 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
       provide: PUSH_SERVICE,
       useFactory: () => {
         const injector = inject(Injector);
-        const feedback = () => injector.get(options.feedback);
-        if (native)
-          return new NativePushService({
-            tell: (message) => void feedback().toast(message, { duration: 6000, position: 'bottom' }),
-            ask: (q) => feedback().confirm(q.message, q.accept, q.cancel, q.header),
-          });
+        const { tell, ask } = spoken(() => injector.get(options.feedback));
+        if (native) return new NativePushService({ tell, ask });
         const store = inject(KEY_VALUE_STORE);
         // The demo relay streams to a session's own user only.
         const sessionId = async () =>
           injector.get(options.liveSessionId).sessionId() ?? (await store.get(options.sessionKey));
-        return new WebPushService(environment.demo ? environment.pushServerUrl : null, window, sessionId, (q) =>
-          feedback().confirm(q.message, q.accept, q.cancel, q.header),
-        );
+        return new WebPushService(environment.demo ? environment.pushServerUrl : null, window, sessionId, ask);
       },
     },
     { provide: APP_BADGE, useFactory: () => (native ? new NativeAppBadge() : new WebAppBadge()) },
@@ -156,10 +153,7 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
         const feedback = inject(options.feedback);
         return lazyPort(() =>
           native
-            ? import('./native/native-camera').then(
-                (m) =>
-                  new m.NativeCamera((message) => void feedback.toast(message, { duration: 6000, position: 'bottom' })),
-              )
+            ? import('./native/native-camera').then((m) => new m.NativeCamera(spoken(() => feedback).tell))
             : import('./web/web-camera').then((m) => new m.WebCamera()),
         );
       },

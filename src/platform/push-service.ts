@@ -45,6 +45,9 @@ export interface PushService {
   init(options: PushInitOptions, events: PushEvents): () => void;
 }
 
+/** Remembers that the question was put, so it is put once. Outside the session keys: sign-in clears those. */
+export const NOTIFICATIONS_ASKED_KEY = 'tarvik-notifications-asked';
+
 /** The explanation shown before the system's own permission prompt, in the browser and on the phones. */
 export const NOTIFICATIONS_QUESTION = {
   header: 'Avisos',

@@ -66,16 +66,7 @@ export class Feedback {
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     try {
-      const position = options.position ?? 'top';
-      const toast = await (
-        await this.overlays.toasts()
-      ).create({
-        message,
-        duration: options.duration ?? 3000,
-        position,
-        // Below the title bar in view, not over its buttons.
-        positionAnchor: position === 'top' ? await headerInView() : undefined,
-      });
+      const toast = await this.createToast(message, options);
       await toast.present();
       await toast.onDidDismiss();
     } catch (e) {
@@ -96,14 +87,7 @@ export class Feedback {
       const previous = this.transportToast;
       this.transportToast = undefined;
       if (previous) await previous.dismiss().catch(() => false);
-      const toast = await (
-        await this.overlays.toasts()
-      ).create({
-        message: TRANSPORT_FAILURE_MESSAGE,
-        duration: 3000,
-        position: 'top',
-        positionAnchor: await headerInView(),
-      });
+      const toast = await this.createToast(TRANSPORT_FAILURE_MESSAGE);
       this.transportToast = toast;
       // Once leaving it is no longer the one to replace: the next failure shows its own at once.
       void toast.onWillDismiss().then(() => {
@@ -117,6 +101,17 @@ export class Feedback {
       this.transportShowing = false;
       this.log.error('toast', e);
     }
+  }
+
+  private async createToast(message: string, options: ToastOptions = {}): Promise<HTMLIonToastElement> {
+    const position = options.position ?? 'top';
+    return (await this.overlays.toasts()).create({
+      message,
+      duration: options.duration ?? 3000,
+      position,
+      // Below the title bar in view, not over its buttons.
+      positionAnchor: position === 'top' ? await headerInView() : undefined,
+    });
   }
 
   /** A busy overlay that goes by itself after `duration` ms, and when the screen changes. */

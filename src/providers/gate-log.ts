@@ -69,13 +69,7 @@ function isGateCheck(value: unknown): value is GateCheck {
     typeof value['at'] === 'string' &&
     !Number.isNaN(Date.parse(value['at'])) &&
     Array.isArray(value['items']) &&
-    value['items'].every(
-      (i: unknown) =>
-        isRecord(i) &&
-        (i['tipoDocumento'] === 'DNI' || i['tipoDocumento'] === 'Patente') &&
-        typeof i['documento'] === 'string' &&
-        typeof i['estado'] === 'string',
-    )
+    value['items'].every((i: unknown) => isGateItem(i) && typeof (i as { estado?: unknown }).estado === 'string')
   );
 }
 

@@ -5,7 +5,7 @@ import { DEVICE_RECORDS } from '../platform/device-records';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { GATE_LOG_LIMIT, checksOf, gateCheck, isGateItem, type GateCheck, type GateItem } from './gate-log';
 import { DiagnosticLog } from './log';
-import { Session } from './session';
+import { Session, userKeyOf } from './session';
 import { isRecord } from '../shared/guards';
 
 /** Whose records are kept: the user who last signed in on this device. */
@@ -42,14 +42,12 @@ export class GateRecords {
    */
   signedIn(idUsuario: unknown): Promise<boolean> {
     return this.serial(async () => {
-      const user = userKey(idUsuario);
-      const owner = await this.read(OWNER_KEY);
-      if (owner !== user) {
+      const user = userKeyOf(idUsuario);
+      if (user === null) {
         await this.wipe();
-        if (user !== null) await this.write(OWNER_KEY, user);
         return false;
       }
-      return (await this.draft()).length > 0;
+      return (await this.claim(user)) && (await this.draft()).length > 0;
     });
   }
 
@@ -97,18 +95,22 @@ export class GateRecords {
 
   /** The live user, once the records are known to be his; a user seen for the first time takes them over. */
   private async currentOwner(): Promise<string | null> {
-    const user = userKey(this.session.idUsuario());
-    if (user === null) return null;
-    const owner = await this.read(OWNER_KEY);
-    if (owner === user) return user;
+    const user = userKeyOf(this.session.idUsuario());
+    if (user !== null) await this.claim(user);
+    return user;
+  }
+
+  /** Makes the records this user's, another user's wiped first; resolves true when they already were. */
+  private async claim(user: string): Promise<boolean> {
+    if ((await this.read(OWNER_KEY)) === user) return true;
     await this.wipe();
     await this.write(OWNER_KEY, user);
-    return user;
+    return false;
   }
 
   /** A stored value of the live user; another user's counts as nothing. */
   private async mine(key: string): Promise<unknown> {
-    const user = userKey(this.session.idUsuario());
+    const user = userKeyOf(this.session.idUsuario());
     const stored = await this.read(key);
     return user !== null && isRecord(stored) && stored['usuario'] === user ? stored['value'] : null;
   }
@@ -142,8 +144,4 @@ export class GateRecords {
   private store(): KeyValueStore {
     return this.injector.get(DEVICE_RECORDS);
   }
-}
-
-function userKey(idUsuario: unknown): string | null {
-  return typeof idUsuario === 'string' || typeof idUsuario === 'number' ? String(idUsuario) : null;
 }

@@ -134,7 +134,7 @@ export class LastKnown implements SessionListener {
       if (!entry || entry.user !== user || entry.at !== meta.at || !('reply' in entry)) return undefined;
       return { value: entry.reply, receivedAt: meta.at };
     });
-    return found ?? undefined;
+    return found;
   }
 
   /** Everything kept, of every user. */
@@ -155,8 +155,12 @@ export class LastKnown implements SessionListener {
     return this.serial('keep only', async (store) => {
       const others = (await store.keys()).filter((k) => k !== INDEX_KEY && userOfKey(k) !== user);
       const index = await this.index(store);
-      for (const [k, meta] of Object.entries(index)) if (meta.user !== user) delete index[k];
-      await store.set(INDEX_KEY, index);
+      const theirs = Object.keys(index).filter((k) => index[k]!.user !== user);
+      // Run at every start: the index is written only when it loses an entry.
+      if (theirs.length) {
+        for (const k of theirs) delete index[k];
+        await store.set(INDEX_KEY, index);
+      }
       if (others.length) await store.remove(others);
     });
   }

@@ -9,6 +9,11 @@ import { asRole } from './vocabularies';
 /** Values come back from the backend and the store with whatever JSON type they had. */
 export type SessionValue = string | number | boolean | null;
 
+/** A user identifier as the device's stores key it: a text or a number, as text; anything else is none. */
+export function userKeyOf(idUsuario: unknown): string | null {
+  return typeof idUsuario === 'string' || typeof idUsuario === 'number' ? String(idUsuario) : null;
+}
+
 /** What a successful sign-in reply gives the session. */
 export interface SignInReply {
   id?: unknown;

@@ -3,6 +3,7 @@ import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 
 import {
+  NOTIFICATIONS_ASKED_KEY,
   NOTIFICATIONS_QUESTION,
   NOTIFICATIONS_REFUSED,
   type NotificationsQuestion,
@@ -53,7 +54,7 @@ export class NativePushService implements PushService {
     this.plugin = options.plugin ?? PushNotifications;
     this.setup = options.setup ?? PushSetup;
     this.platform = options.platform ?? (() => Capacitor.getPlatform());
-    this.asked = new RememberedFlag('tarvik-notifications-asked', options.storage);
+    this.asked = new RememberedFlag(NOTIFICATIONS_ASKED_KEY, options.storage);
     this.refusalTold = new RememberedFlag('tarvik-notifications-refusal-told', options.storage);
     if (!options.plugin) void App.addListener('pause', () => (this.pausedOnce = true));
   }

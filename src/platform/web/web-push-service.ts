@@ -1,4 +1,5 @@
 import {
+  NOTIFICATIONS_ASKED_KEY,
   NOTIFICATIONS_QUESTION,
   type NotificationsQuestion,
   type PushEvents,
@@ -6,15 +7,11 @@ import {
   type PushNotification,
   type PushService,
 } from '../push-service';
+import { RememberedFlag } from '../remembered-flag';
 import { isRecord } from '../../shared/guards';
 
 /** What the service worker posts to the page when one of its notifications is tapped. */
 export const NOTIFICATION_TAP = 'tarvik-notification-tap';
-/** Remembers that the question was put, so it is put once. Outside the session keys: sign-in clears those. */
-const ASKED_KEY = 'tarvik-notifications-asked';
-
-export { NOTIFICATIONS_QUESTION };
-
 /**
  * A plain browser has no push service. The demo build listens instead to the demo relay's
  * server-sent-events channel for the user, opened with the user's session (the relay streams
@@ -28,7 +25,7 @@ export { NOTIFICATIONS_QUESTION };
  */
 export class WebPushService implements PushService {
   private readonly token = `web-${randomId()}`;
-  private asked = false;
+  private readonly asked = new RememberedFlag(NOTIFICATIONS_ASKED_KEY, () => this.win.localStorage);
 
   /**
    * `channelBase` is the relay's base address in demo mode, null otherwise; `sessionId` answers the
@@ -139,31 +136,14 @@ export class WebPushService implements PushService {
   private async offerNotifications(): Promise<void> {
     const notifications = this.win.Notification;
     if (!this.ask || !notifications || notifications.permission !== 'default' || !this.installed()) return;
-    if (this.asked || this.rememberedAsked()) return;
-    this.asked = true;
-    this.rememberAsked();
+    if (this.asked.get()) return;
+    this.asked.set();
     if (await this.ask(NOTIFICATIONS_QUESTION)) await notifications.requestPermission().catch(() => 'denied');
   }
 
   private installed(): boolean {
     const nav = this.win.navigator as Navigator & { standalone?: boolean };
     return nav.standalone === true || this.win.matchMedia?.('(display-mode: standalone)').matches === true;
-  }
-
-  private rememberedAsked(): boolean {
-    try {
-      return this.win.localStorage.getItem(ASKED_KEY) !== null;
-    } catch {
-      return false;
-    }
-  }
-
-  private rememberAsked(): void {
-    try {
-      this.win.localStorage.setItem(ASKED_KEY, '1');
-    } catch {
-      /* blocked storage: asked once per visit instead */
-    }
   }
 
   private parse(text: string): PushNotification | null {

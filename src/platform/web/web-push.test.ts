@@ -1,6 +1,7 @@
 import type { PushEvents, PushNotification } from '../push-service';
 import { WebAppBadge } from './web-app-badge';
-import { NOTIFICATION_TAP, NOTIFICATIONS_QUESTION, WebPushService } from './web-push-service';
+import { NOTIFICATIONS_QUESTION } from '../push-service';
+import { NOTIFICATION_TAP, WebPushService } from './web-push-service';
 import { settle } from '../../testing/settle';
 
 class FakeEventSource {

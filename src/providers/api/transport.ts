@@ -7,7 +7,7 @@ import { FILE_UPLOADER, TransferError, type TransferReply, type UploadSource } f
 import { AppConfig } from '../app-config';
 import { DiagnosticLog } from '../log';
 import { LastKnown, type KeptRequest } from '../last-known';
-import { SESSION_EXPIRED_CODE, Session } from '../session';
+import { SESSION_EXPIRED_CODE, Session, userKeyOf } from '../session';
 import { GENERIC_REFUSAL_MESSAGE, TransportFailure, type ApiResult } from './result';
 import { describeIssue, refusalOf, statusSet } from './wire';
 import { isRecord } from '../../shared/guards';
@@ -130,10 +130,10 @@ export class ApiTransport {
   }
 
   private keptUnder(op: Operation<unknown>): { user: string; request: KeptRequest } | undefined {
-    const user = this.session().idUsuario();
-    if (typeof user !== 'string' && typeof user !== 'number') return undefined;
+    const user = userKeyOf(this.session().idUsuario());
+    if (user === null) return undefined;
     return {
-      user: String(user),
+      user,
       request: { operation: op.name, params: { method: op.method, path: op.path, body: op.body ?? null } },
     };
   }
@@ -147,7 +147,7 @@ export class ApiTransport {
     if (!kept) return failed;
     const found = await this.lastKnown().read(kept.user, kept.request);
     // Signed out or another user while the store answered: nothing of theirs.
-    if (!found || this.keptUnder(op)?.user !== kept.user) return failed;
+    if (!found || userKeyOf(this.session().idUsuario()) !== kept.user) return failed;
     const reply = v.safeParse(op.reply, found.value);
     if (!reply.success) return failed;
     this.log.debug('←', op.path, 'last known');
