@@ -1,4 +1,4 @@
-import { addDays, displayDay, isoDay } from './dates';
+import { addDays, displayDay, isoDay, receiptTime } from './dates';
 
 describe('calendar days', () => {
   it.each([
@@ -19,5 +19,12 @@ describe('calendar days', () => {
     const moved = addDays(from, days);
     expect(isoDay(moved)).toBe(day);
     expect([moved.getHours(), moved.getMinutes()]).toEqual([from.getHours(), from.getMinutes()]);
+  });
+
+  it.each([
+    { at: new Date(2026, 11, 24, 18, 3), shown: '24/12/2026 18:03' },
+    { at: new Date(2027, 0, 5, 0, 0), shown: '05/01/2027 00:00' },
+  ])('a reply received $at is dated "$shown"', ({ at, shown }) => {
+    expect(receiptTime(at.getTime())).toBe(shown);
   });
 });

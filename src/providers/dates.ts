@@ -7,14 +7,21 @@ export function addDays(date: Date, days: number): Date {
   return moved;
 }
 
+const two = (n: number): string => String(n).padStart(2, '0');
+
 /** The local calendar day as "YYYY-MM-DD", the form the date picker takes for its bounds. */
 export function isoDay(date: Date): string {
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /** "YYYY-MM-DD" (with or without a time) as "DD/MM/YYYY"; anything else as nothing. */
 export function displayDay(value: string | undefined): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
   return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
+}
+
+/** A moment as the offline line shows it, in local time: "24/12/2026 18:03". */
+export function receiptTime(ms: number): string {
+  const d = new Date(ms);
+  return `${displayDay(isoDay(d))} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }

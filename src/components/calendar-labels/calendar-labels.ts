@@ -26,7 +26,7 @@ export function spanishLabel(label: string): string | undefined {
 export class CalendarLabels implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly watched = new WeakSet<Node>();
-  private readonly observer = new MutationObserver(() => this.relabel(this.host));
+  private readonly observer = new MutationObserver((records) => this.changed(records));
   private ended = false;
 
   ngOnInit(): void {
@@ -39,6 +39,20 @@ export class CalendarLabels implements OnInit, OnDestroy {
     this.observer.disconnect();
   }
 
+  /** Only what changed is looked at again: the calendar redraws on every month it shows. */
+  private changed(records: MutationRecord[]): void {
+    for (const record of records) {
+      if (record.type === 'attributes' && record.target instanceof Element) this.rename(record.target);
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        this.rename(node);
+        this.relabel(node);
+        this.renameAll(node);
+      }
+    }
+  }
+
+  /** Watches the element's shadow root and renames everything in it. */
   private relabel(element: Element): void {
     const root = element.shadowRoot;
     if (!root) return;
@@ -46,11 +60,19 @@ export class CalendarLabels implements OnInit, OnDestroy {
       this.watched.add(root);
       this.observer.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
     }
-    for (const node of root.querySelectorAll('*')) {
-      const label = node.getAttribute('aria-label');
-      const spanish = label === null ? undefined : spanishLabel(label);
-      if (spanish !== undefined) node.setAttribute('aria-label', spanish);
-      if (node.shadowRoot) this.relabel(node);
+    this.renameAll(root);
+  }
+
+  private renameAll(parent: ParentNode): void {
+    for (const node of parent.querySelectorAll('*')) {
+      this.rename(node);
+      this.relabel(node);
     }
+  }
+
+  private rename(node: Element): void {
+    const label = node.getAttribute('aria-label');
+    const spanish = label === null ? undefined : spanishLabel(label);
+    if (spanish !== undefined) node.setAttribute('aria-label', spanish);
   }
 }

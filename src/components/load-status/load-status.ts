@@ -11,15 +11,8 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { receiptTime } from '../../providers/dates';
 import type { LoadStatus } from '../list-state';
-
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** A receipt time as the offline line shows it, in local time: "24/12/2026 18:03". */
-export function receiptTime(ms: number): string {
-  const d = new Date(ms);
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
 
 /**
  * Under a screen's header: the dated line while last-known data is shown, or "No se pudo cargar"

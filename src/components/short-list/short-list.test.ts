@@ -4,6 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BusyStyle, ShortList } from './short-list';
 import type { LoadOutcome } from '../list-state';
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
 
 @Component({
   imports: [ShortList],
@@ -21,7 +23,12 @@ import type { LoadOutcome } from '../list-state';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
-  readonly list = { busy: signal(false), isEmpty: signal(true) };
+  readonly list = {
+    busy: signal(false),
+    isEmpty: signal(true),
+    offlineSince: signal<number | null>(null),
+    failed: signal(false),
+  };
   readonly busyStyle = signal<BusyStyle>('none');
   readonly emptyText = signal<string | undefined>(undefined);
   reload = vi.fn<() => Promise<LoadOutcome>>(async () => 'ok');
@@ -31,7 +38,11 @@ async function setup(style: BusyStyle, busy: boolean, empty: boolean, emptyText?
   const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
     imports: [Host],
-    providers: [provideIonicAngular(), { provide: ErrorHandler, useValue: errors }],
+    providers: [
+      provideIonicAngular(),
+      { provide: ErrorHandler, useValue: errors },
+      { provide: DEVICE_PLATFORM, useValue: new FakeDevicePlatform() },
+    ],
   });
   const fixture = TestBed.createComponent(Host);
   const host = fixture.componentInstance;

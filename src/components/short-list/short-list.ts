@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, type Signal } from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -11,13 +11,10 @@ import { ScreenFrame } from '../screen-frame/screen-frame';
 import type { LoadOutcome, LoadStatus } from '../list-state';
 import { LoadStatusView } from '../load-status/load-status';
 
-/** What the frame reads of a list: a `ListState` fits. */
-export interface ShortListState {
+/** What the frame reads of a list, its offline line and "No se pudo cargar" included: a `ListState` fits. */
+export interface ShortListState extends LoadStatus {
   readonly busy: Signal<boolean>;
   readonly isEmpty: Signal<boolean>;
-  /** With these, the offline line and "No se pudo cargar" show. */
-  readonly offlineSince?: Signal<number | null>;
-  readonly failed?: Signal<boolean>;
 }
 
 /**
@@ -48,11 +45,6 @@ export class ShortList {
   readonly reload = input.required<() => Promise<LoadOutcome> | undefined>();
   readonly busyStyle = input<BusyStyle>('none');
   readonly emptyText = input<string>();
-
-  protected readonly status = computed((): LoadStatus | undefined => {
-    const { offlineSince, failed } = this.list();
-    return offlineSince && failed ? { offlineSince, failed } : undefined;
-  });
 
   protected retry(): void {
     void this.refresh();
