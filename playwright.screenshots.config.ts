@@ -3,11 +3,8 @@ import { defineConfig } from '@playwright/test';
 import base from './playwright.config';
 
 // The demo data is dated from this day, so a run on any day draws the same pictures. Set in the
-// environment, so every way the suite starts its backend reads it; the writer fixes the browser's clock to it.
-const DAY = (process.env['TARVIK_TODAY'] ||= '2025-06-10');
-
-type WebServer = Exclude<NonNullable<typeof base.webServer>, unknown[]>;
-const onDay = (server: WebServer): WebServer => ({ ...server, env: { ...server.env, TARVIK_TODAY: DAY } });
+// environment, which the workers and their backends inherit; the writer fixes the browser's clock to it.
+process.env['TARVIK_TODAY'] ||= '2025-06-10';
 
 /** `npm run screenshots`: the browser suite's setup, running only the screenshot writer. */
 export default defineConfig({
@@ -18,5 +15,4 @@ export default defineConfig({
   use: { ...base.use, deviceScaleFactor: 2 },
   snapshotPathTemplate: '{testDir}/../docs/screenshots/{arg}{ext}',
   updateSnapshots: 'changed',
-  webServer: Array.isArray(base.webServer) ? base.webServer.map(onDay) : base.webServer && onDay(base.webServer),
 });

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test, type Backend, type UserName } from './support/fixtures';
+import { expect, openRegistered, openSignedIn, test, type Backend, type UserName } from './support/fixtures';
 import { MAIN_SCREENS, settled } from './support/main-screens';
 import { onScreen, tapTile } from './support/screens';
 
@@ -126,12 +126,8 @@ const OVERLAYS: OverlayCase[] = [
     selector: 'ion-alert',
     texts: '.alert-title, .alert-message, .alert-button',
     async open(page, backend) {
-      await backend.clearRequests();
-      const session = await openSignedIn(page, backend, 'cliente');
-      await expect
-        .poll(async () => (await backend.requests('/notifications/rest/device/ensure')).length)
-        .toBeGreaterThan(0);
-      await backend.push(String(session['id']), 3, 'Se venció la póliza de Transportes Gómez');
+      const userId = await openRegistered(page, backend);
+      await backend.push(userId, 3, 'Se venció la póliza de Transportes Gómez');
       await expect(page.locator('ion-alert')).toContainText('Nueva Notificación');
     },
   },

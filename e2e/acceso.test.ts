@@ -6,6 +6,7 @@ import { devices, type Page } from '@playwright/test';
 import { barcodeImage, cameraFrame, seeded, y4m } from '../src/testing/synthetic-frames';
 import { expectNoSeriousA11yIssues } from './support/axe';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
+import { acceso, field, listed, openAcceso, result, toast } from './support/acceso';
 import { expect, openSignedIn, signInWithForm, test } from './support/fixtures';
 
 const CARD = '00412345678@PEREZ@JUAN CARLOS@M@30111222@A@15/03/1985@10/05/2015@200';
@@ -63,10 +64,6 @@ async function pageOfAnotherBrowser(
   return Object.assign(page, { [Symbol.asyncDispose]: () => browser.close() });
 }
 
-const acceso = (page: Page) => page.locator('app-acceso');
-const result = (page: Page) => page.locator('app-acceso-result');
-const field = (page: Page) => acceso(page).getByLabel('Ingrese DNI o Dominio');
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const alertMessage = (page: Page) => page.locator('ion-alert .alert-message');
 
 interface Watched {
@@ -123,23 +120,12 @@ async function startScan(page: Page): Promise<void> {
   await acceso(page).getByRole('button', { name: 'Lector QR' }).click();
 }
 
-async function openAcceso(page: Page): Promise<void> {
-  await page.locator('app-home').getByText('CONTROL DE INGRESO').click();
-  await expect(acceso(page).locator('ion-title')).toHaveText('Control de Acceso');
-}
-
 async function addItems(page: Page, ...texts: string[]): Promise<void> {
   for (const text of texts) {
     await field(page).fill(text);
     await acceso(page).getByRole('button', { name: 'Agregar' }).click();
     await expect(field(page)).toHaveValue('');
   }
-}
-
-async function listed(page: Page): Promise<string[]> {
-  return (await acceso(page).locator('ion-list.items ion-item').allInnerTexts()).map((t) =>
-    t.replace(/\s+/g, ' ').trim(),
-  );
 }
 
 test('a gate operator checks people and vehicles, reads the cards and goes back to the same list', async ({

@@ -68,7 +68,7 @@ test.describe('a slow answer says it is on its way', () => {
   }) => {
     await openSignedIn(page, backend, 'cliente');
     const review = await reach.autorizacion(page);
-    await review.getByRole('button', { name: /^(Autorizar|Otorgar)$/ }).click();
+    await review.getByRole('button', { name: 'Otorgar', exact: true }).click();
     const form = page.locator('autorizacion-modal');
     await form.locator('#fecha-picker').click();
     const day = await dayOnFirstCalendarPage(page);

@@ -45,9 +45,6 @@ async function viewFrom(page: Page, row: Locator): Promise<string> {
   return url;
 }
 
-// The request log outlives a reset: each test reads only its own requests.
-test.beforeEach(async ({ backend }) => backend.clearRequests());
-
 test.describe('a client browses its contractors', () => {
   test('finds a contractor, filters every list, opens a worker and views an image and a PDF', async ({
     page,

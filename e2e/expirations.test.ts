@@ -38,8 +38,6 @@ async function bodies(backend: { requests(m: string): Promise<{ body?: unknown }
   return (await backend.requests(path)).map((r) => r.body);
 }
 
-test.beforeEach(async ({ backend }) => backend.clearRequests());
-
 test('a client opens a contractor expirations and goes through each window and sort order', async ({
   page,
   backend,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test, type Backend } from './support/fixtures';
+import { expect, openRegistered, openSignedIn, test, type Backend } from './support/fixtures';
 
 // What a clerk reaches from the home screen: whom an authorization is for, every page of the
 // notices, the document an alert is about, and a new authorization announced in front.
@@ -24,8 +24,6 @@ async function watchWindowOpen(page: Page): Promise<void> {
 }
 
 test.describe('the authorization review', () => {
-  test.beforeEach(({ backend }) => backend.clearRequests());
-
   for (const [kind, row, label, value] of [
     ['a worker', 'Romero, Lucía Belén', 'Trabajador', 'Romero, Lucía Belén'],
     ['a vehicle', 'KLM456', 'Patente', 'KLM456'],
@@ -123,12 +121,8 @@ test.describe('an alert about a document', () => {
 
 test.describe('a new authorization announced in front', () => {
   test('offers "Ver", which opens the pending authorizations', async ({ page, backend }) => {
-    await backend.clearRequests();
-    const session = await openSignedIn(page, backend, 'cliente');
-    await expect
-      .poll(async () => (await backend.requests('/notifications/rest/device/ensure')).length)
-      .toBeGreaterThan(0);
-    await backend.push(String(session['id']), 10, 'Nueva solicitud de prórroga de Romero, Lucía Belén');
+    const userId = await openRegistered(page, backend);
+    await backend.push(userId, 10, 'Nueva solicitud de prórroga de Romero, Lucía Belén');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Nueva solicitud de prórroga de Romero, Lucía Belén');
     await alert.getByRole('button', { name: 'Ver' }).click();
@@ -138,12 +132,8 @@ test.describe('a new authorization announced in front', () => {
   });
 
   test('any other notice in front offers only "Entendido"', async ({ page, backend }) => {
-    await backend.clearRequests();
-    const session = await openSignedIn(page, backend, 'cliente');
-    await expect
-      .poll(async () => (await backend.requests('/notifications/rest/device/ensure')).length)
-      .toBeGreaterThan(0);
-    await backend.push(String(session['id']), 3, 'Se venció la póliza');
+    const userId = await openRegistered(page, backend);
+    await backend.push(userId, 3, 'Se venció la póliza');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Se venció la póliza');
     await expect(alert.getByRole('button')).toHaveText(['Entendido']);

@@ -1,40 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { USERS, expect, openSignedIn, test, type UserName } from './support/fixtures';
+import { acceso, add, field, listed, openAcceso, result, toast } from './support/acceso';
+import { expect, openSignedIn, submitSignIn, test, type UserName } from './support/fixtures';
 
 // The gate operator's work is never lost: typed items are read as meant, stay through an empty
 // answer and a session's end, and every check sent today is kept on the device.
 
-const acceso = (page: Page) => page.locator('app-acceso');
-const result = (page: Page) => page.locator('app-acceso-result');
-const field = (page: Page) => acceso(page).getByLabel('Ingrese DNI o Dominio');
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
-
-async function openAcceso(page: Page): Promise<void> {
-  await page.locator('app-home').getByText('CONTROL DE INGRESO').click();
-  await expect(acceso(page).locator('ion-title')).toHaveText('Control de Acceso');
-}
-
-async function add(page: Page, ...texts: string[]): Promise<void> {
-  for (const text of texts) {
-    await field(page).fill(text);
-    await acceso(page).getByRole('button', { name: 'Agregar' }).click();
-  }
-}
-
-async function listed(page: Page): Promise<string[]> {
-  return (await acceso(page).locator('ion-list.items ion-item').allInnerTexts()).map((t) =>
-    t.replace(/\s+/g, ' ').trim(),
-  );
-}
-
 /** Signs in on the sign-in screen in front, without reloading the page. */
 async function signInHere(page: Page, user: UserName): Promise<void> {
-  const login = page.locator('app-login');
-  await expect(login).toBeVisible();
-  await login.getByLabel('Usuario').fill(USERS[user].username);
-  await login.getByLabel('Contraseña').fill(USERS[user].password);
-  await login.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await expect(page.locator('app-login')).toBeVisible();
+  await submitSignIn(page, user);
 }
 
 test.describe('typed items', () => {

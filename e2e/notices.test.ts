@@ -12,9 +12,6 @@ const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 test.describe('extension authorizations', () => {
-  // The request log outlives the seed reset.
-  test.beforeEach(({ backend }) => backend.clearRequests());
-
   test('a client reviews a worker’s request and its documents and grants it within the week', async ({
     page,
     backend,

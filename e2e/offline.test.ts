@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSignedIn, signInWithForm, test, USERS, type Backend, type UserName } from './support/fixtures';
+import {
+  expect,
+  openSignedIn,
+  signInWithForm,
+  submitSignIn,
+  test,
+  type Backend,
+  type UserName,
+} from './support/fixtures';
 import { back, onScreen, reach, tapRow, tapTile, TAPPABLE_ROW } from './support/screens';
 
 const OFFLINE_LINE = /^Sin conexión: datos del \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
@@ -188,9 +196,7 @@ test.describe('last-known data offline', () => {
     await onScreen(page, 'app-login');
     await restore();
 
-    await page.getByLabel('Usuario').fill(USERS.cliente2.username);
-    await page.getByLabel('Contraseña').fill(USERS.cliente2.password);
-    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    await submitSignIn(page, 'cliente2');
     await onScreen(page, 'app-home');
 
     await cut(page, 'aborted route');

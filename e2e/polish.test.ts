@@ -3,9 +3,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openSignedIn, signInWithForm, test, type UserName } from './support/fixtures';
 import { TAPPABLE_ROW, alert, choose, onScreen, reach, tapRow, tapTile, top } from './support/screens';
 
-// The request log outlives a reset: each test reads only its own requests.
-test.beforeEach(async ({ backend }) => backend.clearRequests());
-
 const filterButton = (screen: Locator) => screen.getByRole('button', { name: 'Filtrar por estado' });
 const filterLine = (screen: Locator) => screen.locator('app-filter-line button');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, signInWithForm, test, type Backend } from './support/fixtures';
+import { expect, openRegistered, signInWithForm, test } from './support/fixtures';
 
 /** Makes the page look hidden or visible to the app, as switching to another app would. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
@@ -12,18 +12,6 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 }
 
 const badge = (page: Page) => page.evaluate(() => document.documentElement.dataset['badge'] ?? '');
-
-/** Signed in, with the device registered (the demo channel is open once it registers). */
-async function openRegistered(page: Page, backend: Backend): Promise<string> {
-  // The request log outlives the seed reset: only this page's registration may count.
-  await backend.clearRequests();
-  const session = await openSignedIn(page, backend, 'cliente');
-  const userId = String(session['id']);
-  await expect
-    .poll(async () => (await backend.requests('/notifications/rest/device/ensure')).length)
-    .toBeGreaterThan(0);
-  return userId;
-}
 
 test.describe('push notifications through the demo relay', () => {
   test('the relay receives the registration with the user as a JSON text', async ({ page, backend }) => {

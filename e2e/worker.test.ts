@@ -27,8 +27,6 @@ async function openClient(page: Page, tile: 'ESTADOS' | 'VENCIMIENTOS', screen: 
   return opened;
 }
 
-test.beforeEach(async ({ backend }) => backend.clearRequests());
-
 test('the worker sees his documents and vehicles for one client, uploads, opens a vehicle and his record sheet', async ({
   page,
   backend,

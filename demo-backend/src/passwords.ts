@@ -2,7 +2,7 @@
 import { randomBytes, scrypt as scryptCb, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
-export const SCRYPT_N = 16384;
+const SCRYPT_N = 16384;
 
 const scrypt = promisify(scryptCb) as (pw: string, salt: string, len: number, opts: { N: number }) => Promise<Buffer>;
 

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { CONTROL_HEADER, CONTROL_TOKEN_FILE } from './control';
 import { DEMO_USERS, ROLE_NAMES } from './seed/tables';
+import { dataDirFrom } from './settings';
 
 const USAGE = 'Uso: npm run push -- --user USUARIO_O_ID [--type N] --text "mensaje" [--port 8100] [--host 127.0.0.1]';
 
@@ -63,7 +64,7 @@ if (!user)
   );
 
 // The running server's token: from the environment, else from the file it wrote in its data folder.
-const tokenFile = join(resolve(process.env['TARVIK_DATA_DIR'] ?? 'demo-backend/data'), CONTROL_TOKEN_FILE);
+const tokenFile = join(resolve(dataDirFrom(process.env)), CONTROL_TOKEN_FILE);
 let token = process.env['TARVIK_CONTROL_TOKEN'] ?? '';
 if (!token) {
   try {

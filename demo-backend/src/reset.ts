@@ -2,9 +2,9 @@ import { join, resolve } from 'node:path';
 import { openDb } from './db';
 import { isoDay } from './dates';
 import { seed } from './seed/build';
-import { readOrExit, todayFrom } from './settings';
+import { dataDirFrom, readOrExit, todayFrom } from './settings';
 
-const dataDir = resolve(process.env['TARVIK_DATA_DIR'] ?? 'demo-backend/data');
+const dataDir = resolve(dataDirFrom(process.env));
 const today = readOrExit(() => todayFrom(process.env));
 const db = openDb(dataDir);
 seed(db, join(dataDir, 'files'), isoDay(today));

@@ -27,6 +27,9 @@ export function todayFrom(env: Env): Date {
   return new Date(y, m - 1, d, 12, 0, 0);
 }
 
+/** Where the backend keeps its data: TARVIK_DATA_DIR, else demo-backend/data. */
+export const dataDirFrom = (env: Env): string => env['TARVIK_DATA_DIR'] || 'demo-backend/data';
+
 export function settingsFromEnv(env: Env): ServerOptions {
   const mode = (env['TARVIK_MODE'] ?? 'demo') as Mode;
   if (!['demo', 'test', 'production'].includes(mode))
@@ -35,7 +38,7 @@ export function settingsFromEnv(env: Env): ServerOptions {
     port: whole(env, 'PORT', 8100, 0, 65535),
     host: env['HOST'] || '127.0.0.1',
     mode,
-    dataDir: env['TARVIK_DATA_DIR'] || 'demo-backend/data',
+    dataDir: dataDirFrom(env),
     webRoot: env['WEB_ROOT'] || 'www',
     // A session that cannot expire is worse than none: zero or a word is refused, not taken as "never".
     sessionTtlSeconds: whole(env, 'SESSION_TTL_SECONDS', 8 * 3600, 1, 30 * 24 * 3600),

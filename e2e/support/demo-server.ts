@@ -22,12 +22,12 @@ const STOP_MS = 10_000;
  * Starts the backend on `port` from fresh data and resolves once it listens. A port still held (by
  * the backend of a worker that is closing) is tried again for a few seconds before the start fails.
  */
-export async function startDemoServer(port: number, env: Record<string, string> = {}): Promise<DemoServer> {
+export async function startDemoServer(port: number): Promise<DemoServer> {
   const dataDir = `e2e/.tmp/data-${port}`;
   rmSync(`${ROOT}${dataDir}`, { recursive: true, force: true });
   const deadline = Date.now() + READY_MS;
   for (;;) {
-    const started = await tryStart(port, dataDir, env);
+    const started = await tryStart(port, dataDir);
     if ('server' in started) return started.server;
     if (!started.output.includes('EADDRINUSE') || Date.now() > deadline) {
       throw new Error(`The demo backend on port ${port} did not start:\n${started.output}`);
@@ -36,13 +36,12 @@ export async function startDemoServer(port: number, env: Record<string, string> 
   }
 }
 
-function tryStart(port: number, dataDir: string, env: Record<string, string>) {
+function tryStart(port: number, dataDir: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     env: {
       ...process.env,
-      ...env,
       PORT: String(port),
       HOST: '127.0.0.1',
       TARVIK_MODE: 'test',

@@ -101,27 +101,29 @@ export async function openSignedIn(page: Page, backend: Backend, user: UserName)
   return session;
 }
 
-/** Signs in through the sign-in screen. */
-export async function signInWithForm(page: Page, user: UserName): Promise<void> {
-  await page.goto('/');
+/** Fills the sign-in screen in front with the user's name and password and taps "INICIAR SESIÓN". */
+export async function submitSignIn(page: Page, user: UserName): Promise<void> {
   await page.getByLabel('Usuario').fill(USERS[user].username);
   await page.getByLabel('Contraseña').fill(USERS[user].password);
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+}
+
+/** Signs in through the sign-in screen. */
+export async function signInWithForm(page: Page, user: UserName): Promise<void> {
+  await page.goto('/');
+  await submitSignIn(page, user);
   await expect(page.locator('app-home')).toBeVisible();
 }
 
 export interface WorkerFixtures {
-  /** Settings for the worker's backend besides its port, data folder, mode and token (a config may set them). */
-  backendEnv: Record<string, string>;
   /** This worker's own demo backend: its faults, requests and data are seen by no other worker. */
   demoServer: DemoServer;
 }
 
 export const test = base.extend<{ backend: Backend }, WorkerFixtures>({
-  backendEnv: [{}, { scope: 'worker', option: true }],
   demoServer: [
-    async ({ backendEnv }, use, workerInfo) => {
-      const server = await startDemoServer(BASE_PORT + workerInfo.parallelIndex, backendEnv);
+    async ({}, use, workerInfo) => {
+      const server = await startDemoServer(BASE_PORT + workerInfo.parallelIndex);
       await use(server);
       await server.stop();
     },
@@ -141,3 +143,14 @@ export const test = base.extend<{ backend: Backend }, WorkerFixtures>({
 
 /** The transport-failure toast. */
 export const TRANSPORT_TOAST = 'No se pudo conectar con el servidor. Intente nuevamente.';
+
+/** Signed in as the client, with the device registered (the demo channel is open once it registers); his id. */
+export async function openRegistered(page: Page, backend: Backend): Promise<string> {
+  // Only this page's registration may count.
+  await backend.clearRequests();
+  const session = await openSignedIn(page, backend, 'cliente');
+  await expect
+    .poll(async () => (await backend.requests('/notifications/rest/device/ensure')).length)
+    .toBeGreaterThan(0);
+  return String(session['id']);
+}

@@ -20,10 +20,8 @@ export const staticFiles = fp<{ filesDir: string; webRoot: string }>(async (app,
     if (RESERVED.test(req.url)) return reply.code(404).send(nok('404', 'Recurso inexistente.'));
     const hasIndex = existsSync(join(webRoot, 'index.html'));
     const home = req.url === '/' || req.url.startsWith('/?');
-    if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
-      if (hasIndex) return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
-      if (home) return reply.type('text/html; charset=utf-8').send(NO_BUILD);
-    }
+    if (req.method === 'GET' && hasIndex && (req.headers.accept ?? '').includes('text/html'))
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
     if (req.method === 'GET' && home && !hasIndex) return reply.type('text/html; charset=utf-8').send(NO_BUILD);
     return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
   });

@@ -307,7 +307,6 @@ export interface NamedWorker {
 }
 /** The worker user: one record per client, same person. His user id equals his first record's id. */
 const SOSA = { apellido: 'Sosa', nombre: 'Martín Ezequiel', dni: '28456789', female: false, rol: 'Chofer' };
-export const WORKER_USER_DNI = SOSA.dni;
 export const NAMED_WORKERS: NamedWorker[] = [
   { cliente: 1, contratista: 1, ...SOSA, id: 1, target: 'parcialmente habilitado', forced: [-3, 0, 6, 14, 120, 300] },
   { cliente: 2, contratista: 1, ...SOSA, id: 2, forced: [-6, 0, 4, 11, 60, 180] },
