@@ -19,71 +19,98 @@ export interface LoadStatus {
   readonly failed: Signal<boolean>;
 }
 
+/** How a load may treat an unusable reply besides its refusals: a record may leave it unsaid. */
+export interface QuietLoadOptions extends LoadOptions {
+  /** An unusable reply leaves what is shown as it is, without a message. */
+  quietUnusable?: boolean;
+}
+
 /**
- * One list of a screen: its rows, its busy flag and the rule that only the newest request's
- * reply changes the list. A refusal shows its message and keeps fresh rows (never last-known
- * ones); an unusable reply says so and keeps the rows; a transport failure says so once and shows
- * the last-known rows of the same request when the device kept them, else keeps the rows, or
- * marks the list failed when it has none.
+ * The one way a screen's list or record takes a reply: only the newest request's reply counts;
+ * a refusal shows its message and drops last-known data (never fresh data); an unusable reply says
+ * so and keeps what is shown; a transport failure says so once and shows the last-known reply of
+ * the same request when the device kept one, else keeps what is shown, or marks the load failed
+ * when there is nothing.
  */
-export class ListState<Row extends object> implements LoadStatus {
-  readonly rows = signal<readonly Row[]>([]);
+export abstract class LoadState<T> implements LoadStatus {
   readonly busy = signal(false);
-  readonly isEmpty = computed(() => this.rows().length === 0);
   readonly offlineSince = signal<number | null>(null);
   readonly failed = signal(false);
-  /** A segment coming into view asks again while it has nothing, or only last-known rows, to show. */
-  readonly wantsLoad = computed(() => this.isEmpty() || this.offlineSince() !== null);
   private latest = 0;
+  /** Set once its screen is gone: later replies change nothing and say nothing. */
+  protected closed = false;
 
   constructor(
     private readonly feedback: Feedback,
     private readonly log: DiagnosticLog,
+    private readonly what: 'list' | 'record',
   ) {}
 
-  async load(request: () => Promise<ApiResult<readonly Row[]>>, options: LoadOptions = {}): Promise<LoadOutcome> {
+  /** Puts a reply, fresh or last-known, on screen. */
+  protected abstract show(value: T): void;
+  /** Takes last-known data off the screen. */
+  protected abstract clear(): void;
+  protected abstract hasContent(): boolean;
+
+  protected async apply(request: () => Promise<ApiResult<T>>, options: QuietLoadOptions): Promise<LoadOutcome> {
     const ticket = ++this.latest;
     this.busy.set(true);
-    let result: ApiResult<readonly Row[]>;
+    let result: ApiResult<T>;
     try {
       result = await request();
     } catch (e) {
       // The resources resolve every outcome; a throw is a fault of this app.
-      this.log.error('list request', e);
-      result = { kind: 'unusable', operation: 'list', problem: String(e) };
+      this.log.error(`${this.what} request`, e);
+      result = { kind: 'unusable', operation: this.what, problem: String(e) };
     }
-    if (ticket !== this.latest) return 'stale';
+    if (ticket !== this.latest || this.closed) return 'stale';
     this.busy.set(false);
     switch (result.kind) {
       case 'value':
-        this.rows.set(result.value);
+        this.show(result.value);
         this.offlineSince.set(null);
         this.failed.set(false);
         return 'ok';
       case 'refusal':
         if (this.offlineSince() !== null) {
-          this.rows.set([]);
+          this.clear();
           this.offlineSince.set(null);
         }
         this.failed.set(false);
         if (!options.onRefusal?.(result)) void this.feedback.alert(result.message);
         return 'failed';
-      case 'unusable':
-        void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
-        return 'unusable';
       case 'transport':
         if (result.lastKnown) {
-          this.rows.set(result.lastKnown.value);
+          this.show(result.lastKnown.value);
           this.offlineSince.set(result.lastKnown.receivedAt);
         }
-        this.failed.set(this.isEmpty() && !result.lastKnown);
+        this.failed.set(!result.lastKnown && !this.hasContent());
         void this.feedback.transportFailure();
         return 'transport';
+      case 'unusable':
+        if (!options.quietUnusable) void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
+        return 'unusable';
       default:
-        this.log.error('list request: not a result', result);
-        void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
+        this.log.error(`${this.what} request: not a result`, result);
+        if (!options.quietUnusable) void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
         return 'unusable';
     }
+  }
+}
+
+/** One list of a screen: its rows on top of the one way a load takes a reply. */
+export class ListState<Row extends object> extends LoadState<readonly Row[]> {
+  readonly rows = signal<readonly Row[]>([]);
+  readonly isEmpty = computed(() => this.rows().length === 0);
+  /** A segment coming into view asks again while it has nothing, or only last-known rows, to show. */
+  readonly wantsLoad = computed(() => this.isEmpty() || this.offlineSince() !== null);
+
+  constructor(feedback: Feedback, log: DiagnosticLog) {
+    super(feedback, log, 'list');
+  }
+
+  load(request: () => Promise<ApiResult<readonly Row[]>>, options: LoadOptions = {}): Promise<LoadOutcome> {
+    return this.apply(request, options);
   }
 
   /** Segments load only while their list is empty or shows last-known rows. */
@@ -92,6 +119,18 @@ export class ListState<Row extends object> implements LoadStatus {
     options?: LoadOptions,
   ): Promise<LoadOutcome> | undefined {
     return this.wantsLoad() ? this.load(request, options) : undefined;
+  }
+
+  protected show(rows: readonly Row[]): void {
+    this.rows.set(rows);
+  }
+
+  protected clear(): void {
+    this.rows.set([]);
+  }
+
+  protected hasContent(): boolean {
+    return !this.isEmpty();
   }
 }
 
