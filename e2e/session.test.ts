@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test, USERS, type Backend, type Fault } from './support/fixtures';
+import { expect, openRegistered, openSignedIn, test, USERS, type Fault } from './support/fixtures';
 import { tapRow } from './support/screens';
 
 const EXPIRED = 'La sesión ha expirado. Ingrese nuevamente.';
@@ -20,16 +20,6 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 async function openSettings(page: Page): Promise<void> {
   await page.locator('app-home').getByRole('button', { name: 'Ajustes' }).click();
   await expect(page.locator('app-settings')).toBeVisible();
-}
-
-/** Signed in as a client with the device registered on the demo relay. */
-async function openRegistered(page: Page, backend: Backend): Promise<string> {
-  await backend.clearRequests();
-  const session = await openSignedIn(page, backend, 'cliente');
-  await expect
-    .poll(async () => (await backend.requests('/notifications/rest/device/ensure')).length)
-    .toBeGreaterThan(0);
-  return String(session['id']);
 }
 
 test.describe('sign-out leaves nothing of the user running', () => {
