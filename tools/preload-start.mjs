@@ -12,9 +12,9 @@ const FIRST_SCREENS = ['src/pages/home/home.ts', 'src/pages/login/login.ts'];
 
 const base = process.argv[2] ?? 'www';
 const browserDir = existsSync(join(base, 'index.html')) ? base : join(base, 'browser');
-const statsFile = join(base, 'stats.json');
+const statsFile = join(base, 'browser-stats.json');
 if (!existsSync(statsFile)) {
-  console.error(`preload-start: ${statsFile} is missing; the build needs "statsJson": true`);
+  console.error(`preload-start: ${base}/browser-stats.json is missing; the build needs "statsJson": true`);
   process.exit(1);
 }
 const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));

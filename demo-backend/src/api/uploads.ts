@@ -1,6 +1,7 @@
 // The upload of a request's files, forgetting one by position, and filing the request.
 import { randomBytes } from 'node:crypto';
 import { closeSync, createWriteStream, existsSync, openSync, readSync, renameSync, rmSync, statSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { nok, SESSION_EXPIRED, uploadsHeld } from '../context';
@@ -10,6 +11,30 @@ import { type Api, bodyOf, ident, invalid, param, Refusal } from './common';
 
 const STORED_NAME = /^[0-9]{13}-[0-9a-f]{12}\.(jpg|png|pdf)$/;
 const MB = 1024 * 1024;
+
+/**
+ * Reads and drops what is left of a refused body, so the client receives the refusal instead of a broken
+ * pipe; past `cap` bytes it gives up, and the caller closes the connection.
+ */
+function discardRest(raw: IncomingMessage, cap: number): Promise<boolean> {
+  if (raw.complete) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let seen = 0;
+    const done = (drained: boolean) => {
+      raw.off('data', onData).off('end', onEnd).off('error', onError);
+      resolve(drained);
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > cap) done(false);
+    };
+    const onEnd = () => done(true);
+    const onError = () => done(false);
+    raw.on('data', onData).on('end', onEnd).on('error', onError);
+    raw.unpipe();
+    raw.resume();
+  });
+}
 
 const tooBig = (limit: number) => `El archivo supera el tamaño máximo permitido (${Math.round(limit / MB)} MB).`;
 
@@ -38,8 +63,11 @@ export function registerUploads(api: Api): void {
     const used = uploadsHeld(ctx, s.user.id);
     if (!req.isMultipart())
       return nok('2001', 'La carga debe enviarse como formulario multipart con el archivo en el campo "file".');
+    const closeUnlessDrained = async () => {
+      if (!(await discardRest(req.raw, ctx.uploadLimit))) reply.header('connection', 'close');
+    };
     if (used.files >= quota.files) {
-      reply.header('connection', 'close');
+      await closeUnlessDrained();
       const r = overFiles();
       return nok(r.code, r.message);
     }
@@ -71,7 +99,7 @@ export function registerUploads(api: Api): void {
       }
     } catch (e) {
       cleanup();
-      reply.header('connection', 'close');
+      await closeUnlessDrained();
       const code = (e as { code?: string }).code;
       const r = e instanceof Refusal ? e : code === 'FST_REQ_FILE_TOO_LARGE' ? sizeRefusal() : null;
       if (r) return nok(r.code, r.message);
