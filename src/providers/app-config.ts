@@ -37,39 +37,8 @@ export class AppConfig {
   static readonly IMG_TARGET_WIDTH = 1000;
   static readonly IMG_TARGET_HEIGHT = 1000;
 
-  static readonly API_POST_LOGIN = '/login.php';
-  static readonly API_POST_UPDATE_PROFILE = '/changepass.php';
-  static readonly API_GET_CLIENTE_CONTRATISTAS = '/cliente/contratistas';
-  static readonly API_GET_CONTRATISTA = '/contratista';
-  static readonly API_GET_CONTRATISTA_DOCUMENTOS = '/listardocumentos';
-  static readonly API_GET_CONTRATISTA_TRABAJADORES = '/trabajadores';
-  static readonly API_GET_CONTRATISTA_VEHICULOS = '/vehiculos';
-  static readonly API_GET_VENCIMIENTOS_TRABAJADORES = '/vencimientos/trabajadores';
-  static readonly API_GET_VENCIMIENTOS_VEHICULOS = '/vencimientos/vehiculos';
-  static readonly API_GET_VENCIMIENTOS_DOCUMENTOS = '/vencimientos/contratistas';
-  static readonly API_GET_COMUNICADOS = '/comunicados/listado';
-  static readonly API_GET_COMUNICADO = '/comunicados/leer';
-  static readonly API_GET_CLIENTE_CONTROL_ACCESO = '/cliente/controlingreso';
-  static readonly API_GET_CLIENTES = '/contratista/listarclientes';
-  static readonly API_GET_TRABAJADOR_PERFIL = '/trabajador/perfil';
-  static readonly API_GET_VEHICULO_PERFIL = '/vehiculo/perfil';
-  static readonly API_GET_TRABAJADOR = '/trabajador';
-  static readonly API_GET_TRABAJADOR_CLIENTES = '/trabajador/listarclientes';
-  static readonly API_GET_TRABAJADOR_ESTADOS = '/listardocumentos';
-  static readonly API_GET_TRABAJADOR_VENCIMIENTOS = '/vencimientos';
-  static readonly API_GET_TRABAJADOR_VEHICULOS = '/listarvehiculos';
-  static readonly API_POST_UPLOAD = '/solicitud/upload';
-  static readonly API_POST_UPLOAD_GENERAR = '/solicitud/generar';
-  static readonly API_POST_REMOVE_UPLOADED = '/solicitud/delete';
-  static readonly API_GET_ALERTA_SOLICITUDES = '/solicitud/notificaciones';
-  static readonly API_GET_ALERTA_VENCIMIENTOS = '/vencimientos/notificaciones';
-  static readonly API_GET_AUTORIZACIONES = '/cliente/solicitudes_prorrogas';
-  static readonly API_POST_AUTORIZACION = '/cliente/respuesta_prorroga';
-
   static readonly PUSH_SENDER_ID = environment.pushSenderId;
   static readonly PUSH_SERVER_URL = environment.pushServerUrl;
-  static readonly PUSH_SERVER_REGISTER_ID = '/device/ensure';
-  static readonly PUSH_GET_MESSAGE = '/message/';
 
   static readonly DOC_VIEWER_URL = environment.docViewerUrl;
 

@@ -168,7 +168,7 @@ describe('LastKnown', () => {
       c.session.signIn({ id: 17, usuario: 'Ana', rol: 1, session_id: 'S-17' });
       const http = TestBed.inject(HttpTestingController);
       const api = TestBed.inject(ContractorsApi);
-      const url = AppConfig.API_BASE_URL + AppConfig.API_GET_CLIENTE_CONTRATISTAS;
+      const url = AppConfig.API_BASE_URL + '/cliente/contratistas';
 
       const first = api.getClienteContratistas('todos');
       http.expectOne(url).flush(JSON.stringify(reply(2)));

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 
-import { AppConfig } from '../app-config';
 import type { ApiResult } from './result';
 import { ApiTransport } from './transport';
 import { isRecord } from '../../shared/guards';
@@ -68,7 +67,7 @@ export class AuthorizationsApi {
       name: 'getAutorizaciones',
       keep: true,
       method: 'GET',
-      path: AppConfig.API_GET_AUTORIZACIONES,
+      path: '/cliente/solicitudes_prorrogas',
       reply: listReply(autorizacionRow),
     });
   }
@@ -79,7 +78,7 @@ export class AuthorizationsApi {
       name: 'getAutorizacion',
       keep: true,
       method: 'POST',
-      path: AppConfig.API_GET_AUTORIZACIONES,
+      path: '/cliente/solicitudes_prorrogas',
       body: query,
       reply: firstRecord,
       refusing: 'never',
@@ -90,7 +89,7 @@ export class AuthorizationsApi {
     return this.transport.send({
       name: 'postAutorizacion',
       method: 'POST',
-      path: AppConfig.API_POST_AUTORIZACION,
+      path: '/cliente/respuesta_prorroga',
       body: answer,
       reply: anyReply,
       refusing: answerRefused,

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AppConfig } from '../app-config';
 import type { ApiResult } from './result';
 import {
   clienteRow,
@@ -30,7 +29,7 @@ export class ContractorsApi {
       name: 'getClienteContratistas',
       keep: true,
       method: 'POST',
-      path: AppConfig.API_GET_CLIENTE_CONTRATISTAS,
+      path: '/cliente/contratistas',
       body: { estado, dni },
       reply: listReply(contratistaRow),
     });
@@ -41,7 +40,7 @@ export class ContractorsApi {
       name: 'getContratistaDocumentos',
       keep: true,
       method: 'POST',
-      path: contratista(idContratista, AppConfig.API_GET_CONTRATISTA_DOCUMENTOS),
+      path: contratista(idContratista, '/listardocumentos'),
       body: { estado },
       reply: listReply(documentoRow),
     });
@@ -52,7 +51,7 @@ export class ContractorsApi {
       name: 'getContratistaTrabajadores',
       keep: true,
       method: 'POST',
-      path: contratista(idContratista, AppConfig.API_GET_CONTRATISTA_TRABAJADORES),
+      path: contratista(idContratista, '/trabajadores'),
       body: { estado, dni },
       reply: listReply(trabajadorRow),
     });
@@ -63,7 +62,7 @@ export class ContractorsApi {
       name: 'getContratistaVehiculos',
       keep: true,
       method: 'POST',
-      path: contratista(idContratista, AppConfig.API_GET_CONTRATISTA_VEHICULOS),
+      path: contratista(idContratista, '/vehiculos'),
       body: { estado, dominio },
       reply: listReply(vehiculoRow),
     });
@@ -75,7 +74,7 @@ export class ContractorsApi {
       name: 'getClientes',
       keep: true,
       method: 'GET',
-      path: AppConfig.API_GET_CLIENTES,
+      path: '/contratista/listarclientes',
       reply: listReply(clienteRow),
     });
   }
@@ -86,7 +85,7 @@ export class ContractorsApi {
       name: 'getTrabajadorClientes',
       keep: true,
       method: 'GET',
-      path: AppConfig.API_GET_TRABAJADOR_CLIENTES,
+      path: '/trabajador/listarclientes',
       reply: listReply(clienteRow),
     });
   }
@@ -97,7 +96,7 @@ export class ContractorsApi {
       name: 'getTrabajadorEstados',
       keep: true,
       method: 'POST',
-      path: trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_ESTADOS),
+      path: trabajador(idCliente, '/listardocumentos'),
       body: { estado },
       reply: listReply(documentoRow),
     });
@@ -109,7 +108,7 @@ export class ContractorsApi {
       name: 'getTrabajadorVehiculos',
       keep: true,
       method: 'POST',
-      path: trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_VEHICULOS),
+      path: trabajador(idCliente, '/listarvehiculos'),
       body: { estado, dominio },
       reply: listReply(vehiculoRow),
     });
@@ -117,9 +116,9 @@ export class ContractorsApi {
 }
 
 export function contratista(id: Id, suffix: string): string {
-  return `${AppConfig.API_GET_CONTRATISTA}/${seg(id)}${suffix}`;
+  return `/contratista/${seg(id)}${suffix}`;
 }
 
 export function trabajador(idCliente: Id, suffix: string): string {
-  return `${AppConfig.API_GET_TRABAJADOR}/${seg(idCliente)}${suffix}`;
+  return `/trabajador/${seg(idCliente)}${suffix}`;
 }

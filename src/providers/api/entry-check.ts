@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 
-import { AppConfig } from '../app-config';
 import type { ApiResult } from './result';
 import { ApiTransport } from './transport';
 import { scalar } from './wire';
@@ -53,7 +52,7 @@ export class EntryCheckApi {
     return this.transport.send({
       name: 'controlAcceso',
       method: 'POST',
-      path: AppConfig.API_GET_CLIENTE_CONTROL_ACCESO,
+      path: '/cliente/controlingreso',
       body: { trab, veh },
       reply: entryReply,
     });

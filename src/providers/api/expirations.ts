@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 
-import { AppConfig } from '../app-config';
 import type { ExpiryWindow, SortKey } from '../vocabularies';
 import { contratista, trabajador } from './contractors';
 import type { ApiResult } from './result';
@@ -26,7 +25,7 @@ export class ExpirationsApi {
   ): Promise<ApiResult<VencimientoRow[]>> {
     return this.list(
       'getContratistaVencimientosDocumentos',
-      contratista(idContratista, AppConfig.API_GET_VENCIMIENTOS_DOCUMENTOS),
+      contratista(idContratista, '/vencimientos/contratistas'),
       orden,
       dias,
     );
@@ -39,7 +38,7 @@ export class ExpirationsApi {
   ): Promise<ApiResult<VencimientoRow[]>> {
     return this.list(
       'getContratistaVencimientosTrabajadores',
-      contratista(idContratista, AppConfig.API_GET_VENCIMIENTOS_TRABAJADORES),
+      contratista(idContratista, '/vencimientos/trabajadores'),
       orden,
       dias,
     );
@@ -52,19 +51,14 @@ export class ExpirationsApi {
   ): Promise<ApiResult<VencimientoRow[]>> {
     return this.list(
       'getContratistaVencimientosVehiculos',
-      contratista(idContratista, AppConfig.API_GET_VENCIMIENTOS_VEHICULOS),
+      contratista(idContratista, '/vencimientos/vehiculos'),
       orden,
       dias,
     );
   }
 
   getTrabajadorVencimientos(idCliente: Id, orden: SortKey, dias: ExpiryWindow): Promise<ApiResult<VencimientoRow[]>> {
-    return this.list(
-      'getTrabajadorVencimientos',
-      trabajador(idCliente, AppConfig.API_GET_TRABAJADOR_VENCIMIENTOS),
-      orden,
-      dias,
-    );
+    return this.list('getTrabajadorVencimientos', trabajador(idCliente, '/vencimientos'), orden, dias);
   }
 
   getTrabajadorVehiculoVencimientos(
@@ -72,12 +66,7 @@ export class ExpirationsApi {
     orden: SortKey,
     dias: ExpiryWindow,
   ): Promise<ApiResult<VencimientoRow[]>> {
-    return this.list(
-      'getTrabajadorVehiculoVencimientos',
-      trabajador(idCliente, `/vehiculo${AppConfig.API_GET_TRABAJADOR_VENCIMIENTOS}`),
-      orden,
-      dias,
-    );
+    return this.list('getTrabajadorVehiculoVencimientos', trabajador(idCliente, '/vehiculo/vencimientos'), orden, dias);
   }
 
   getAlertaVencimientos(): Promise<ApiResult<VencimientoAlertRow[]>> {
@@ -85,7 +74,7 @@ export class ExpirationsApi {
       name: 'getAlertaVencimientos',
       keep: true,
       method: 'GET',
-      path: AppConfig.API_GET_ALERTA_VENCIMIENTOS,
+      path: '/vencimientos/notificaciones',
       reply: listReply(vencimientoAlertRow),
     });
   }

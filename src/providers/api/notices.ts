@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 
-import { AppConfig } from '../app-config';
 import { seg } from './contractors';
 import type { ApiResult } from './result';
 import { ApiTransport } from './transport';
@@ -37,7 +36,7 @@ export class NoticesApi {
       name: 'getComunicados',
       keep: true,
       method: 'GET',
-      path: `${AppConfig.API_GET_COMUNICADOS}/pagina/${seg(pagina)}`,
+      path: `/comunicados/listado/pagina/${seg(pagina)}`,
       reply: listReply(comunicadoRow),
     });
   }
@@ -47,7 +46,7 @@ export class NoticesApi {
       name: 'getComunicado',
       keep: true,
       method: 'GET',
-      path: `${AppConfig.API_GET_COMUNICADO}/${seg(idComunicado)}`,
+      path: `/comunicados/leer/${seg(idComunicado)}`,
       reply: noticeReply,
       refusing: 'status',
     });

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 
-import { AppConfig } from '../app-config';
 import { contratista, seg } from './contractors';
 import type { ApiResult } from './result';
 import { documentoRow, type DocumentoRow } from './rows';
@@ -71,7 +70,7 @@ export class PartiesApi {
       name: 'getTrabajador',
       keep: true,
       method: 'GET',
-      path: `${AppConfig.API_GET_TRABAJADOR_PERFIL}/${seg(idTrabajador)}`,
+      path: `/trabajador/perfil/${seg(idTrabajador)}`,
       reply: trabajadorRecord,
     });
   }
@@ -81,7 +80,7 @@ export class PartiesApi {
       name: 'getVehiculo',
       keep: true,
       method: 'GET',
-      path: `${AppConfig.API_GET_VEHICULO_PERFIL}/${seg(idVehiculo)}`,
+      path: `/vehiculo/perfil/${seg(idVehiculo)}`,
       reply: vehiculoRecord,
     });
   }
@@ -109,9 +108,7 @@ export class PartiesApi {
       name,
       keep: true,
       method: 'GET',
-      path:
-        contratista(idContratista, `/${kind}/${seg(idParty)}`) +
-        `${AppConfig.API_GET_CONTRATISTA_DOCUMENTOS}/pagina/${seg(pagina)}`,
+      path: contratista(idContratista, `/${kind}/${seg(idParty)}`) + `/listardocumentos/pagina/${seg(pagina)}`,
       reply: listReply(documentoRow),
     });
   }

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 
-import { AppConfig } from '../app-config';
 import type { ApiResult } from './result';
 import { ApiTransport } from './transport';
 import { anyReply } from './wire';
@@ -18,7 +17,7 @@ export class PushRelay {
     return this.transport.send({
       name: 'registration',
       method: 'POST',
-      path: AppConfig.PUSH_SERVER_REGISTER_ID,
+      path: '/device/ensure',
       body: { pnId: String(pnId), userId: String(userId), deviceType: String(deviceType) },
       reply: anyReply,
       relay: true,
@@ -30,7 +29,7 @@ export class PushRelay {
     return this.transport.send({
       name: 'message',
       method: 'GET',
-      path: AppConfig.PUSH_GET_MESSAGE + encodeURIComponent(String(messageId)),
+      path: `/message/${encodeURIComponent(String(messageId))}`,
       reply: v.pipe(
         relayMessage,
         v.transform((reply) => reply.message),

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 
-import { AppConfig } from '../app-config';
 import type { ApiResult } from './result';
 import { ApiTransport } from './transport';
 import { anyReply, id, scalar } from './wire';
@@ -37,7 +36,7 @@ export class SessionApi {
     return this.transport.send({
       name: 'login',
       method: 'POST',
-      path: AppConfig.API_POST_LOGIN,
+      path: '/login.php',
       body: { username: form.username, password: form.password },
       reply: signInReply,
       withSession: false,
@@ -49,7 +48,7 @@ export class SessionApi {
     return this.transport.send({
       name: 'updateProfile',
       method: 'POST',
-      path: AppConfig.API_POST_UPDATE_PROFILE,
+      path: '/changepass.php',
       body: { originalpass: form.actualPassword, newpass: form.password, newpass2: form.password2 },
       reply: anyReply,
       refusing: 'not-ok',

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 
-import { AppConfig } from '../app-config';
 import { seg } from './contractors';
 import type { ApiResult } from './result';
 import { ApiTransport, type UploadFile, type UploadResult, type UploadWatch } from './transport';
@@ -72,7 +71,7 @@ export class UploadsApi {
   upload(file: UploadFile, fields: UploadFields, watch?: UploadWatch): Promise<UploadResult<string>> {
     return this.transport.upload({
       name: 'upload',
-      path: AppConfig.API_POST_UPLOAD,
+      path: '/solicitud/upload',
       file,
       fields: { ...fields },
       reply: uploadReply,
@@ -85,7 +84,7 @@ export class UploadsApi {
     return this.transport.send({
       name: 'generateUpload',
       method: 'POST',
-      path: AppConfig.API_POST_UPLOAD_GENERAR,
+      path: '/solicitud/generar',
       body: request,
       reply: v.looseObject({ status: v.literal('ok') }),
       refusing: 'nok',
@@ -97,7 +96,7 @@ export class UploadsApi {
     return this.transport.send({
       name: 'removeUploadedImage',
       method: 'GET',
-      path: `${AppConfig.API_POST_REMOVE_UPLOADED}/${seg(position)}`,
+      path: `/solicitud/delete/${seg(position)}`,
       reply: removalReply,
       refusing: 'never',
     });
@@ -108,7 +107,7 @@ export class UploadsApi {
       name: 'getAlertaSolicitudes',
       keep: true,
       method: 'GET',
-      path: AppConfig.API_GET_ALERTA_SOLICITUDES,
+      path: '/solicitud/notificaciones',
       reply: listReply(solicitudAlertRow),
     });
   }
