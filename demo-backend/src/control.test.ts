@@ -60,9 +60,13 @@ describe('injected faults', () => {
     expect(((await res.json()) as { data: unknown[] }).data.length).toBeGreaterThan(0);
   });
 
-  it('expire forgets every session', async () => {
+  it('expire forgets every session and closes its relay streams', async () => {
+    const stream = await fetch(`${s.url}/notifications/rest/demo/stream?session=${sid}`);
+    const reading = stream.body!.getReader();
+    await reading.read(); // ": conectado"
     await fault({ match: '/cliente/contratistas', kind: 'expire', times: 1 });
     expect(((await (await contractors()).json()) as { error: { code: string } }).error.code).toBe('1001');
+    expect((await reading.read()).done).toBe(true);
     sid = await s.login('cliente');
     expect((await (await contractors()).json()) as object).toHaveProperty('data');
   });

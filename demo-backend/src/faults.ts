@@ -1,6 +1,6 @@
 // Injected faults (test mode only): what the control API's "/__test/faults" accepts and the hook that plays them.
 import fp from 'fastify-plugin';
-import { type Ctx, type Fault, type FaultKind, nok } from './context';
+import { type Ctx, endSession, type Fault, type FaultKind, nok } from './context';
 
 const KINDS: FaultKind[] = ['delay', 'status', 'nonjson', 'hang', 'drop', 'nok', 'expire', 'reply'];
 
@@ -61,8 +61,8 @@ export const faultInjection = fp<{ ctx: Ctx }>(async (app, { ctx }) => {
         await sleep(f.ms ?? 1000);
         return;
       case 'expire':
-        ctx.sessions.clear();
-        ctx.batches.clear();
+        // As a real expiry: each session ends with its batch and its relay streams.
+        for (const sid of [...ctx.sessions.keys()]) endSession(ctx, sid);
         return;
       case 'status':
         return reply
