@@ -39,8 +39,8 @@ export interface PushEvents {
 
 /** The phone's push service. */
 export interface PushService {
-  /** False where there is no push service at all (a plain browser outside demo mode). */
-  isAvailable(): boolean;
+  /** Why push cannot start here, as the log says it, or null when it can. */
+  unavailableReason(): string | null;
   /** Starts the service and attaches the three handlers; the returned function detaches them. */
   init(options: PushInitOptions, events: PushEvents): () => void;
 }

@@ -14,14 +14,13 @@ import { noConnection, ok, unusable } from '../testing/results';
 import { FakeKeyValueStore } from '../platform/fake/fake-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { DiagnosticLog } from './log';
-import { PAGE_ADDRESS } from './push-availability';
-import { AppConfig } from './app-config';
 import { NO_SESSION, SESSION_LISTENERS, Session, writeLiveSession } from './session';
 import { settle } from '../testing/settle';
 
-function setup(options: { available?: boolean; ios?: boolean; native?: boolean; page?: string } = {}) {
+function setup(options: { available?: boolean; reason?: string; ios?: boolean; native?: boolean } = {}) {
   const push = new FakePushService();
   push.available = options.available ?? true;
+  if (options.reason) push.reason = options.reason;
   const badge = new FakeAppBadge();
   const platform = new FakeDevicePlatform();
   platform.native = options.native ?? true;
@@ -46,7 +45,6 @@ function setup(options: { available?: boolean; ios?: boolean; native?: boolean; 
       { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-      { provide: PAGE_ADDRESS, useValue: options.page ?? 'http://localhost/' },
     ],
   });
   const handler = TestBed.inject(PushHandler);
@@ -70,18 +68,9 @@ describe('PushHandler', () => {
   });
 
   describe('in a browser, with the relay on plain http', () => {
-    const relay = AppConfig.PUSH_SERVER_URL;
-    beforeEach(() => {
-      Object.defineProperty(AppConfig, 'PUSH_SERVER_URL', {
-        value: 'http://push.tarvik.com.ar:8181/notifications/rest',
-      });
-    });
-    afterEach(() => {
-      Object.defineProperty(AppConfig, 'PUSH_SERVER_URL', { value: relay });
-    });
-
     it('under an https page reports push unavailable once, at start, and starts nothing', () => {
-      const { handler, push } = setup({ native: false, page: 'https://app.tarvik.com.ar/' });
+      const reason = 'push: the relay http://push.tarvik.com.ar:8181 is plain http under this https page';
+      const { handler, push } = setup({ native: false, available: false, reason });
       const said = () =>
         TestBed.inject(DiagnosticLog)
           .recent()
@@ -93,12 +82,6 @@ describe('PushHandler', () => {
       expect(push.inits).toEqual([]);
       expect(said()).toHaveLength(1);
       expect(said()[0]!.level).toBe('warn');
-    });
-
-    it('under an http page starts as before', () => {
-      const { handler, push } = setup({ native: false, page: 'http://127.0.0.1:8100/' });
-      handler.initPushNotification(17);
-      expect(push.inits).toHaveLength(1);
     });
   });
 

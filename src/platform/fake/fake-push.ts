@@ -4,11 +4,13 @@ import type { PushEvents, PushInitOptions, PushNotification, PushService } from 
 /** A push service driven by the test: it records each start and delivers events to the attached handlers. */
 export class FakePushService implements PushService {
   available = true;
+  /** What an unavailable service says; by default, that there is none. */
+  reason = 'push: no push service on this platform; notifications are off';
   readonly inits: PushInitOptions[] = [];
   private readonly attached = new Set<PushEvents>();
 
-  isAvailable(): boolean {
-    return this.available;
+  unavailableReason(): string | null {
+    return this.available ? null : this.reason;
   }
   init(options: PushInitOptions, events: PushEvents): () => void {
     this.inits.push(options);

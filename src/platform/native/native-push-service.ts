@@ -59,8 +59,9 @@ export class NativePushService implements PushService {
     if (!options.plugin) void App.addListener('pause', () => (this.pausedOnce = true));
   }
 
-  isAvailable(): boolean {
-    return true;
+  unavailableReason(): string | null {
+    // The shells reach the relay through the phone's HTTP stack, where no page scheme counts.
+    return null;
   }
 
   init(_options: PushInitOptions, events: PushEvents): () => void {

@@ -10,6 +10,19 @@ import {
 import { RememberedFlag } from '../remembered-flag';
 import { isRecord } from '../../shared/guards';
 
+/**
+ * A browser blocks an http request from an https page (mixed content), whatever the CSP says.
+ * A relative or unreadable address is not mixed: it is the page's own scheme, or fails by itself.
+ */
+export function isMixedContent(address: string, pageAddress: string): boolean {
+  try {
+    const page = new URL(pageAddress);
+    return page.protocol === 'https:' && new URL(address, page).protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /** What the service worker posts to the page when one of its notifications is tapped. */
 export const NOTIFICATION_TAP = 'tarvik-notification-tap';
 /**
@@ -39,12 +52,16 @@ export class WebPushService implements PushService {
     private readonly ask?: (question: NotificationsQuestion) => Promise<boolean>,
   ) {}
 
-  isAvailable(): boolean {
-    return this.channelBase !== null && typeof this.win.EventSource === 'function';
+  unavailableReason(): string | null {
+    if (this.channelBase === null || typeof this.win.EventSource !== 'function')
+      return 'push: no push service on this platform; notifications are off';
+    if (isMixedContent(this.channelBase, this.win.location?.href ?? ''))
+      return `push: the relay ${this.channelBase} is plain http under this https page and the browser blocks it (the web build needs the relay on https); notifications are off`;
+    return null;
   }
 
   init(options: PushInitOptions, events: PushEvents): () => void {
-    if (!this.isAvailable()) {
+    if (this.unavailableReason() !== null) {
       events.error(new Error('no push service in this browser'));
       return () => undefined;
     }

@@ -1,7 +1,7 @@
 import type { PushEvents, PushNotification } from '../push-service';
 import { WebAppBadge } from './web-app-badge';
 import { NOTIFICATIONS_QUESTION } from '../push-service';
-import { NOTIFICATION_TAP, WebPushService } from './web-push-service';
+import { isMixedContent, NOTIFICATION_TAP, WebPushService } from './web-push-service';
 import { settle } from '../../testing/settle';
 
 class FakeEventSource {
@@ -23,10 +23,11 @@ class FakeEventSource {
   }
 }
 
-function fakeWindow(visibility: { state: DocumentVisibilityState }) {
+function fakeWindow(visibility: { state: DocumentVisibilityState }, page = 'http://127.0.0.1:8100/') {
   const documentElement = { dataset: {} as Record<string, string> };
   return {
     EventSource: FakeEventSource,
+    location: { href: page },
     document: {
       get visibilityState() {
         return visibility.state;
@@ -60,9 +61,31 @@ const options = {
 const session = (id: unknown) => async () => id;
 
 describe('WebPushService', () => {
-  it('outside demo mode has no push service', () => {
-    const visibility = { state: 'visible' as DocumentVisibilityState };
-    expect(new WebPushService(null, fakeWindow(visibility) as never).isAvailable()).toBe(false);
+  it.each([
+    ['http://push.tarvik.com.ar:8181/notifications/rest', 'https://app.tarvik.com.ar/', true],
+    ['https://push.tarvik.com.ar/notifications/rest', 'https://app.tarvik.com.ar/', false],
+    ['http://push.tarvik.com.ar:8181/notifications/rest', 'http://127.0.0.1:8100/', false],
+    // The demo build's relay is on the page's own origin.
+    ['/notifications/rest', 'https://app.tarvik.com.ar/', false],
+    ['http://[bad', 'https://app.tarvik.com.ar/', false],
+  ])('%s under %s is mixed content: %s', (relay, page, mixed) => {
+    expect(isMixedContent(relay, page)).toBe(mixed);
+  });
+
+  const visible = () => ({ state: 'visible' as DocumentVisibilityState });
+  it.each([
+    { case: 'outside demo mode', relay: null, page: 'https://app.tarvik.com.ar/', reason: /no push service/ },
+    {
+      case: 'an http relay under an https page',
+      relay: 'http://push.tarvik.com.ar:8181/notifications/rest',
+      page: 'https://app.tarvik.com.ar/',
+      reason: /plain http.*needs the relay on https/,
+    },
+    { case: 'the relay on the page’s origin', relay: '/notifications/rest', page: 'https://a.ar/', reason: null },
+  ])('$case → $reason', ({ relay, page, reason }) => {
+    const said = new WebPushService(relay, fakeWindow(visible(), page) as never).unavailableReason();
+    if (reason === null) expect(said).toBeNull();
+    else expect(said).toMatch(reason);
   });
 
   it('listens to the user’s demo channel with the session and registers a web token once the channel opens', async () => {
