@@ -27,7 +27,7 @@ function confirmAlert(role: string | undefined) {
   return { create, overlays: { alerts: vi.fn().mockResolvedValue({ create }) } };
 }
 
-async function setup(reply: ApiResult<AutorizacionRecord | null>, modalResult?: unknown, alertRole?: string) {
+async function setup(reply: ApiResult<AutorizacionRecord>, modalResult?: unknown, alertRole?: string) {
   const services = { getAutorizacion: vi.fn().mockResolvedValue(reply) };
   const navigator = {
     push: vi.fn(),
@@ -115,11 +115,8 @@ describe('AutorizacionPage', () => {
     expect(el.querySelector('.foto img')?.getAttribute('src')).toBe('assets/img/img_not_available.png');
   });
 
-  it.each([
-    ['an empty "data"', ok(null)],
-    ['an unusable reply', unusable('getAutorizacion')],
-  ])('%s leaves the fields empty, says nothing, and offers no answer', async (_case, reply) => {
-    const { el, feedback, button } = await setup(reply);
+  it('an unusable reply (an empty "data" among them) leaves the fields empty, says nothing, and offers no answer', async () => {
+    const { el, feedback, button } = await setup(unusable('getAutorizacion'));
     expect(feedback.alert).not.toHaveBeenCalled();
     expect(el.querySelector('[data-field="contratista"]')?.textContent?.trim()).toBe('');
     expect(button('Otorgar').disabled).toBe(true);

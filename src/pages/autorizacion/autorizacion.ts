@@ -16,7 +16,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { LoadStatusView } from '../../components/load-status/load-status';
 import { recordState } from '../../components/record-state';
-import type { ApiResult } from '../../providers/api/result';
 import { NAVIGATION } from '../../providers/navigation';
 import { screenParams } from '../../providers/screen-params';
 import { isWebAddress } from '../../providers/document-viewer';
@@ -86,22 +85,7 @@ export class AutorizacionPage implements OnInit {
   async getAutorizacion(): Promise<void> {
     // A refusal, or a reply without a usable record, leaves the screen empty, without a message.
     const outcome = await this.request.load(
-      async (): Promise<ApiResult<AutorizacionRecord>> => {
-        const result = await this.authorizations.getAutorizacion({
-          tipo_ente: this.tipo_ente ?? '',
-          id_ente: this.id_ente ?? '',
-        });
-        if (result.kind === 'value') {
-          if (result.value) return { kind: 'value', value: result.value };
-          this.log.warn('authorization reply without a record');
-          return { kind: 'unusable', operation: 'getAutorizacion', problem: 'no record' };
-        }
-        if (result.kind !== 'transport') return result;
-        const kept = result.lastKnown;
-        return kept?.value
-          ? { ...result, lastKnown: { value: kept.value, receivedAt: kept.receivedAt } }
-          : { kind: 'transport', failure: result.failure };
-      },
+      () => this.authorizations.getAutorizacion({ tipo_ente: this.tipo_ente ?? '', id_ente: this.id_ente ?? '' }),
       { onRefusal: () => true, quietUnusable: true },
     );
     if (outcome === 'ok' || outcome === 'transport') this.photoFailed.set(false);

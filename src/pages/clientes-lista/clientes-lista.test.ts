@@ -69,17 +69,11 @@ describe('ClientesLista', () => {
     expect(el.querySelector('ion-toolbar img')!.getAttribute('src')).toBe('assets/img/isologo.svg');
   });
 
-  it.each`
-    code      | signIn   | alert
-    ${'1001'} | ${true}  | ${undefined}
-    ${1001}   | ${true}  | ${undefined}
-    ${'1002'} | ${false} | ${'Algo falló'}
-    ${''}     | ${false} | ${'Algo falló'}
-  `('a failure with code $code: sign-in $signIn, alert $alert', async ({ code, signIn, alert }) => {
-    services.getClientes.mockResolvedValue(refused('Algo falló', code === '' ? undefined : String(code)));
+  it.each(['1002', ''])('a refusal with code "%s" is told in an alert', async (code) => {
+    services.getClientes.mockResolvedValue(refused('Algo falló', code === '' ? undefined : code));
     await open('estado');
-    expect(navigator.setRoot.mock.calls).toEqual(signIn ? [['Login']] : []);
-    expect(feedback.alert.mock.calls).toEqual(alert ? [[alert]] : []);
+    expect(navigator.setRoot).not.toHaveBeenCalled();
+    expect(feedback.alert.mock.calls).toEqual([['Algo falló']]);
     expect(el.querySelector('app-empty-row')).not.toBeNull();
   });
 });

@@ -11,7 +11,6 @@ import { StateIcon } from '../../components/state-icon/state-icon';
 import { ListRefresh, VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
 import { ContractorsApi } from '../../providers/api/contractors';
 import { isInhabilitado } from '../../providers/vocabularies';
-import { SESSION_EXPIRED_CODE } from '../../providers/session';
 import type { ClienteRow } from '../../providers/api/rows';
 import { asText, type Id, type Scalar } from '../../providers/api/wire';
 
@@ -38,14 +37,7 @@ export class ClientesLista implements OnInit {
   }
 
   protected getClientes(): Promise<LoadOutcome> {
-    return this.clientes.load(() => this.contractors.getClientes(), {
-      // Only here an expired session sends the user back to sign in, without a word.
-      onRefusal: (refusal) => {
-        if (refusal.code !== SESSION_EXPIRED_CODE) return false;
-        void this.navigator.setRoot('Login');
-        return true;
-      },
-    });
+    return this.clientes.load(() => this.contractors.getClientes());
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {

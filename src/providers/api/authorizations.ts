@@ -43,11 +43,10 @@ const autorizacionRecord = v.looseObject({
 /** One extension request in full. */
 export type AutorizacionRecord = v.InferOutput<typeof autorizacionRecord>;
 
-/** The record is the first element of "data"; a reply without one has none (null). */
+/** The record is the first element of "data"; a reply without one is unusable, as the screen cannot show it. */
 const firstRecord = v.pipe(
-  v.looseObject({ data: v.array(v.unknown()) }),
-  v.transform((reply) => reply.data[0] ?? null),
-  v.nullable(autorizacionRecord),
+  v.looseObject({ data: v.tupleWithRest([autorizacionRecord], v.unknown()) }),
+  v.transform((reply) => reply.data[0]),
 );
 
 /** The answer went through when "status" is unset and "data" holds anything; otherwise it was refused. */
@@ -73,7 +72,7 @@ export class AuthorizationsApi {
   }
 
   /** Same path as the list, by POST. */
-  getAutorizacion(query: AutorizacionQuery): Promise<ApiResult<AutorizacionRecord | null>> {
+  getAutorizacion(query: AutorizacionQuery): Promise<ApiResult<AutorizacionRecord>> {
     return this.transport.send({
       name: 'getAutorizacion',
       keep: true,

@@ -444,10 +444,10 @@ describe('the backend resources', () => {
       await expect(run('getClientes', (r) => r.flush('{"data":[]}'))).resolves.toEqual({ kind: 'value', value: [] });
     });
 
-    it('an authorization reply without a record gives none, not a failure', async () => {
-      await expect(run('getAutorizacion', (r) => r.flush('{"data":[]}'))).resolves.toEqual({
-        kind: 'value',
-        value: null,
+    it('an authorization reply without a record is unusable', async () => {
+      await expect(run('getAutorizacion', (r) => r.flush('{"data":[]}'))).resolves.toMatchObject({
+        kind: 'unusable',
+        operation: 'getAutorizacion',
       });
     });
 
