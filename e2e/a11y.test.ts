@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, openRegistered, openSignedIn, test, type Backend, type UserName } from './support/fixtures';
+import { contrastRatio as contrast, luminance } from './support/contrast';
 import { MAIN_SCREENS, settled } from './support/main-screens';
 import { onScreen, tapTile } from './support/screens';
 
@@ -180,14 +181,8 @@ async function lowContrastTexts(page: Page, overlay: string, texts: string): Pro
     { overlay, texts },
   );
   expect(found.length).toBeGreaterThan(0);
-  const hex = (rgb: string) =>
-    '#' +
-    [...rgb.matchAll(/\d+/g)]
-      .slice(0, 3)
-      .map(([n]) => Number(n).toString(16).padStart(2, '0'))
-      .join('');
   return found
-    .map((f) => ({ ...f, ratio: contrast(hex(f.color), hex(f.background)) }))
+    .map((f) => ({ ...f, ratio: contrast(f.color, f.background) }))
     .filter((f) => f.ratio < 4.5)
     .map((f) => `"${f.text}" ${f.color} on ${f.background}: ${f.ratio.toFixed(2)}`);
 }
@@ -216,17 +211,6 @@ test.describe('accessibility of overlays', () => {
 });
 
 // ---- theme colours ----
-
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5]
-    .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
-    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
 
 test.describe('theme contrast', () => {
   test('every named colour carries its text at 4.5:1, the yellow warning with dark text', async ({ page }) => {

@@ -1,11 +1,12 @@
 import type { Locator } from '@playwright/test';
 
 import { test, expect, openSignedIn } from './support/fixtures';
+import { contrastRatio } from './support/contrast';
 import { reach } from './support/screens';
 
 /** The contrast of a glyph's drawn colour against the row behind it. */
 async function glyphContrast(glyph: Locator): Promise<number> {
-  return glyph.evaluate((icon) => {
+  const drawn = await glyph.evaluate((icon) => {
     const rgb = (css: string) => (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 4).map(Number);
     const behind = (el: Element | null): number[] => {
       for (let e = el; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host as Element | null)) {
@@ -14,16 +15,11 @@ async function glyphContrast(glyph: Locator): Promise<number> {
       }
       return [255, 255, 255];
     };
-    const lum = ([r, g, b]: number[]) =>
-      [r!, g!, b!]
-        .map((v) => v / 255)
-        .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
-        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
     const item = icon.closest('ion-item');
     const inner = item?.shadowRoot?.querySelector('.item-native') ?? item;
-    const [a, b] = [lum(rgb(getComputedStyle(icon).color)), lum(behind(inner ?? null))].sort((x, y) => y - x);
-    return (a! + 0.05) / (b! + 0.05);
+    return { color: getComputedStyle(icon).color, background: `rgb(${behind(inner ?? null).join(', ')})` };
   });
+  return contrastRatio(drawn.color, drawn.background);
 }
 
 test.describe('green glyphs on light rows are drawn at 3:1 at least', () => {

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, test } from './support/fixtures';
+import { contrastRatio } from './support/contrast';
 import { onScreen, reach } from './support/screens';
 
 const LONG_NAME = 'Construcciones y Montajes Electromecánicos del Alto Valle Sociedad Anónima Industrial';
@@ -68,14 +69,9 @@ test.describe('long names', () => {
 });
 
 /** Contrast of each glyph of `selector` on the screen against what it is drawn on, lowest first. */
-function glyphContrasts(screen: Locator, selector: string): Promise<Array<{ glyph: string; ratio: number }>> {
-  return screen.evaluate((root, sel) => {
+async function glyphContrasts(screen: Locator, selector: string): Promise<Array<{ glyph: string; ratio: number }>> {
+  const drawn = await screen.evaluate((root, sel) => {
     const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    const lum = ([r, g, b]: number[]) =>
-      [r!, g!, b!]
-        .map((v) => v / 255)
-        .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
-        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
     const opaque = (c: string) => {
       const parts = rgb(c);
       return parts.length >= 3 && (parts.length < 4 || parts[3]! > 0.5);
@@ -97,13 +93,15 @@ function glyphContrasts(screen: Locator, selector: string): Promise<Array<{ glyp
     };
     return Array.from(root.querySelectorAll(sel))
       .filter((el) => (el as HTMLElement).offsetWidth > 0)
-      .map((el) => {
-        const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(rgb(background(el.parentElement ?? el)))];
-        const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-        return { glyph: `${el.getAttribute('aria-label') ?? el.getAttribute('name') ?? el.className}`, ratio };
-      })
-      .sort((x, y) => x.ratio - y.ratio);
+      .map((el) => ({
+        glyph: `${el.getAttribute('aria-label') ?? el.getAttribute('name') ?? el.className}`,
+        color: getComputedStyle(el).color,
+        background: background(el.parentElement ?? el),
+      }));
   }, selector);
+  return drawn
+    .map(({ glyph, color, background }) => ({ glyph, ratio: contrastRatio(color, background) }))
+    .sort((x, y) => x.ratio - y.ratio);
 }
 
 for (const mode of ['md', 'ios'] as const) {

@@ -4,13 +4,7 @@ import { UNUSABLE_REPLY_MESSAGE, type ApiResult } from '../providers/api/result'
 import { keptOffline, noConnection, ok, refused, unusable } from '../testing/results';
 import { Feedback } from '../providers/feedback';
 import { listState, searchQualifies } from './list-state';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/settle';
 
 const AT = Date.UTC(2026, 11, 24, 21, 3);
 

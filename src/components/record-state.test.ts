@@ -4,17 +4,12 @@ import { UNUSABLE_REPLY_MESSAGE, type ApiResult } from '../providers/api/result'
 import { Feedback } from '../providers/feedback';
 import { keptOffline, noConnection, ok, refused, unusable } from '../testing/results';
 import { RecordState, recordState } from './record-state';
+import { deferred } from '../testing/settle';
 
 type Rec = { nombre: string } | null;
 type Reply = ApiResult<Rec>;
 
 const AT = Date.UTC(2026, 11, 24, 21, 3);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 describe('RecordState', () => {
   let feedback: { alert: ReturnType<typeof vi.fn>; transportFailure: ReturnType<typeof vi.fn> };

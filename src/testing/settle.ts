@@ -9,3 +9,11 @@ export async function settle(fixture?: { whenStable(): Promise<unknown>; detectC
   }
   fixture?.detectChanges();
 }
+
+/** A promise the test resolves or rejects when it chooses, to hold a reply back. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}

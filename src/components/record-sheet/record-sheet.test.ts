@@ -11,6 +11,7 @@ import { PartiesApi } from '../../providers/api/parties';
 import { ok, refused } from '../../testing/results';
 import { VehiculoModal } from '../vehiculo-modal/vehiculo-modal';
 import { TrabajadorModal } from '../trabajador-modal/trabajador-modal';
+import { settle as settleFixture } from '../../testing/settle';
 
 type Fn = ReturnType<typeof vi.fn>;
 const NOT_AVAILABLE = 'assets/img/img_not_available.png';
@@ -57,10 +58,7 @@ describe('record sheets', () => {
     await settle();
   }
 
-  async function settle() {
-    await new Promise((r) => setTimeout(r, 0));
-    await fixture.whenStable();
-  }
+  const settle = () => settleFixture(fixture);
 
   const fields = () =>
     [...el.querySelectorAll('ion-item-divider, .field-label')].map((n) =>

@@ -11,17 +11,11 @@ import { UploadsApi } from '../../providers/api/uploads';
 import { ok } from '../../testing/results';
 import { Contratista } from './contratista';
 import { typeInto } from '../../testing/dom';
-import { settle } from '../../testing/settle';
+import { deferred, settle } from '../../testing/settle';
 
 const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
 
 type Fn = ReturnType<typeof vi.fn>;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const DOCS = ok([
   {

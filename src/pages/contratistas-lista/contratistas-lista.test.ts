@@ -7,6 +7,7 @@ import { ContractorsApi } from '../../providers/api/contractors';
 import { ok, refused } from '../../testing/results';
 import { ContratistasLista } from './contratistas-lista';
 import { typeInto } from '../../testing/dom';
+import { deferred, settle as settleFixture } from '../../testing/settle';
 
 /** Rows are plain elements: an "inhabilitado" name is drawn in the danger colour by its class. */
 const nameColorOf = (row: Element) => (row.querySelector('.nombre.inhabilitado') ? 'danger' : null);
@@ -14,12 +15,6 @@ const nameColorOf = (row: Element) => (row.querySelector('.nombre.inhabilitado')
 const glyphColorOf = (glyph: HTMLElement | null) => glyph?.style.color.match(/--ion-color-(\w+)/)?.[1] ?? null;
 
 const reply = (...nombres: string[]) => ok(nombres.map((nombre, i) => ({ id: i + 1, nombre, estado: 'habilitado' })));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 describe('ContratistasLista', () => {
   let services: { getClienteContratistas: ReturnType<typeof vi.fn> };
@@ -33,10 +28,7 @@ describe('ContratistasLista', () => {
   let el: HTMLElement;
 
   /** Lets pending replies arrive, then renders. */
-  async function settle() {
-    await new Promise((r) => setTimeout(r, 0));
-    await fixture.whenStable();
-  }
+  const settle = () => settleFixture(fixture);
 
   async function open() {
     TestBed.configureTestingModule({
