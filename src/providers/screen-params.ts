@@ -113,13 +113,3 @@ export function screenName(): string {
 export function provideScreenParams(params: object, name = ''): Provider {
   return { provide: SCREEN_CONTEXT, useValue: { name, params } satisfies ScreenContext };
 }
-
-/** A backend identifier as a parameter: a text or a number as it came, anything else the empty text. */
-export function idParam(value: unknown): Id {
-  return typeof value === 'string' || typeof value === 'number' ? value : '';
-}
-
-/** A backend text as a parameter: numbers as their digits, anything else the empty text. */
-export function textParam(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}

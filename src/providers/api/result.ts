@@ -10,8 +10,6 @@ export class TransportFailure extends Error {
   }
 }
 
-export const isTransportFailure = (e: unknown): e is TransportFailure => e instanceof TransportFailure;
-
 /**
  * What every backend operation resolves with: the reply read into the app's own type; the backend's
  * refusal (its code and message); no reply at all; or a reply missing a member the screens rely on.
