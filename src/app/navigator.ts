@@ -229,7 +229,7 @@ export class Navigator implements Navigation {
           undefined,
           this.contextInjector((context as ScreenContext | undefined) ?? { name: '', params: {} }),
         );
-        const element = (await delegate.attachViewToDom(container, component, rest, classes)) as HTMLElement;
+        const element = await delegate.attachViewToDom(container, component, rest, classes);
         byElement.set(element, delegate);
         // Over another screen an entrance animation follows; building the screen and starting its
         // entrance in separate tasks keeps either from holding the main thread long.

@@ -44,7 +44,7 @@ describe('fitTitle', () => {
   });
 
   it('a title not rendered yet (no shadow root) is left alone', () => {
-    const t = document.createElement('ion-title') as HTMLIonTitleElement;
+    const t = document.createElement('ion-title');
     fitTitle(t);
     expect(t.className).toBe('');
   });

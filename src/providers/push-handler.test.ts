@@ -81,7 +81,7 @@ describe('PushHandler', () => {
       handler.initPushNotification(18);
       expect(push.inits).toEqual([]);
       expect(said()).toHaveLength(1);
-      expect(said()[0]!.level).toBe('warn');
+      expect(said()[0].level).toBe('warn');
     });
   });
 
@@ -152,7 +152,7 @@ describe('PushHandler', () => {
       const [[options]] = alerts.create.mock.calls as [[{ buttons: { text: string; handler?: () => void }[] }]];
       expect(options.buttons.map((b) => b.text)).toEqual(['Entendido', 'Ver']);
       expect(navigator.push).not.toHaveBeenCalled();
-      options.buttons[1]!.handler!();
+      options.buttons[1].handler!();
       await settle();
       expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AutorizacionesPage');
     });

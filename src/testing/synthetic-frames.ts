@@ -105,7 +105,7 @@ export function barcodeImage(text: string, module = 2, charset: 'utf-8' | 'latin
     pixx: number;
     pixy: number;
   }[];
-  const { pixs, pixx, pixy } = sym!;
+  const { pixs, pixx, pixy } = sym;
   const rows = pixs.length / pixx;
   const rowHeight = (pixy / rows) * module;
   const quiet = 2 * module;
@@ -184,8 +184,8 @@ export function cameraFrame(code: Grey, width: number, height: number, d: Distor
           const i = y0 * code.width + x0;
           const c = code.data;
           g =
-            (c[i]! * (1 - fx) + c[i + 1]! * fx) * (1 - fy) +
-            (c[i + code.width]! * (1 - fx) + c[i + code.width + 1]! * fx) * fy;
+            (c[i] * (1 - fx) + c[i + 1] * fx) * (1 - fy) +
+            (c[i + code.width] * (1 - fx) + c[i + code.width + 1] * fx) * fy;
         }
         g = lo + (g / 255) * (hi - lo);
       }
@@ -201,7 +201,7 @@ export function cameraFrame(code: Grey, width: number, height: number, d: Distor
     for (let i = 0; i < out.length; i++) {
       // Sum of uniforms: close enough to Gaussian noise.
       const n = (rnd() + rnd() + rnd() - 1.5) * 2 * d.noise;
-      out[i] = Math.max(0, Math.min(255, out[i]! + n));
+      out[i] = Math.max(0, Math.min(255, out[i] + n));
     }
   }
   const frame = { width, height, data: out };
@@ -215,18 +215,18 @@ function boxBlur(src: Uint8Array, width: number, height: number, radius: number)
   const span = 2 * r + 1;
   for (let y = 0; y < height; y++) {
     let sum = 0;
-    for (let x = -r; x <= r; x++) sum += src[y * width + Math.min(width - 1, Math.max(0, x))]!;
+    for (let x = -r; x <= r; x++) sum += src[y * width + Math.min(width - 1, Math.max(0, x))];
     for (let x = 0; x < width; x++) {
       tmp[y * width + x] = sum / span;
-      sum += src[y * width + Math.min(width - 1, x + r + 1)]! - src[y * width + Math.max(0, x - r)]!;
+      sum += src[y * width + Math.min(width - 1, x + r + 1)] - src[y * width + Math.max(0, x - r)];
     }
   }
   for (let x = 0; x < width; x++) {
     let sum = 0;
-    for (let y = -r; y <= r; y++) sum += tmp[Math.min(height - 1, Math.max(0, y)) * width + x]!;
+    for (let y = -r; y <= r; y++) sum += tmp[Math.min(height - 1, Math.max(0, y)) * width + x];
     for (let y = 0; y < height; y++) {
       out[y * width + x] = sum / span;
-      sum += tmp[Math.min(height - 1, y + r + 1) * width + x]! - tmp[Math.max(0, y - r) * width + x]!;
+      sum += tmp[Math.min(height - 1, y + r + 1) * width + x] - tmp[Math.max(0, y - r) * width + x];
     }
   }
   return out;
@@ -252,7 +252,7 @@ export function toRgba(grey: Grey): Frame {
 
 /** A YUV4MPEG2 video of these grey frames (grey has no colour: both chroma planes are 128). */
 export function y4m(frames: readonly Grey[], fps = 15): Uint8Array {
-  const { width, height } = frames[0]!;
+  const { width, height } = frames[0];
   const header = new TextEncoder().encode(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
   const frameHeader = new TextEncoder().encode('FRAME\n');
   const chroma = (width / 2) * (height / 2);

@@ -83,8 +83,8 @@ describe('AutorizacionModal', () => {
       const { backend, modals } = await setup({ id: 42, approved: false });
       const [sent] = backend.take();
       expect(sent).toMatchObject({ method: 'POST', path: '/cliente/respuesta_prorroga', body: { id: 42 } });
-      expect(Object.keys(sent!.body as object)).toEqual(['id']);
-      sent!.respond({ data: { id: 42, estado: 'rechazada' } });
+      expect(Object.keys(sent.body as object)).toEqual(['id']);
+      sent.respond({ data: { id: 42, estado: 'rechazada' } });
       await settle();
       expect(modals.dismiss).toHaveBeenCalledWith(true);
     });
@@ -136,7 +136,7 @@ describe('AutorizacionModal', () => {
       expect(sent?.body).toEqual(body);
       // The wire takes the ISO 8601 day, whatever the picker shows.
       expect((sent?.body as { fecha: string }).fecha).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-      sent!.respond({ data: { id: 42, estado: 'otorgada' } });
+      sent.respond({ data: { id: 42, estado: 'otorgada' } });
       await settle();
       expect(modals.dismiss).toHaveBeenCalledWith(true);
     });
@@ -158,7 +158,7 @@ describe('AutorizacionModal', () => {
       fixture.detectChanges();
       expect(sendButton(fixture).textContent?.trim()).toBe('ENVIANDO');
       expect(sendingText(fixture)).toBe('Enviando la autorización…');
-      backend.take()[0]!.respond({ status: 'nok', error: { code: '2003', message: 'No' } });
+      backend.take()[0].respond({ status: 'nok', error: { code: '2003', message: 'No' } });
       await settle();
       await fixture.whenStable();
       expect(sendingText(fixture)).toBe('');

@@ -53,7 +53,7 @@ describe('ExpiryList', () => {
   }
 
   const texts = (el: HTMLElement, selector: string) =>
-    [...el.querySelectorAll(`app-expiry-row ${selector}`)].map((n) => n.textContent!.trim());
+    [...el.querySelectorAll(`app-expiry-row ${selector}`)].map((n) => n.textContent.trim());
 
   it.each<[string, (row: typeof ROW) => ExpiryView, string[], string[]]>([
     [

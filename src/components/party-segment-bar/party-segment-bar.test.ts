@@ -66,7 +66,7 @@ describe('PartySegmentBar', () => {
 
   it('titles the header, projects the end buttons, and without segments shows no bar', async () => {
     const { el } = await render([]);
-    expect(el.querySelector('ion-title')!.textContent!.trim()).toBe('Acme S.A.');
+    expect(el.querySelector('ion-title')!.textContent.trim()).toBe('Acme S.A.');
     expect(el.querySelector('ion-buttons[slot="start"] ion-back-button')).not.toBeNull();
     expect(el.querySelector('ion-buttons[slot="end"] ion-button.mine')).not.toBeNull();
     expect(el.querySelectorAll('ion-toolbar').length).toBe(1);

@@ -60,7 +60,7 @@ describe('PartyList', () => {
     const { host, el } = await render();
     const items = [...el.querySelectorAll('app-party-row')];
     expect(
-      items.map((i) => [i.querySelector('h2')!.textContent!.trim(), i.querySelector('.detalle')!.textContent]),
+      items.map((i) => [i.querySelector('h2')!.textContent.trim(), i.querySelector('.detalle')!.textContent]),
     ).toEqual([
       ['AB123CD', 'Carga'],
       ['XY987ZW', 'Grúa'],

@@ -154,7 +154,7 @@ describe('StateSegments', () => {
         await segments.filterData(new Event('click'));
       } else if (action === 'clear') segments.clearFilter();
       else {
-        segments.inView().searchTerm.set(value!);
+        segments.inView().searchTerm.set(value);
         void segments.inView().load();
       }
       await flush();

@@ -79,7 +79,7 @@ describe('AccesoResult', () => {
 
   it('a person: name, identity number, role, contractor with its validity and state, own validity', async () => {
     const [card] = await cards([PERSON]);
-    expect(read(card!).rows).toEqual({
+    expect(read(card).rows).toEqual({
       Nombre: 'Pérez, Juan Carlos',
       DNI: '30111222',
       Rol: 'Soldador',
@@ -91,8 +91,8 @@ describe('AccesoResult', () => {
 
   it('a vehicle: its plate and no person rows', async () => {
     const [card] = await cards([VEHICLE]);
-    expect(Object.keys(read(card!).rows)).toEqual(['Patente', 'Contratista', 'Estado Contratista', 'Vigencia']);
-    expect(read(card!).rows['Vigencia']).toBe('Vigente hasta 05/05/2029');
+    expect(Object.keys(read(card).rows)).toEqual(['Patente', 'Contratista', 'Estado Contratista', 'Vigencia']);
+    expect(read(card).rows['Vigencia']).toBe('Vigente hasta 05/05/2029');
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe('AccesoResult', () => {
     ['an unknown state', { ...PERSON, estado_trabajador: 'suspendido' }, null, null, 'SUSPENDIDO', null],
   ])('colours the card by its own state: %s', async (_label, record, clase, icon, estado, vigenciaColor) => {
     const [card] = await cards([record]);
-    expect(read(card!)).toMatchObject({ clase, icon, estado, vigenciaColor });
+    expect(read(card)).toMatchObject({ clase, icon, estado, vigenciaColor });
   });
 
   it.each([
@@ -147,8 +147,8 @@ describe('AccesoResult', () => {
     ],
   ])("the contractor's state is text only: %s", async (_label, record, clase, contractor) => {
     const [card] = await cards([record]);
-    expect(read(card!).clase).toBe(clase);
-    expect(read(card!).rows['Estado Contratista']).toBe(contractor);
+    expect(read(card).clase).toBe(clase);
+    expect(read(card).rows['Estado Contratista']).toBe(contractor);
   });
 
   it.each([
@@ -163,17 +163,17 @@ describe('AccesoResult', () => {
     ['addresses that are not web addresses', 'javascript:alert(1)', 'file:///etc/passwd', []],
   ])('photos: %s', async (_label, foto1, foto2, shown) => {
     const [card] = await cards([{ ...VEHICLE, foto1, foto2 }]);
-    expect(read(card!).fotos).toEqual(shown);
+    expect(read(card).fotos).toEqual(shown);
   });
 
   it('a record of another kind shows the header, the contractor rows and an empty validity', async () => {
     const [card] = await cards([{ ...PERSON, tipo: 'otro' }]);
-    expect(read(card!).rows).toEqual({
+    expect(read(card).rows).toEqual({
       Contratista: 'Montajes del Sur S.A. | Vigente hasta 10/10/2030',
       'Estado Contratista': 'Habilitado',
       Vigencia: '',
     });
-    expect(read(card!).estado).toBe('HABILITADO');
+    expect(read(card).estado).toBe('HABILITADO');
   });
 
   it('shows no card for no records', async () => {
@@ -279,11 +279,11 @@ describe('AccesoResult after the cards', () => {
     });
     expect(el.querySelectorAll('ion-list.sin-registro')).toHaveLength(1);
     const section = el.querySelector('ion-list.sin-registro')!;
-    expect(section.querySelector('ion-list-header')!.textContent!.trim()).toBe('SIN REGISTRO');
+    expect(section.querySelector('ion-list-header')!.textContent.trim()).toBe('SIN REGISTRO');
     const rows = () =>
       [...section.querySelectorAll('ion-item')].map((i) => [
-        i.querySelector('.kind')!.textContent!.trim(),
-        i.querySelector('.value')!.textContent!.trim(),
+        i.querySelector('.kind')!.textContent.trim(),
+        i.querySelector('.value')!.textContent.trim(),
       ]);
     // Ionic's labels take their text once they have started up.
     await vi.waitFor(() =>
@@ -294,7 +294,7 @@ describe('AccesoResult after the cards', () => {
     );
     expect(el.querySelectorAll('ion-card')).toHaveLength(2);
     // After the last card.
-    const lastCard = el.querySelectorAll('ion-card')[1]!;
+    const lastCard = el.querySelectorAll('ion-card')[1];
     expect(lastCard.compareDocumentPosition(section) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 

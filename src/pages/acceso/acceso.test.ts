@@ -122,8 +122,7 @@ type Fixture = ComponentFixture<Acceso>;
 const root = (f: Fixture): HTMLElement => f.nativeElement as HTMLElement;
 const field = (f: Fixture) => root(f).querySelector('ion-input[label="Ingrese DNI o Dominio"]') as HTMLIonInputElement;
 const button = (f: Fixture, label: string) =>
-  [...root(f).querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label) as
-    HTMLIonButtonElement | undefined;
+  [...root(f).querySelectorAll<HTMLIonButtonElement>('ion-button')].find((b) => b.textContent?.trim() === label);
 const rows = (f: Fixture) =>
   [...root(f).querySelectorAll('ion-list.items ion-item')].map((i) => [
     i.querySelector('.kind')?.textContent?.trim(),
@@ -208,7 +207,7 @@ describe('Acceso', () => {
     for (const text of ['30111222', 'KLM456', '27333444']) await add(fixture, text);
     const remove = root(fixture).querySelectorAll<HTMLElement>('ion-list.items ion-button.remove');
     expect(remove).toHaveLength(3);
-    remove[1]!.click();
+    remove[1].click();
     await fixture.whenStable();
     expect(rows(fixture)).toEqual([
       ['DNI', '30111222'],

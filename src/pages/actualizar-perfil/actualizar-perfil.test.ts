@@ -59,7 +59,7 @@ const enabled = (fixture: ComponentFixture<ActualizarPerfilPage>): boolean =>
   !((fixture.nativeElement as HTMLElement).querySelector('ion-button[type="submit"]') as HTMLIonButtonElement).disabled;
 
 const messages = (fixture: ComponentFixture<ActualizarPerfilPage>): string[] =>
-  Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.field-error')).map((n) => n.textContent!.trim());
+  Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.field-error')).map((n) => n.textContent.trim());
 
 async function submit(fixture: ComponentFixture<ActualizarPerfilPage>): Promise<void> {
   await fill(fixture, 'viejo', 'nuevo', 'nuevo');

@@ -149,8 +149,8 @@ describe('ClienteTrabajadorVencimientosPage', () => {
         await answer(rows('habilitado', 'parcialmente habilitado', 'inhabilitado', ''));
       }
       const shown = items();
-      expect(shown.map((i) => i.querySelector('h2')!.textContent!.trim())).toEqual([main, main, main, main]);
-      expect([...shown[0].querySelectorAll('p')].map((p) => p.textContent!.trim())).toEqual(lines);
+      expect(shown.map((i) => i.querySelector('h2')!.textContent.trim())).toEqual([main, main, main, main]);
+      expect([...shown[0].querySelectorAll('p')].map((p) => p.textContent.trim())).toEqual(lines);
       expect(shown[0].querySelector('ion-note')?.textContent).toBe(note);
       if (note) expect(colorOf(shown[0].querySelector('ion-note'))).toBe('gray');
       const icons = shown.map((i) => i.querySelector('app-state-icon ion-icon'));

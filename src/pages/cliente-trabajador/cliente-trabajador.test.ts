@@ -174,7 +174,7 @@ describe('ClienteTrabajador', () => {
     expect(icons.map(iconOf)).toEqual(['close', 'checkmark', 'checkmark']);
     expect(icons.map(colorOf)).toEqual(['danger', 'success', 'success']);
     expect(items.map((i) => colorOf(i.querySelector('h2 ion-text')))).toEqual(['danger', null, null]);
-    expect(items.map((i) => i.querySelector('p')!.textContent!.trim())).toEqual([
+    expect(items.map((i) => i.querySelector('p')!.textContent.trim())).toEqual([
       'Vence 01/01/2026',
       'Vence 02/02/2027',
       'Vence 03/03/2027',
@@ -214,7 +214,7 @@ describe('ClienteTrabajador', () => {
     expect(icons.map(iconOf)).toEqual(['im-semaforo-parcial', 'im-semaforo-inhabilitado', 'im-semaforo-habilitado']);
     expect(icons.map(colorOf)).toEqual(['success', 'danger', 'success']);
     expect(items.map((i) => colorOf(i.querySelector('h2 ion-text')))).toEqual([null, 'danger', null]);
-    expect(items.map((i) => [...i.querySelectorAll('.second-line span')].map((s) => s.textContent!.trim()))).toEqual([
+    expect(items.map((i) => [...i.querySelectorAll('.second-line span')].map((s) => s.textContent.trim()))).toEqual([
       ['Carga', '04/04/2027'],
       ['Pasajeros'],
       ['Grúa', '06/06/2027'],

@@ -9,7 +9,9 @@ import { ok, refused } from '../../testing/results';
 import { ClientesLista } from './clientes-lista';
 import { settle } from '../../testing/settle';
 
-const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
+/** The colour an `ion-text` was given; the element type the query returns does not carry it. */
+const colorOf = (node: Element | null): string | null =>
+  (node && 'color' in node ? (node.color as string) : null) ?? null;
 
 describe('ClientesLista', () => {
   let services: { getClientes: ReturnType<typeof vi.fn> };

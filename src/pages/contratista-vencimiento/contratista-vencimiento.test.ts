@@ -6,7 +6,7 @@ import { provideScreenParams } from '../../providers/screen-params';
 import { BackendDouble, provideBackendDouble, type SentRequest } from '../../testing/backend-double';
 import { settle } from '../../testing/settle';
 import { colorOf, iconOf } from '../../testing/dom';
-import { type LiveSession, writeLiveSession } from '../../providers/session';
+import { writeLiveSession } from '../../providers/session';
 import { Feedback } from '../../providers/feedback';
 import { ContratistaVencimiento } from './contratista-vencimiento';
 
@@ -32,7 +32,7 @@ describe('ContratistaVencimiento', () => {
   let el: HTMLElement;
 
   async function open(rol: number) {
-    writeLiveSession({ rol: rol as LiveSession['rol'] });
+    writeLiveSession({ rol: rol });
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -208,8 +208,8 @@ describe('ContratistaVencimiento', () => {
       const items = [...el.querySelectorAll('app-virtual-list ion-item')].filter(
         (i) => !i.closest('app-expiry-window'),
       );
-      expect(items.map((i) => i.querySelector('h2')!.textContent!.trim())).toEqual([main, main, main, main]);
-      expect([...items[0].querySelectorAll('p')].map((p) => p.textContent!.trim())).toEqual(lines);
+      expect(items.map((i) => i.querySelector('h2')!.textContent.trim())).toEqual([main, main, main, main]);
+      expect([...items[0].querySelectorAll('p')].map((p) => p.textContent.trim())).toEqual(lines);
       const icons = items.map((i) => i.querySelector('app-state-icon ion-icon'));
       expect(icons.map(iconOf)).toEqual(['checkmark-circle-outline', 'warning', 'close-circle', null]);
       expect(icons.map(colorOf)).toEqual(['success', 'warning', 'danger', null]);
@@ -225,7 +225,7 @@ describe('ContratistaVencimiento', () => {
       'Filtrar por vencimiento',
     );
     expect((select as unknown as { value: string }).value).toBe('7');
-    expect([...select.querySelectorAll('ion-select-option')].map((o) => o.textContent!.trim())).toEqual([
+    expect([...select.querySelectorAll('ion-select-option')].map((o) => o.textContent.trim())).toEqual([
       'Vencen Hoy',
       'En 7 días',
       'En 15 días',

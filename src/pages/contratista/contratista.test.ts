@@ -13,7 +13,9 @@ import { Contratista } from './contratista';
 import { typeInto } from '../../testing/dom';
 import { deferred, settle } from '../../testing/settle';
 
-const colorOf = (node: Element | null) => (node as (Element & { color?: string }) | null)?.color ?? null;
+/** The colour an `ion-text` was given; the element type the query returns does not carry it. */
+const colorOf = (node: Element | null): string | null =>
+  (node && 'color' in node ? (node.color as string) : null) ?? null;
 
 type Fn = ReturnType<typeof vi.fn>;
 
@@ -222,8 +224,8 @@ describe('Contratista', () => {
     if (replies['trabajadores']) services.getContratistaTrabajadores.mockResolvedValue(replies['trabajadores']);
     await open(2);
     for (const [action, value] of steps) {
-      if (action === 'segment') await segment(value!);
-      else if (action === 'type') await type(value!);
+      if (action === 'segment') await segment(value);
+      else if (action === 'type') await type(value);
       else await choose(value);
     }
     expect(requests()).toEqual(calls);

@@ -13,7 +13,7 @@ import { StateSegments, stateSegment } from '../../components/state-segments/sta
 import { Session } from '../../providers/session';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { ContractorsApi } from '../../providers/api/contractors';
-import { asText, type Id } from '../../providers/api/wire';
+import { asText } from '../../providers/api/wire';
 import { StateFilter, showsOwnDocuments, type PartySegment } from '../../providers/vocabularies';
 import type { TrabajadorRow, VehiculoRow } from '../../providers/api/rows';
 
@@ -50,17 +50,17 @@ export class Contratista implements OnInit {
   protected readonly documentos = stateSegment<DocumentoRow>(
     StateFilter.documentos(),
     StateFilter.DOCUMENTOS_INITIAL,
-    (estado) => this.contractors.getContratistaDocumentos(this.idContratista as Id, estado),
+    (estado) => this.contractors.getContratistaDocumentos(this.idContratista, estado),
   );
   protected readonly trabajadores = stateSegment<TrabajadorRow>(
     this.entidadesOptions,
     StateFilter.ENTIDADES_INITIAL,
-    (estado, dni) => this.contractors.getContratistaTrabajadores(this.idContratista as Id, estado, dni),
+    (estado, dni) => this.contractors.getContratistaTrabajadores(this.idContratista, estado, dni),
   );
   protected readonly vehiculos = stateSegment<VehiculoRow>(
     this.entidadesOptions,
     StateFilter.ENTIDADES_INITIAL,
-    (estado, dominio) => this.contractors.getContratistaVehiculos(this.idContratista as Id, estado, dominio),
+    (estado, dominio) => this.contractors.getContratistaVehiculos(this.idContratista, estado, dominio),
   );
   protected readonly segments = new StateSegments<Segmento>(
     { documentos: this.documentos, trabajadores: this.trabajadores, vehiculos: this.vehiculos },

@@ -111,7 +111,7 @@ describe('ContratistasListaVencimiento', () => {
     backend.answer(() => ({ data: ROWS }));
     await settle();
     const rows = [...el.querySelectorAll('button.contratista-row')];
-    expect(rows.map((r) => r.querySelector('.nombre')!.textContent!.trim())).toEqual([
+    expect(rows.map((r) => r.querySelector('.nombre')!.textContent.trim())).toEqual([
       'Minera Norte',
       'Puerto Sur',
       'Otra',

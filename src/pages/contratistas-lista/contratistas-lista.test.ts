@@ -126,7 +126,7 @@ describe('ContratistasLista', () => {
     { case: 'a popover closed without a choice sends nothing', steps: [['choose', undefined]], calls: [['todos', '']] },
   ])('$case', async ({ steps, calls }) => {
     await open();
-    for (const [action, value] of steps) await (action === 'type' ? type(value!) : choose(value));
+    for (const [action, value] of steps) await (action === 'type' ? type(value) : choose(value));
     expect(services.getClienteContratistas.mock.calls).toEqual(calls);
   });
 

@@ -39,9 +39,9 @@ describe.each`
 
   it('shows the heading, then the caller rows in order with the one in force on grey', async () => {
     const el = await open('Parcial');
-    expect(el.querySelector('ion-list-header')!.textContent!.trim()).toBe(heading);
+    expect(el.querySelector('ion-list-header')!.textContent.trim()).toBe(heading);
     const rows = [...el.querySelectorAll('ion-item')];
-    expect(rows.map((r) => r.textContent!.trim())).toEqual(['Todos', 'Habilitado', 'Parcial', 'Inhabilitado']);
+    expect(rows.map((r) => r.textContent.trim())).toEqual(['Todos', 'Habilitado', 'Parcial', 'Inhabilitado']);
     expect(rows.map((r) => r.classList.contains('popover-option-active'))).toEqual([false, false, true, false]);
     // The caller's own array carries the marks.
     expect(marked(options)).toEqual(['Parcial']);

@@ -105,7 +105,7 @@ function open(params: Record<string, unknown> = PARAMS, where: 'phone' | 'browse
     const done = batch.addPdf();
     await (reply === HOLD ? started() : done);
   };
-  const remove = (index: number) => batch.remove(batch.documents()[index]!);
+  const remove = (index: number) => batch.remove(batch.documents()[index]);
   const numbers = () => sent.map((u) => u.fields.archivo_numero);
   const close = () => TestBed.resetTestingModule();
   return {

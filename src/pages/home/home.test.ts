@@ -87,16 +87,16 @@ async function setup(live: Live, stored: Record<string, unknown> = {}) {
 
 const captions = (fixture: ComponentFixture<HomePage>): string[] =>
   Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.tile-caption')).map((el) =>
-    el.textContent!.trim(),
+    el.textContent.trim(),
   );
 
 const field = (fixture: ComponentFixture<HomePage>, name: string): string =>
-  (fixture.nativeElement as HTMLElement).querySelector(`[data-field="${name}"]`)!.textContent!.trim();
+  (fixture.nativeElement as HTMLElement).querySelector(`[data-field="${name}"]`)!.textContent.trim();
 
 function tap(fixture: ComponentFixture<HomePage>, caption: string): void {
   const tile = Array.from(
     (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.tile'),
-  ).find((b) => b.textContent!.trim() === caption);
+  ).find((b) => b.textContent.trim() === caption);
   if (!tile) throw new Error(`no tile ${caption}`);
   tile.click();
 }
@@ -347,7 +347,7 @@ describe('HomePage', () => {
       const { fixture, navigator } = await setup({ ID_USUARIO: 1, SESSION_ID: 's' });
       writeLiveSession({ rol: rol });
       // Role-bound screens follow the live role, whatever the grid shows.
-      (fixture.componentInstance as HomePage).showEstado();
+      fixture.componentInstance.showEstado();
       expect(navigator.push.mock.calls).toEqual(estado ? [estado] : []);
       navigator.push.mockClear();
       fixture.componentInstance.showVencimiento();

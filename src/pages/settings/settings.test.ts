@@ -41,11 +41,11 @@ async function setup(store = new FakeKeyValueStore(SIGNED_IN)) {
 const items = (fixture: ComponentFixture<Settings>): HTMLElement[] =>
   Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item'));
 
-const itemTexts = (fixture: ComponentFixture<Settings>) => items(fixture).map((i) => i.textContent!.trim());
+const itemTexts = (fixture: ComponentFixture<Settings>) => items(fixture).map((i) => i.textContent.trim());
 
 function tap(fixture: ComponentFixture<Settings>, text: string): void {
   items(fixture)
-    .find((i) => i.textContent!.trim() === text)!
+    .find((i) => i.textContent.trim() === text)!
     .click();
 }
 
@@ -148,7 +148,7 @@ describe('Settings: the barcode reader tone', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     const toggle = (fixture.nativeElement as HTMLElement).querySelector('ion-toggle')!;
-    expect(toggle.textContent!.trim()).toBe('Sonido al leer un código');
+    expect(toggle.textContent.trim()).toBe('Sonido al leer un código');
     await vi.waitFor(() => expect(toggle.checked).toBe(stored));
 
     toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: !stored } }));

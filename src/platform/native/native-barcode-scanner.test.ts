@@ -53,7 +53,7 @@ describe('NativeBarcodeScanner', () => {
     expect(s.listener.remove).toHaveBeenCalled();
     // Listening started before the install did.
     expect(s.plugin.addListener.mock.invocationCallOrder[0]).toBeLessThan(
-      s.plugin.installGoogleBarcodeScannerModule.mock.invocationCallOrder[0]!,
+      s.plugin.installGoogleBarcodeScannerModule.mock.invocationCallOrder[0],
     );
   });
 

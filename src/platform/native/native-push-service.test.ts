@@ -30,7 +30,7 @@ function setup(o: { platform?: 'android' | 'ios'; configured?: boolean; state?: 
     new NativePushService({
       tell,
       ask,
-      plugin: plugin as never,
+      plugin: plugin,
       setup: setupPlugin,
       platform: () => o.platform ?? 'android',
       storage: () => storage,
@@ -73,7 +73,7 @@ describe('NativePushService start', () => {
     const events = await s.start();
     expect(s.ask).toHaveBeenCalledWith(NOTIFICATIONS_QUESTION);
     expect(NOTIFICATIONS_QUESTION.message).toContain('avisarle de nuevas solicitudes');
-    expect(s.ask.mock.invocationCallOrder[0]).toBeLessThan(s.plugin.requestPermissions.mock.invocationCallOrder[0]!);
+    expect(s.ask.mock.invocationCallOrder[0]).toBeLessThan(s.plugin.requestPermissions.mock.invocationCallOrder[0]);
     expect(s.plugin.register).toHaveBeenCalled();
     expect(events.error).not.toHaveBeenCalled();
   });

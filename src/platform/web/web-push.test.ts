@@ -157,7 +157,7 @@ function notifyingWindow(
   const stored = new Map<string, string>();
   const Notification = {
     permission: over.permission ?? 'granted',
-    requestPermission: vi.fn(async () => 'granted' as NotificationPermission),
+    requestPermission: vi.fn(async () => 'granted'),
   };
   Object.assign(win, {
     Notification,
@@ -224,7 +224,7 @@ describe('WebPushService notifications while hidden', () => {
     await settle();
     FakeEventSource.last!.fire('message', arrival(3));
     await vi.waitFor(() => expect(got.notifications).toHaveLength(1));
-    expect(got.notifications[0]!.additionalData).toMatchObject({ messageType: 3, foreground: false, coldstart: false });
+    expect(got.notifications[0].additionalData).toMatchObject({ messageType: 3, foreground: false, coldstart: false });
   });
 
   it('a visible page never shows a system notification', async () => {
@@ -234,7 +234,7 @@ describe('WebPushService notifications while hidden', () => {
     new WebPushService('/r', win as never, session('s1')).init(options, handlers);
     await settle();
     FakeEventSource.last!.fire('message', arrival(10));
-    expect(got.notifications[0]!.additionalData.foreground).toBe(true);
+    expect(got.notifications[0].additionalData.foreground).toBe(true);
     expect(showNotification).not.toHaveBeenCalled();
   });
 });

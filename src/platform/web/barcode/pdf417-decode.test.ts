@@ -165,7 +165,7 @@ describe('frame views', () => {
   /** A grey RGBA frame from rows of grey levels. */
   const grey = (rows: number[][]): Frame => {
     const height = rows.length;
-    const width = rows[0]!.length;
+    const width = rows[0].length;
     const data = new Uint8ClampedArray(width * height * 4);
     rows.flat().forEach((g, i) => data.set([g, g, g, 255], i * 4));
     return { width, height, data };

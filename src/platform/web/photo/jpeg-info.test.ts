@@ -24,7 +24,7 @@ function exifSegment(tags: [number, number][], little: boolean): number[] {
 
 /** Inserts a segment after SOI (as cameras write it) or after the JFIF APP0 that jpeg-js writes. */
 function insert(bytes: Uint8Array, segment: number[], afterApp0 = false): Uint8Array {
-  const at = afterApp0 ? 4 + ((bytes[4]! << 8) | bytes[5]!) : 2;
+  const at = afterApp0 ? 4 + ((bytes[4] << 8) | bytes[5]) : 2;
   return new Uint8Array([...bytes.subarray(0, at), ...segment, ...bytes.subarray(at)]);
 }
 

@@ -27,7 +27,7 @@ export function readJpegInfo(bytes: Uint8Array): JpegInfo | null {
   let offset = 2;
   while (offset + 4 <= bytes.length) {
     if (bytes[offset] !== 0xff) return null;
-    const marker = bytes[offset + 1];
+    const marker = view.getUint8(offset + 1);
     if (marker === 0xff) {
       offset += 1; // fill byte
       continue;
