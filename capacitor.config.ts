@@ -13,6 +13,10 @@ const config: CapacitorConfig = {
     // cleartext for the relay's host alone (network_security_config.xml, Info.plist).
     CapacitorHttp: { enabled: true },
     SplashScreen: { launchAutoHide: false },
+    // Android 15 and later draw the app under the status and navigation bars. The page declares
+    // viewport-fit=cover and Ionic pads by --safe-area-inset-*, which this mode writes into the page
+    // (on WebViews before 140 it pads the WebView itself and writes zeros), so no bar covers a control.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };

@@ -131,6 +131,32 @@ test.describe('storage that fails', () => {
   });
 });
 
+test.describe('a start that fails', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('says so in Spanish instead of a blank page, and "Reintentar" starts the app', async ({ page }) => {
+    // A page without the shell's element: Angular's bootstrap rejects, as with any failure before the first screen.
+    let broken = true;
+    await page.route(
+      (url) => url.pathname === '/' || url.pathname === '/index.html',
+      async (route) => {
+        const response = await route.fetch();
+        const html = await response.text();
+        await route.fulfill({ response, body: broken ? html.replace('<app-root></app-root>', '') : html });
+      },
+    );
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText('No se pudo iniciar la aplicación.Reintentar');
+    const retry = page.getByRole('button', { name: 'Reintentar' });
+    await expect(retry).toBeFocused();
+    expect((await retry.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    broken = false;
+    await retry.click();
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
 test.describe('service worker', () => {
   let contexts: BrowserContext[] = [];
   const dirs: string[] = [];

@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoot } from './app/app-root';
 import { provideNavigation } from './app/navigator';
+import { showStartFailure } from './app/start-failure';
 import { registerIcons } from './app/icons';
 import { providePlatformPorts } from './platform/providers';
 import { STORE_KEYS } from './providers/app-config';
@@ -44,5 +45,8 @@ bootstrapApplication(AppRoot, {
     }),
   ],
 })
-  .then((app) => app.injector.get(Overlays).preload())
+  .then(
+    (app) => app.injector.get(Overlays).preload(),
+    (e: unknown) => showStartFailure(e),
+  )
   .catch((e: unknown) => console.error(e));

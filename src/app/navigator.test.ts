@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { BACK_HANDLERS } from '../platform/back-handlers';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { FakeDevicePlatform } from '../platform/fake/fake-device-platform';
 import { Feedback } from '../providers/feedback';
 import { Overlays } from '../providers/overlays';
 import { nextTask } from '../shared/tasks';
@@ -78,4 +80,82 @@ describe('Navigator overlays', () => {
       expect(await outcome(navigator.modal('vehiculo-modal', { idVehiculo: 1 }))).toBe(modal);
     },
   );
+});
+
+describe('Navigator: the Android back key', () => {
+  /** A stack `depth` screens deep, and at most one open overlay; what the back key did to each. */
+  function shell(depth: number, withOverlay: boolean) {
+    const platform = Object.assign(new FakeDevicePlatform(), { native: true, android: true });
+    let open = withOverlay;
+    const overlay = { dismiss: vi.fn(async () => !(open = false)) };
+    const stack = { getTop: async () => undefined };
+    const modals = { getTop: async () => (open ? overlay : undefined) };
+    const nav = Object.assign(document.createElement('div'), {
+      canGoBack: async () => depth > 1,
+      getLength: async () => depth,
+      getActive: async () => ({ element: document.createElement('div') }),
+      pop: vi.fn(async () => void depth--),
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        {
+          provide: Overlays,
+          useValue: {
+            alerts: async () => stack,
+            actionSheets: async () => stack,
+            popovers: async () => stack,
+            modals: async () => modals,
+          },
+        },
+        { provide: Feedback, useValue: { dismissBusy: vi.fn(), transportFailure: vi.fn() } },
+        { provide: DEVICE_PLATFORM, useValue: platform },
+      ],
+    });
+    TestBed.inject(Navigator).attach(nav as unknown as HTMLIonNavElement);
+    return { platform, nav, overlay };
+  }
+
+  /** Presses back and lets the move it queued finish. */
+  async function pressBack(platform: FakeDevicePlatform): Promise<void> {
+    platform.fireBack();
+    for (let i = 0; i < 10; i++) await nextTask();
+  }
+
+  it.each`
+    where                      | depth | overlay  | minimized | popped | dismissed
+    ${'on the first screen'}   | ${1}  | ${false} | ${1}      | ${0}   | ${0}
+    ${'on a deeper screen'}    | ${3}  | ${false} | ${0}      | ${1}   | ${0}
+    ${'over the first screen'} | ${1}  | ${true}  | ${0}      | ${0}   | ${1}
+    ${'over a deeper screen'}  | ${2}  | ${true}  | ${0}      | ${0}   | ${1}
+  `(
+    '$where (overlay open: $overlay) leaves the app $minimized time(s), pops $popped, closes $dismissed overlay',
+    async ({ depth, overlay: withOverlay, minimized, popped, dismissed }) => {
+      const { platform, nav, overlay } = shell(depth, withOverlay);
+      await pressBack(platform);
+      expect([platform.minimized, nav.pop.mock.calls.length, overlay.dismiss.mock.calls.length]).toEqual([
+        minimized,
+        popped,
+        dismissed,
+      ]);
+    },
+  );
+
+  it('one layer at a time: the overlay, then the screen, then out of the app', async () => {
+    const { platform, nav, overlay } = shell(2, true);
+    await pressBack(platform);
+    expect([overlay.dismiss.mock.calls.length, nav.pop.mock.calls.length, platform.minimized]).toEqual([1, 0, 0]);
+    await pressBack(platform);
+    expect([overlay.dismiss.mock.calls.length, nav.pop.mock.calls.length, platform.minimized]).toEqual([1, 1, 0]);
+    await pressBack(platform);
+    expect([overlay.dismiss.mock.calls.length, nav.pop.mock.calls.length, platform.minimized]).toEqual([1, 1, 1]);
+  });
+
+  it('a full-screen view outside Ionic (the scanner) closes first, and the app stays', async () => {
+    const { platform, nav } = shell(1, false);
+    const close = vi.fn();
+    TestBed.inject(BACK_HANDLERS).register(close);
+    await pressBack(platform);
+    expect([close.mock.calls.length, nav.pop.mock.calls.length, platform.minimized]).toEqual([1, 0, 0]);
+  });
 });

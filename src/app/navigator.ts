@@ -290,7 +290,7 @@ export class Navigator implements Navigation {
         const guard = this.leaveGuards.get((await this.nav?.getActive())?.element as Element);
         if (guard) this.askToLeave(guard);
         else await this.popNow();
-      }
+      } else await this.platform.minimize(); // on a first screen the app leaves, as Android apps do
       await this.syncHistory();
     });
   }

@@ -13,6 +13,8 @@ export interface DevicePlatform {
   isForeground(): boolean;
   /** The Android back key (and the browser's back button on the web); returns the unsubscribe. */
   onBackButton(handler: () => void): () => void;
+  /** Sends the app to the background, as the back key does on an Android app's first screen; nothing elsewhere. */
+  minimize(): Promise<void>;
   isOnline(): boolean;
   onConnectivityChange(handler: (online: boolean) => void): () => void;
 }

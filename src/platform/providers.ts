@@ -2,7 +2,7 @@ import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders, type 
 import { Capacitor } from '@capacitor/core';
 
 import { APP_BADGE } from './app-badge';
-import { APP_CHROME } from './app-chrome';
+import { APP_CHROME, type AppChrome } from './app-chrome';
 import { BACK_HANDLERS } from './back-handlers';
 import { BARCODE_SCANNER, type BarcodeScanner } from './barcode-scanner';
 import { HAPTICS, type Haptics } from './haptics';
@@ -59,6 +59,11 @@ function spoken(feedback: () => PortFeedback) {
   };
 }
 
+/** The splash and status bar of this platform; also for a start that failed before any injector existed. */
+export function appChrome(): AppChrome {
+  return Capacitor.isNativePlatform() ? new NativeAppChrome() : new WebAppChrome();
+}
+
 export function providePlatformPorts(options: PlatformPortOptions): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
@@ -93,7 +98,7 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
           : new WebLastKnownStore(),
     },
     { provide: DEVICE_PLATFORM, useFactory: () => (native ? new NativeDevicePlatform() : new WebDevicePlatform()) },
-    { provide: APP_CHROME, useFactory: () => (native ? new NativeAppChrome() : new WebAppChrome()) },
+    { provide: APP_CHROME, useFactory: appChrome },
     // "tel:" works the same in the native web view and in a browser.
     { provide: DIALER, useFactory: () => new WebDialer() },
     { provide: IN_APP_BROWSER, useFactory: () => (native ? new NativeInAppBrowser() : new WebInAppBrowser()) },

@@ -6,6 +6,7 @@ export class FakeDevicePlatform implements DevicePlatform {
   ios = false;
   foreground = true;
   online = true;
+  minimized = 0;
   private readonly resume = new Set<() => void>();
   private readonly back = new Set<() => void>();
   private readonly connectivity = new Set<(online: boolean) => void>();
@@ -32,6 +33,9 @@ export class FakeDevicePlatform implements DevicePlatform {
   onBackButton(handler: () => void): () => void {
     this.back.add(handler);
     return () => this.back.delete(handler);
+  }
+  async minimize(): Promise<void> {
+    this.minimized++;
   }
   isOnline(): boolean {
     return this.online;

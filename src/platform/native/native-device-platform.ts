@@ -33,6 +33,10 @@ export class NativeDevicePlatform implements DevicePlatform {
     const handle = App.addListener('backButton', () => handler());
     return () => void handle.then((h) => h.remove());
   }
+  async minimize(): Promise<void> {
+    // The plugin does this on Android only; iOS has no back key.
+    if (this.isAndroid()) await App.minimizeApp();
+  }
   isOnline(): boolean {
     return navigator.onLine !== false;
   }

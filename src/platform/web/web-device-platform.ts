@@ -34,6 +34,8 @@ export class WebDevicePlatform implements DevicePlatform {
     this.win.addEventListener('popstate', listener);
     return () => this.win.removeEventListener('popstate', listener);
   }
+  /** A page cannot send the browser away; its back button leaves through the history. */
+  async minimize(): Promise<void> {}
   isOnline(): boolean {
     return this.win.navigator.onLine !== false;
   }
