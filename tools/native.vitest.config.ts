@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['tools/**/*.test.ts'],
+    exclude: ['tools/.tmp/**'],
     root: new URL('..', import.meta.url).pathname,
     testTimeout: 60000,
   },
