@@ -1,6 +1,6 @@
 import { computed, inject, signal, type Signal } from '@angular/core';
 
-import { UNUSABLE_REPLY_MESSAGE, type ApiResult, type Refusal } from '../providers/api/result';
+import { UNUSABLE_REPLY_MESSAGE, type ApiResult, type ReceivedAt, type Refusal } from '../providers/api/result';
 import { Feedback } from '../providers/feedback';
 import { DiagnosticLog } from '../providers/log';
 
@@ -14,7 +14,7 @@ export interface LoadOptions {
 /** What the offline line and the failed-load row read of a list or a record. */
 export interface LoadStatus {
   /** When the last-known reply on screen was received; null while the data is fresh. */
-  readonly offlineSince: Signal<number | null>;
+  readonly offlineSince: Signal<ReceivedAt | null>;
   /** The load failed by transport and there is nothing to show. */
   readonly failed: Signal<boolean>;
 }
@@ -34,7 +34,7 @@ export interface QuietLoadOptions extends LoadOptions {
  */
 export abstract class LoadState<T> implements LoadStatus {
   readonly busy = signal(false);
-  readonly offlineSince = signal<number | null>(null);
+  readonly offlineSince = signal<ReceivedAt | null>(null);
   readonly failed = signal(false);
   private latest = 0;
   /** Set once its screen is gone: later replies change nothing and say nothing. */

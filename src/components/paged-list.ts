@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 
-import type { ApiResult, TransportFailure } from '../providers/api/result';
+import { olderReceipt, type ApiResult, type ReceivedAt, type TransportFailure } from '../providers/api/result';
 import { listState, type ListState, type LoadOutcome } from './list-state';
 
 /** One page of a list, by its number from 1. */
@@ -41,13 +41,15 @@ export class PagedList<Row extends object> {
     const outcome = await this.list.load(async () => {
       const rows: Row[] = [];
       // Offline, the pages kept from an earlier visit stand for the list, dated by the oldest.
-      let offline: { failure: TransportFailure; receivedAt: number } | undefined;
+      let offline: { failure: TransportFailure; receivedAt: ReceivedAt } | undefined;
       for (let pagina = 1; pagina <= upTo && !short; pagina++) {
         let reply = await request(pagina);
         if (reply.kind === 'transport' && reply.lastKnown) {
           offline = {
             failure: reply.failure,
-            receivedAt: Math.min(offline?.receivedAt ?? Infinity, reply.lastKnown.receivedAt),
+            receivedAt: offline
+              ? olderReceipt(offline.receivedAt, reply.lastKnown.receivedAt)
+              : reply.lastKnown.receivedAt,
           };
           reply = { kind: 'value', value: reply.lastKnown.value };
         } else if (reply.kind === 'transport' && offline) break;

@@ -8,12 +8,14 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { LAST_KNOWN_STORE } from '../platform/last-known-store';
 import { AppConfig } from './app-config';
 import { ContractorsApi } from './api/contractors';
-import { LastKnown, type KeptRequest } from './last-known';
+import { LastKnown, type KeptOwner, type KeptRequest } from './last-known';
 import { NO_SESSION, SESSION_LISTENERS, Session, writeLiveSession } from './session';
 
 const DAY = 24 * 60 * 60 * 1000;
+const START = 1_800_000_000_000;
 const list = (estado: string): KeptRequest => ({ operation: 'getClienteContratistas', params: { estado } });
 const reply = (n: number) => ({ data: Array.from({ length: n }, (_, i) => ({ id: i, nombre: `C${i}` })) });
+const owner = (user: string, live = () => true): KeptOwner => ({ user, live });
 
 function setup() {
   const store = new FakeLastKnownStore();
@@ -27,12 +29,16 @@ function setup() {
     ],
   });
   const kept = TestBed.inject(LastKnown);
-  let clock = 1_800_000_000_000;
+  let clock = START;
   kept.now = () => clock;
-  return { store, kept, session: TestBed.inject(Session), tick: (ms: number) => (clock += ms) };
+  const keep = (user: string, request: KeptRequest, value: unknown) =>
+    kept.keep(owner(user), request, value, JSON.stringify(value).length);
+  return { store, kept, keep, session: TestBed.inject(Session), tick: (ms: number) => (clock += ms) };
 }
 
 type Ctx = ReturnType<typeof setup>;
+/** The store's keys that hold a reply (the index aside). */
+const replyKeys = (c: Ctx) => [...c.store.data.keys()].filter((k) => k !== 'indice');
 
 describe('LastKnown', () => {
   afterEach(() => writeLiveSession(NO_SESSION));
@@ -40,36 +46,36 @@ describe('LastKnown', () => {
   it.each<{ case: string; act: (c: Ctx) => Promise<unknown>; read: [string, KeptRequest]; found: unknown }>([
     {
       case: 'gives back the same user’s reply to the same parameters',
-      act: (c) => c.kept.keep('17', list('todos'), reply(2)),
+      act: (c) => c.keep('17', list('todos'), reply(2)),
       read: ['17', list('todos')],
       found: reply(2),
     },
     {
       case: 'other parameters have their own reply',
-      act: (c) => c.kept.keep('17', list('todos'), reply(2)),
+      act: (c) => c.keep('17', list('todos'), reply(2)),
       read: ['17', list('Parcial')],
       found: undefined,
     },
     {
       case: 'another user reads nothing of the first',
-      act: (c) => c.kept.keep('17', list('todos'), reply(2)),
+      act: (c) => c.keep('17', list('todos'), reply(2)),
       read: ['18', list('todos')],
       found: undefined,
     },
     {
       case: 'a newer reply replaces the older one',
       act: async (c) => {
-        await c.kept.keep('17', list('todos'), reply(2));
+        await c.keep('17', list('todos'), reply(2));
         c.tick(1000);
-        await c.kept.keep('17', list('todos'), reply(5));
+        await c.keep('17', list('todos'), reply(5));
       },
       read: ['17', list('todos')],
       found: reply(5),
     },
     {
-      case: 'a reply older than seven days is gone',
+      case: 'a reply older than seven days is not given',
       act: async (c) => {
-        await c.kept.keep('17', list('todos'), reply(2));
+        await c.keep('17', list('todos'), reply(2));
         c.tick(7 * DAY + 1);
       },
       read: ['17', list('todos')],
@@ -78,7 +84,7 @@ describe('LastKnown', () => {
     {
       case: 'a reply just under seven days old is still given',
       act: async (c) => {
-        await c.kept.keep('17', list('todos'), reply(2));
+        await c.keep('17', list('todos'), reply(2));
         c.tick(7 * DAY - 1);
       },
       read: ['17', list('todos')],
@@ -87,12 +93,12 @@ describe('LastKnown', () => {
     {
       case: 'over the size bound the oldest goes first',
       act: async (c) => {
-        c.kept.maxBytes = 2 * JSON.stringify(reply(40)).length + 10;
-        await c.kept.keep('17', list('a'), reply(40));
+        c.kept.maxChars = 2 * JSON.stringify(reply(40)).length + 10;
+        await c.keep('17', list('a'), reply(40));
         c.tick(1);
-        await c.kept.keep('17', list('b'), reply(40));
+        await c.keep('17', list('b'), reply(40));
         c.tick(1);
-        await c.kept.keep('17', list('c'), reply(40));
+        await c.keep('17', list('c'), reply(40));
         expect(await c.kept.read('17', list('b'))).toBeDefined();
         expect(await c.kept.read('17', list('c'))).toBeDefined();
       },
@@ -102,9 +108,9 @@ describe('LastKnown', () => {
     {
       case: 'a reply larger than the bound is not kept, nor the one it replaced',
       act: async (c) => {
-        await c.kept.keep('17', list('a'), reply(1));
-        c.kept.maxBytes = 100;
-        await c.kept.keep('17', list('a'), reply(400));
+        await c.keep('17', list('a'), reply(1));
+        c.kept.maxChars = 100;
+        await c.keep('17', list('a'), reply(400));
       },
       read: ['17', list('a')],
       found: undefined,
@@ -113,7 +119,7 @@ describe('LastKnown', () => {
       case: 'a failed write (full storage) keeps nothing and throws nothing',
       act: async (c) => {
         c.store.failing = 'writes';
-        await c.kept.keep('17', list('todos'), reply(2));
+        await c.keep('17', list('todos'), reply(2));
         c.store.failing = false;
       },
       read: ['17', list('todos')],
@@ -126,11 +132,77 @@ describe('LastKnown', () => {
     expect(got?.value).toEqual(found);
   });
 
+  it.each([
+    { case: 'a day ago', keptAt: -DAY, receivedAt: START - DAY },
+    // The clock was a week ahead when it was kept: its date would mislead.
+    { case: 'ahead of the clock', keptAt: 7 * DAY, receivedAt: 'unknown' },
+  ])('a reply received $case is given with receipt time $receivedAt', async ({ keptAt, receivedAt }) => {
+    const c = setup();
+    c.tick(keptAt);
+    await c.keep('17', list('todos'), reply(1));
+    c.tick(-keptAt);
+    expect(await c.kept.read('17', list('todos'))).toEqual({ value: reply(1), receivedAt });
+  });
+
+  it.each([
+    { case: 'a reply a day old stays', age: DAY, user: '17', stays: true },
+    { case: 'a reply past seven days goes', age: 7 * DAY + 1, user: '17', stays: false },
+    { case: 'a reply dated ahead of the clock goes', age: -DAY, user: '17', stays: false },
+    { case: 'another user’s reply goes', age: DAY, user: '18', stays: false },
+  ])('the clean-up deletes what it must from the store: $case', async ({ age, user, stays }) => {
+    const c = setup();
+    c.tick(-age);
+    await c.keep(user, list('todos'), reply(2));
+    // A file the index does not name (a write cut short) never stays.
+    c.store.data.set('["17","huérfano",{}]', { user: '17', at: START, reply: 1 });
+    c.tick(age);
+    await c.kept.clean('17');
+    expect(replyKeys(c)).toEqual(stays ? [JSON.stringify([user, 'getClienteContratistas', { estado: 'todos' }])] : []);
+  });
+
+  it('cleans at every start and on its own rhythm while someone is signed in, not only when asked for a reply', async () => {
+    const c = setup();
+    c.kept.cleanEveryMs = 20;
+    await c.keep('17', list('todos'), reply(2));
+    await c.keep('17', list('otro'), reply(2));
+    c.tick(8 * DAY);
+    c.session.signIn({ id: 17, usuario: 'Ana', rol: 1, session_id: 'S-17' });
+    await vi.waitFor(() => expect(replyKeys(c)).toEqual([]));
+
+    c.tick(-8 * DAY);
+    await c.keep('17', list('todos'), reply(2));
+    c.tick(8 * DAY);
+    await vi.waitFor(() => expect(replyKeys(c)).toEqual([]));
+    await c.session.signOut();
+  });
+
+  it.each([
+    { case: 'ended before the keep', endsAt: 'before' },
+    { case: 'ends while the store reads', endsAt: 'during' },
+  ] as const)('a reply whose session $case writes nothing and deletes nothing', async ({ endsAt }) => {
+    const c = setup();
+    await c.keep('18', list('todos'), reply(3));
+    const before = structuredClone([...c.store.data]);
+    let live = endsAt !== 'before';
+    const get = c.store.get.bind(c.store);
+    c.store.get = async (key) => {
+      if (endsAt === 'during') live = false;
+      return get(key);
+    };
+    await c.kept.keep(
+      owner('17', () => live),
+      list('todos'),
+      reply(2),
+      100,
+    );
+    expect([...c.store.data]).toEqual(before);
+  });
+
   it('gives the time the reply was received', async () => {
     const c = setup();
-    await c.kept.keep('17', list('todos'), reply(1));
+    await c.keep('17', list('todos'), reply(1));
     c.tick(DAY);
-    expect((await c.kept.read('17', list('todos')))?.receivedAt).toBe(1_800_000_000_000);
+    expect((await c.kept.read('17', list('todos')))?.receivedAt).toBe(START);
   });
 
   it.each<{ case: string; end: (c: Ctx) => Promise<unknown> }>([
@@ -146,34 +218,36 @@ describe('LastKnown', () => {
   ])('everything of the user is wiped at $case', async ({ end }) => {
     const c = setup();
     c.session.signIn({ id: 17, usuario: 'Ana', rol: 1, session_id: 'S-17' });
-    await c.kept.keep('17', list('todos'), reply(2));
+    await c.keep('17', list('todos'), reply(2));
     await end(c);
     await c.kept.read('17', list('todos'));
     expect([...c.store.data.keys()].filter((k) => k.includes('"17"'))).toEqual([]);
+    await c.session.signOut();
   });
 
   it('a blocked storage leaves reads and the session working', async () => {
     const c = setup();
     c.store.failing = 'all';
     c.session.signIn({ id: 17, usuario: 'Ana', rol: 1, session_id: 'S-17' });
-    await c.kept.keep('17', list('todos'), reply(2));
+    await c.keep('17', list('todos'), reply(2));
     expect(await c.kept.read('17', list('todos'))).toBeUndefined();
     await c.session.signOut();
     expect(c.session.idUsuario()).toBeNull();
   });
 
   describe('through the transport', () => {
+    const url = AppConfig.API_BASE_URL + '/cliente/contratistas';
+
     it('a transport failure carries the kept reply, read again; a refusal does not', async () => {
       const c = setup();
       c.session.signIn({ id: 17, usuario: 'Ana', rol: 1, session_id: 'S-17' });
       const http = TestBed.inject(HttpTestingController);
       const api = TestBed.inject(ContractorsApi);
-      const url = AppConfig.API_BASE_URL + '/cliente/contratistas';
 
       const first = api.getClienteContratistas('todos');
       http.expectOne(url).flush(JSON.stringify(reply(2)));
       expect((await first).kind).toBe('value');
-      await new Promise((r) => setTimeout(r, 0));
+      await vi.waitFor(() => expect(replyKeys(c)).toHaveLength(1));
 
       const offline = api.getClienteContratistas('todos');
       http.expectOne(url).error(new ProgressEvent('error'), { status: 0 });
@@ -188,6 +262,54 @@ describe('LastKnown', () => {
       const refused = api.getClienteContratistas('todos');
       http.expectOne(url).flush(JSON.stringify({ status: 'error', error: { code: '7', message: 'No' } }));
       expect((await refused).kind).toBe('refusal');
+      await c.session.signOut();
+    });
+
+    it.each<{ case: string; meanwhile: (s: Session) => Promise<unknown>; left: string[] }>([
+      { case: 'a sign-out', meanwhile: (s) => s.signOut(), left: [] },
+      { case: 'a "1001"', meanwhile: (s) => s.expire('Sesión vencida'), left: [] },
+      {
+        case: 'a sign-out and the same user signing in again',
+        meanwhile: async (s) => {
+          await s.signOut();
+          s.signIn({ id: 17, usuario: 'Ana', rol: 1, session_id: 'S-17b' });
+        },
+        left: [],
+      },
+      {
+        case: 'another user signing in, who had kept a reply of his own',
+        meanwhile: async (s) => {
+          await s.signOut();
+          s.signIn({ id: 18, usuario: 'Beto', rol: 1, session_id: 'S-18' });
+          await TestBed.inject(LastKnown).keep(
+            owner('18', () => s.sessionId() === 'S-18'),
+            list('suya'),
+            reply(1),
+            10,
+          );
+        },
+        left: [JSON.stringify(['18', 'getClienteContratistas', { estado: 'suya' }])],
+      },
+    ])('a reply that lands after $case is not kept, and takes nothing away', async ({ meanwhile, left }) => {
+      const c = setup();
+      c.session.signIn({ id: 17, usuario: 'Ana', rol: 1, session_id: 'S-17' });
+      const http = TestBed.inject(HttpTestingController);
+      const late = TestBed.inject(ContractorsApi).getClienteContratistas('todos');
+      const request = http.expectOne(url);
+      await meanwhile(c.session);
+      request.flush(JSON.stringify(reply(2)));
+      await late;
+      // The next reply of the live session lands behind it: once that one is kept, the late one has had its turn.
+      if (c.session.sessionId()) {
+        const next = TestBed.inject(ContractorsApi).getClienteContratistas('siguiente');
+        http.expectOne(url).flush(JSON.stringify(reply(1)));
+        await next;
+        await vi.waitFor(() => expect(replyKeys(c).some((k) => k.includes('siguiente'))).toBe(true));
+      } else {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(replyKeys(c).filter((k) => !k.includes('siguiente'))).toEqual(left);
+      await c.session.signOut();
     });
   });
 });

@@ -1,19 +1,22 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 
 import { LAST_KNOWN_STORE, type LastKnownStore } from '../platform/last-known-store';
+import { idle } from '../shared/tasks';
+import type { ReceivedAt } from './api/result';
 import { DiagnosticLog } from './log';
 import type { SessionListener } from './session';
 
 /** A reply kept from an earlier good answer, and when it was received. */
 export interface Kept<T> {
   readonly value: T;
-  /** Milliseconds since the epoch. */
-  readonly receivedAt: number;
+  readonly receivedAt: ReceivedAt;
 }
 
 const LAST_KNOWN_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
-/** Per user; the oldest replies go first. */
-const LAST_KNOWN_MAX_BYTES = 5 * 1024 * 1024;
+/** Per user, in characters of the replies' text; the oldest replies go first. */
+const LAST_KNOWN_MAX_CHARS = 5 * 1024 * 1024;
+/** How often, while someone is signed in, what has aged past the bound is deleted. */
+const LAST_KNOWN_CLEAN_EVERY_MS = 60 * 60 * 1000;
 /** A store that does not answer in this time counts as failed: a screen never waits on it. */
 const STORE_TIME_LIMIT_MS = 3000;
 
@@ -38,6 +41,12 @@ export interface KeptRequest {
   readonly params: unknown;
 }
 
+/** Whose reply it is: the user it is kept for, and whether the session that asked for it still stands. */
+export interface KeptOwner {
+  readonly user: string;
+  readonly live: () => boolean;
+}
+
 const isMeta = (m: unknown): m is Meta =>
   typeof m === 'object' &&
   m !== null &&
@@ -58,15 +67,6 @@ function keptKey(user: string, request: KeptRequest): string {
   return JSON.stringify([user, request.operation, request.params]);
 }
 
-function userOfKey(key: string): string | undefined {
-  try {
-    const parsed = JSON.parse(key) as unknown;
-    return Array.isArray(parsed) && typeof parsed[0] === 'string' ? parsed[0] : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The last good reply of each reading request, per signed-in user, for the screens to show
  * read-only when a later request finds no connection. At most seven days old and 5 MB per user;
@@ -74,30 +74,36 @@ function userOfKey(key: string): string | undefined {
  * of the device's storage is logged and means nothing is kept: the app works as without it.
  */
 @Injectable({ providedIn: 'root' })
-export class LastKnown implements SessionListener {
+export class LastKnown implements SessionListener, OnDestroy {
   private readonly store: LastKnownStore | null = inject(LAST_KNOWN_STORE, { optional: true });
   private readonly log = inject(DiagnosticLog);
   // One change at a time: each reads the index the previous one wrote.
   private queue: Promise<unknown> = Promise.resolve();
+  private rhythm?: ReturnType<typeof setInterval>;
 
   now: () => number = () => Date.now();
   maxAgeMs = LAST_KNOWN_MAX_AGE_MS;
-  maxBytes = LAST_KNOWN_MAX_BYTES;
+  maxChars = LAST_KNOWN_MAX_CHARS;
+  cleanEveryMs = LAST_KNOWN_CLEAN_EVERY_MS;
 
-  keep(user: string, request: KeptRequest, reply: unknown): Promise<void> {
-    return this.serial('keep', async (store) => {
+  /**
+   * Keeps a good reply once the app is idle (after the screen has drawn it), and only if the
+   * session that sent the request is still the live one then: a reply that lost that race
+   * writes nothing and deletes nothing. `size` is the length of the reply's text.
+   */
+  async keep(owner: KeptOwner, request: KeptRequest, reply: unknown, size: number): Promise<void> {
+    await idle();
+    await this.serial('keep', async (store) => {
+      if (!owner.live()) return;
+      const { user } = owner;
       const key = keptKey(user, request);
-      const size = new TextEncoder().encode(JSON.stringify(reply)).length;
       const at = this.now();
       const index = await this.index(store);
-      const dropped: string[] = [];
-      for (const [k, meta] of Object.entries(index)) {
-        if (meta.user !== user || at - meta.at > this.maxAgeMs || k === key) {
-          delete index[k];
-          if (k !== key) dropped.push(k);
-        }
-      }
-      if (size > this.maxBytes) {
+      if (!owner.live()) return;
+      const dropped = this.expired(index, at, user).filter((k) => k !== key);
+      for (const k of dropped) delete index[k];
+      delete index[key];
+      if (size > this.maxChars) {
         // Too large to keep; an older reply to the same request would be misleading.
         await store.set(INDEX_KEY, index);
         await store.remove([...dropped, key]);
@@ -105,7 +111,7 @@ export class LastKnown implements SessionListener {
       }
       let total = size + Object.values(index).reduce((sum, m) => sum + m.size, 0);
       for (const [k, meta] of Object.entries(index).sort(([, a], [, b]) => a.at - b.at)) {
-        if (total <= this.maxBytes) break;
+        if (total <= this.maxChars) break;
         total -= meta.size;
         delete index[k];
         dropped.push(k);
@@ -123,16 +129,20 @@ export class LastKnown implements SessionListener {
     });
   }
 
-  /** The user's reply to the request, if one younger than the age bound is kept. */
+  /**
+   * The user's reply to the request, if one younger than the age bound is kept. One dated ahead of
+   * the clock comes back with an unknown receipt time.
+   */
   async read(user: string, request: KeptRequest): Promise<Kept<unknown> | undefined> {
     const found = await this.serial('read', async (store) => {
       const key = keptKey(user, request);
       const meta = (await this.index(store))[key];
       if (!meta || meta.user !== user) return undefined;
-      if (this.now() - meta.at > this.maxAgeMs) return undefined;
+      const age = this.now() - meta.at;
+      if (age > this.maxAgeMs) return undefined;
       const entry = (await store.get(key)) as Partial<Entry> | undefined;
       if (!entry || entry.user !== user || entry.at !== meta.at || !('reply' in entry)) return undefined;
-      return { value: entry.reply, receivedAt: meta.at };
+      return { value: entry.reply, receivedAt: age < 0 ? 'unknown' : meta.at } satisfies Kept<unknown>;
     });
     return found;
   }
@@ -150,27 +160,47 @@ export class LastKnown implements SessionListener {
     });
   }
 
-  /** Keeps only the given user's replies. */
-  keepOnly(user: string): Promise<void> {
-    return this.serial('keep only', async (store) => {
-      const others = (await store.keys()).filter((k) => k !== INDEX_KEY && userOfKey(k) !== user);
+  /**
+   * Keeps only the given user's replies that are within the age bound: another user's, one past its
+   * age, one dated ahead of the clock (its age cannot be told) and any file the index does not name go.
+   */
+  clean(user: string): Promise<void> {
+    return this.serial('clean', async (store) => {
       const index = await this.index(store);
-      const theirs = Object.keys(index).filter((k) => index[k]!.user !== user);
-      // Run at every start: the index is written only when it loses an entry.
-      if (theirs.length) {
-        for (const k of theirs) delete index[k];
+      const gone = this.expired(index, this.now(), user);
+      // The index is written only when it loses an entry: this runs at every start.
+      if (gone.length) {
+        for (const k of gone) delete index[k];
         await store.set(INDEX_KEY, index);
       }
-      if (others.length) await store.remove(others);
+      const stray = (await store.keys()).filter((k) => k !== INDEX_KEY && !(k in index));
+      if (stray.length) await store.remove(stray);
     });
   }
 
   started(idUsuario: string | number): void {
-    void this.keepOnly(String(idUsuario));
+    const user = String(idUsuario);
+    // Not in the way of the first screen.
+    void idle().then(() => this.clean(user));
+    clearInterval(this.rhythm);
+    this.rhythm = setInterval(() => void this.clean(user), this.cleanEveryMs);
   }
 
   stopped(): Promise<void> {
+    clearInterval(this.rhythm);
+    this.rhythm = undefined;
     return this.wipe();
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.rhythm);
+  }
+
+  /** The index entries another user's, past the age bound, or dated ahead of `now`. */
+  private expired(index: Index, now: number, user: string): string[] {
+    return Object.entries(index)
+      .filter(([, m]) => m.user !== user || now - m.at > this.maxAgeMs || m.at > now)
+      .map(([k]) => k);
   }
 
   private async index(store: LastKnownStore): Promise<Index> {

@@ -14,6 +14,9 @@ import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { receiptTime } from '../../providers/dates';
 import type { LoadStatus } from '../list-state';
 
+/** The offline line over kept data whose receipt time cannot be told. */
+export const OFFLINE_UNDATED = 'Sin conexión: datos de fecha desconocida';
+
 /**
  * Under a screen's header: the dated line while last-known data is shown, or "No se pudo cargar"
  * with "Reintentar" when a load failed with nothing to show. While either shows, the connection
@@ -24,8 +27,8 @@ import type { LoadStatus } from '../list-state';
   imports: [IonButton],
   template: `
     <div class="line" role="status" aria-live="polite">
-      @if (since(); as at) {
-        <span class="offline-line">Sin conexión: datos del {{ at }}</span>
+      @if (since(); as line) {
+        <span class="offline-line">{{ line }}</span>
       }
     </div>
     @if (state().failed()) {
@@ -68,7 +71,9 @@ export class LoadStatusView {
 
   protected readonly since = computed(() => {
     const at = this.state().offlineSince();
-    return at === null ? null : receiptTime(at);
+    if (at === null) return null;
+    // Kept while the clock was ahead: a date would mislead.
+    return at === 'unknown' ? OFFLINE_UNDATED : `Sin conexión: datos del ${receiptTime(at)}`;
   });
 
   constructor() {

@@ -11,6 +11,16 @@ export class TransportFailure extends Error {
 }
 
 /**
+ * When a kept reply was received, in milliseconds since the epoch; 'unknown' when the device's clock
+ * gave a time still to come (it was ahead then), so no date can be told.
+ */
+export type ReceivedAt = number | 'unknown';
+
+/** The older of two receipt times; an unknown one makes the whole unknown. */
+export const olderReceipt = (a: ReceivedAt, b: ReceivedAt): ReceivedAt =>
+  a === 'unknown' || b === 'unknown' ? 'unknown' : Math.min(a, b);
+
+/**
  * What every backend operation resolves with: the reply read into the app's own type; the backend's
  * refusal (its code and message); no reply at all; or a reply missing a member the screens rely on.
  */
@@ -21,7 +31,7 @@ export type ApiResult<T> =
       readonly kind: 'transport';
       readonly failure: TransportFailure;
       /** The last good reply to the same request, kept on this device, for showing read-only. */
-      readonly lastKnown?: { readonly value: T; readonly receivedAt: number };
+      readonly lastKnown?: { readonly value: T; readonly receivedAt: ReceivedAt };
     }
   | { readonly kind: 'unusable'; readonly operation: string; readonly problem: string };
 

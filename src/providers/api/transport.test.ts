@@ -370,6 +370,20 @@ describe('ApiTransport: transport failures', () => {
     expect(log.warn.mock.calls[0]).toEqual(['✕', '/contratista/listarclientes', expect.stringContaining(reason)]);
   });
 
+  it.each([
+    ['at the size limit is read', 0, 'value'],
+    ['one character past the size limit is refused before it is parsed', 1, 'unusable'],
+  ])('a reply %s', async (_name, over, kind) => {
+    const text = JSON.stringify({ data: Array.from({ length: 40 }, (_, i) => ({ id: i, nombre: `C${i}` })) });
+    TestBed.inject(ApiTransport).maxReplyChars = text.length - over;
+    const parse = vi.spyOn(JSON, 'parse');
+    const reply = TestBed.inject(ContractorsApi).getClientes();
+    http.expectOne(AppConfig.API_BASE_URL + '/contratista/listarclientes').flush(text);
+    await expect(reply).resolves.toMatchObject({ kind });
+    expect(parse.mock.calls.some(([arg]) => arg === text)).toBe(kind === 'value');
+    parse.mockRestore();
+  });
+
   it('a reply later than the time limit is a transport failure and the request is cancelled', async () => {
     vi.useFakeTimers();
     try {

@@ -6,7 +6,7 @@ import * as v from 'valibot';
 import { FILE_UPLOADER, TransferError, type TransferReply, type UploadSource } from '../../platform/file-uploader';
 import { AppConfig } from '../app-config';
 import { DiagnosticLog } from '../log';
-import { LastKnown, type KeptRequest } from '../last-known';
+import { LastKnown, type KeptOwner, type KeptRequest } from '../last-known';
 import { SESSION_EXPIRED_CODE, Session, userKeyOf } from '../session';
 import { GENERIC_REFUSAL_MESSAGE, TransportFailure, type ApiResult } from './result';
 import { describeIssue, refusalOf, statusSet } from './wire';
@@ -69,6 +69,19 @@ export type UploadResult<T> =
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 /**
+ * The longest reply text read, in characters: a longer one is refused as unusable before it is
+ * parsed, so a runaway reply cannot hold the screen or the phone's memory. Well above any real
+ * list (5,000 rows are about 1 MB).
+ */
+export const REPLY_MAX_CHARS = 64 * 1024 * 1024;
+
+/** A reading request's reply, and whose it is. */
+interface KeptFor {
+  readonly owner: KeptOwner;
+  readonly request: KeptRequest;
+}
+
+/**
  * The one way a request leaves the app, the multipart upload and the push relay included: the session
  * header, the time limit, the "1001" session end, the classification of transport failures and the
  * redacted log, then the reply read once against the operation's schema.
@@ -80,6 +93,7 @@ export class ApiTransport {
   private readonly injector = inject(Injector);
   /** Longest wait without upload progress. */
   uploadIdleLimitMs = AppConfig.ACTIVE_REQUEST_TIMEOUT_MS;
+  maxReplyChars = REPLY_MAX_CHARS;
   private readonly answered = signal<boolean | undefined>(undefined);
   /**
    * Whether the backend answered the last request sent to it (unknown before the first). The
@@ -94,8 +108,8 @@ export class ApiTransport {
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     if (withSession) headers = headers.set('Authorization', this.session().authorization());
     const body = op.body === undefined ? null : JSON.stringify(op.body);
-    // The user as the request leaves: a reply that lands after a change of user is not theirs.
-    const kept = op.keep === true && withSession ? this.keptUnder(op) : undefined;
+    // The session as the request leaves: a reply that lands after it ended is nobody's to keep.
+    const kept = op.keep === true && withSession ? this.keptFor(op) : undefined;
     this.log.debug('→', op.method, op.path, op.body ?? '');
     let text: string;
     try {
@@ -110,6 +124,7 @@ export class ApiTransport {
       return this.withLastKnown(op, kept, this.failed(op.path, failure));
     }
     if (!relay) this.heard();
+    if (text.length > this.maxReplyChars) return this.unusable(op.name, `reply of ${text.length} characters`);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -124,16 +139,20 @@ export class ApiTransport {
       relay ? 'never' : (op.refusing ?? 'status'),
       withSession,
     );
+    // Kept once the screen has drawn it, by the raw text's length: measuring it again costs as much as the rows.
     if (kept && !(result instanceof Promise) && result.kind === 'value')
-      void this.lastKnown().keep(kept.user, kept.request, parsed);
+      void this.lastKnown().keep(kept.owner, kept.request, parsed, text.length);
     return result;
   }
 
-  private keptUnder(op: Operation<unknown>): { user: string; request: KeptRequest } | undefined {
-    const user = userKeyOf(this.session().idUsuario());
+  private keptFor(op: Operation<unknown>): KeptFor | undefined {
+    const session = this.session();
+    const user = userKeyOf(session.idUsuario());
     if (user === null) return undefined;
+    const sessionId = session.sessionId();
     return {
-      user,
+      // The same session, not only the same user: one who signed out and in again has a new one.
+      owner: { user, live: () => session.sessionId() === sessionId && userKeyOf(session.idUsuario()) === user },
       request: { operation: op.name, params: { method: op.method, path: op.path, body: op.body ?? null } },
     };
   }
@@ -141,13 +160,13 @@ export class ApiTransport {
   /** A failed reading request gives back the user's last good reply to it, read again against today's schema. */
   private async withLastKnown<T>(
     op: Operation<T>,
-    kept: { user: string; request: KeptRequest } | undefined,
+    kept: KeptFor | undefined,
     failed: { kind: 'transport'; failure: TransportFailure },
   ): Promise<ApiResult<T>> {
     if (!kept) return failed;
-    const found = await this.lastKnown().read(kept.user, kept.request);
-    // Signed out or another user while the store answered: nothing of theirs.
-    if (!found || userKeyOf(this.session().idUsuario()) !== kept.user) return failed;
+    const found = await this.lastKnown().read(kept.owner.user, kept.request);
+    // Signed out or another session while the store answered: nothing of theirs.
+    if (!found || !kept.owner.live()) return failed;
     const reply = v.safeParse(op.reply, found.value);
     if (!reply.success) return failed;
     this.log.debug('←', op.path, 'last known');
@@ -225,6 +244,8 @@ export class ApiTransport {
     }
     if (reply.status < 200 || reply.status > 299)
       return this.failed(op.path, new TransportFailure(op.name, 'http', reply.status || undefined));
+    if (reply.body.length > this.maxReplyChars)
+      return this.unusable(op.name, `reply of ${reply.body.length} characters`);
     let parsed: unknown;
     try {
       parsed = JSON.parse(reply.body);
@@ -261,11 +282,7 @@ export class ApiTransport {
       }
     }
     const result = v.safeParse(schema, reply);
-    if (!result.success) {
-      const problem = describeIssue(result.issues);
-      this.log.warn('unusable reply', name, problem);
-      return { kind: 'unusable', operation: name, problem };
-    }
+    if (!result.success) return this.unusable(name, describeIssue(result.issues));
     this.log.debug('←', path, 'ok');
     return { kind: 'value', value: result.output };
   }
@@ -279,6 +296,11 @@ export class ApiTransport {
     this.log.warn('session expired', name);
     void this.session().expire(message);
     return never<T>();
+  }
+
+  private unusable(name: string, problem: string): { kind: 'unusable'; operation: string; problem: string } {
+    this.log.warn('unusable reply', name, problem);
+    return { kind: 'unusable', operation: name, problem };
   }
 
   private classify(name: string, e: unknown): TransportFailure {
