@@ -51,15 +51,45 @@ export function gateCheck(items: readonly GateItem[], records: readonly unknown[
   };
 }
 
-const sameDay = (a: Date, b: Date): boolean =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+/** The premises' time zone: a guard's day is the same whatever the phone's own setting says. */
+const GATE_TIME_ZONE = 'America/Argentina/Buenos_Aires';
+const wallClock = new Intl.DateTimeFormat('en-US', {
+  timeZone: GATE_TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
 
-/** The checks of the given day (local time), newest first; anything malformed is left out. */
+function partsOf(at: Date): Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string> {
+  const parts = Object.fromEntries(wallClock.formatToParts(at).map((p) => [p.type, p.value]));
+  return parts as Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;
+}
+
+/** The calendar day in Buenos Aires as "YYYY-MM-DD": the gate's records belong to it. */
+export function gateDay(at: Date): string {
+  const p = partsOf(at);
+  return `${p.year}-${p.month}-${p.day}`;
+}
+
+/** Milliseconds from `at` to the next midnight in Buenos Aires. */
+export function untilNextGateDay(at: Date): number {
+  const p = partsOf(at);
+  const sinceMidnight =
+    ((Number(p.hour) * 60 + Number(p.minute)) * 60 + Number(p.second)) * 1000 + at.getMilliseconds();
+  return 24 * 60 * 60 * 1000 - sinceMidnight;
+}
+
+/** The checks of the given day (in Buenos Aires), newest first; anything malformed is left out. */
 export function checksOf(stored: unknown, day: Date): GateCheck[] {
   if (!Array.isArray(stored)) return [];
+  const today = gateDay(day);
   return stored
     .filter(isGateCheck)
-    .filter((c) => sameDay(new Date(c.at), day))
+    .filter((c) => gateDay(new Date(c.at)) === today)
     .sort((a, b) => Date.parse(b.at) - Date.parse(a.at));
 }
 

@@ -3,10 +3,20 @@ import { filter } from 'rxjs';
 
 import { DEVICE_RECORDS } from '../platform/device-records';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { GATE_LOG_LIMIT, checksOf, gateCheck, isGateItem, type GateCheck, type GateItem } from './gate-log';
+import {
+  GATE_LOG_LIMIT,
+  checksOf,
+  gateCheck,
+  gateDay,
+  isGateItem,
+  untilNextGateDay,
+  type GateCheck,
+  type GateItem,
+} from './gate-log';
 import { DiagnosticLog } from './log';
 import { Session, userKeyOf } from './session';
 import { isRecord } from '../shared/guards';
+import { idle } from '../shared/tasks';
 
 /** Whose records are kept: the user who last signed in on this device. */
 const OWNER_KEY = 'acceso.usuario';
@@ -15,10 +25,18 @@ const DRAFT_KEY = 'acceso.items';
 /** The checks sent, for the guard's record of the day. */
 const LOG_KEY = 'acceso.controles';
 
+/** What a record holds besides its value: whose it is and the day (in Buenos Aires) it was made. */
+interface Stamped {
+  readonly usuario: string;
+  readonly dia: string;
+  readonly value: unknown;
+}
+
 /**
  * The gate operator's records on this device: the open check's items and the day's checks. They
- * belong to one user: a sign-out wipes them, and so does a sign-in of another user; a session the
- * backend ended keeps them for its user's next sign-in.
+ * belong to one user and one day: a sign-out wipes them, and so does a sign-in of another user; a
+ * session the backend ended keeps them for its user's next sign-in that same day. At the start of a
+ * new day (Buenos Aires time) both are deleted.
  */
 @Injectable({ providedIn: 'root' })
 export class GateRecords {
@@ -28,12 +46,28 @@ export class GateRecords {
   /** One change at a time, in the order asked: a later list never loses to an earlier one. */
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** Wipes at every sign-out; the returned function stops. */
+  now: () => Date = () => new Date();
+
+  /** Deletes what an earlier day left, now and at each midnight; wipes at every sign-out. The returned function stops. */
   start(): () => void {
     const sub = this.session.ended
       .pipe(filter((end) => end.reason === 'sign-out'))
       .subscribe(() => void this.serial(() => this.wipe()));
-    return () => sub.unsubscribe();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
+    const atMidnight = (): void => {
+      if (stopped) return;
+      void this.serial(() => this.dropPastDays());
+      // A second late rather than early: a timer may fire a little before its time.
+      timer = setTimeout(atMidnight, untilNextGateDay(this.now()) + 1000);
+    };
+    // Not in the way of the first screen; nothing of another day is shown meanwhile.
+    void idle().then(atMidnight);
+    return () => {
+      stopped = true;
+      sub.unsubscribe();
+      clearTimeout(timer);
+    };
   }
 
   /**
@@ -47,13 +81,14 @@ export class GateRecords {
         await this.wipe();
         return false;
       }
+      await this.dropPastDays();
       return (await this.claim(user)) && (await this.draft()).length > 0;
     });
   }
 
-  /** The open check's items of the signed-in user. */
+  /** The open check's items of the signed-in user, if it was left open today. */
   async draft(): Promise<GateItem[]> {
-    const stored = await this.mine(DRAFT_KEY);
+    const stored = await this.mine(DRAFT_KEY, this.now());
     return Array.isArray(stored) ? stored.filter(isGateItem) : [];
   }
 
@@ -62,25 +97,25 @@ export class GateRecords {
     return this.serial(async () => {
       const user = await this.currentOwner();
       if (user === null) return;
-      await (items.length ? this.write(DRAFT_KEY, { usuario: user, value: items }) : this.remove(DRAFT_KEY));
+      await (items.length ? this.write(DRAFT_KEY, this.stamped(user, this.now(), items)) : this.remove(DRAFT_KEY));
     });
   }
 
   /** Adds a check with the states its answer gave; resolves with the day's checks, newest first. */
-  record(items: readonly GateItem[], records: readonly unknown[], at = new Date()): Promise<GateCheck[]> {
+  record(items: readonly GateItem[], records: readonly unknown[], at = this.now()): Promise<GateCheck[]> {
     return this.serial(async () => {
       const user = await this.currentOwner();
       if (user === null) return [];
       const check = gateCheck(items, records, at);
-      const today = [check, ...checksOf(await this.mine(LOG_KEY), at)].slice(0, GATE_LOG_LIMIT);
-      await this.write(LOG_KEY, { usuario: user, value: today });
+      const today = [check, ...checksOf(await this.mine(LOG_KEY, at), at)].slice(0, GATE_LOG_LIMIT);
+      await this.write(LOG_KEY, this.stamped(user, at, today));
       return today;
     });
   }
 
   /** The signed-in user's checks of today, newest first. */
-  async today(now = new Date()): Promise<GateCheck[]> {
-    return checksOf(await this.mine(LOG_KEY), now);
+  async today(now = this.now()): Promise<GateCheck[]> {
+    return checksOf(await this.mine(LOG_KEY, now), now);
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
@@ -91,6 +126,20 @@ export class GateRecords {
 
   private async wipe(): Promise<void> {
     for (const key of [DRAFT_KEY, LOG_KEY, OWNER_KEY]) await this.remove(key);
+  }
+
+  /** Deletes the open check and the checks unless they were made today. */
+  private async dropPastDays(): Promise<void> {
+    const today = gateDay(this.now());
+    for (const key of [DRAFT_KEY, LOG_KEY]) {
+      const stored = await this.read(key);
+      if (stored !== null && stored !== undefined && !(isRecord(stored) && stored['dia'] === today))
+        await this.remove(key);
+    }
+  }
+
+  private stamped(usuario: string, at: Date, value: unknown): Stamped {
+    return { usuario, dia: gateDay(at), value };
   }
 
   /** The live user, once the records are known to be his; a user seen for the first time takes them over. */
@@ -108,11 +157,13 @@ export class GateRecords {
     return false;
   }
 
-  /** A stored value of the live user; another user's counts as nothing. */
-  private async mine(key: string): Promise<unknown> {
+  /** A stored value of the live user made on the day of `now`; another user's or another day's counts as nothing. */
+  private async mine(key: string, now: Date): Promise<unknown> {
     const user = userKeyOf(this.session.idUsuario());
     const stored = await this.read(key);
-    return user !== null && isRecord(stored) && stored['usuario'] === user ? stored['value'] : null;
+    return user !== null && isRecord(stored) && stored['usuario'] === user && stored['dia'] === gateDay(now)
+      ? stored['value']
+      : null;
   }
 
   private async read(key: string): Promise<unknown> {

@@ -12,6 +12,7 @@ import {
 import { FakeBarcodeScanner } from '../../platform/fake/fake-barcode-scanner';
 import { FakeHaptics } from '../../platform/fake/fake-haptics';
 import { DEVICE_RECORDS } from '../../platform/device-records';
+import { gateDay } from '../../providers/gate-log';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { HAPTICS } from '../../platform/haptics';
 import { NO_SESSION, writeLiveSession } from '../../providers/session';
@@ -216,6 +217,7 @@ describe('Acceso', () => {
     await vi.waitFor(() =>
       expect(records.data.get('acceso.items')).toEqual({
         usuario: String(GUARD),
+        dia: gateDay(new Date()),
         value: [
           { tipoDocumento: 'DNI', documento: '30111222' },
           { tipoDocumento: 'DNI', documento: '27333444' },
@@ -423,6 +425,7 @@ describe('Acceso', () => {
   describe('what stays on the device', () => {
     const stored = (items: [string, string][]) => ({
       usuario: String(GUARD),
+      dia: gateDay(new Date()),
       value: items.map(([tipoDocumento, documento]) => ({ tipoDocumento, documento })),
     });
 
