@@ -1,9 +1,13 @@
 import type { KeyValueStore } from '../key-value-store';
-import { JsonFileFolder } from './json-file-folder';
+import { JsonFileFolder, type FolderFilesystem } from './json-file-folder';
 
-/** One JSON file per key in the app's data folder: clearing the session's preferences leaves them. */
+/** One JSON file per key in the app's private folder that no backup takes: clearing the session's preferences leaves them. */
 export class NativeDeviceRecords implements KeyValueStore {
-  private readonly files = new JsonFileFolder('registros');
+  private readonly files: JsonFileFolder;
+
+  constructor(fs?: FolderFilesystem) {
+    this.files = new JsonFileFolder('registros', fs);
+  }
 
   async get(key: string): Promise<unknown> {
     return (await this.files.read(key)) ?? null;

@@ -1,9 +1,13 @@
 import type { LastKnownStore } from '../last-known-store';
-import { JsonFileFolder } from './json-file-folder';
+import { JsonFileFolder, type FolderFilesystem } from './json-file-folder';
 
-/** One JSON file per key in the app's private data folder. */
+/** One JSON file per key in the app's private folder that no backup takes. */
 export class NativeLastKnownStore implements LastKnownStore {
-  private readonly files = new JsonFileFolder('ultimos');
+  private readonly files: JsonFileFolder;
+
+  constructor(fs?: FolderFilesystem) {
+    this.files = new JsonFileFolder('ultimos', fs);
+  }
 
   get(key: string): Promise<unknown> {
     return this.files.read(key);
