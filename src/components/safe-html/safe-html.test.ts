@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SafeHtml, sanitizeHtml } from './safe-html';
+import { SAFE_HTML_MAX_CHARS, SafeHtml, sanitizeHtml } from './safe-html';
 
 async function render(html: string): Promise<HTMLElement> {
   const fixture = TestBed.createComponent(SafeHtml);
@@ -61,6 +61,33 @@ describe('SafeHtml', () => {
     expect(web?.getAttribute('target')).toBe('_blank');
     expect(web?.getAttribute('rel')).toBe('noopener noreferrer');
     expect(mail?.getAttribute('href')).toBe('mailto:rrhh@tarvik.com.ar');
+  });
+
+  it.each([
+    { case: 'at the bound is shown whole', length: SAFE_HTML_MAX_CHARS, shown: SAFE_HTML_MAX_CHARS, cut: false },
+    {
+      case: 'past the bound is cut there, and says so',
+      length: 50 * 1024 * 1024,
+      shown: SAFE_HTML_MAX_CHARS,
+      cut: true,
+    },
+  ])('a body $case', async ({ length, shown, cut }) => {
+    // Text only, so what is shown counts the same characters as what came.
+    const el = await render('<p>' + 'a'.repeat(length - 3));
+    expect(el.textContent!.length).toBe(shown - 3);
+    const note = el.parentElement!.querySelector('.too-long');
+    expect(note?.textContent ?? null).toBe(cut ? 'Contenido demasiado largo' : null);
+  });
+
+  it.each([
+    { case: 'half of a character', tail: '😀', at: 1 },
+    { case: 'an unfinished tag', tail: '<img src="x" onerror="window.pwned = 6">', at: 8 },
+  ])('a cut never leaves $case behind', async ({ tail, at }) => {
+    const body = '<p>' + 'a'.repeat(SAFE_HTML_MAX_CHARS - 3 - at) + tail + 'b'.repeat(100);
+    const el = await render(body);
+    expect(el.textContent).toBe('a'.repeat(SAFE_HTML_MAX_CHARS - 3 - at));
+    expect(el.querySelector('img')).toBeNull();
+    expect((window as { pwned?: unknown }).pwned).toBeUndefined();
   });
 
   it.each([null, undefined, 12, ''])('gives nothing for a body that is not a text (%s)', (value) => {

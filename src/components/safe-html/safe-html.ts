@@ -51,10 +51,26 @@ export function sanitizeHtml(html: Scalar): string {
   });
 }
 
-/** Formatted backend HTML, sanitised, bound with [innerHTML]. */
+/**
+ * The longest body shown, in characters: far above any real notice, and what a phone sanitises
+ * and lays out without holding the screen. A longer one is cut there and says so.
+ */
+export const SAFE_HTML_MAX_CHARS = 100_000;
+export const TOO_LONG_TEXT = 'Contenido demasiado largo';
+
+/** The first `max` characters, never half of a character written as two code units. */
+function cut(text: string, max: number): string {
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(max - 1)) ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+/** Formatted backend HTML, sanitised, bound with [innerHTML]; past the size a phone can show, its beginning and a line saying so. */
 @Component({
   selector: 'app-safe-html',
-  template: `<div class="safe-html" [innerHTML]="clean()"></div>`,
+  template: `<div class="safe-html" [innerHTML]="shown().html"></div>
+    @if (shown().cut) {
+      <p class="too-long">{{ tooLong }}</p>
+    }`,
   styles: `
     :host {
       display: block;
@@ -69,10 +85,19 @@ export function sanitizeHtml(html: Scalar): string {
       display: block;
       overflow-x: auto;
     }
+    .too-long {
+      margin: 12px 0 0;
+      font-style: italic;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SafeHtml {
   readonly html = input<Scalar>('');
-  protected readonly clean = computed(() => sanitizeHtml(this.html()));
+  protected readonly tooLong = TOO_LONG_TEXT;
+  protected readonly shown = computed(() => {
+    const html = this.html();
+    const long = typeof html === 'string' && html.length > SAFE_HTML_MAX_CHARS;
+    return { html: sanitizeHtml(long ? cut(html, SAFE_HTML_MAX_CHARS) : html), cut: long };
+  });
 }
