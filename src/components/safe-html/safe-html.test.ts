@@ -74,7 +74,7 @@ describe('SafeHtml', () => {
   ])('a body $case', async ({ length, shown, cut }) => {
     // Text only, so what is shown counts the same characters as what came.
     const el = await render('<p>' + 'a'.repeat(length - 3));
-    expect(el.textContent!.length).toBe(shown - 3);
+    expect(el.textContent.length).toBe(shown - 3);
     const note = el.parentElement!.querySelector('.too-long');
     expect(note?.textContent ?? null).toBe(cut ? 'Contenido demasiado largo' : null);
   });
