@@ -2,7 +2,7 @@
 import { execFile } from 'node:child_process';
 import { connect } from 'node:net';
 import { promisify } from 'node:util';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { redact, redactQuery } from './plugins/request-log';
 import { PASSWORDS, testServer, useTestServer } from './test-helpers';
 
@@ -298,6 +298,79 @@ describe('sign-in ceiling per address', () => {
     expect(await code(signIn('control', 'control123', '10.0.0.2'))).toBe('ok');
     await ceiling.call('POST', '/__test/reset', null);
     expect(await code(signIn('control', 'control123', '10.0.0.1'))).toBe('ok');
+  });
+});
+
+describe('password change limit', () => {
+  const limited = useTestServer({ signInLimit: { max: 3, windowMs: 60_000, perAddress: 5 } });
+  // One session per user and test: signing in has its own limit.
+  let sessions: Record<string, string> = {};
+  beforeEach(async () => {
+    await limited.call('POST', '/__test/reset', null);
+    sessions = {};
+  });
+  /** A change to the same password, so a change that goes through leaves the user as he was. */
+  const change = async (user: string, remoteAddress: string, right: boolean) => {
+    const session = (sessions[user] ??= await limited.login(user));
+    const password = right ? PASSWORDS[user]! : 'adivinada';
+    return limited.app.inject({
+      method: 'POST',
+      url: '/ws_new/changepass.php',
+      headers: { ...json, authorization: session },
+      remoteAddress,
+      payload: JSON.stringify({ originalpass: password, newpass: PASSWORDS[user], newpass2: PASSWORDS[user] }),
+    });
+  };
+  const code = async (r: ReturnType<typeof change>) => (await r).json().error?.code ?? (await r).json().status;
+  const wrong = (user: string, address: string) => [user, address, false, '2005'] as const;
+
+  it.each<[string, (readonly [string, string, boolean, string])[]]>([
+    [
+      'a flood from one address: the right password is then refused too, another user is not',
+      [
+        ...Array(3).fill(wrong('cliente', '10.0.0.1')),
+        ['cliente', '10.0.0.1', true, '1003'],
+        ['cliente2', '10.0.0.1', true, 'ok'],
+      ],
+    ],
+    [
+      'a guesser moving across addresses',
+      [
+        wrong('cliente', '10.0.0.1'),
+        wrong('cliente', '10.0.0.2'),
+        wrong('cliente', '10.0.0.3'),
+        ['cliente', '10.0.0.4', true, '1003'],
+      ],
+    ],
+    [
+      'one address trying many users',
+      [
+        wrong('cliente', '10.0.0.1'),
+        wrong('cliente', '10.0.0.1'),
+        wrong('cliente2', '10.0.0.1'),
+        wrong('cliente2', '10.0.0.1'),
+        wrong('contratista', '10.0.0.1'),
+        ['contratista', '10.0.0.1', true, '1003'],
+        ['contratista', '10.0.0.2', true, 'ok'],
+      ],
+    ],
+  ])('%s', async (_case, steps) => {
+    const codes = [];
+    for (const [user, address, right] of steps) codes.push(await code(change(user, address, right)));
+    expect(codes).toEqual(steps.map((step) => step[3]));
+  });
+
+  it('answers as sign-in does, with a wait, and leaves the password as it was; a reset clears the counts', async () => {
+    for (let i = 0; i < 3; i++) await change('cliente', '10.0.0.1', false);
+    const over = await change('cliente', '10.0.0.1', true);
+    expect(over.json()).toMatchObject({
+      status: 'nok',
+      error: { code: '1003', message: expect.stringMatching(/^Demasiados intentos de ingreso\. Espere \d+ segundos/) },
+    });
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+    await limited.call('POST', '/__test/reset', null);
+    sessions = {};
+    expect(await code(change('cliente', '10.0.0.1', true))).toBe('ok');
   });
 });
 

@@ -21,34 +21,73 @@ const tooMany = (ms: number) =>
     `Demasiados intentos de ingreso. Espere ${Math.max(1, Math.ceil(ms / 1000))} segundos e intente nuevamente.`,
   );
 
+/** Counts within a window per key; past its limit a key waits for its window to end. */
+function windows(ctx: Ctx) {
+  const current = (key: string, now: number) => {
+    const w = ctx.signInFailures.get(key);
+    return w && w.resetAt > now ? w : undefined;
+  };
+  return {
+    /** Refuses (429, "1003") while `key` is at its limit. */
+    check(key: string, limit: number, reply: FastifyReply): void {
+      const now = Date.now();
+      const w = current(key, now);
+      if (!w || w.count < limit) return;
+      reply.header('retry-after', String(Math.max(1, Math.ceil((w.resetAt - now) / 1000))));
+      throw tooMany(w.resetAt - now);
+    },
+    count(key: string): void {
+      const now = Date.now();
+      const w = current(key, now) ?? { count: 0, resetAt: now + ctx.signInLimit.windowMs };
+      w.count++;
+      ctx.signInFailures.set(key, w);
+      // Windows that have ended go, so the map stays as small as the keys of the last window.
+      if (ctx.signInFailures.size > 1000)
+        for (const [k, v] of ctx.signInFailures) if (v.resetAt <= now) ctx.signInFailures.delete(k);
+    },
+  };
+}
+
 /**
  * The ceiling per address across all user names: failed sign-ins count within a window, and past the
  * ceiling every sign-in from that address waits for the window to end, so trying many names is slowed too.
  * Only failures count, so many people signing in through one shared address are not held up.
  */
 function addressCeiling(ctx: Ctx) {
+  const counts = windows(ctx);
   const key = (req: FastifyRequest) => `${ctx.signInEpoch}|${req.ip}`;
-  const current = (req: FastifyRequest, now: number) => {
-    const w = ctx.signInFailures.get(key(req));
-    return w && w.resetAt > now ? w : undefined;
-  };
   return {
-    /** Refuses (429) while the address is past its ceiling. */
-    check(req: FastifyRequest, reply: FastifyReply): void {
-      const now = Date.now();
-      const w = current(req, now);
-      if (!w || w.count < ctx.signInLimit.perAddress) return;
-      reply.header('retry-after', String(Math.max(1, Math.ceil((w.resetAt - now) / 1000))));
-      throw tooMany(w.resetAt - now);
+    check: (req: FastifyRequest, reply: FastifyReply): void =>
+      counts.check(key(req), ctx.signInLimit.perAddress, reply),
+    failed: (req: FastifyRequest): void => counts.count(key(req)),
+  };
+}
+
+/**
+ * The password change is limited as sign-in is: every attempt counts per address and user, and
+ * wrong current passwords count per user from any address and per address across users. A session
+ * id that outlived a sign-out is then no key to the account.
+ */
+function passwordChangeLimit(ctx: Ctx) {
+  const counts = windows(ctx);
+  const keys = (req: FastifyRequest, user: User) => {
+    const e = `${ctx.signInEpoch}|cambio`;
+    return { pair: `${e}|${req.ip}|${user.id}`, user: `${e}|usuario|${user.id}`, address: `${e}|${req.ip}` };
+  };
+  const { max, perAddress } = ctx.signInLimit;
+  return {
+    /** Refuses while any of the three is at its limit; otherwise counts the attempt. */
+    attempt(req: FastifyRequest, user: User, reply: FastifyReply): void {
+      const k = keys(req, user);
+      counts.check(k.pair, max, reply);
+      counts.check(k.user, max, reply);
+      counts.check(k.address, perAddress, reply);
+      counts.count(k.pair);
     },
-    failed(req: FastifyRequest): void {
-      const now = Date.now();
-      const w = current(req, now) ?? { count: 0, resetAt: now + ctx.signInLimit.windowMs };
-      w.count++;
-      ctx.signInFailures.set(key(req), w);
-      // Windows that have ended go, so the map stays as small as the addresses of the last window.
-      if (ctx.signInFailures.size > 1000)
-        for (const [k, v] of ctx.signInFailures) if (v.resetAt <= now) ctx.signInFailures.delete(k);
+    failed(req: FastifyRequest, user: User): void {
+      const k = keys(req, user);
+      counts.count(k.user);
+      counts.count(k.address);
     },
   };
 }
@@ -99,7 +138,9 @@ export async function registerSession(api: Api): Promise<void> {
   );
 
   // The session that changed the password stays (the app goes on with it); every other one of the user ends.
-  api.route('POST', '/changepass.php', async (req, user, sid) => {
+  const changeLimit = passwordChangeLimit(ctx);
+  api.route('POST', '/changepass.php', async (req, user, sid, reply) => {
+    changeLimit.attempt(req, user, reply);
     const b = bodyOf(req);
     const actual = text(b, 'originalpass')!;
     const nueva = text(b, 'newpass')!;
@@ -107,7 +148,10 @@ export async function registerSession(api: Api): Promise<void> {
     if (!actual || !nueva || !nueva2) return nok('2001', 'Debe completar las tres contraseñas.');
     if (nueva !== nueva2) return nok('2004', 'Las contraseñas nuevas no coinciden.');
     if (nueva.length > 15) return nok('2004', 'La nueva contraseña no puede tener más de 15 caracteres.');
-    if (!(await checkPassword(actual, user))) return nok('2005', 'La contraseña actual es incorrecta.');
+    if (!(await checkPassword(actual, user))) {
+      changeLimit.failed(req, user);
+      return nok('2005', 'La contraseña actual es incorrecta.');
+    }
     const h = hashPassword(nueva);
     q.setPassword.run(h.salt, h.hash, user.id);
     endOtherSessions(ctx, user.id, sid);
