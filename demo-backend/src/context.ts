@@ -1,4 +1,6 @@
+import { rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import type { DB } from './db';
 
 export type Mode = 'demo' | 'test' | 'production';
@@ -59,6 +61,18 @@ export interface UploadEntry {
   bytes: number;
 }
 
+/**
+ * The files one session has uploaded and not yet filed or forgotten. It outlives its session: its
+ * files still count against the user's quota, and he may still file them, until `uploadHoldMs`
+ * after the session ended, when they are deleted.
+ */
+export interface UploadBatch {
+  userId: number;
+  entries: UploadEntry[];
+  /** When its session ended (the end itself, or its expiry once seen); unset while it lasts. */
+  endedAt?: number;
+}
+
 export interface Ctx {
   db: DB;
   today: string;
@@ -71,6 +85,8 @@ export interface Ctx {
   uploadLimit: number;
   /** Uploads one user may keep at once, over all his sessions, until they are filed in a request or forgotten. */
   uploadQuota: { files: number; bytes: number };
+  /** How long an ended session's uploads stay held (and counted) before they are deleted. */
+  uploadHoldMs: number;
   /**
    * Sign-in attempts per address and user name within a window (`max`), and failed ones per address
    * across all names (`perAddress`).
@@ -85,8 +101,8 @@ export interface Ctx {
   /** What the control API's "X-Tarvik-Control" header must carry. */
   controlToken: string;
   sessions: Map<string, Session>;
-  /** Uploads of the request being gathered, per session, in the order the app lists them. */
-  batches: Map<string, UploadEntry[]>;
+  /** Uploads of the request being gathered, per session (ended ones too, while held), in the order the app lists them. */
+  batches: Map<string, UploadBatch>;
   faults: Fault[];
   hung: Set<() => void>;
   log: LogEntry[];
@@ -126,11 +142,12 @@ export function liveSession(ctx: Ctx, sid: unknown): Session | null {
   return s;
 }
 
-/** Forgets a session with its upload batch and closes the relay streams opened with it. */
+/** Forgets a session and closes the relay streams opened with it; its upload batch stays held for its user. */
 export function endSession(ctx: Ctx, sid: string): void {
   const userId = ctx.sessions.get(sid)?.userId;
   ctx.sessions.delete(sid);
-  ctx.batches.delete(sid);
+  const batch = ctx.batches.get(sid);
+  if (batch) batch.endedAt ??= Date.now();
   for (const res of ctx.streams.get(String(userId)) ?? []) if (ctx.streamSessions.get(res) === sid) res.end();
 }
 
@@ -145,15 +162,29 @@ export function endOtherSessions(ctx: Ctx, userId: number, keep: string): number
   return ended;
 }
 
-/** What a user keeps uploaded and not yet filed or forgotten, over all his live sessions. */
-export function uploadsHeld(ctx: Ctx, userId: number): { files: number; bytes: number } {
-  const now = Date.now();
-  const held = { files: 0, bytes: 0 };
+/**
+ * Deletes the batches, files included, whose session ended more than `uploadHoldMs` ago; a session
+ * that expired unseen counts as ended at its expiry.
+ */
+export function dropStaleUploads(ctx: Ctx, now = Date.now()): void {
   for (const [sid, batch] of ctx.batches) {
     const s = ctx.sessions.get(sid);
-    if (!s || s.userId !== userId || s.expires <= now) continue;
-    held.files += batch.length;
-    for (const e of batch) held.bytes += e.bytes;
+    if (s && s.expires > now) continue;
+    batch.endedAt ??= s?.expires ?? now;
+    if (now - batch.endedAt < ctx.uploadHoldMs) continue;
+    for (const e of batch.entries) rmSync(join(ctx.uploadsDir, e.name), { force: true });
+    ctx.batches.delete(sid);
+  }
+}
+
+/** What a user keeps uploaded and not yet filed or forgotten, over all his sessions, ended ones included. */
+export function uploadsHeld(ctx: Ctx, userId: number): { files: number; bytes: number } {
+  dropStaleUploads(ctx);
+  const held = { files: 0, bytes: 0 };
+  for (const batch of ctx.batches.values()) {
+    if (batch.userId !== userId) continue;
+    held.files += batch.entries.length;
+    for (const e of batch.entries) held.bytes += e.bytes;
   }
   return held;
 }

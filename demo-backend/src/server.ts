@@ -30,6 +30,8 @@ export interface ServerOptions {
   uploadLimitBytes?: number;
   /** Uploads one user may keep at once (not yet filed or forgotten); 50 files and 200 MB unless told. */
   uploadQuota?: { files: number; bytes: number };
+  /** How long an ended session's uploads stay held and counted before they are deleted; the session lifetime unless told. */
+  uploadHoldSeconds?: number;
   /** Sign-in attempts per address and user name, and failed ones per address; 10 and 30 a minute unless told. */
   signInLimit?: Partial<SignInLimit>;
   /** Time a client has to send a whole request, body included. */
@@ -67,6 +69,7 @@ function createContext(opts: ServerOptions): Ctx {
     ttlMs: (opts.sessionTtlSeconds ?? 8 * 3600) * 1000,
     uploadLimit: opts.uploadLimitBytes ?? 20 * 1024 * 1024,
     uploadQuota: opts.uploadQuota ?? { files: 50, bytes: 200 * 1024 * 1024 },
+    uploadHoldMs: (opts.uploadHoldSeconds ?? opts.sessionTtlSeconds ?? 8 * 3600) * 1000,
     signInLimit: { max: 10, windowMs: 60_000, perAddress: 30, ...opts.signInLimit },
     signInEpoch: 0,
     signInFailures: new Map(),

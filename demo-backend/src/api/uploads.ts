@@ -4,10 +4,10 @@ import { closeSync, createWriteStream, existsSync, openSync, readSync, renameSyn
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { nok, SESSION_EXPIRED, uploadsHeld } from '../context';
+import { liveSession, nok, SESSION_EXPIRED, type UploadBatch, type User, uploadsHeld } from '../context';
 import { sniffKind } from '../files';
 import { logEntryOf } from '../plugins/request-log';
-import { type Api, bodyOf, ident, invalid, param, Refusal } from './common';
+import { type Api, bodyOf, forbidden, ident, invalid, notFound, param, Refusal } from './common';
 
 const STORED_NAME = /^[0-9]{13}-[0-9a-f]{12}\.(jpg|png|pdf)$/;
 const MB = 1024 * 1024;
@@ -45,8 +45,41 @@ export function registerUploads(api: Api): void {
     nuevaSolicitud: ctx.db
       .prepare(`INSERT INTO solicitudes (numero, usuario_id, documento_id, documento, fecha, estado_id, tipo_ente, ente_id, cliente_id, archivos)
       VALUES (?, ?, ?, ?, ?, '1', ?, ?, ?, ?)`),
-    documento: ctx.db.prepare('SELECT id, nombre FROM documentos WHERE id = ?'),
+    documento: ctx.db.prepare('SELECT id, nombre, tipo_ente, ente_id, cliente_id FROM documentos WHERE id = ?'),
+    trabajador: ctx.db.prepare('SELECT cliente_id, contratista_id, dni FROM trabajadores WHERE id = ?'),
+    vehiculo: ctx.db.prepare('SELECT cliente_id, contratista_id, chofer_dni AS dni FROM vehiculos WHERE id = ?'),
+    vinculo: ctx.db.prepare('SELECT 1 FROM vinculos WHERE cliente_id = ? AND contratista_id = ?'),
   };
+  type Doc = { id: number; nombre: string; tipo_ente: number; ente_id: number; cliente_id: number };
+  type Party = { cliente_id: number; contratista_id: number; dni: string };
+
+  /**
+   * The document a request answers, when the user may act on it, as his lists show it: a contractor's
+   * or subcontractor's own company's documents, workers and vehicles at a client it works for; a
+   * worker's own documents and those of the vehicles he drives. A worker or vehicle the request names
+   * must be the document's own. Refused otherwise, as the lists refuse a foreign record.
+   */
+  const answerable = (user: User, tipo: number, ente: number, cliente: number, documento: number): Doc => {
+    if (user.rol !== 2 && user.rol !== 3 && user.rol !== 4) throw forbidden();
+    const foreign = () => notFound('No se encontró el documento indicado.');
+    const doc = q.documento.get(documento) as Doc | undefined;
+    if (!doc || doc.cliente_id !== cliente) throw foreign();
+    if (tipo !== 1 && (tipo !== doc.tipo_ente || ente !== doc.ente_id)) throw foreign();
+    const party: Party | undefined =
+      doc.tipo_ente === 1
+        ? { cliente_id: doc.cliente_id, contratista_id: doc.ente_id, dni: '' }
+        : ((doc.tipo_ente === 2 ? q.trabajador : q.vehiculo).get(doc.ente_id) as Party | undefined);
+    if (!party || party.cliente_id !== doc.cliente_id) throw foreign();
+    const own =
+      user.rol === 4
+        ? doc.tipo_ente !== 1 && !!user.dni && party.dni === user.dni
+        : party.contratista_id === user.contratista_id && !!q.vinculo.get(doc.cliente_id, user.contratista_id);
+    if (!own) throw foreign();
+    return doc;
+  };
+  /** The user's batch holding this stored file, his ended sessions' included. */
+  const holding = (userId: number, name: string): UploadBatch | undefined =>
+    [...ctx.batches.values()].find((b) => b.userId === userId && b.entries.some((e) => e.name === name));
   const quota = ctx.uploadQuota;
   // Per user, over all his sessions: signing in again gives no fresh quota.
   const over = (what: string) =>
@@ -108,12 +141,19 @@ export function registerUploads(api: Api): void {
     }
     const entry = logEntryOf(req);
     if (entry) entry.body = { fields, file: fileInfo };
+    // A session that ended while the file was on its way keeps nothing of it.
+    if (!liveSession(ctx, s.sid)) {
+      cleanup();
+      return SESSION_EXPIRED;
+    }
     try {
       if (!tmp || !fileInfo) throw new Refusal('3001', 'Falta el archivo: envíelo en el campo "file".');
       if (fileInfo.bytes === 0) throw new Refusal('3001', 'El archivo enviado está vacío.');
-      for (const k of ['tipo_ente', 'ente_id', 'cliente', 'documento']) ident(fields[k], k);
-      const tipo = ident(fields['tipo_ente'], 'tipo_ente');
+      const [tipo, ente, cliente, documento] = (['tipo_ente', 'ente_id', 'cliente', 'documento'] as const).map((k) =>
+        ident(fields[k], k),
+      ) as [number, number, number, number];
       if (tipo < 1 || tipo > 3) throw invalid('El dato "tipo_ente" debe ser 1, 2 o 3.');
+      answerable(s.user, tipo, ente, cliente, documento);
       const head = Buffer.alloc(8);
       const fd = openSync(tmp, 'r');
       readSync(fd, head, 0, 8, 0);
@@ -132,10 +172,12 @@ export function registerUploads(api: Api): void {
       const name = `${Date.now()}-${randomBytes(6).toString('hex')}.${kind}`;
       renameSync(tmp, join(ctx.uploadsDir, name));
       tmp = null;
-      const batch = ctx.batches.get(s.sid) ?? [];
+      const batch = ctx.batches.get(s.sid) ?? { userId: s.user.id, entries: [] };
       const numero =
-        fields['archivo_numero'] !== undefined ? ident(fields['archivo_numero'], 'archivo_numero') : batch.length;
-      batch.push({ name, numero, bytes: fileInfo.bytes });
+        fields['archivo_numero'] !== undefined
+          ? ident(fields['archivo_numero'], 'archivo_numero')
+          : batch.entries.length;
+      batch.entries.push({ name, numero, bytes: fileInfo.bytes });
       ctx.batches.set(s.sid, batch);
       return { file: name };
     } catch (e) {
@@ -147,7 +189,7 @@ export function registerUploads(api: Api): void {
 
   route('GET', '/solicitud/delete/:n', (req, _user, sid) => {
     const n = param(req, 'n');
-    const batch = ctx.batches.get(sid) ?? [];
+    const batch = ctx.batches.get(sid)?.entries ?? [];
     // By the number the file went up with; a batch outlives a visit, so the newest such file goes.
     const at = batch.map((e) => e.numero).lastIndexOf(n);
     const gone = batch[at];
@@ -169,19 +211,30 @@ export function registerUploads(api: Api): void {
     if (!Array.isArray(archivos)) throw invalid('El dato "archivos" debe ser una lista de nombres de archivo.');
     if (archivos.length === 0) return nok('3005', 'Debe adjuntar al menos un archivo.');
     if (archivos.length > 50) return nok('3005', 'Se pueden adjuntar hasta 50 archivos por solicitud.');
+    const doc = answerable(user, tipo, ente, cliente, docId);
+    // Only files this user uploaded and still holds: another user's file is as good as none.
     for (const a of archivos) {
-      if (typeof a !== 'string' || !STORED_NAME.test(a) || !existsSync(join(ctx.uploadsDir, a))) {
+      if (
+        typeof a !== 'string' ||
+        !STORED_NAME.test(a) ||
+        !holding(user.id, a) ||
+        !existsSync(join(ctx.uploadsDir, a))
+      ) {
         return nok(
           '3006',
           `El archivo ${typeof a === 'string' ? `"${a.slice(0, 60)}" ` : ''}no existe. Vuelva a cargarlo.`,
         );
       }
     }
-    const doc = q.documento.get(docId) as { id: number; nombre: string } | undefined;
-    if (!doc) return nok('2003', 'El documento indicado no existe.');
     const numero = (q.siguienteNumero.get() as { n: number }).n;
     q.nuevaSolicitud.run(numero, user.id, doc.id, doc.nombre, ctx.today, tipo, ente, cliente, JSON.stringify(archivos));
-    ctx.batches.delete(sid);
+    // Filed, they no longer count; what the request did not name stays held.
+    for (const a of archivos as string[]) {
+      const batch = holding(user.id, a);
+      if (batch) batch.entries = batch.entries.filter((e) => e.name !== a);
+    }
+    for (const [id, batch] of ctx.batches)
+      if (batch.userId === user.id && batch.entries.length === 0 && id !== sid) ctx.batches.delete(id);
     return { status: 'ok', numero };
   });
 }
