@@ -42,10 +42,14 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
     scope.post('/__test/push', async (req, reply) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
       const userId = typeof b['userId'] === 'number' ? String(b['userId']) : b['userId'];
-      if (typeof userId !== 'string' || !userId) return reply.code(400).send({ error: '"userId" is required' });
-      if (typeof b['type'] !== 'number') return reply.code(400).send({ error: '"type" must be a number' });
-      if (typeof b['text'] !== 'string') return reply.code(400).send({ error: '"text" must be a string' });
-      return sendPush(ctx, { userId, type: b['type'], text: b['text'] });
+      // What `npm run push` shows of a refusal: in Spanish, like its own.
+      if (typeof userId !== 'string' || !userId) return reply.code(400).send({ error: 'falta "userId"' });
+      const { type, text } = b;
+      if (typeof type !== 'number' || !Number.isInteger(type))
+        return reply.code(400).send({ error: '"type" debe ser un número entero' });
+      if (typeof text !== 'string' || !text.trim())
+        return reply.code(400).send({ error: '"text" debe ser un texto no vacío' });
+      return sendPush(ctx, { userId, type, text });
     });
 
     if (ctx.mode !== 'test') return;

@@ -1,14 +1,20 @@
 import { isoDay, display } from './dates';
 import { startServer } from './server';
 import { DEMO_USERS, ROLE_NAMES } from './seed/tables';
-import { readOrExit, settingsFromEnv } from './settings';
+import { exitOnSettingError, readOrExit, settingsFromEnv } from './settings';
 
 const settings = readOrExit(() => settingsFromEnv(process.env));
 
-const server = await startServer(settings);
+const server = await startServer(settings).catch(exitOnSettingError);
 
 const fixedDay = process.env['TARVIK_TODAY'] ? ' (fijado por TARVIK_TODAY)' : '';
-console.log(`TARVIK Mobile (backend de demostración, modo ${settings.mode}) en ${server.url}`);
+const [local, ...network] = server.urls;
+console.log(`TARVIK Mobile (backend de demostración, modo ${settings.mode}) en ${local}`);
+for (const url of network) console.log(`  y en la red local: ${url}`);
+if (network.length > 0) {
+  console.log(`  Archivos y fotos con la dirección ${server.ctx.publicOrigin} (PUBLIC_ORIGIN para otra).`);
+  console.log('  Por http, un teléfono no usa la cámara ni instala la app: ver docs/phone-on-the-network.md.');
+}
 console.log(`Datos fechados al ${display(isoDay(settings.today!))}${fixedDay}.`);
 console.log(
   `Usuarios de demostración (${DEMO_USERS.length}, para ${new Set(DEMO_USERS.map((u) => u.rol)).size} perfiles):`,

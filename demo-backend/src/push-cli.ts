@@ -1,8 +1,8 @@
 // npm run push -- --user USUARIO_O_ID [--type N] --text "..." [--port 8100]
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import { CONTROL_HEADER, CONTROL_TOKEN_FILE } from './control';
+import { readPushArgs } from './push-args';
 import { DEMO_USERS, ROLE_NAMES } from './seed/tables';
 import { dataDirFrom } from './settings';
 
@@ -27,36 +27,22 @@ ${DEMO_USERS.map((u) => `             ${u.usuario.padEnd(15)} id ${String(u.id).
   --host   la dirección del backend (127.0.0.1)
 
 Termina con código 0 si la notificación llegó a alguna conexión abierta; con 1 si el usuario no existe,
-no tiene ninguna conexión abierta o el backend no respondió; con 2 si faltan datos.`;
+no tiene ninguna conexión abierta o el backend no respondió; con 2 si falta un dato o no es válido (la línea dice cuál).`;
 
 function fail(message: string, code = 1): never {
   console.error(message);
   process.exit(code);
 }
 
-let values;
-try {
-  ({ values } = parseArgs({
-    options: {
-      user: { type: 'string' },
-      type: { type: 'string', default: '1' },
-      text: { type: 'string' },
-      port: { type: 'string', default: process.env['PORT'] ?? '8100' },
-      host: { type: 'string', default: '127.0.0.1' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  }));
-} catch (e) {
-  fail(`${(e as Error).message}\n${USAGE}`, 2);
-}
-if (values.help) {
+const read = readPushArgs(process.argv.slice(2), process.env);
+if ('help' in read) {
   console.log(HELP);
   process.exit(0);
 }
-if (!values.user || values.text === undefined || !/^\d+$/.test(values.type ?? ''))
-  fail(`${USAGE}\n(npm run push -- --help lista los usuarios y los tipos)`, 2);
+if ('error' in read) fail(`${read.error}\n${USAGE}\n(npm run push -- --help lista los usuarios y los tipos)`, 2);
+const values = read.args;
 
-const wanted = values.user.trim().toLowerCase();
+const wanted = values.user.toLowerCase();
 const user = DEMO_USERS.find((u) => u.usuario === wanted || String(u.id) === wanted);
 if (!user)
   fail(
@@ -76,8 +62,12 @@ if (!token) {
 const res = await fetch(`http://${values.host}:${values.port}/__test/push`, {
   method: 'POST',
   headers: { 'content-type': 'application/json', [CONTROL_HEADER]: token },
-  body: JSON.stringify({ userId: String(user.id), type: Number(values.type), text: values.text }),
-}).catch((e: Error) => fail(`No se pudo conectar con el servidor en el puerto ${values.port}: ${e.message}`));
+  body: JSON.stringify({ userId: String(user.id), type: values.type, text: values.text }),
+}).catch(() =>
+  fail(
+    `No se pudo conectar con el servidor en ${values.host}:${values.port}: ¿está en marcha (npm start), en ese puerto?`,
+  ),
+);
 const body = (await res.json().catch(() => ({}))) as { messageId?: string; delivered?: number; error?: string };
 if (!res.ok) fail(`El servidor rechazó el envío: ${body.error ?? res.status}`);
 const who = `${user.usuario} (id ${user.id})`;

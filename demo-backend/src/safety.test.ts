@@ -162,7 +162,14 @@ describe('control API', () => {
         1,
         /^No existe el usuario "nadie"\. Use uno de estos .*cliente \(11\)/,
       ],
-      ['no text', ['--user', 'cliente'], 2, /^Uso: npm run push/],
+      ['no text', ['--user', 'cliente'], 2, /^Falta --text: .*\nUso: npm run push/],
+      ['an empty text', ['--user', 'cliente', '--text', ''], 2, /^--text está vacío: /],
+      [
+        'a type that is no number',
+        ['--user', 'cliente', '--type', 'abc', '--text', 'x'],
+        2,
+        /^--type debe ser un número/,
+      ],
     ])('exits non-zero with %s, saying so', async (_n, args, code, message) => {
       const before = demo.ctx.messages.size;
       const r = await push(...args);

@@ -2,8 +2,11 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { resolve, join } from 'node:path';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { listenError, reachableUrls } from './addresses';
 import { registerApi } from './api';
 import type { Ctx, Mode, SignInLimit } from './context';
 import { isoDay } from './dates';
@@ -19,6 +22,9 @@ import { staticFiles } from './plugins/static-files';
 import { registerRelay } from './relay';
 import { seed, warmSeed } from './seed/build';
 import { registerViewer } from './viewer';
+
+/** What is worth compressing: text, scripts, JSON, SVG, the manifest and WebAssembly; never the event stream. */
+const COMPRESSIBLE = /^text\/(?!event-stream)|javascript|(?:\+|\/)json(?:;|$)|(?:\+|\/)xml(?:;|$)|^application\/wasm/;
 
 export interface ServerOptions {
   port?: number;
@@ -44,7 +50,10 @@ export interface ServerOptions {
 }
 
 export interface RunningServer {
+  /** The first of `urls`: loopback when it answers there. */
   url: string;
+  /** Every address it answers on (loopback, then the machine's network addresses when bound to all). */
+  urls: string[];
   close(): Promise<void>;
   app: FastifyInstance;
   ctx: Ctx;
@@ -53,7 +62,7 @@ export interface RunningServer {
 function createContext(opts: ServerOptions): Ctx {
   const dataDir = resolve(opts.dataDir ?? 'demo-backend/data');
   const filesDir = join(dataDir, 'files');
-  const webRoot = resolve(opts.webRoot ?? 'www');
+  const webRoot = resolve(opts.webRoot ?? 'www-demo');
   mkdirSync(join(filesDir, 'uploads'), { recursive: true });
   if (!existsSync(webRoot)) mkdirSync(webRoot, { recursive: true });
   const today = isoDay(opts.today ?? new Date());
@@ -129,6 +138,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return server;
     },
   });
+  // Brotli or gzip, as the browser asks: the app's scripts are a fifth of their size on the wire. The
+  // relay's event stream takes over its socket and is never held back in a compressor.
+  await app.register(compress, { encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE });
   await app.register(bodyParsing, { uploadLimit: ctx.uploadLimit });
   await app.register(securityHeadersPlugin);
   await app.register(cors);
@@ -142,14 +154,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   if (ctx.mode !== 'production') registerControl(app, ctx);
   await app.register(staticFiles, { filesDir: ctx.filesDir, webRoot: ctx.webRoot });
 
-  const address = await app.listen({ port: opts.port ?? 8100, host: opts.host ?? '127.0.0.1' });
-  const url = address.replace('[::1]', '127.0.0.1');
-  if (!ctx.publicOrigin) ctx.publicOrigin = url;
+  const host = opts.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: opts.port ?? 8100, host });
+  } catch (e) {
+    await app.close();
+    ctx.db.close();
+    throw listenError(e, host, opts.port ?? 8100);
+  }
+  const urls = reachableUrls(host, (app.server.address() as AddressInfo).port);
+  const url = urls[0]!;
+  // Bound to every interface, file addresses name the machine on its network, so a phone can load them.
+  if (!ctx.publicOrigin) ctx.publicOrigin = urls[1] ?? url;
   // Local tools (npm run push) read the token here; a web page cannot.
   const tokenFile = join(ctx.dataDir, CONTROL_TOKEN_FILE);
   if (ctx.mode !== 'production') writeFileSync(tokenFile, ctx.controlToken + '\n', { mode: 0o600 });
   return {
     url,
+    urls,
     app,
     ctx,
     close: async () => {

@@ -10,7 +10,7 @@ describe('settings from the environment', () => {
       host: '127.0.0.1',
       mode: 'demo',
       dataDir: 'demo-backend/data',
-      webRoot: 'www',
+      webRoot: 'www-demo',
       sessionTtlSeconds: 8 * 3600,
       uploadLimitBytes: 20 * 1024 * 1024,
       bodyTimeoutMs: 120_000,

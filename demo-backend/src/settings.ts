@@ -39,7 +39,7 @@ export function settingsFromEnv(env: Env): ServerOptions {
     host: env['HOST'] || '127.0.0.1',
     mode,
     dataDir: dataDirFrom(env),
-    webRoot: env['WEB_ROOT'] || 'www',
+    webRoot: env['WEB_ROOT'] || 'www-demo',
     // A session that cannot expire is worse than none: zero or a word is refused, not taken as "never".
     sessionTtlSeconds: whole(env, 'SESSION_TTL_SECONDS', 8 * 3600, 1, 30 * 24 * 3600),
     uploadLimitBytes: whole(env, 'UPLOAD_LIMIT_MB', 20, 1, 1024) * 1024 * 1024,
@@ -55,8 +55,13 @@ export function readOrExit<T>(read: () => T): T {
   try {
     return read();
   } catch (e) {
-    if (!(e instanceof SettingError)) throw e;
-    console.error(e.message);
-    process.exit(1);
+    return exitOnSettingError(e);
   }
+}
+
+/** A setting that cannot be used ends the process with its one line; anything else is a fault and goes on up. */
+export function exitOnSettingError(e: unknown): never {
+  if (!(e instanceof SettingError)) throw e;
+  console.error(e.message);
+  process.exit(1);
 }
