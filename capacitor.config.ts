@@ -6,6 +6,7 @@ import pkg from './package.json';
 const config: CapacitorConfig = {
   appId: pkg.app.id,
   appName: pkg.app.name,
+  // npm run build's output alone: the demo build has a folder of its own (www-demo/, tools/build-web.mjs).
   webDir: 'www',
   plugins: {
     // Requests to other hosts go through the phone's HTTP stack: the push relay is plain http, which

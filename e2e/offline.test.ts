@@ -10,6 +10,7 @@ import {
   type UserName,
 } from './support/fixtures';
 import { back, onScreen, reach, tapRow, tapTile, TAPPABLE_ROW } from './support/screens';
+import { precached } from './support/service-worker';
 
 const OFFLINE_LINE = /^Sin conexión: datos del \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
 const line = (screen: Locator) => screen.locator('.offline-line');
@@ -36,7 +37,7 @@ async function cut(page: Page, how: Cut): Promise<() => Promise<void>> {
 /** Signed in, with the service worker in charge: the screens' code then opens with no connection. */
 async function signedIn(page: Page, backend: Backend, user: UserName = 'cliente'): Promise<void> {
   await openSignedIn(page, backend, user);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await precached(page);
 }
 
 /** Back to the home screen through each screen's back control, each one gone before the next tap. */

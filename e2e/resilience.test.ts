@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { finishBuild } from '../tools/finish-web-build.mjs';
+import { writeServiceWorkerManifest } from '../tools/finish-web-build.mjs';
 import { expect, openSignedIn, signInWithForm, test, TRANSPORT_TOAST, type DemoServer } from './support/fixtures';
 import { TAPPABLE_ROW, onScreen, reach, tapTile } from './support/screens';
+import { precached } from './support/service-worker';
 
 const SESSION_NOT_SAVED = 'No se puede guardar la sesión en este navegador: deberá ingresar de nuevo al volver.';
 const BACKEND = /^\/(ws_new|notifications|files|viewer)(\/|$)/;
@@ -79,10 +80,13 @@ async function startSite(root: string, backend: DemoServer): Promise<Site> {
   return site;
 }
 
+/** The demo build, as the browser suite serves it. */
+const BUILD = 'www-demo';
+
 /** A copy of the built app that a test may change. */
 function copyOfBuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tarvik-www-'));
-  cpSync('www', dir, { recursive: true });
+  cpSync(BUILD, dir, { recursive: true });
   return dir;
 }
 
@@ -95,11 +99,11 @@ function phoneContext(browser: Browser, site: Site, options: { serviceWorkers?: 
   });
 }
 
-/** Waits until the service worker has cached the build and controls the page. */
-async function installed(page: Page): Promise<string[]> {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  return page.evaluate(() => caches.keys());
-}
+/** The files a build's service worker precaches, as its manifest lists them. */
+const precachedFiles = (root: string): string[] =>
+  (
+    JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8')) as { assetGroups: { urls: string[] }[] }
+  ).assetGroups.flatMap((g) => g.urls);
 
 const sha = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
@@ -166,7 +170,10 @@ test.describe('service worker', () => {
     for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
   });
 
-  test('after a deploy every file, hashed or not, is the new one after one reload', async ({ browser, demoServer }) => {
+  test('after a deploy: "Hay una nueva versión"; "Actualizar" brings every file of the new build and drops the old ones', async ({
+    browser,
+    demoServer,
+  }) => {
     const root = copyOfBuild();
     dirs.push(root);
     const site = await startSite(root, demoServer);
@@ -175,10 +182,11 @@ test.describe('service worker', () => {
     const page = await context.newPage();
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
-    const before = await installed(page);
-    expect(before).toHaveLength(1);
+    const before = await precached(page);
+    const line = page.getByRole('status').filter({ hasText: 'Hay una nueva versión' });
+    await expect(line).toHaveCount(0);
 
-    // The new build: unhashed files changed in place (page, picture, wasm, manifest), a new build hash.
+    // The new build: unhashed files changed in place (page, picture, wasm, manifest), a new manifest.
     const next = copyOfBuild();
     dirs.push(next);
     writeFileSync(
@@ -188,12 +196,18 @@ test.describe('service worker', () => {
     appendFileSync(join(next, 'assets/img/logo-login.svg'), '<!-- next -->');
     appendFileSync(join(next, 'assets/zxing/zxing_reader.wasm'), Buffer.from([0, 1, 2, 3]));
     appendFileSync(join(next, 'manifest.webmanifest'), '\n');
-    const { id, files } = finishBuild(next, { demo: true });
-    expect(`tarvik-${id}`).not.toBe(before[0]);
+    await writeServiceWorkerManifest(next);
     site.root = next;
 
+    // Started again, the app still shows the build it has, and the worker finds the new one meanwhile.
     await page.reload();
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+    await expect(line).toBeVisible({ timeout: 30_000 });
+    await line.getByRole('button', { name: 'Actualizar' }).click();
     await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next');
+    await expect(line).toHaveCount(0);
+
+    const files = precachedFiles(next);
     const served = await page.evaluate(async (list) => {
       const digest = async (f: string) => {
         const body = await (await fetch(f)).arrayBuffer();
@@ -204,8 +218,14 @@ test.describe('service worker', () => {
     }, files);
     const expected = Object.fromEntries(files.map((f) => [f, sha(readFileSync(join(next, f)))]));
     expect(served).toEqual(expected);
-    // The new worker takes over and drops the old cache.
-    await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([`tarvik-${id}`]);
+    // No page uses the old build any more: the worker drops its cache when it next starts, as a browser
+    // starts it again after a while without use.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('ServiceWorker.enable');
+    await devtools.send('ServiceWorker.stopAllWorkers');
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 30_000 }).not.toContain(before);
+    expect(await precached(page)).not.toBe(before);
   });
 
   test('offline after a fresh install: screens never opened open from the cache, the failure is told', async ({
@@ -213,14 +233,14 @@ test.describe('service worker', () => {
     demoServer,
     backend: _backend,
   }) => {
-    const site = await startSite('www', demoServer);
+    const site = await startSite(BUILD, demoServer);
     const context = await phoneContext(browser, site);
     contexts.push(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await signInWithForm(page, 'cliente');
-    await installed(page);
+    await precached(page);
 
     await site.offline();
     await tapTile(page, 'ESTADOS');
@@ -238,7 +258,7 @@ test.describe('service worker', () => {
     demoServer,
     backend: _backend,
   }) => {
-    const site = await startSite('www', demoServer);
+    const site = await startSite(BUILD, demoServer);
     const context = await phoneContext(browser, site, { serviceWorkers: 'block' });
     contexts.push(context);
     const page = await context.newPage();

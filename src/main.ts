@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
@@ -13,14 +12,12 @@ import { providePlatformPorts } from './platform/providers';
 import { STORE_KEYS } from './providers/app-config';
 import { Feedback } from './providers/feedback';
 import { DiagnosticLog } from './providers/log';
-import { registerServiceWorker } from './platform/web/service-worker';
 import { Overlays } from './providers/overlays';
 import { LastKnown } from './providers/last-known';
 import { PushHandler } from './providers/push-handler';
 import { SESSION_LISTENERS, Session } from './providers/session';
 
 registerIcons();
-if (!Capacitor.isNativePlatform()) registerServiceWorker();
 
 bootstrapApplication(AppRoot, {
   providers: [

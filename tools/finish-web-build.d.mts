@@ -1,5 +1,7 @@
-export declare const HASHED: RegExp;
-export declare function buildFiles(root: string): string[];
-export declare function buildHash(root: string, files: string[], workerSource?: string): string;
-export declare function demoCsp(html: string): string;
-export declare function finishBuild(root: string, options: { demo: boolean }): { id: string; files: string[] };
+export interface ServiceWorkerManifest {
+  assetGroups: { name: string; urls: string[] }[];
+  hashTable: Record<string, string>;
+}
+export declare function writePolicy(root: string, settings: object): void;
+export declare function writeServiceWorkerManifest(root: string): Promise<ServiceWorkerManifest>;
+export declare function finishWebBuild(root: string, settings: object): Promise<{ preloaded: number; files: number }>;

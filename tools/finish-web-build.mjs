@@ -1,82 +1,64 @@
-#!/usr/bin/env node
-// After `ng build`: writes the build's file list and hash into the service worker, and in demo builds lets
-// the CSP show http photos. Usage: node tools/finish-web-build.mjs [--demo] [www]
+// After `ng build`, in this order: the start's preload links and the page's Content-Security-Policy go
+// into index.html, then Angular's service worker manifest (ngsw.json) is written again, since it holds a
+// hash of every file it precaches, index.html included.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-/** Bundles named by their content (the chunk optimizer names them in mixed case with - and _): safe to serve from the cache without asking the network. */
-export const HASHED = /^(?:chunk|main|polyfills|styles|worker)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
-const REFERENCE = /(?:chunk|main|polyfills|styles|worker)-[A-Za-z0-9_-]{8}\.(?:js|css)/g;
-/** Output that the app never loads. */
-const SKIP = new Set(['sw.js', '3rdpartylicenses.txt', 'prerendered-routes.json']);
-/** The marker line of src/sw.js that this step replaces. */
-const MARKER = /^const BUILD = .*;$/m;
+import { Generator } from '@angular/service-worker/config';
 
-function walk(dir, root = dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? walk(path, root) : [relative(root, path).split(sep).join('/')];
-  });
+import { contentSecurityPolicy } from './environment-addresses.mjs';
+import { STATS, preloadStart } from './preload-start.mjs';
+
+const CSP = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
+const NGSW_CONFIG = fileURLToPath(new URL('../ngsw-config.json', import.meta.url));
+
+/** Writes the policy derived from `settings` into the page; the template is the policy src/index.html holds. */
+export function writePolicy(root, settings) {
+  const file = join(root, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!CSP.test(html)) throw new Error(`${file}: no Content-Security-Policy meta to fill in`);
+  writeFileSync(
+    file,
+    html.replace(CSP, (_m, open, policy, close) => open + contentSecurityPolicy(policy, settings) + close),
+  );
 }
 
-/**
- * The files this build loads: every asset, and the bundles reachable from index.html. Demo builds keep
- * their output folder, so bundles of earlier builds may still lie beside the current ones.
- */
-export function buildFiles(root) {
-  const all = walk(root).filter((f) => !SKIP.has(f) && !f.endsWith('.map'));
-  const present = new Set(all);
-  const reached = new Set();
-  const queue = ['index.html'];
-  while (queue.length > 0) {
-    const file = queue.pop();
-    for (const name of readFileSync(join(root, file), 'utf8').match(REFERENCE) ?? []) {
-      if (present.has(name) && !reached.has(name)) {
-        reached.add(name);
-        queue.push(name);
-      }
-    }
-  }
-  return all.filter((f) => !HASHED.test(f) || reached.has(f)).sort();
+/** The build folder as Angular's manifest generator reads it: paths from "/", SHA-1 hashes. */
+function folder(root) {
+  const at = (path) => join(root, path);
+  return {
+    list: async function list(dir) {
+      const entries = readdirSync(at(dir), { withFileTypes: true });
+      const files = entries.filter((e) => !e.isDirectory()).map((e) => posix.join(dir, e.name));
+      const nested = entries.filter((e) => e.isDirectory()).map((e) => list(posix.join(dir, e.name)));
+      return files.concat(...(await Promise.all(nested)));
+    },
+    read: async (path) => readFileSync(at(path), 'utf8'),
+    hash: async (path) =>
+      createHash('sha1')
+        .update(readFileSync(at(path)))
+        .digest('hex'),
+    write: async (path, contents) => writeFileSync(at(path), contents),
+  };
 }
 
-/** Named after every file it precaches and the worker's own code, so any change gives a new cache. */
-export function buildHash(root, files, workerSource = '') {
-  const hash = createHash('sha256').update(workerSource);
-  for (const f of files)
-    hash
-      .update(f)
-      .update('\0')
-      .update(readFileSync(join(root, f)))
-      .update('\0');
-  return hash.digest('hex').slice(0, 16);
+/** ngsw.json from the files on disk, by Angular's own generator and ngsw-config.json; answers it. */
+export async function writeServiceWorkerManifest(root) {
+  const config = JSON.parse(readFileSync(NGSW_CONFIG, 'utf8'));
+  const manifest = await new Generator(folder(root), '/').process(config);
+  writeFileSync(join(root, 'ngsw.json'), JSON.stringify(manifest, null, 2));
+  return manifest;
 }
 
-/** img-src of a demo build: the demo backend's own http addresses, wherever it runs, pass as well. */
-export function demoCsp(html) {
-  return html.replace(/(img-src [^;"]*)/, (m) => (m.includes(' http:') ? m : `${m} http:`));
-}
-
-export function finishBuild(root, { demo }) {
-  const indexPath = join(root, 'index.html');
-  if (demo) writeFileSync(indexPath, demoCsp(readFileSync(indexPath, 'utf8')));
-  const swPath = join(root, 'sw.js');
-  const sw = readFileSync(swPath, 'utf8');
-  if (!MARKER.test(sw)) throw new Error(`${swPath}: no "const BUILD = ..." line to fill in`);
-  const files = buildFiles(root);
-  const id = buildHash(root, files, sw.replace(MARKER, ''));
-  writeFileSync(swPath, sw.replace(MARKER, `const BUILD = ${JSON.stringify({ id, files })};`));
-  return { id, files };
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const args = process.argv.slice(2);
-  const root = args.find((a) => !a.startsWith('--')) ?? 'www';
-  if (!existsSync(join(root, 'index.html'))) {
-    console.error(`${root}/index.html no existe: ejecute ng build primero.`);
-    process.exit(1);
-  }
-  const { id, files } = finishBuild(root, { demo: args.includes('--demo') });
-  console.log(`service worker: build ${id}, ${files.length} files precached`);
+export async function finishWebBuild(root, settings) {
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`${root}/index.html no existe: ejecute ng build primero.`);
+  // A rebuild of `npm run dev` that changed nothing the start loads writes no new stats: its links stand.
+  const links = readFileSync(join(root, 'index.html'), 'utf8').match(/rel="modulepreload"/g)?.length ?? 0;
+  const preloaded = !existsSync(join(root, STATS)) && links > 0 ? links : preloadStart(root);
+  writePolicy(root, settings);
+  const manifest = await writeServiceWorkerManifest(root);
+  const files = manifest.assetGroups.reduce((n, g) => n + g.urls.length, 0);
+  return { preloaded, files };
 }

@@ -1,48 +1,63 @@
-// Demo backend plus a watching web build: the browser picks up each rebuild on reload. Each build
-// gets the same finishing steps as `npm run build:demo` (start preloads, the service worker's file
-// list, the demo's photo rule), and the backend answers only once the first build is finished.
-import { spawn, spawnSync } from 'node:child_process';
+// npm run dev: the demo backend plus a watching web build; the browser picks up each rebuild on reload.
+// Each build, the first included, gets the finishing steps of `npm run build:demo` (tools/build-web.mjs),
+// and the backend answers from the first finished build on. Angular's builder runs in this process, as
+// `ng build --watch` runs it, because only the builder knows when a build is on disk: its log says
+// "complete" before it writes the files.
+import { resolve } from 'node:path';
+import { Architect } from '@angular-devkit/architect';
+import { WorkspaceNodeModulesArchitectHost } from '@angular-devkit/architect/node';
+import { logging, schema, workspaces } from '@angular-devkit/core';
+import { NodeJsSyncHost } from '@angular-devkit/core/node';
+import { BUILD_ENV, OUTPUT, finish } from '../../tools/build-web.mjs';
 
-const FINISH = [
-  ['tools/preload-start.mjs', 'www'],
-  ['tools/finish-web-build.mjs', '--demo'],
-];
+const root = process.cwd();
+// The demo's own folder (or WEB_ROOT): a production build never lands where this server reads.
+const webRoot = resolve(process.env['WEB_ROOT'] || OUTPUT.demo);
+process.env['WEB_ROOT'] = webRoot;
+// Read by the builder when it loads.
+Object.assign(process.env, BUILD_ENV);
 
-function finishBuild(): boolean {
-  for (const args of FINISH) {
-    const run = spawnSync(process.execPath, args, { stdio: 'inherit' });
-    if (run.status !== 0) {
-      console.error(`node ${args.join(' ')} terminó con código ${run.status}.`);
-      return false;
-    }
-  }
-  return true;
-}
+const logger = new logging.Logger('ng');
+logger.subscribe((entry) =>
+  (entry.level === 'error' || entry.level === 'fatal' ? console.error : console.log)(entry.message),
+);
+
+const registry = new schema.CoreSchemaRegistry();
+registry.addPostTransform(schema.transforms.addUndefinedDefaults);
+const { workspace } = await workspaces.readWorkspace(root, workspaces.createWorkspaceHost(new NodeJsSyncHost()));
+const architect = new Architect(new WorkspaceNodeModulesArchitectHost(workspace, root), registry);
+const run = await architect.scheduleTarget(
+  { project: 'app', target: 'build', configuration: 'demo' },
+  { watch: true, outputPath: { base: webRoot, browser: '' } },
+  { logger },
+);
 
 let started = false;
-let failed = false;
-const ng = spawn('npx', ['ng', 'build', '--configuration', 'demo', '--watch'], {
-  stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+// One build is finished at a time, in the order the builder hands them over.
+let finishing = Promise.resolve();
+run.output.subscribe({
+  next: (result) => {
+    finishing = finishing.then(async () => {
+      if (!result.success) return;
+      try {
+        await finish('demo', webRoot);
+      } catch (e) {
+        console.error(`La compilación no se pudo terminar: ${(e as Error).message}`);
+        return;
+      }
+      if (started) return console.log('Compilación lista: vuelva a cargar la página.');
+      started = true;
+      await import('./main');
+    });
+  },
+  error: (e: unknown) => {
+    console.error(`ng build se detuvo: ${(e as Error).message}`);
+    process.exit(1);
+  },
 });
-ng.stdout.on('data', (chunk: Buffer) => {
-  process.stdout.write(chunk);
-  const text = chunk.toString();
-  // The watcher says so after each build, the first one included.
-  if (/Application bundle generation failed/.test(text)) failed = true;
-  if (!/Application bundle generation (complete|failed)/.test(text)) return;
-  const ok = !failed && finishBuild();
-  failed = false;
-  if (ok && !started) {
-    started = true;
-    void import('./main');
-  }
-});
-ng.on('exit', (code) => {
-  console.error(`ng build terminó (código ${code}).`);
-  process.exit(code ?? 1);
-});
-const stopChild = () => ng.kill('SIGTERM');
-process.on('exit', stopChild);
-process.on('SIGINT', () => process.exit(0));
-process.on('SIGTERM', () => process.exit(0));
+
+const stop = () => {
+  void run.stop().finally(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -12,14 +12,16 @@ import { Navigator } from './navigator';
 import { SessionExpiry } from './session-expiry';
 import { fitTitlesOf } from './title-fit';
 import { OfflineBanner } from '../components/offline-banner/offline-banner';
+import { UpdateLine } from '../components/update-line/update-line';
 
 /** The shell: one screen stack that starts with the home screen, or sign-in when no session is stored. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, OfflineBanner],
+  imports: [IonApp, IonNav, OfflineBanner, UpdateLine],
   template: `
     <ion-app>
       <app-offline-banner />
+      <app-update-line />
       <ion-nav #nav />
     </ion-app>
   `,

@@ -1,7 +1,16 @@
-import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders, type ProviderToken } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injector,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  type ProviderToken,
+} from '@angular/core';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 
 import { APP_BADGE } from './app-badge';
+import { APP_UPDATE, NO_UPDATES } from './app-update';
 import { APP_CHROME, type AppChrome } from './app-chrome';
 import { BACK_HANDLERS } from './back-handlers';
 import { BARCODE_SCANNER, type BarcodeScanner } from './barcode-scanner';
@@ -20,6 +29,7 @@ import { NativeKeyValueStore } from './native/native-key-value-store';
 import { NativePushService } from './native/native-push-service';
 import { PUSH_SERVICE, type NotificationsQuestion } from './push-service';
 import { WebAppBadge } from './web/web-app-badge';
+import { WebAppUpdate } from './web/web-app-update';
 import { WebAppChrome } from './web/web-app-chrome';
 import { WebDevicePlatform } from './web/web-device-platform';
 import { WebDialer } from './web/web-dialer';
@@ -67,6 +77,15 @@ export function appChrome(): AppChrome {
 export function providePlatformPorts(options: PlatformPortOptions): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
+    // Angular's worker (behind src/sw.js) in browsers; native shells carry their files already, and a dev
+    // server has no worker to give. It registers once the first screen is drawn, not during the start, and
+    // its scripts are always asked of the server, so a deploy is found at the next start.
+    provideServiceWorker('sw.js', {
+      enabled: !native && !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+      updateViaCache: 'none',
+    }),
+    { provide: APP_UPDATE, useFactory: () => (native ? NO_UPDATES : new WebAppUpdate(inject(SwUpdate))) },
     {
       provide: KEY_VALUE_STORE,
       useFactory: (): KeyValueStore => {
