@@ -37,4 +37,8 @@ self.addEventListener('notificationclick', (event) => {
   );
 });
 
-importScripts('ngsw-worker.js');
+try {
+  importScripts('ngsw-worker.js');
+} catch {
+  // A build without it (npm run dev): the requests go to the network as if no worker were there.
+}

@@ -15,12 +15,6 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The output folder of each build configuration of angular.json. */
 export const OUTPUT = { production: 'www', demo: 'www-demo' };
 
-/**
- * NG_BUILD_OPTIMIZE_CHUNKS=1 turns on the Angular builder's chunk optimizer, which merges the many small
- * chunks esbuild splits the code into, so the first screen arrives in a handful of scripts, not dozens.
- */
-export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
-
 export async function finish(configuration, root = OUTPUT[configuration]) {
   return finishWebBuild(root, await readEnvironment(ENVIRONMENTS[configuration]));
 }
@@ -31,10 +25,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error('Uso: node tools/build-web.mjs production|demo');
     process.exit(2);
   }
+  // No NG_BUILD_OPTIMIZE_CHUNKS=1 any more: the builder's chunk optimizer, which merges esbuild's small chunks
+  // (here 23 scripts preloaded at start instead of 60), runs by default once a build has 3 lazy chunks.
   const ng = spawnSync(join(ROOT, 'node_modules/.bin/ng'), ['build', '--configuration', configuration], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...BUILD_ENV },
   });
   if (ng.status !== 0) process.exit(ng.status ?? 1);
   const { preloaded, files } = await finish(configuration);

@@ -58,6 +58,8 @@ export async function finishWebBuild(root, settings) {
   const links = readFileSync(join(root, 'index.html'), 'utf8').match(/rel="modulepreload"/g)?.length ?? 0;
   const preloaded = !existsSync(join(root, STATS)) && links > 0 ? links : preloadStart(root);
   writePolicy(root, settings);
+  // A build without Angular's worker (npm run dev) gets no manifest either.
+  if (!existsSync(join(root, 'ngsw-worker.js'))) return { preloaded, files: 0 };
   const manifest = await writeServiceWorkerManifest(root);
   const files = manifest.assetGroups.reduce((n, g) => n + g.urls.length, 0);
   return { preloaded, files };

@@ -1,7 +1,6 @@
 // `npm run dev` from a clean output folder: it must answer with a finished build, not wait for an edit.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,14 +39,12 @@ describe('npm run dev', () => {
         await new Promise((r) => setTimeout(r, 500));
       }
       expect(page, output).toContain('<script src="main-');
-      // The finishing steps ran on the files as written: the start's preloads, the policy, a manifest that
-      // holds the page as it is served.
+      // The finishing steps ran on the files as written: the start's preloads and the policy. No service
+      // worker, whose cache would hold back the next rebuild.
       expect(page).toMatch(/<link rel="modulepreload" href="chunk-/);
       expect(page).toContain("img-src 'self' data: blob: https: http:");
-      const manifest = JSON.parse(readFileSync(join(webRoot, 'ngsw.json'), 'utf8')) as {
-        hashTable: Record<string, string>;
-      };
-      expect(manifest.hashTable['/index.html']).toBe(createHash('sha1').update(page).digest('hex'));
+      expect(page).toBe(readFileSync(join(webRoot, 'index.html'), 'utf8'));
+      expect(existsSync(join(webRoot, 'ngsw.json'))).toBe(false);
       expect(output).not.toMatch(/missing|Error|error TS/);
     } finally {
       process.kill(-child.pid!, 'SIGTERM');

@@ -1,4 +1,5 @@
-// npm run dev: the demo backend plus a watching web build; the browser picks up each rebuild on reload.
+// npm run dev: the demo backend plus a watching web build, without the service worker; the browser picks
+// up each rebuild on reload.
 // Each build, the first included, gets the finishing steps of `npm run build:demo` (tools/build-web.mjs),
 // and the backend answers from the first finished build on. Angular's builder runs in this process, as
 // `ng build --watch` runs it, because only the builder knows when a build is on disk: its log says
@@ -8,14 +9,12 @@ import { Architect } from '@angular-devkit/architect';
 import { WorkspaceNodeModulesArchitectHost } from '@angular-devkit/architect/node';
 import { logging, schema, workspaces } from '@angular-devkit/core';
 import { NodeJsSyncHost } from '@angular-devkit/core/node';
-import { BUILD_ENV, OUTPUT, finish } from '../../tools/build-web.mjs';
+import { OUTPUT, finish } from '../../tools/build-web.mjs';
 
 const root = process.cwd();
 // The demo's own folder (or WEB_ROOT): a production build never lands where this server reads.
 const webRoot = resolve(process.env['WEB_ROOT'] || OUTPUT.demo);
 process.env['WEB_ROOT'] = webRoot;
-// Read by the builder when it loads.
-Object.assign(process.env, BUILD_ENV);
 
 const logger = new logging.Logger('ng');
 logger.subscribe((entry) =>
@@ -28,7 +27,9 @@ const { workspace } = await workspaces.readWorkspace(root, workspaces.createWork
 const architect = new Architect(new WorkspaceNodeModulesArchitectHost(workspace, root), registry);
 const run = await architect.scheduleTarget(
   { project: 'app', target: 'build', configuration: 'demo' },
-  { watch: true, outputPath: { base: webRoot, browser: '' } },
+  // No service worker while developing: each rebuild shows on the next reload. One left by `npm start` on
+  // this origin finds its manifest gone and removes itself.
+  { watch: true, outputPath: { base: webRoot, browser: '' }, serviceWorker: false },
   { logger },
 );
 
