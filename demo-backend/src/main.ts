@@ -13,7 +13,7 @@ console.log(`TARVIK Mobile (backend de demostración, modo ${settings.mode}) en 
 for (const url of network) console.log(`  y en la red local: ${url}`);
 if (network.length > 0) {
   console.log(`  Archivos y fotos con la dirección ${server.ctx.publicOrigin} (PUBLIC_ORIGIN para otra).`);
-  console.log('  Por http, un teléfono no usa la cámara ni instala la app: ver docs/phone-on-the-network.md.');
+  console.log('  Por http, un teléfono no lee el DNI con la cámara ni instala la app: docs/phone-on-the-network.md.');
 }
 console.log(`Datos fechados al ${display(isoDay(settings.today!))}${fixedDay}.`);
 console.log(
