@@ -17,6 +17,8 @@ export interface LoadStatus {
   readonly offlineSince: Signal<ReceivedAt | null>;
   /** The load failed by transport and there is nothing to show. */
   readonly failed: Signal<boolean>;
+  /** A load under way: a retry then waits for it instead of asking twice. */
+  readonly busy?: Signal<boolean>;
 }
 
 /** How a load may treat an unusable reply besides its refusals: a record may leave it unsaid. */

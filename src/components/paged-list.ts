@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 
 import { olderReceipt, type ApiResult, type ReceivedAt, type TransportFailure } from '../providers/api/result';
-import { listState, type ListState, type LoadOutcome } from './list-state';
+import { listState, type ListState, type LoadOutcome, type LoadStatus } from './list-state';
 
 /** One page of a list, by its number from 1. */
 export type PageRequest<Row> = (pagina: number) => Promise<ApiResult<readonly Row[]>>;
@@ -11,6 +11,11 @@ export type PageRequest<Row> = (pagina: number) => Promise<ApiResult<readonly Ro
  * the end, until a page comes back short (fewer rows than the first one gave, or none). A reload
  * asks again for every page shown so far, so coming back to the list keeps the user's place.
  * Failures, busy state and the newest-reply rule are the list state's.
+ *
+ * One page is asked for at a time, and the rows are the shown pages by their number, in order, so
+ * a page can never stand in the list twice. A next page that fails is not asked for again until
+ * `retryMore` (the user's "Reintentar", or the connection coming back): reaching the end again
+ * asks nothing.
  */
 export class PagedList<Row extends object> {
   readonly rows;
@@ -20,9 +25,16 @@ export class PagedList<Row extends object> {
   readonly failed;
   /** Nothing more to ask for. */
   readonly ended = signal(false);
-  private pages = 0;
+  /** The next page could not be had: the end of the list says so instead of asking again. */
+  readonly moreFailed = signal(false);
+  /** What the end of the list reads: "No se pudo cargar" with "Reintentar" while the next page failed. */
+  readonly more: LoadStatus;
+  /** The pages on screen, page n at index n - 1. */
+  private pages: (readonly Row[])[] = [];
   private pageSize = 0;
   private request?: PageRequest<Row>;
+  /** The load or page request under way, for a retry to wait on. */
+  private running: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly list: ListState<Row>) {
     this.rows = list.rows;
@@ -30,16 +42,41 @@ export class PagedList<Row extends object> {
     this.isEmpty = list.isEmpty;
     this.offlineSince = list.offlineSince;
     this.failed = list.failed;
+    this.more = { offlineSince: signal(null), failed: this.moreFailed, busy: this.busy };
   }
 
-  async load(request: PageRequest<Row>): Promise<LoadOutcome> {
+  load(request: PageRequest<Row>): Promise<LoadOutcome> {
+    return this.track(this.loadPages(request));
+  }
+
+  /** The page after the last one shown; nothing while a request runs, once the list has ended, or after a failure. */
+  next(): Promise<LoadOutcome | undefined> {
+    const request = this.request;
+    if (!request || this.ended() || this.busy() || this.moreFailed()) return Promise.resolve(undefined);
+    return this.track(this.nextPage(request));
+  }
+
+  /** Asks again for the page that failed, once what runs now has settled. */
+  async retryMore(): Promise<LoadOutcome | undefined> {
+    if (!this.moreFailed()) return undefined;
+    this.moreFailed.set(false);
+    await this.running;
+    return this.next();
+  }
+
+  private track<T>(run: Promise<T>): Promise<T> {
+    this.running = run.catch(() => undefined);
+    return run;
+  }
+
+  private async loadPages(request: PageRequest<Row>): Promise<LoadOutcome> {
     this.request = request;
-    const upTo = Math.max(1, this.pages);
-    let pages = 0;
+    const upTo = Math.max(1, this.pages.length);
+    const loaded: (readonly Row[])[] = [];
     let size = 0;
     let short = false;
+    let keptShown = false;
     const outcome = await this.list.load(async () => {
-      const rows: Row[] = [];
       // Offline, the pages kept from an earlier visit stand for the list, dated by the oldest.
       let offline: { failure: TransportFailure; receivedAt: ReceivedAt } | undefined;
       for (let pagina = 1; pagina <= upTo && !short; pagina++) {
@@ -57,44 +94,54 @@ export class PagedList<Row extends object> {
         if (reply.kind !== 'value') return reply;
         const page = reply.value;
         if (pagina === 1) size = page.length;
-        rows.push(...page);
-        pages = pagina;
+        loaded.push(page);
         short = page.length === 0 || page.length < size;
       }
-      if (offline)
+      const rows = loaded.flat();
+      if (offline) {
+        keptShown = true;
         return {
           kind: 'transport',
           failure: offline.failure,
           lastKnown: { value: rows, receivedAt: offline.receivedAt },
         };
+      }
       return { kind: 'value', value: rows };
     });
-    if (outcome === 'ok') {
-      this.pages = pages;
+    // Kept pages on screen count as shown: the next page asked for is the one after them.
+    if (outcome === 'ok' || (outcome === 'transport' && keptShown)) {
+      this.pages = loaded;
       this.pageSize = size;
       this.ended.set(short);
+      this.moreFailed.set(false);
     }
     return outcome;
   }
 
-  /** The page after the last one shown; nothing while a load runs or once the list has ended. */
-  async next(): Promise<LoadOutcome | undefined> {
-    const request = this.request;
-    if (!request || this.ended() || this.busy()) return undefined;
-    const pagina = this.pages + 1;
-    const shown = this.rows();
-    let short = false;
+  private async nextPage(request: PageRequest<Row>): Promise<LoadOutcome> {
+    // Rows kept from an earlier visit are not extended with a fresh page: the whole list is asked for again.
+    const outcome =
+      this.offlineSince() !== null
+        ? await this.loadPages(request)
+        : await this.appendPage(request, this.pages.length + 1);
+    if (outcome !== 'ok' && outcome !== 'stale') this.moreFailed.set(true);
+    return outcome;
+  }
+
+  private async appendPage(request: PageRequest<Row>, pagina: number): Promise<LoadOutcome> {
+    let page: readonly Row[] = [];
     const outcome = await this.list.load(async () => {
       const reply = await request(pagina);
       // A later page kept from an earlier visit must not stand in for the rows shown.
       if (reply.kind === 'transport') return { kind: 'transport', failure: reply.failure };
       if (reply.kind !== 'value') return reply;
-      short = reply.value.length === 0 || reply.value.length < this.pageSize;
-      return { kind: 'value', value: [...shown, ...reply.value] };
+      page = reply.value;
+      // The pages before this one, in order, then this one: never a page twice.
+      return { kind: 'value', value: [...this.pages.slice(0, pagina - 1).flat(), ...page] };
     });
     if (outcome === 'ok') {
-      this.pages = pagina;
-      this.ended.set(short);
+      this.pages = [...this.pages.slice(0, pagina - 1), page];
+      this.ended.set(page.length === 0 || page.length < this.pageSize);
     }
     return outcome;
   }

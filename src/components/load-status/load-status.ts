@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -20,7 +21,8 @@ export const OFFLINE_UNDATED = 'Sin conexión: datos de fecha desconocida';
 /**
  * Under a screen's header: the dated line while last-known data is shown, or "No se pudo cargar"
  * with "Reintentar" when a load failed with nothing to show. While either shows, the connection
- * coming back (or the app coming back to the front) asks for a retry, if this screen is in front.
+ * coming back (or the app coming back to the front) asks for a retry, if this screen is in front;
+ * a screen that was behind another meanwhile asks when it is in front again, if the device is online.
  */
 @Component({
   selector: 'app-load-status',
@@ -78,15 +80,45 @@ export class LoadStatusView {
 
   constructor() {
     const back = (): void => {
-      const state = this.state();
-      if ((state.failed() || state.offlineSince() !== null) && this.inFront()) this.retry.emit();
+      if (this.wantsRetry() && this.inFront()) this.retry.emit();
     };
     const stopOnline = this.platform?.onConnectivityChange((online) => online && back());
     const stopResume = this.platform?.onResume(back);
+    const stopReturn = this.onReturnToFront(() => {
+      if (this.wantsRetry() && this.platform?.isOnline()) this.retry.emit();
+    });
     inject(DestroyRef).onDestroy(() => {
       stopOnline?.();
       stopResume?.();
+      stopReturn();
     });
+  }
+
+  /** Old or no data on screen, and no load already asking again. */
+  private wantsRetry(): boolean {
+    const state = this.state();
+    return (state.failed() || state.offlineSince() !== null) && !state.busy?.();
+  }
+
+  /** Calls `handler` each time this screen of the stack is in front again after another was over it. */
+  private onReturnToFront(handler: () => void): () => void {
+    let screen: Element | null = null;
+    let left = false;
+    const leave = () => (left = true);
+    const enter = () => {
+      if (!left) return;
+      left = false;
+      handler();
+    };
+    afterNextRender(() => {
+      screen = this.host.nativeElement.closest('ion-nav > *');
+      screen?.addEventListener('ionViewDidLeave', leave);
+      screen?.addEventListener('ionViewDidEnter', enter);
+    });
+    return () => {
+      screen?.removeEventListener('ionViewDidLeave', leave);
+      screen?.removeEventListener('ionViewDidEnter', enter);
+    };
   }
 
   /** Screens behind the one in front stay in the page as hidden pages. */

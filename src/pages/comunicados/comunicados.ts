@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NAVIGATION } from '../../providers/navigation';
 import { pagedList } from '../../components/paged-list';
 import type { LoadOutcome } from '../../components/list-state';
+import { LoadStatusView } from '../../components/load-status/load-status';
 import { ShortList } from '../../components/short-list/short-list';
 import { NoticesApi } from '../../providers/api/notices';
 import type { ComunicadoRow } from '../../providers/api/notices';
@@ -19,7 +20,16 @@ export type { ComunicadoRow } from '../../providers/api/notices';
 /** Notices, with the read state the backend reports; reloaded each time the screen comes to the front. */
 @Component({
   selector: 'app-comunicados',
-  imports: [ShortList, IonList, IonItem, IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [
+    ShortList,
+    LoadStatusView,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   templateUrl: './comunicados.html',
   styleUrl: './comunicados.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
