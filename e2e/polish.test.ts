@@ -193,7 +193,7 @@ test.describe('long titles', () => {
   }
 });
 
-test.describe('a toast at the top', () => {
+test.describe('a toast', () => {
   const cases: {
     name: string;
     control: string;

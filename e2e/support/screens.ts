@@ -258,3 +258,29 @@ export async function pickCalendarDay(page: Page, day: Date): Promise<void> {
   await expect(target).toBeEnabled();
   await target.dispatchEvent('click');
 }
+
+/**
+ * Whether a tap at the centre of `control` lands on it, nothing (a toast, the offline line)
+ * lying over it. Controls drawn in a shadow root (the native button of ion-button) count as their host.
+ */
+export async function reachable(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const root = el.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : el;
+    const r = el.getBoundingClientRect();
+    const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return at !== null && (host.contains(at) || at.contains(host));
+  });
+}
+
+/** Taps the centre of `control` with a finger, as a person would: whatever lies over it takes the tap. */
+export async function tapCentre(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  await control.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Draws Ionic's look of `mode` from the first load on: its global config is read at start. */
+export async function useMode(page: Page, mode: 'md' | 'ios'): Promise<void> {
+  await page.addInitScript((m) => Object.assign(window, { Ionic: { config: { mode: m } } }), mode);
+}

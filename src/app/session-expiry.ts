@@ -28,6 +28,6 @@ export class SessionExpiry {
     } catch (e) {
       this.log.error('session expired: could not open the sign-in screen', e);
     }
-    void this.feedback.toast(message, { duration: 3000, position: 'top' });
+    void this.feedback.toast(message, { duration: 3000 });
   }
 }

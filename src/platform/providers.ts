@@ -64,7 +64,7 @@ export interface PlatformPortOptions {
 /** What ports say through the app's feedback, looked up when said: a long note at the bottom, and a question. */
 function spoken(feedback: () => PortFeedback) {
   return {
-    tell: (message: string): void => void feedback().toast(message, { duration: 6000, position: 'bottom' }),
+    tell: (message: string): void => void feedback().toast(message, { duration: 6000 }),
     ask: (q: NotificationsQuestion): Promise<boolean> => feedback().confirm(q.message, q.accept, q.cancel, q.header),
   };
 }

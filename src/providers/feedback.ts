@@ -4,7 +4,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import { TRANSPORT_FAILURE_MESSAGE } from './api/result';
 import { DiagnosticLog } from './log';
 import { Overlays } from './overlays';
-import { headerInView } from './toast-anchor';
+import { MessageStrip } from './toast-anchor';
 
 /** Shown once per visit when the browser keeps no site data. */
 type LoadingOverlay = Awaited<ReturnType<LoadingController['create']>>;
@@ -14,7 +14,6 @@ const SAME_MOMENT_MS = 1000;
 
 export interface ToastOptions {
   duration?: number;
-  position?: 'top' | 'bottom' | 'middle';
 }
 
 export interface BusyHandle {
@@ -26,11 +25,16 @@ export interface BusyHandle {
 export class Feedback {
   private readonly overlays = inject(Overlays);
   private readonly log = inject(DiagnosticLog);
+  private readonly strip = inject(MessageStrip);
   /** When the transport toast was last asked for, and the one showing, if any. */
   private transportAskedAt = -Infinity;
   private transportToast: HTMLIonToastElement | undefined;
   /** From the first failure of a moment until its toast starts leaving. */
   private transportShowing = false;
+  /** One toast on screen at a time: each waits for the one before it to have left. */
+  private toastTurns: Promise<unknown> = Promise.resolve();
+  private toastAsked = 0;
+  private toastShowing: HTMLIonToastElement | undefined;
   private readonly busyOverlays = new Set<LoadingOverlay>();
 
   /** A plain alert with one button. */
@@ -66,9 +70,7 @@ export class Feedback {
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     try {
-      const toast = await this.createToast(message, options);
-      await toast.present();
-      await toast.onDidDismiss();
+      await (await this.showToast(message, options))?.onDidDismiss();
     } catch (e) {
       this.log.error('toast', e);
     }
@@ -84,10 +86,11 @@ export class Feedback {
     this.transportAskedAt = now;
     this.transportShowing = true;
     try {
-      const previous = this.transportToast;
-      this.transportToast = undefined;
-      if (previous) await previous.dismiss().catch(() => false);
-      const toast = await this.createToast(TRANSPORT_FAILURE_MESSAGE);
+      const toast = await this.showToast(TRANSPORT_FAILURE_MESSAGE);
+      if (!toast) {
+        this.transportShowing = false;
+        return;
+      }
       this.transportToast = toast;
       // Once leaving it is no longer the one to replace: the next failure shows its own at once.
       void toast.onWillDismiss().then(() => {
@@ -95,7 +98,6 @@ export class Feedback {
         this.transportToast = undefined;
         this.transportShowing = false;
       });
-      await toast.present();
       await toast.onDidDismiss();
     } catch (e) {
       this.transportShowing = false;
@@ -103,15 +105,30 @@ export class Feedback {
     }
   }
 
-  private async createToast(message: string, options: ToastOptions = {}): Promise<HTMLIonToastElement> {
-    const position = options.position ?? 'top';
-    return (await this.overlays.toasts()).create({
-      message,
-      duration: options.duration ?? 3000,
-      position,
-      // Below the title bar in view, not over its buttons.
-      positionAnchor: position === 'top' ? await headerInView() : undefined,
+  /**
+   * Shows a toast in the message strip once the one showing has left, so two are never drawn over
+   * each other. A toast whose turn comes after a newer one was asked for is not shown at all: the
+   * newer one says what is true now. Resolves with the toast once it is presented, if it was.
+   */
+  private showToast(message: string, options: ToastOptions = {}): Promise<HTMLIonToastElement | undefined> {
+    const asked = ++this.toastAsked;
+    const turn = this.toastTurns.then(async () => {
+      if (asked !== this.toastAsked) return undefined;
+      await this.toastShowing?.dismiss().catch(() => false);
+      const toast = await (
+        await this.overlays.toasts()
+      ).create({ message, duration: options.duration ?? 3000, position: 'bottom' });
+      this.toastShowing = toast;
+      const release = this.strip.holdToast(toast);
+      void toast.onDidDismiss().then(() => {
+        release();
+        if (this.toastShowing === toast) this.toastShowing = undefined;
+      });
+      await toast.present();
+      return toast;
     });
+    this.toastTurns = turn.catch(() => undefined);
+    return turn;
   }
 
   /** A busy overlay that goes by itself after `duration` ms, and when the screen changes. */

@@ -1,70 +1,41 @@
-import { headerInView } from './toast-anchor';
+import { TestBed } from '@angular/core/testing';
 
-function documentOf(body: string): Document {
-  const doc = document.implementation.createHTMLDocument();
-  doc.body.innerHTML = body;
-  return doc;
+import { MessageStrip } from './toast-anchor';
+
+/** A toast whose box jsdom reports as `height` px tall. */
+function toastOf(height: number): HTMLElement {
+  const toast = document.createElement('ion-toast');
+  const box = toast.attachShadow({ mode: 'open' }).appendChild(document.createElement('div'));
+  box.className = 'toast-wrapper';
+  Object.defineProperty(box, 'offsetHeight', { value: height });
+  return toast;
 }
 
-describe('headerInView', () => {
+const vars = () => ({
+  line: document.documentElement.style.getPropertyValue('--app-line-height'),
+  bottom: document.documentElement.style.getPropertyValue('--app-strip-bottom'),
+});
+
+describe('MessageStrip', () => {
+  let strip: MessageStrip;
+  beforeEach(() => (strip = TestBed.inject(MessageStrip)));
+
   it.each([
-    ['the only screen', '<ion-nav><div class="ion-page"><ion-header id="a"></ion-header></div></ion-nav>', 'a'],
+    ['nothing to say: the screens reach the bottom', 0, [], { line: '0px', bottom: '0px' }],
+    ['the offline line alone', 28, [], { line: '28px', bottom: '28px' }],
+    ['a toast on the offline line, with a gap on each side', 28, [48], { line: '28px', bottom: '96px' }],
     [
-      'the top screen, not those the stack hides',
-      `<ion-nav>
-         <div class="ion-page"><ion-header id="below"></ion-header></div>
-         <div class="ion-page"><ion-header id="top"></ion-header></div>
-       </ion-nav>`,
-      'top',
+      'a toast alone, above the phone’s safe area',
+      0,
+      [48],
+      { line: '0px', bottom: 'calc(68px + var(--ion-safe-area-bottom, 0px))' },
     ],
-    [
-      'an open modal over the screen',
-      `<ion-app><ion-nav><div class="ion-page"><ion-header id="screen"></ion-header></div></ion-nav></ion-app>
-       <ion-modal><div class="ion-page"><ion-header id="modal"></ion-header></div></ion-modal>`,
-      'modal',
-    ],
-    [
-      'the screen while a modal is still being prepared',
-      `<ion-app><ion-nav><div class="ion-page"><ion-header id="screen"></ion-header></div></ion-nav></ion-app>
-       <ion-modal class="overlay-hidden"><ion-header id="modal"></ion-header></ion-modal>`,
-      'screen',
-    ],
-    [
-      'a screen drawn with the plain title bar',
-      '<ion-nav><div class="ion-page"><app-title-bar id="bar"></app-title-bar></div></ion-nav>',
-      'bar',
-    ],
-    [
-      "a plain-bar screen pushed over one with Ionic's header",
-      `<ion-nav>
-         <div class="ion-page"><ion-header id="below"></ion-header></div>
-         <div class="ion-page"><app-title-bar id="top"></app-title-bar></div>
-       </ion-nav>`,
-      'top',
-    ],
-  ])('is the header of %s', async (_case, body, id) => {
-    expect((await headerInView(documentOf(body)))?.id).toBe(id);
-  });
-
-  it('waits for a screen being pushed to show, then takes its header', async () => {
-    const doc = documentOf(`<ion-nav>
-      <div class="ion-page"><ion-header id="below"></ion-header></div>
-      <div class="ion-page ion-page-hidden"><ion-header id="pushed"></ion-header></div>
-    </ion-nav>`);
-    const found = headerInView(doc);
-    setTimeout(() => doc.querySelector('.ion-page-hidden')!.classList.remove('ion-page-hidden'), 20);
-    expect((await found)?.id).toBe('pushed');
-  });
-
-  it('takes the screen in view when the pushed one stays hidden past the wait', async () => {
-    const doc = documentOf(`<ion-nav>
-      <div class="ion-page"><ion-header id="shown"></ion-header></div>
-      <div class="ion-page ion-page-hidden"><ion-header id="hidden"></ion-header></div>
-    </ion-nav>`);
-    expect((await headerInView(doc, 30))?.id).toBe('shown');
-  });
-
-  it('is none where no screen has a header (the toast keeps the top of the screen)', async () => {
-    expect(await headerInView(documentOf('<ion-nav><div class="ion-page"></div></ion-nav>'))).toBeUndefined();
+    ['the taller of two toasts while one leaves', 28, [48, 90], { line: '28px', bottom: '138px' }],
+  ])('%s', (_case, line, toasts, expected) => {
+    strip.setLine(line);
+    const releases = toasts.map((h) => strip.holdToast(toastOf(h)));
+    expect(vars()).toEqual(expected);
+    releases.forEach((release) => release());
+    expect(vars()).toEqual({ line: `${line}px`, bottom: `${line}px` });
   });
 });

@@ -1,29 +1,59 @@
-/**
- * The header of what the user sees now: the top screen of the stack, or a modal opened over it
- * (overlays come after the app in the document). A toast at the top goes just below it, so it
- * covers no control of the title bar. Screens the stack keeps hidden, and overlays not yet
- * presented, do not count. A screen being pushed is hidden until its transition starts: a toast
- * raised by its first request waits for it (at most `waitMs`), so it lands below that screen's bar.
- */
-export async function headerInView(doc: Document = document, waitMs = 1000): Promise<HTMLElement | undefined> {
-  const entering = [...doc.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].at(-1);
-  if (entering?.classList.contains('ion-page-hidden')) await shown(entering, waitMs);
-  // Ionic's header, or the plain title bar the busiest screens draw instead.
-  const headers = [...doc.querySelectorAll<HTMLElement>('ion-header, app-title-bar')];
-  return headers.filter((h) => !h.closest('.ion-page-hidden, .overlay-hidden')).at(-1);
-}
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-function shown(page: HTMLElement, waitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve();
+/** How far a toast keeps from the line under it and from what ends above it (Ionic's is 8 px in md, 10 in ios). */
+const TOAST_GAP_PX = 10;
+
+/**
+ * Where transient messages and the offline line go: a strip at the bottom of the screen, the
+ * offline line lowest and a toast just above it. While the strip holds anything, the screens and
+ * the overlays a user taps in (modals, alerts, action sheets) end above it, so the bottom actions
+ * move up and no message ever lies over a control. The sizes are two variables on the root
+ * element that src/global.scss reads: `--app-line-height` (where a toast stands) and
+ * `--app-strip-bottom` (where everything tappable ends).
+ */
+@Injectable({ providedIn: 'root' })
+export class MessageStrip {
+  private readonly doc = inject(DOCUMENT);
+  private line = 0;
+  private readonly toasts = new Map<HTMLElement, number>();
+
+  /** The offline line's height; 0 while it is hidden. */
+  setLine(height: number): void {
+    this.line = Math.max(0, Math.ceil(height));
+    this.write();
+  }
+
+  /**
+   * Keeps room for `toast` while it shows, as tall as its box is (a message of several lines, a
+   * large text size). The returned function gives the room back; call it once the toast is gone.
+   */
+  holdToast(toast: HTMLElement): () => void {
+    this.toasts.set(toast, 0);
+    const box = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? toast;
+    const measure = () => {
+      if (!this.toasts.has(toast)) return;
+      this.toasts.set(toast, box.offsetHeight);
+      this.write();
     };
-    const observer = new MutationObserver(() => {
-      if (!page.classList.contains('ion-page-hidden') || !page.isConnected) done();
-    });
-    observer.observe(page, { attributes: true, attributeFilter: ['class'] });
-    const timer = setTimeout(done, waitMs);
-  });
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    sizes?.observe(box);
+    measure();
+    return () => {
+      sizes?.disconnect();
+      this.toasts.delete(toast);
+      this.write();
+    };
+  }
+
+  private write(): void {
+    const toast = Math.max(0, ...this.toasts.values());
+    const room = toast > 0 ? toast + 2 * TOAST_GAP_PX : 0;
+    const style = this.doc.documentElement.style;
+    style.setProperty('--app-line-height', `${this.line}px`);
+    // Below the line the phone's own bar keeps its safe area; a toast alone stands above that area too.
+    style.setProperty(
+      '--app-strip-bottom',
+      room > 0 && this.line === 0 ? `calc(${room}px + var(--ion-safe-area-bottom, 0px))` : `${this.line + room}px`,
+    );
+  }
 }

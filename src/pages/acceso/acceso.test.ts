@@ -186,7 +186,7 @@ describe('Acceso', () => {
     const { fixture, feedback } = await setup();
     await add(fixture, first);
     await add(fixture, again);
-    expect(feedback.toast).toHaveBeenCalledExactlyOnceWith(DATO_REPETIDO, { duration: 3000, position: 'top' });
+    expect(feedback.toast).toHaveBeenCalledExactlyOnceWith(DATO_REPETIDO, { duration: 3000 });
     expect(rows(fixture)).toHaveLength(1);
     expect(field(fixture).value).toBe(again);
   });
@@ -197,7 +197,7 @@ describe('Acceso', () => {
       const { fixture, feedback } = await setup();
       await add(fixture, '1234567');
       await add(fixture, text);
-      expect(feedback.toast).toHaveBeenCalledWith(DATO_INCORRECTO, { duration: 3000, position: 'top' });
+      expect(feedback.toast).toHaveBeenCalledWith(DATO_INCORRECTO, { duration: 3000 });
       expect(rows(fixture)).toEqual([['DNI', '1234567']]);
       expect(field(fixture).value).toBe(text);
     },
@@ -276,7 +276,7 @@ describe('Acceso', () => {
       await press(fixture, 'Lector QR');
       await press(fixture, 'Lector QR');
       expect(rows(fixture)).toEqual([['DNI', '30111222']]);
-      expect(feedback.toast).toHaveBeenCalledExactlyOnceWith(DATO_REPETIDO, { duration: 3000, position: 'top' });
+      expect(feedback.toast).toHaveBeenCalledExactlyOnceWith(DATO_REPETIDO, { duration: 3000 });
     });
 
     it('only vibrates on a read when the tone is switched off', async () => {
@@ -386,7 +386,7 @@ describe('Acceso', () => {
       await add(fixture, '99999999');
       await add(fixture, 'ZZZ999');
       await press(fixture, 'Validar Ingreso');
-      expect(feedback.toast).toHaveBeenCalledWith(SIN_REGISTROS, { duration: 3000, position: 'top' });
+      expect(feedback.toast).toHaveBeenCalledWith(SIN_REGISTROS, { duration: 3000 });
       expect(rows(fixture)).toEqual([
         ['DNI', '99999999'],
         ['Patente', 'ZZZ999'],

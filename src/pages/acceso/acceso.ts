@@ -121,7 +121,7 @@ export class Acceso implements OnInit {
       refusal: (refusal) => void this.feedback.alert(refusal.message),
       unusable: () => void this.feedback.alert(RESPUESTA_INVALIDA),
       // Never decided from old data: the check is not kept, and the typed items stay for the retry.
-      transport: () => void this.feedback.toast(SIN_CONEXION_INGRESO, { duration: 4000, position: 'top' }),
+      transport: () => void this.feedback.toast(SIN_CONEXION_INGRESO, { duration: 4000 }),
     });
   }
 
@@ -141,6 +141,6 @@ export class Acceso implements OnInit {
   }
 
   presentToast(message: string): void {
-    void this.feedback.toast(message, { duration: 3000, position: 'top' });
+    void this.feedback.toast(message, { duration: 3000 });
   }
 }

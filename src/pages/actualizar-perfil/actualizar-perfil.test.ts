@@ -180,7 +180,7 @@ describe('ActualizarPerfilPage', () => {
       services.updateProfile.mockResolvedValue(ok({ status: 'ok' }));
       await submit(fixture);
       expect(busy.dismiss).toHaveBeenCalled();
-      expect(feedback.toast).toHaveBeenCalledWith('Contraseña Actualizada', { duration: 3000, position: 'top' });
+      expect(feedback.toast).toHaveBeenCalledWith('Contraseña Actualizada', { duration: 3000 });
       expect(navigator.pop).toHaveBeenCalledTimes(1);
     });
 
@@ -196,7 +196,7 @@ describe('ActualizarPerfilPage', () => {
       services.updateProfile.mockResolvedValue(reply);
       await submit(fixture);
       expect(busy.dismiss).toHaveBeenCalled();
-      expect(feedback.toast).toHaveBeenCalledWith(message, { duration: 3000, position: 'top' });
+      expect(feedback.toast).toHaveBeenCalledWith(message, { duration: 3000 });
       expect(navigator.pop).not.toHaveBeenCalled();
       expect([CURRENT, NEW, AGAIN].map((l) => input(fixture, l).value)).toEqual(['viejo', 'nuevo', 'nuevo']);
       expect(enabled(fixture)).toBe(true);

@@ -102,7 +102,7 @@ export class ActualizarPerfilPage {
   }
 
   presentToast(text: string): void {
-    void this.feedback.toast(text, { duration: 3000, position: 'top' });
+    void this.feedback.toast(text, { duration: 3000 });
   }
 }
 

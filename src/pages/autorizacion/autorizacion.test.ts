@@ -173,11 +173,7 @@ describe('AutorizacionPage', () => {
     const { fixture, navigator, feedback } = await setup(ok(RECORD), result);
     await fixture.componentInstance.showModal(true);
     expect(feedback.toast).toHaveBeenCalledTimes(toast ? 1 : 0);
-    if (toast)
-      expect(feedback.toast).toHaveBeenCalledWith('Se ha actualizado correctamente', {
-        duration: 3000,
-        position: 'top',
-      });
+    if (toast) expect(feedback.toast).toHaveBeenCalledWith('Se ha actualizado correctamente', { duration: 3000 });
     expect(navigator.pop).toHaveBeenCalledTimes(toast ? 1 : 0);
   });
 });

@@ -125,7 +125,7 @@ export class AutorizacionPage implements OnInit {
   }
 
   presentToast(message: string): Promise<void> {
-    return this.feedback.toast(message, { duration: 3000, position: 'top' });
+    return this.feedback.toast(message, { duration: 3000 });
   }
 
   protected photoError(): void {

@@ -122,7 +122,7 @@ export class UploadBatch {
   }
 
   private toast(message: string): Promise<void> {
-    return this.feedback.toast(message, { duration: 3000, position: 'top' });
+    return this.feedback.toast(message, { duration: 3000 });
   }
 
   /** One upload under the overlay, with the next number; the row is added on success, else one thing is said. */

@@ -189,7 +189,7 @@ describe('Login', () => {
         liveSession().sessionId,
       ]).toEqual([17, 'Ana Pérez', 1, 1, 'S-NEW']);
       expect(push.started).toHaveBeenCalledWith(17);
-      expect(feedback.toast).toHaveBeenCalledWith('Bienvenido Ana Pérez', { duration: 2000, position: 'top' });
+      expect(feedback.toast).toHaveBeenCalledWith('Bienvenido Ana Pérez', { duration: 2000 });
 
       await vi.advanceTimersByTimeAsync(499);
       expect(navigator.setRoot).not.toHaveBeenCalled();
@@ -230,10 +230,7 @@ describe('Login', () => {
       await vi.advanceTimersByTimeAsync(1000);
 
       expect(busy.dismiss).toHaveBeenCalled();
-      expect(feedback.toast).toHaveBeenCalledWith('Usuario o contraseña incorrectos', {
-        duration: 2000,
-        position: 'top',
-      });
+      expect(feedback.toast).toHaveBeenCalledWith('Usuario o contraseña incorrectos', { duration: 2000 });
       expect(store.ops.some((op) => op.startsWith('set'))).toBe(false);
       expect(liveSession().idUsuario).toBeNull();
       expect(push.started).not.toHaveBeenCalled();

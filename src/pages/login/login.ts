@@ -67,7 +67,7 @@ export class Login implements OnInit {
   }
 
   presentToast(text: string): void {
-    void this.feedback.toast(text, { duration: 2000, position: 'top' });
+    void this.feedback.toast(text, { duration: 2000 });
   }
 
   protected submit(event: Event): void {
