@@ -137,10 +137,16 @@ test.describe("the day's checks", () => {
     await openAcceso(page);
     await expect(acceso(page).getByRole('button', { name: 'Controles de hoy (2)' })).toBeVisible();
 
-    // Signing out wipes it.
+    // Signing out wipes it, once the guard says yes to losing it.
     await acceso(page).locator('ion-back-button').click();
     await page.locator('app-home').getByRole('button', { name: 'Ajustes' }).click();
     await page.locator('app-settings').getByText('Cerrar sesión').click();
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText('Al cerrar sesión se borrarán los controles de hoy de este dispositivo.');
+    await question.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('app-settings')).toBeVisible();
+    await page.locator('app-settings').getByText('Cerrar sesión').click();
+    await question.getByRole('button', { name: 'Cerrar sesión' }).click();
     await signInHere(page, 'control');
     await expect(page.locator('app-home')).toBeVisible();
     await openAcceso(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openRegistered, openSignedIn, test, USERS, type Fault } from './support/fixtures';
+import { expect, openRegistered, openSignedIn, test, USERS, type Backend, type Fault } from './support/fixtures';
 import { tapRow } from './support/screens';
 
 const EXPIRED = 'La sesión ha expirado. Ingrese nuevamente.';
@@ -96,25 +96,79 @@ test.describe('an expired session on any screen', () => {
   }
 });
 
-test('two backs during the sign-in screen’s entrance show settings, then home, and never leave the app', async ({
-  page,
-  backend,
-}) => {
-  await openSignedIn(page, backend, 'cliente');
-  await openSettings(page);
-  await page.locator('app-settings').getByText('Cerrar sesión').click();
-  // Pressed while the sign-in screen is still sliding in.
-  await expect(page.locator('app-login')).toBeAttached();
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(40);
-  await page.evaluate(() => history.back());
+test.describe('once the session ends, the history holds the sign-in screen alone', () => {
+  const ENDS: { name: string; end(page: Page, backend: Backend): Promise<void> }[] = [
+    {
+      name: 'a sign-out from Ajustes',
+      async end(page) {
+        await openSettings(page);
+        await page.locator('app-settings').getByText('Cerrar sesión').click();
+      },
+    },
+    {
+      name: 'an expiry ("1001") on a screen two deep',
+      async end(page, backend) {
+        await page.getByText('COMUNICADOS', { exact: true }).click();
+        await page.locator('app-comunicados ion-item[button]').first().click();
+        await expect(page.locator('app-comunicado ion-card')).toBeVisible();
+        await backend.fault({ match: '/comunicados', kind: 'expire' });
+        await page.locator('app-comunicado ion-back-button').click();
+      },
+    },
+  ];
+  /** The screen in front at each moment of `during` (the last one of the stack that is not hidden), in order. */
+  async function frontScreensDuring(page: Page, during: () => Promise<void>): Promise<string[]> {
+    const seen: string[] = [];
+    let watching = true;
+    const watch = (async () => {
+      while (watching) {
+        const front = await page
+          .evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1)?.localName)
+          .catch(() => undefined);
+        if (front && seen.at(-1) !== front) seen.push(front);
+        await page.waitForTimeout(15).catch(() => undefined);
+      }
+    })();
+    await during();
+    watching = false;
+    await watch;
+    return seen;
+  }
+  /** What came to the front once the sign-in screen had. */
+  const afterSignIn = (fronts: string[]) => fronts.slice(fronts.indexOf('app-login') + 1);
 
-  await expect(page.locator('app-home')).toBeVisible();
-  await expect(pages(page)).toHaveCount(1);
-  await expect(page.locator('app-login')).toHaveCount(0);
-  await expect(page.locator('app-settings')).toHaveCount(0);
-  expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
-  await page.waitForFunction(() => (history.state as { tarvikDepth?: number } | null)?.tarvikDepth === 1);
+  for (const { name, end } of ENDS) {
+    test(`after ${name}, Back brings nothing of the session again`, async ({ page, backend }) => {
+      await openSignedIn(page, backend, 'cliente');
+      await end(page, backend);
+      await expect(page.locator('app-login')).toBeVisible();
+      await expect(pages(page)).toHaveCount(1);
+      await page.waitForFunction(() => (history.state as { tarvikDepth?: number } | null)?.tarvikDepth === 1);
+      // Back from the only screen leaves the app, for the page it was opened from.
+      const fronts = await frontScreensDuring(page, async () => {
+        await page.goBack();
+        await page.waitForURL('about:blank');
+      });
+      expect(fronts.filter((front) => front !== 'app-login')).toEqual([]);
+    });
+  }
+
+  test('two backs during the sign-in screen’s entrance show nothing of the session', async ({ page, backend }) => {
+    await openSignedIn(page, backend, 'cliente');
+    await openSettings(page);
+    const fronts = await frontScreensDuring(page, async () => {
+      await page.locator('app-settings').getByText('Cerrar sesión').click();
+      // Pressed while the sign-in screen is still sliding in.
+      await expect(page.locator('app-login')).toBeAttached();
+      await page.evaluate(() => history.back());
+      await page.waitForTimeout(40);
+      await page.evaluate(() => history.back()).catch(() => undefined);
+      await page.waitForTimeout(1500);
+    });
+    // The second back may leave the app from the sign-in screen; neither brings a screen of the session.
+    expect(fronts).toContain('app-login');
+    expect(afterSignIn(fronts)).toEqual([]);
+  });
 });
 
 test('a second tap during a slow sign-in sends one request', async ({ page, backend }) => {

@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { Feedback } from '../../providers/feedback';
+import { GateRecords } from '../../providers/gate-records';
 import { NAVIGATION } from '../../providers/navigation';
 import { FakeHaptics } from '../../platform/fake/fake-haptics';
 import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
@@ -8,7 +10,7 @@ import { HAPTICS } from '../../platform/haptics';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { STORE_KEYS } from '../../providers/app-config';
 import { type SessionValue, liveSession, writeLiveSession } from '../../providers/session';
-import { Settings } from './settings';
+import { Settings, signOutQuestion } from './settings';
 
 const SIGNED_IN = {
   [STORE_KEYS.idUsuario]: 17,
@@ -22,20 +24,31 @@ function signIn(): void {
   writeLiveSession({ idUsuario: 17, usuario: 'Ana', rol: 1, prorrogas: 1, sessionId: 'S1' });
 }
 
-async function setup(store = new FakeKeyValueStore(SIGNED_IN)) {
-  const navigator = { push: vi.fn().mockResolvedValue(undefined), setRoot: vi.fn() };
+async function setup(store = new FakeKeyValueStore(SIGNED_IN), records = { items: 0, checks: 0 }) {
+  const navigator = {
+    push: vi.fn().mockResolvedValue(undefined),
+    setRoot: vi.fn(),
+    reset: vi.fn().mockResolvedValue(undefined),
+  };
+  const gate = {
+    draft: vi.fn(async () => Array.from({ length: records.items }, () => ({}))),
+    today: vi.fn(async () => Array.from({ length: records.checks }, () => ({}))),
+  };
+  const feedback = { confirm: vi.fn().mockResolvedValue(false) };
   TestBed.configureTestingModule({
     imports: [Settings],
     providers: [
       provideIonicAngular(),
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: NAVIGATION, useValue: navigator },
+      { provide: GateRecords, useValue: gate },
+      { provide: Feedback, useValue: feedback },
     ],
   });
   const fixture = TestBed.createComponent(Settings);
   fixture.detectChanges();
   await fixture.whenStable();
-  return { fixture, store, navigator };
+  return { fixture, store, navigator, feedback };
 }
 
 const items = (fixture: ComponentFixture<Settings>): HTMLElement[] =>
@@ -84,7 +97,7 @@ describe('Settings', () => {
   });
 
   describe('sign-out', () => {
-    it('removes the keys one after the other, then clears the live fields, then opens sign-in', async () => {
+    it('removes the keys one after the other, then clears the live fields, then makes sign-in the only screen', async () => {
       const store = new FakeKeyValueStore(SIGNED_IN);
       const { fixture, navigator } = await setup(store);
       // Each removal must start only after the previous one completed: hold each until checked.
@@ -97,7 +110,7 @@ describe('Settings', () => {
         await new Promise((r) => setTimeout(r, 0));
         expect(pending.length).toBe(1);
         expect(liveSession().idUsuario).toBe(17);
-        expect(navigator.push).not.toHaveBeenCalled();
+        expect(navigator.reset).not.toHaveBeenCalled();
         pending.shift()!();
       }
       await new Promise((r) => setTimeout(r, 0));
@@ -116,7 +129,8 @@ describe('Settings', () => {
         null,
       ]);
       expect(liveSession().prorrogas).toBe(1);
-      expect(navigator.push).toHaveBeenCalledExactlyOnceWith('Login');
+      expect(navigator.reset).toHaveBeenCalledExactlyOnceWith('Login');
+      expect(navigator.push).not.toHaveBeenCalled();
     });
 
     it('signs out even when a removal fails', async () => {
@@ -126,7 +140,40 @@ describe('Settings', () => {
       await fixture.componentInstance.doLogout();
       expect(store.remove).toHaveBeenCalledTimes(4);
       expect(liveSession().idUsuario).toBeNull();
-      expect(navigator.push).toHaveBeenCalledWith('Login');
+      expect(navigator.reset).toHaveBeenCalledWith('Login');
+    });
+
+    it.each([
+      [0, 0, null],
+      [2, 0, 'Al cerrar sesión se borrarán los ítems ingresados de este dispositivo. ¿Desea cerrar sesión?'],
+      [0, 1, 'Al cerrar sesión se borrarán los controles de hoy de este dispositivo. ¿Desea cerrar sesión?'],
+      [
+        1,
+        3,
+        'Al cerrar sesión se borrarán los ítems ingresados y los controles de hoy de este dispositivo. ¿Desea cerrar sesión?',
+      ],
+    ])('with %i gate items and %i checks of today asks %j first', (items, checks, question) => {
+      expect(signOutQuestion(items, checks)).toBe(question);
+    });
+
+    it.each([
+      ['"Cancelar" keeps the session and the gate records', false, 17, 0],
+      ['"Cerrar sesión" signs out', true, null, 1],
+    ])('with gate records, %s', async (_case, accept, idUsuario, resets) => {
+      const { fixture, navigator, feedback } = await setup(new FakeKeyValueStore(SIGNED_IN), { items: 1, checks: 2 });
+      feedback.confirm.mockResolvedValue(accept);
+      await fixture.componentInstance.doLogout();
+      expect(feedback.confirm).toHaveBeenCalledOnce();
+      expect(feedback.confirm.mock.calls[0]?.slice(1)).toEqual(['Cerrar sesión', 'Cancelar']);
+      expect(liveSession().idUsuario).toBe(idUsuario);
+      expect(navigator.reset).toHaveBeenCalledTimes(resets);
+    });
+
+    it('without gate records signs out without asking', async () => {
+      const { fixture, feedback, navigator } = await setup();
+      await fixture.componentInstance.doLogout();
+      expect(feedback.confirm).not.toHaveBeenCalled();
+      expect(navigator.reset).toHaveBeenCalledWith('Login');
     });
   });
 });

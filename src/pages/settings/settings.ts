@@ -8,7 +8,16 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { HAPTICS } from '../../platform/haptics';
+import { Feedback } from '../../providers/feedback';
+import { GateRecords } from '../../providers/gate-records';
 import { Session } from '../../providers/session';
+
+/** What a sign-out would wipe of the gate's records, asked before it does; null when there is nothing. */
+export function signOutQuestion(items: number, checks: number): string | null {
+  const lost = [items > 0 ? 'los ítems ingresados' : '', checks > 0 ? 'los controles de hoy' : ''].filter(Boolean);
+  if (!lost.length) return null;
+  return `Al cerrar sesión se borrarán ${lost.join(' y ')} de este dispositivo. ¿Desea cerrar sesión?`;
+}
 
 @Component({
   selector: 'app-settings',
@@ -20,6 +29,8 @@ import { Session } from '../../providers/session';
 export class Settings implements OnInit {
   private readonly navigator = inject(NAVIGATION);
   private readonly session = inject(Session);
+  private readonly gate = inject(GateRecords);
+  private readonly feedback = inject(Feedback);
   private readonly haptics = inject(HAPTICS, { optional: true });
 
   /** Taken once: coming back here later shows the items of this moment. */
@@ -43,9 +54,18 @@ export class Settings implements OnInit {
   }
 
   async doLogout(): Promise<void> {
+    if (!(await this.mayWipeGateRecords())) return;
     // Everything of the user stops before the sign-in screen opens.
     await this.session.signOut();
-    await this.navigator.push('Login');
+    // The sign-in screen alone: no back move brings a screen of the ended session again.
+    await this.navigator.reset('Login');
+  }
+
+  /** The gate's typed items and "Controles de hoy" go with the session: the guard says yes first. */
+  private async mayWipeGateRecords(): Promise<boolean> {
+    const [items, checks] = await Promise.all([this.gate.draft(), this.gate.today()]);
+    const question = signOutQuestion(items.length, checks.length);
+    return question === null || this.feedback.confirm(question, 'Cerrar sesión', 'Cancelar');
   }
 
   changeProfile(): void {
