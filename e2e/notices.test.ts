@@ -58,6 +58,37 @@ test.describe('extension authorizations', () => {
     expect(answer?.body).toEqual({ id: 2, fecha: isoDay(day), observaciones: 'Hasta completar el examen' });
   });
 
+  test('late in the evening the calendar offers the week as the service counts days, in UTC', async ({
+    page,
+    backend,
+  }) => {
+    // The demo backend dates its day by this machine's clock and zone; 01:30 UTC of that day is
+    // 22:30 of the day before in Buenos Aires, where the phone is.
+    const now = new Date();
+    const serviceToday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    await page.clock.setFixedTime(new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate(), 1, 30)));
+    await openSignedIn(page, backend, 'cliente');
+    await tile(page, 'AUTORIZACIONES PENDIENTES').click();
+    await page.locator('app-autorizaciones').getByText('Romero, Lucía Belén').click();
+    const review = page.locator('app-autorizacion');
+    await expect(review.locator('[data-field="contratista"]')).not.toBeEmpty();
+    await review.getByRole('button', { name: 'Otorgar' }).click();
+    const form = page.locator('autorizacion-modal');
+    await form.locator('#fecha-picker').click();
+    const cell = (d: Date) =>
+      form.locator(
+        `.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`,
+      );
+    const phoneToday = new Date(serviceToday.getFullYear(), serviceToday.getMonth(), serviceToday.getDate() - 1);
+    if (phoneToday.getMonth() === serviceToday.getMonth()) await expect(cell(phoneToday)).toBeDisabled();
+    await pickCalendarDay(page, serviceToday);
+    await form.getByRole('button', { name: 'GUARDAR' }).click();
+
+    await expect(page.locator('ion-toast')).toContainText('Se ha actualizado correctamente');
+    const [answer] = await backend.requests('/ws_new/cliente/respuesta_prorroga');
+    expect(answer?.body).toEqual({ id: 2, fecha: isoDay(serviceToday) });
+  });
+
   test('a client refuses a vehicle’s request once he confirms it', async ({ page, backend }) => {
     await openSignedIn(page, backend, 'cliente');
     await tile(page, 'AUTORIZACIONES PENDIENTES').click();

@@ -229,14 +229,14 @@ export const reach = {
 };
 
 /**
- * A day within the week the answer form offers that is on the calendar's first page: tomorrow when
- * it is still this month, else today. Read from the page's clock, whose time zone is not this
- * process's.
+ * A day within the week the answer form offers that is on the calendar's first page: the day
+ * after the service's today (its UTC day, read from the page's clock) when it is still that
+ * month, else the service's today.
  */
 export async function dayOnFirstCalendarPage(page: Page): Promise<Date> {
   const [year, month, date] = await page.evaluate(() => {
     const now = new Date();
-    return [now.getFullYear(), now.getMonth(), now.getDate()];
+    return [now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()];
   });
   const tomorrow = new Date(year, month, date + 1);
   return tomorrow.getMonth() === month ? tomorrow : new Date(year, month, date);

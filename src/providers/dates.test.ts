@@ -1,4 +1,4 @@
-import { addDays, displayDay, isoDay, receiptTime } from './dates';
+import { addDaysTo, displayDay, receiptTime, serviceDay } from './dates';
 
 describe('calendar days', () => {
   it.each([
@@ -11,14 +11,21 @@ describe('calendar days', () => {
   });
 
   it.each([
-    { from: new Date(2026, 4, 14, 9, 30), days: 7, day: '2026-05-21' },
-    { from: new Date(2026, 11, 28, 23, 50), days: 7, day: '2027-01-04' },
-    { from: new Date(2028, 1, 25, 0, 5), days: 4, day: '2028-02-29' },
-    { from: new Date(2026, 0, 1, 12, 0), days: -1, day: '2025-12-31' },
-  ])('$days days from $from is $day, at the same time of day', ({ from, days, day }) => {
-    const moved = addDays(from, days);
-    expect(isoDay(moved)).toBe(day);
-    expect([moved.getHours(), moved.getMinutes()]).toEqual([from.getHours(), from.getMinutes()]);
+    { at: '2026-06-09T15:00:00Z', day: '2026-06-09' },
+    // 21:30 in Buenos Aires: the service's day has already turned.
+    { at: '2026-06-10T00:30:00Z', day: '2026-06-10' },
+    { at: '2026-12-31T23:59:59Z', day: '2026-12-31' },
+  ])('at $at the service counts $day', ({ at, day }) => {
+    expect(serviceDay(new Date(at))).toBe(day);
+  });
+
+  it.each([
+    { from: '2026-05-14', days: 7, day: '2026-05-21' },
+    { from: '2026-12-28', days: 7, day: '2027-01-04' },
+    { from: '2028-02-25', days: 4, day: '2028-02-29' },
+    { from: '2026-01-01', days: -1, day: '2025-12-31' },
+  ])('$days days from $from is $day', ({ from, days, day }) => {
+    expect(addDaysTo(from, days)).toBe(day);
   });
 
   it.each([

@@ -1,17 +1,21 @@
 /** Calendar days in local time, for the date picker and for what the user reads. */
 
-/** The moment `days` calendar days later, at the same local time of day. */
-export function addDays(date: Date, days: number): Date {
-  const moved = new Date(date.getTime());
-  moved.setDate(moved.getDate() + days);
-  return moved;
-}
-
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The local calendar day as "YYYY-MM-DD", the form the date picker takes for its bounds. */
 export function isoDay(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The service's calendar day of a moment: the day of its ISO 8601 text, which counts in UTC. */
+export function serviceDay(date: Date): string {
+  return date.toISOString().slice(0, 10);
+}
+
+/** The "YYYY-MM-DD" day `days` calendar days after `day`. */
+export function addDaysTo(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
 /** "YYYY-MM-DD" (with or without a time) as "DD/MM/YYYY"; anything else as nothing. */

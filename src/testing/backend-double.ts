@@ -14,6 +14,8 @@ export interface SentRequest {
 
 export interface HeldRequest extends SentRequest {
   respond(reply: unknown): void;
+  /** The connection drops: no reply comes. */
+  fail(): void;
 }
 
 /** For screen tests that pin the wire: the real resources and transport over Angular's testing backend. */
@@ -36,6 +38,7 @@ export class BackendDouble {
           path,
           ...(typeof body === 'string' ? { body: JSON.parse(body) as unknown } : {}),
           respond: (reply: unknown) => request.flush(JSON.stringify(reply)),
+          fail: () => request.error(new ProgressEvent('error')),
         };
       });
   }

@@ -7,7 +7,7 @@ import { BackendDouble, provideBackendDouble } from '../../testing/backend-doubl
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
 import { Feedback } from '../../providers/feedback';
-import { addDays, displayDay, isoDay } from '../../providers/dates';
+import { addDaysTo, displayDay, serviceDay } from '../../providers/dates';
 import { AutorizacionModal, answerBody } from './autorizacion-modal';
 import { settle } from '../../testing/settle';
 
@@ -106,8 +106,8 @@ describe('AutorizacionModal', () => {
   });
 
   describe('a grant', () => {
-    const today = new Date();
-    const inTwoDays = isoDay(addDays(today, 2));
+    const today = serviceDay(new Date());
+    const inTwoDays = addDaysTo(today, 2);
 
     it.each([
       { case: 'a day, no remark', typed: undefined, body: { id: 42, fecha: inTwoDays } },
@@ -164,6 +164,30 @@ describe('AutorizacionModal', () => {
       expect(sendingText(fixture)).toBe('');
     });
 
+    it.each([
+      {
+        case: 'refused (a day out of range)',
+        reply: { status: 'nok', error: { code: '2006', message: 'Fuera de rango' } },
+      },
+      { case: 'unanswered (no connection)', reply: null },
+    ])('$case keeps the form open with its day and remarks for another try', async ({ reply }) => {
+      const { fixture, backend, modals } = await setup({ id: 42, approved: true });
+      await pickDay(fixture, inTwoDays);
+      await typeObservaciones(fixture, 'Hasta completar el examen');
+      await guardar(fixture);
+      const [sent] = backend.take();
+      if (reply) sent!.respond(reply);
+      else sent!.fail();
+      await settle();
+      fixture.detectChanges();
+      expect(modals.dismiss).not.toHaveBeenCalled();
+      expect((el(fixture).querySelector('ion-textarea') as HTMLIonTextareaElement).value).toBe(
+        'Hasta completar el examen',
+      );
+      await guardar(fixture);
+      expect(backend.take()[0]?.body).toEqual({ id: 42, fecha: inTwoDays, observaciones: 'Hasta completar el examen' });
+    });
+
     it('shows the chosen day as DD/MM/YYYY', async () => {
       const { fixture } = await setup({ id: 42, approved: true });
       await pickDay(fixture, `${inTwoDays}T10:30:00`);
@@ -197,8 +221,8 @@ describe('AutorizacionModal', () => {
     });
 
     it.each([
-      { case: 'yesterday', day: isoDay(addDays(today, -1)) },
-      { case: 'eight days ahead', day: isoDay(addDays(today, 8)) },
+      { case: 'yesterday', day: addDaysTo(today, -1) },
+      { case: 'eight days ahead', day: addDaysTo(today, 8) },
     ])('does not take a day outside the week ($case)', async ({ day }) => {
       const { fixture, backend, feedback } = await setup({ id: 42, approved: true });
       await pickDay(fixture, day);
@@ -212,10 +236,11 @@ describe('AutorizacionModal', () => {
     afterEach(() => vi.useRealTimers());
 
     it.each([
-      { now: new Date(2026, 4, 14, 9, 0), min: '2026-05-14', max: '2026-05-21' },
-      { now: new Date(2026, 11, 28, 23, 50), min: '2026-12-28', max: '2027-01-04' },
-      { now: new Date(2028, 1, 25, 0, 5), min: '2028-02-25', max: '2028-03-03' },
-    ])('from $min to $max', async ({ now, min, max }) => {
+      { now: new Date('2026-05-14T12:00:00Z'), min: '2026-05-14', max: '2026-05-21' },
+      // 21:50 on the 28th in Buenos Aires is already the 29th for the service, which would refuse the 28th.
+      { now: new Date('2026-12-29T00:50:00Z'), min: '2026-12-29', max: '2027-01-05' },
+      { now: new Date('2028-02-25T03:05:00Z'), min: '2028-02-25', max: '2028-03-03' },
+    ])('from $min to $max, as the service counts days', async ({ now, min, max }) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(now);
       const { fixture } = await setup({ id: 42, approved: true });
@@ -249,7 +274,7 @@ describe('AutorizacionModal', () => {
 
   it('a grant whose answer never arrives keeps the form open', async () => {
     const { fixture, backend, modals, feedback } = await setup({ id: 42, approved: true });
-    await pickDay(fixture, isoDay(new Date()));
+    await pickDay(fixture, serviceDay(new Date()));
     await guardar(fixture);
     const [sent] = backend.take();
     expect(sent).toBeDefined();

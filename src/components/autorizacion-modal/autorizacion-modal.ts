@@ -18,7 +18,7 @@ import { screenParams } from '../../providers/screen-params';
 import { actionRunner } from '../action-runner';
 import { CalendarLabels } from '../calendar-labels/calendar-labels';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
-import { addDays, displayDay, isoDay } from '../../providers/dates';
+import { addDaysTo, displayDay, serviceDay } from '../../providers/dates';
 import { Feedback } from '../../providers/feedback';
 import { AuthorizationsApi, type AutorizacionAnswer } from '../../providers/api/authorizations';
 import type { Id } from '../../providers/api/wire';
@@ -71,9 +71,9 @@ export class AutorizacionModal implements OnInit {
   protected readonly fecha = signal<string | undefined>(undefined);
   /** Unset until the text area is used; then sent, even empty. */
   protected readonly observaciones = signal<string | undefined>(undefined);
-  private readonly now = new Date();
-  protected readonly min = isoDay(this.now);
-  protected readonly max = isoDay(addDays(this.now, 7));
+  /** Today and the week ahead as the service counts days (in UTC): a day it would refuse is never offered. */
+  protected readonly min = serviceDay(new Date());
+  protected readonly max = addDaysTo(this.min, 7);
   /** One answer on its way at a time; its spinner is the form's own, not an overlay. */
   private readonly answer = actionRunner({ overlay: false });
   protected readonly isBusy = this.answer.running;
@@ -92,12 +92,12 @@ export class AutorizacionModal implements OnInit {
       return;
     }
     const body = answerBody(this.idAutorizacion, this.fecha(), this.observaciones());
-    // Without a reply the form stays open for another try.
+    // Without a reply the form stays open for another try; a refused grant too, with what was typed.
     await this.answer.run(() => this.authorizations.postAutorizacion(body), {
       value: () => this.dismiss(true),
       refusal: async (refusal) => {
         void this.feedback.alert(refusal.message);
-        await this.dismiss(false);
+        if (!dateRequired) await this.dismiss(false);
       },
     });
   }
