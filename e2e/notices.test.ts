@@ -36,7 +36,7 @@ test.describe('extension authorizations', () => {
 
     await review.getByRole('button', { name: 'Otorgar' }).click();
     const form = page.locator('autorizacion-modal');
-    await expect(form.getByText('Agregá la fecha hasta cuando deseas autorizar')).toBeVisible();
+    await expect(form.getByText('Agregue la fecha hasta cuando desea autorizar')).toBeVisible();
     // Without a day the form refuses to send.
     await form.getByRole('button', { name: 'GUARDAR' }).click();
     await expect(page.locator('ion-alert')).toContainText('Debe ingresar una fecha');
@@ -99,7 +99,7 @@ test.describe('extension authorizations', () => {
     await review.getByRole('button', { name: 'Rechazar' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Rechazar' }).click();
 
-    await expect(page.locator('ion-toast')).toContainText('Se ha actualizado correctamente');
+    await expect(page.locator('ion-toast')).toContainText('Solicitud rechazada');
     await expect(list).toBeVisible();
     await expect(list.getByText('KLM456')).toHaveCount(0);
     const answers = await backend.requests('/ws_new/cliente/respuesta_prorroga');

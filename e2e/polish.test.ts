@@ -150,7 +150,7 @@ test.describe('refusing an authorization', () => {
     await refusalAsked(page);
     expect(await backend.requests('/cliente/respuesta_prorroga')).toEqual([]);
     await alert(page).getByRole('button', { name: 'Rechazar' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Se ha actualizado correctamente');
+    await expect(page.locator('ion-toast')).toContainText('Solicitud rechazada');
     await onScreen(page, 'app-autorizaciones');
     const answers = await backend.requests('/cliente/respuesta_prorroga');
     expect(answers.map((a) => Object.keys(a.body as object))).toEqual([['id']]);

@@ -97,7 +97,7 @@ test('a contractor answers a document with a rotated photo and a PDF, removes th
     buffer: rotatedPhoto(),
   });
   await expect(overlay(page)).toContainText(/Cargando\.\.\. \d{1,3} %/);
-  await expect(page.locator('ion-toast').filter({ hasText: 'La imagen cargada con éxito' })).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: 'La imagen se cargó con éxito' })).toBeVisible();
   const photoRow = screen.locator('ion-item').first();
   await expect(photoRow.locator('h2')).toHaveText(/^\d{13}\.jpg$/);
   const thumb = photoRow.locator('ion-thumbnail img');

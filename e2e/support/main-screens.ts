@@ -179,7 +179,7 @@ export const MAIN_SCREENS: ScreenRow[] = [
     user: 'cliente',
     open: async (page) => {
       await (await reach.autorizacion(page)).getByRole('button', { name: 'Otorgar' }).click();
-      await expect(modal(page).getByText('Elegí Fecha').first()).toBeVisible();
+      await expect(modal(page).getByText('Elija Fecha').first()).toBeVisible();
     },
   },
 ];

@@ -11,6 +11,7 @@ import { nextTask } from '../shared/tasks';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { NAVIGATION, type Navigation } from '../providers/navigation';
 import {
+  MODAL_TITLES,
   SCREEN_CONTEXT,
   type ModalName,
   type ModalResult,
@@ -27,14 +28,6 @@ interface HistoryState {
 
 /** The screen's context travels to the delegate under this prop, which the delegate takes off again. */
 const CONTEXT_PROP = '__tarvikScreen';
-
-/** What a screen reader announces for each modal. */
-const MODAL_LABELS: Record<ModalName, string> = {
-  'trabajador-modal': 'Ficha del trabajador',
-  'trabajador-2-modal': 'Mi ficha',
-  'vehiculo-modal': 'Ficha del vehículo',
-  'autorizacion-modal': 'Respuesta a la solicitud',
-};
 
 interface Dismissable {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -132,7 +125,7 @@ export class Navigator implements Navigation {
       ).create({
         component: await MODALS[name](),
         injector: this.contextInjector({ name, params: params[0] ?? {} }),
-        htmlAttributes: { 'aria-label': MODAL_LABELS[name] },
+        htmlAttributes: { 'aria-label': MODAL_TITLES[name] },
       });
       const dismissed = opening.onWillDismiss<ModalResult<M>>();
       await opening.present();

@@ -4,7 +4,7 @@ import { signal } from '@angular/core';
 
 import { ApiTransport } from './api/transport';
 import { AppConfig } from './app-config';
-import { DOCUMENT_NEEDS_CONNECTION_MESSAGE, DocumentViewer } from './document-viewer';
+import { ARCHIVE_MESSAGE, DOCUMENT_NEEDS_CONNECTION_MESSAGE, DocumentViewer } from './document-viewer';
 import { Feedback } from './feedback';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
@@ -18,18 +18,20 @@ describe('DocumentViewer', () => {
   let browser: FakeInAppBrowser;
   let platform: FakeDevicePlatform;
   let toast: ReturnType<typeof vi.fn>;
+  let confirm: ReturnType<typeof vi.fn>;
   const backendAnswers = signal<boolean | undefined>(true);
 
   beforeEach(() => {
     browser = new FakeInAppBrowser();
     platform = new FakeDevicePlatform();
     toast = vi.fn().mockResolvedValue(undefined);
+    confirm = vi.fn().mockResolvedValue(false);
     backendAnswers.set(true);
     TestBed.configureTestingModule({
       providers: [
         { provide: IN_APP_BROWSER, useValue: browser },
         { provide: DEVICE_PLATFORM, useValue: platform },
-        { provide: Feedback, useValue: { toast } },
+        { provide: Feedback, useValue: { toast, confirm } },
         { provide: ApiTransport, useValue: { backendAnswers } },
       ],
     });
@@ -48,20 +50,6 @@ describe('DocumentViewer', () => {
       undefined,
     ],
     ['an image opens directly', 'http://x.example/foto.jpg', true, 'http://x.example/foto.jpg', undefined],
-    [
-      'a zip is refused',
-      'https://x.example/pack.zip',
-      false,
-      undefined,
-      'El archivo https://x.example/pack.zip no esta soportado en dispositivos móviles',
-    ],
-    [
-      'a rar is refused',
-      'https://x.example/pack.RAR',
-      true,
-      undefined,
-      'El archivo https://x.example/pack.RAR no esta soportado en dispositivos móviles',
-    ],
     ['an empty address does nothing', '', true, undefined, undefined],
     ['a missing address does nothing', undefined, true, undefined, undefined],
     ['a number does nothing', 42, true, undefined, undefined],
@@ -85,6 +73,24 @@ describe('DocumentViewer', () => {
     expect(browser.opened).toEqual(opened ? [opened] : []);
     if (message) expect(toast).toHaveBeenCalledWith(message);
     else expect(toast).not.toHaveBeenCalled();
+  });
+
+  // [case, address, the user's answer, opened]
+  it.each<[string, string, boolean, string | undefined]>([
+    ['a zip, downloaded through the viewer', 'https://x.example/pack.zip', true, viewer('https://x.example/pack.zip')],
+    ['a rar, not downloaded', 'https://x.example/pack.RAR', false, undefined],
+  ])('%s: says it cannot be shown and offers the download', async (_case, address, download, opened) => {
+    confirm.mockResolvedValue(download);
+    await TestBed.inject(DocumentViewer).showAttachment(address);
+    expect(confirm).toHaveBeenCalledExactlyOnceWith(ARCHIVE_MESSAGE, 'Descargar', 'Cancelar');
+    expect(browser.opened).toEqual(opened ? [opened] : []);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('an archive at an address that is not a web address offers nothing', async () => {
+    await TestBed.inject(DocumentViewer).showAttachment('javascript:alert(1)//.zip');
+    expect(confirm).not.toHaveBeenCalled();
+    expect(browser.opened).toEqual([]);
   });
 
   it('an attachment follows the same rule', async () => {

@@ -12,6 +12,9 @@ export const DOCUMENT_NEEDS_CONNECTION_MESSAGE = 'Se necesita conexión para ver
 
 export const INVALID_ADDRESS_MESSAGE = 'No se puede abrir el documento: su dirección no es válida.';
 
+/** An archive (zip, rar) cannot be shown on the phone; the online viewer offers it as a download. */
+export const ARCHIVE_MESSAGE = 'Este archivo no se puede ver en el teléfono';
+
 /** Only web addresses may open; anything else (javascript:, data:, file:) opens nothing. */
 export function isWebAddress(address: string): boolean {
   try {
@@ -49,22 +52,21 @@ export class DocumentViewer {
   private async show(address: unknown): Promise<void> {
     if (typeof address !== 'string' || address === '') return;
     const extension = extensionOf(address);
-    if (extension === 'rar' || extension === 'zip') {
-      await this.feedback.toast(`El archivo ${address} no esta soportado en dispositivos móviles`);
-      return;
-    }
     if (!isWebAddress(address)) {
       this.log.warn('document: refused a non-web address');
       await this.feedback.toast(INVALID_ADDRESS_MESSAGE);
       return;
     }
+    const archive = extension === 'rar' || extension === 'zip';
+    if (archive && !(await this.feedback.confirm(ARCHIVE_MESSAGE, 'Descargar', 'Cancelar'))) return;
     // What the last request found decides; the browser's flag only before any request.
     if (!(this.transport.backendAnswers() ?? this.platform.isOnline())) {
       await this.feedback.toast(DOCUMENT_NEEDS_CONNECTION_MESSAGE);
       return;
     }
+    // The online viewer shows a PDF on Android, and offers an archive as a download anywhere.
     const target =
-      extension === 'pdf' && this.platform.isAndroid()
+      archive || (extension === 'pdf' && this.platform.isAndroid())
         ? `${AppConfig.DOC_VIEWER_URL}?url=${encodeURIComponent(address)}`
         : address;
     try {

@@ -39,7 +39,8 @@ export interface ScreenParams {
   ClientesTrabajadorLista: { tipo: ListaTipo };
   ClienteTrabajador: Chosen;
   ClienteTrabajadorVencimientosPage: Chosen;
-  FileManagerPage: { idContratista: Id; idDocument: Id; tipoEnte: string; idEnte: Id };
+  /** `documento`: the name of the document the files answer, said on the screen. */
+  FileManagerPage: { idContratista: Id; idDocument: Id; tipoEnte: string; idEnte: Id; documento?: string };
   Acceso: undefined;
   /** The entry check's result rows and the items the guard entered. */
   AccesoResult: { records: readonly EntryRecord[]; ingresados: readonly EntryItem[] };
@@ -66,6 +67,19 @@ export interface PopoverParams {
 
 export type ScreenName = keyof ScreenParams;
 export type ModalName = keyof ModalParams;
+
+/** Each modal's name as a screen reader says it, and its level-1 heading. */
+export const MODAL_TITLES: Readonly<Record<ModalName, string>> = {
+  'trabajador-modal': 'Ficha del trabajador',
+  'trabajador-2-modal': 'Mi ficha',
+  'vehiculo-modal': 'Ficha del vehículo',
+  'autorizacion-modal': 'Respuesta a la solicitud',
+};
+
+/** The title of the modal opened under `name`; nothing for a name that is no modal's. */
+export function modalTitle(name: string): string {
+  return Object.hasOwn(MODAL_TITLES, name) ? MODAL_TITLES[name as ModalName] : '';
+}
 export type PopoverName = keyof PopoverParams;
 
 /** Every registered name with its parameters: moves take them by this map, so a wrong or missing member does not compile. */

@@ -45,7 +45,8 @@ export class BackendDouble {
 
   /** Answers every pending request (by default with no rows) and returns them as sent. */
   answer(reply: (request: SentRequest) => unknown = () => ({ data: [] })): SentRequest[] {
-    return this.take().map(({ respond, ...seen }) => {
+    return this.take().map(({ respond, method, path, ...rest }) => {
+      const seen: SentRequest = 'body' in rest ? { method, path, body: rest.body } : { method, path };
       respond(reply(seen));
       return seen;
     });

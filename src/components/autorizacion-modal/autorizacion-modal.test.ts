@@ -45,7 +45,7 @@ const el = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeEl
 
 const dayButton = (fixture: ComponentFixture<unknown>) => el(fixture).querySelector<HTMLElement>('#fecha-picker')!;
 
-/** Opens the calendar under the "Elegí Fecha" row. */
+/** Opens the calendar under the "Elija Fecha" row. */
 async function openCalendar(fixture: ComponentFixture<unknown>): Promise<HTMLIonDatetimeElement> {
   dayButton(fixture).click();
   fixture.detectChanges();

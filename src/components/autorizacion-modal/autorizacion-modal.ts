@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { screenParams } from '../../providers/screen-params';
+import { MODAL_TITLES, screenParams } from '../../providers/screen-params';
 import { actionRunner } from '../action-runner';
 import { CalendarLabels } from '../calendar-labels/calendar-labels';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
@@ -65,6 +65,7 @@ export class AutorizacionModal implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly params = screenParams<'autorizacion-modal'>();
 
+  protected readonly heading = MODAL_TITLES['autorizacion-modal'];
   protected readonly idAutorizacion = this.params.id ?? '';
   protected readonly approved = this.params.approved === true;
   /** The chosen day, "YYYY-MM-DD"; unset until the user picks one. */

@@ -11,7 +11,7 @@ import { PartySegmentBar } from '../../components/party-segment-bar/party-segmen
 import type { ListRefresh } from '../../components/virtual-list/virtual-list';
 import { DocumentViewer } from '../../providers/document-viewer';
 import type { ApiResult } from '../../providers/api/result';
-import type { Id, Scalar } from '../../providers/api/wire';
+import { asText, type Id, type Scalar } from '../../providers/api/wire';
 import { Session } from '../../providers/session';
 import type { TipoEnte } from '../../providers/vocabularies';
 import type { DocumentoRow } from '../../components/document-row/document-row';
@@ -90,8 +90,14 @@ export class PartyDocs implements OnInit {
     void this.viewer.showDocument(archivo, nombre);
   }
 
-  protected showFileManager(idDocument: Id | null | undefined): void {
+  protected showFileManager(idDocument: Id | null | undefined, nombre: Scalar): void {
     const { idContratista, tipoEnte, idEnte } = this.screen();
-    void this.navigator.push('FileManagerPage', { idContratista, idDocument: idDocument ?? '', tipoEnte, idEnte });
+    void this.navigator.push('FileManagerPage', {
+      idContratista,
+      idDocument: idDocument ?? '',
+      tipoEnte,
+      idEnte,
+      documento: asText(nombre),
+    });
   }
 }

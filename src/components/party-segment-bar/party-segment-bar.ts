@@ -44,7 +44,9 @@ export interface SegmentSetView {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>{{ titulo() }}</ion-title>
+        <ion-title
+          ><h1 class="screen-title">{{ titulo() }}</h1></ion-title
+        >
         <ion-buttons slot="end"><ng-content select="ion-button" /></ion-buttons>
       </ion-toolbar>
       @if (buttons().length) {

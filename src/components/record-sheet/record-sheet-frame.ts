@@ -43,6 +43,8 @@ import { recordText, type RecordSection } from './record-sheet';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecordSheetFrame {
+  /** The sheet's name, its level-1 heading for screen readers: the bar itself shows no title. */
+  readonly heading = input.required<string>();
   readonly closeText = input.required<string>();
   readonly ios = input.required<boolean>();
   readonly busy = input.required<boolean>();

@@ -1,7 +1,7 @@
 import { Directive, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { screenName } from '../../providers/screen-params';
+import { modalTitle, screenName } from '../../providers/screen-params';
 import type { PartyRecord } from '../../providers/api/parties';
 import type { ApiResult } from '../../providers/api/result';
 import type { Scalar } from '../../providers/api/wire';
@@ -50,6 +50,8 @@ export abstract class RecordSheet implements OnInit {
   protected readonly isBusy = this.sheet.busy;
   protected readonly ios = this.platform.isIos();
   protected readonly closeText: string = 'Cerrar';
+  /** The sheet's heading: its name as the navigator announces it. */
+  protected readonly heading = modalTitle(this.openedAs);
 
   protected abstract readonly sections: readonly RecordSection[];
   /** The accessible name of the sections. */

@@ -19,7 +19,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>{{ heading() }}</ion-title>
+        <ion-title
+          ><h1 class="screen-title">{{ heading() }}</h1></ion-title
+        >
         @if (logo() === 'title') {
           <img slot="end" class="title-logo" src="assets/img/logo-title.svg" alt="" aria-hidden="true" />
         } @else if (logo() === 'iso') {

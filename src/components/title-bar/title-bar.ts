@@ -7,7 +7,8 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
  * build a toolbar's shadow trees before its first frame. Buttons go in with `barEnd`; a title
  * that is not text (the logo) with `barTitle`. The back control stays Ionic's own: it knows
  * when the stack can go back and pops it. It loads apart, once a bar shows it: neither first
- * screen does at start (sign-in only for a user who came back to it, home never).
+ * screen does at start (sign-in only for a user who came back to it, home never). The title is
+ * the screen's level-1 heading.
  */
 @Component({
   selector: 'app-title-bar',
@@ -20,7 +21,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
           <ion-back-button class="bar-back" defaultHref="" />
         }
       }
-      <div class="bar-title"><ng-content select="[barTitle]" />{{ heading() }}</div>
+      <h1 class="bar-title"><ng-content select="[barTitle]" />{{ heading() }}</h1>
       <div class="bar-end"><ng-content select="[barEnd]" /></div>
     </div>
   `,

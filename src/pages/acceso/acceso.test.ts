@@ -129,7 +129,7 @@ const rows = (f: Fixture) =>
     i.querySelector('.kind')?.textContent?.trim(),
     i.querySelector('.value')?.textContent?.trim(),
   ]);
-const fieldError = (f: Fixture) => root(f).textContent?.includes('Item no válido') ?? false;
+const fieldError = (f: Fixture) => root(f).textContent?.includes('Ítem no válido') ?? false;
 
 async function typeText(f: Fixture, value: string, leave = true): Promise<void> {
   const el = field(f);
@@ -156,7 +156,7 @@ describe('Acceso', () => {
   it('starts with an empty field, no list and no send or clear buttons', async () => {
     const { fixture } = await setup();
     expect(field(fixture).value).toBe('');
-    expect(root(fixture).textContent).not.toContain('ITEMS INGRESADOS');
+    expect(root(fixture).textContent).not.toContain('ÍTEMS INGRESADOS');
     expect(button(fixture, 'Validar Ingreso')).toBeUndefined();
     expect(button(fixture, 'Limpiar Datos')).toBeUndefined();
     expect(button(fixture, 'Agregar')!.disabled).toBe(true);
@@ -165,7 +165,7 @@ describe('Acceso', () => {
   it('lists recognised items in order of entry, normalised, and empties the field', async () => {
     const { fixture, feedback } = await setup();
     for (const text of ['abc123', '28.456.789', 'AB 123 CD', 'klm-456', ' 1234567 ']) await add(fixture, text);
-    expect(root(fixture).textContent).toContain('ITEMS INGRESADOS');
+    expect(root(fixture).textContent).toContain('ÍTEMS INGRESADOS');
     expect(rows(fixture)).toEqual([
       ['Patente', 'ABC123'],
       ['DNI', '28456789'],
@@ -226,7 +226,7 @@ describe('Acceso', () => {
     );
   });
 
-  it('keeps "Agregar" disabled for 9 characters and says "Item no válido" only once the field was left', async () => {
+  it('keeps "Agregar" disabled for 9 characters and says "Ítem no válido" only once the field was left', async () => {
     const { fixture, feedback } = await setup();
     await typeText(fixture, '123456789', false);
     expect(button(fixture, 'Agregar')!.disabled).toBe(true);

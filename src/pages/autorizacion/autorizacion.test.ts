@@ -166,14 +166,14 @@ describe('AutorizacionPage', () => {
   });
 
   it.each([
-    { result: true, toast: true },
-    { result: false, toast: false },
-    { result: undefined, toast: false },
-  ])('a form closed with $result: toast and back to the list $toast', async ({ result, toast }) => {
-    const { fixture, navigator, feedback } = await setup(ok(RECORD), result);
-    await fixture.componentInstance.showModal(true);
-    expect(feedback.toast).toHaveBeenCalledTimes(toast ? 1 : 0);
-    if (toast) expect(feedback.toast).toHaveBeenCalledWith('Se ha actualizado correctamente', { duration: 3000 });
-    expect(navigator.pop).toHaveBeenCalledTimes(toast ? 1 : 0);
+    { approved: true, result: true, toast: 'Se ha actualizado correctamente' },
+    { approved: false, result: true, toast: 'Solicitud rechazada' },
+    { approved: true, result: false, toast: undefined },
+    { approved: false, result: undefined, toast: undefined },
+  ])('a form (grant $approved) closed with $result: toast $toast and back to the list', async (c) => {
+    const { fixture, navigator, feedback } = await setup(ok(RECORD), c.result);
+    await fixture.componentInstance.showModal(c.approved);
+    expect(feedback.toast.mock.calls).toEqual(c.toast ? [[c.toast, { duration: 3000 }]] : []);
+    expect(navigator.pop).toHaveBeenCalledTimes(c.toast ? 1 : 0);
   });
 });

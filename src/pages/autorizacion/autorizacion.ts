@@ -120,7 +120,7 @@ export class AutorizacionPage implements OnInit {
   async showModal(approved: boolean): Promise<void> {
     const result = await this.navigator.modal('autorizacion-modal', { id: this.autorizacion().id ?? '', approved });
     if (result !== true) return;
-    void this.presentToast('Se ha actualizado correctamente');
+    void this.presentToast(approved ? 'Se ha actualizado correctamente' : 'Solicitud rechazada');
     await this.navigator.pop();
   }
 

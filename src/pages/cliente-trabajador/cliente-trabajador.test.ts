@@ -188,7 +188,7 @@ describe('ClienteTrabajador', () => {
     items[1].querySelector<HTMLElement>('ion-button.upload')!.click();
     expect(viewer.showDocument.mock.calls).toEqual([['https://demo/apto.pdf', 'Apto médico']]);
     expect(navigator.push.mock.calls).toEqual([
-      ['FileManagerPage', { idContratista: 2, idDocument: 41, tipoEnte: 'documentos', idEnte: 2 }],
+      ['FileManagerPage', { idContratista: 2, idDocument: 41, tipoEnte: 'documentos', idEnte: 2, documento: 'Curso' }],
     ]);
   });
 

@@ -101,6 +101,7 @@ export class ClienteTrabajador implements OnInit {
       idDocument: row.id ?? '',
       tipoEnte: 'documentos',
       idEnte: this.idCliente,
+      documento: asText(row.nombre),
     });
   }
 

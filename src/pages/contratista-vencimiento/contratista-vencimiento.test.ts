@@ -188,7 +188,7 @@ describe('ContratistaVencimiento', () => {
       await answer();
       el.querySelector<HTMLElement>('ion-button.upload')!.click();
       expect(navigator.push.mock.calls).toEqual([
-        ['FileManagerPage', { idContratista: 7, idDocument: 40, tipoEnte, idEnte: 12 }],
+        ['FileManagerPage', { idContratista: 7, idDocument: 40, tipoEnte, idEnte: 12, documento: 'Seguro' }],
       ]);
     },
   );

@@ -11,6 +11,7 @@ import { Session } from '../../providers/session';
 import { ExpirationsApi } from '../../providers/api/expirations';
 import { Role, SortOptions, roleIs, showsOwnDocuments, type PartySegment } from '../../providers/vocabularies';
 import type { VencimientoRow } from '../../providers/api/rows';
+import { asText } from '../../providers/api/wire';
 
 type Segment = 'documentos' | 'trabajadores' | 'vehiculos';
 
@@ -71,6 +72,7 @@ export class ContratistaVencimiento implements OnInit {
       idDocument: row.id ?? '',
       tipoEnte: this.segments.segmentInView(),
       idEnte: row.ente_id ?? '',
+      documento: asText(row.documento),
     });
   }
 }

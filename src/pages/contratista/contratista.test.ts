@@ -285,6 +285,7 @@ describe('Contratista', () => {
       idDocument: 32,
       tipoEnte: 'documentos',
       idEnte: 12,
+      documento: 'Habilitación municipal',
     });
   });
 

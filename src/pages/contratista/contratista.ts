@@ -87,6 +87,7 @@ export class Contratista implements OnInit {
       idDocument: row.id ?? '',
       tipoEnte: 'documentos',
       idEnte: this.idContratista,
+      documento: asText(row.nombre),
     });
   }
 

@@ -27,7 +27,7 @@ interface Sheet {
 }
 
 /** The screen over a staging that hands out the queued picks and an upload the test answers. */
-async function open() {
+async function open(params: object = PARAMS) {
   const events: string[] = [];
   const picks: Staging[] = [];
   const staging: FileStaging = {
@@ -73,7 +73,7 @@ async function open() {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
-      provideScreenParams(PARAMS),
+      provideScreenParams(params),
       { provide: FILE_STAGING, useValue: staging },
       { provide: FILE_STORE, useValue: store },
       { provide: UploadsApi, useValue: services },
@@ -118,6 +118,14 @@ async function open() {
 }
 
 describe('FileManagerPage', () => {
+  it.each([
+    ['names the document the files answer', { ...PARAMS, documento: 'Póliza ART' }, 'Documento: Póliza ART'],
+    ['says nothing of a document it was not told', PARAMS, undefined],
+  ])('%s', async (_case, params, line) => {
+    const { el } = await open(params);
+    expect(el.querySelector('.documento')?.textContent?.trim()).toBe(line);
+  });
+
   it('shows the title, the hint while nothing is gathered, and FINALIZAR', async () => {
     const { el } = await open();
     expect(el.querySelector('ion-title')?.textContent).toBe('Cargar Documentos');

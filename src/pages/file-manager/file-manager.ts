@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BusyRow } from '../../components/busy-row/busy-row';
 import { NAVIGATION } from '../../providers/navigation';
 import { Overlays } from '../../providers/overlays';
+import { screenParams } from '../../providers/screen-params';
 import { Thumbnails } from './thumbnails';
 import { UploadBatch } from './upload-batch';
 import { UploadTransfer } from './upload-transfer';
@@ -50,6 +51,8 @@ import { UploadTransfer } from './upload-transfer';
 })
 export class FileManagerPage {
   protected readonly batch = inject(UploadBatch);
+  /** The document the files answer, named where the upload was asked for. */
+  protected readonly documento = screenParams<'FileManagerPage'>().documento ?? '';
   private readonly navigator = inject(NAVIGATION);
   private readonly overlays = inject(Overlays);
 

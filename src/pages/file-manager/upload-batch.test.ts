@@ -209,7 +209,7 @@ describe('UploadBatch', () => {
       await t.pdf(PDF_PATH, ok('srv-1.pdf'));
       t.events.length = 0;
       await t.photo(CAMERA_PATH, ok('srv-2.jpg'));
-      expect(t.events).toEqual(['toast La imagen cargada con éxito']);
+      expect(t.events).toEqual(['toast La imagen se cargó con éxito']);
       expect(t.rows()).toEqual([
         { name: 'poliza.pdf', picture: 'pdf' },
         { name: `${NOW}.jpg`, picture: `blob:fake/${NOW}.jpg` },
@@ -236,7 +236,7 @@ describe('UploadBatch', () => {
           t.camera.pictures.push(CAMERA_PATH);
           t.store.failCopy = true;
         },
-        ['toast Error while storing file.'],
+        ['toast No se pudo guardar el archivo en el teléfono.'],
       ],
       ['the chooser is cancelled', (t: Harness) => t.chooser.choices.push(null), []],
     ] as const)('before any upload, %s: %j, nothing sent', async (_case, arrange, shown) => {
@@ -440,10 +440,17 @@ describe('UploadBatch', () => {
       expect(t.events).toEqual(said.map((m) => `alert ${m}`));
     });
 
-    it('says what to do', () => {
-      expect(notFiledMessage(2)).toBe(
+    it.each([
+      [
+        2,
         'Su sesión terminó antes de FINALIZAR. Los 2 archivos cargados no quedaron registrados como solicitud: inicie sesión y vuelva a cargarlos en el documento.',
-      );
+      ],
+      [
+        1,
+        'Su sesión terminó antes de FINALIZAR. El archivo cargado no quedó registrado como solicitud: inicie sesión y vuelva a cargarlo en el documento.',
+      ],
+    ])('says what to do with %i files', (count, message) => {
+      expect(notFiledMessage(count)).toBe(message);
     });
   });
 });

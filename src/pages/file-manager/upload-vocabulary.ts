@@ -28,8 +28,8 @@ export const PHOTO_OPTIONS = {
 /** What the upload screen says. */
 export const FILE_MANAGER_TEXT = {
   pictureFailed: 'Error seleccionando imagen.',
-  copyFailed: 'Error while storing file.',
-  imageUploaded: 'La imagen cargada con éxito',
+  copyFailed: 'No se pudo guardar el archivo en el teléfono.',
+  imageUploaded: 'La imagen se cargó con éxito',
   documentUploaded: 'El documento ha sido cargado con éxito',
   unprocessable: 'El formato del archivo no puede ser procesado',
   finished: 'Los documentos se han subido correctamente',
@@ -39,7 +39,9 @@ export const FILE_MANAGER_TEXT = {
 
 /** Said when the session ends after files went up and before FINALIZAR filed them. */
 export function notFiledMessage(count: number): string {
-  const files =
-    count === 1 ? 'El archivo cargado no quedó registrado' : `Los ${count} archivos cargados no quedaron registrados`;
-  return `Su sesión terminó antes de FINALIZAR. ${files} como solicitud: inicie sesión y vuelva a cargarlos en el documento.`;
+  const [files, again] =
+    count === 1
+      ? ['El archivo cargado no quedó registrado', 'vuelva a cargarlo']
+      : [`Los ${count} archivos cargados no quedaron registrados`, 'vuelva a cargarlos'];
+  return `Su sesión terminó antes de FINALIZAR. ${files} como solicitud: inicie sesión y ${again} en el documento.`;
 }

@@ -111,8 +111,8 @@ describe.each(SCREENS)('$screen', ({ component, params, operation, title, modal,
     curso.querySelector<HTMLElement>('.upload')!.click();
     examen.querySelector<HTMLElement>('.upload')!.click();
     expect(navigator.push.mock.calls).toEqual([
-      ['FileManagerPage', { idContratista: 12, idDocument: 42, ...upload }],
-      ['FileManagerPage', { idContratista: 12, idDocument: 41, ...upload }],
+      ['FileManagerPage', { idContratista: 12, idDocument: 42, ...upload, documento: 'Curso de altura' }],
+      ['FileManagerPage', { idContratista: 12, idDocument: 41, ...upload, documento: 'Examen médico' }],
     ]);
   });
 
