@@ -90,9 +90,30 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The level-1 headings of what the user sees now (the modal on top when one is open, else the
+ * screen in front), and its words that address the user as "vos" or "tú": the app says "usted".
+ */
+async function titleAndAddress(page: Page): Promise<{ headings: string[]; informal: string[] }> {
+  return page.evaluate(() => {
+    const modal = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].at(-1);
+    const scope = modal ?? [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
+    if (!scope) return { headings: [], informal: [] };
+    // A title drawn as a picture (the home screen's logo) is named by the picture's label.
+    const headings = [...scope.querySelectorAll('h1, [role="heading"][aria-level="1"]')].map(
+      (h) => h.textContent?.trim() || h.querySelector('[role="img"][aria-label]')?.getAttribute('aria-label') || '',
+    );
+    const informal =
+      (scope as HTMLElement).innerText.match(
+        /(?<!\p{L})(agregá|elegí|ingresá|seleccioná|tocá|probá|intentá|volvé|cargá|podés|tenés|querés|deseas|puedes|tienes|quieres)(?!\p{L})/giu,
+      ) ?? [];
+    return { headings, informal };
+  });
+}
+
 test.describe('accessibility', () => {
   for (const screen of MAIN_SCREENS) {
-    test(`${screen.name}: Spanish names, 48 px targets, no serious or critical axe violation`, async ({
+    test(`${screen.name}: one level-1 title, Spanish names said with usted, 48 px targets, no serious or critical axe violation`, async ({
       page,
       backend,
     }) => {
@@ -103,10 +124,11 @@ test.describe('accessibility', () => {
       const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
       const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect({
+        ...(await titleAndAddress(page)),
         english: await englishNames(page),
         small: await smallTargets(page),
         axe: summary(serious),
-      }).toEqual({ english: [], small: [], axe: [] });
+      }).toEqual({ headings: [expect.stringMatching(/\S/)], informal: [], english: [], small: [], axe: [] });
     });
   }
 });

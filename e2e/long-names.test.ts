@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, test, type UserName } from './support/fixtures';
-import { reach } from './support/screens';
+import { reach, setTextSize } from './support/screens';
 
 // Rows of the virtual lists have a fixed height: a long name must end in an ellipsis (on one
 // line, or on the last of the lines that fit), never be cut bare, run over the row's divider or
@@ -134,7 +134,8 @@ function rowFaults(): string[] {
     const texts = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
     for (let node = texts.nextNode(); node; node = texts.nextNode()) {
       const text = node.textContent!.trim();
-      if (!text) continue;
+      // Words for screen readers only are not drawn.
+      if (!text || node.parentElement?.closest('.visually-hidden')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const drawn = range.getBoundingClientRect();
@@ -177,20 +178,69 @@ function rowFaults(): string[] {
   return rows.length ? faults : ['no rows drawn'];
 }
 
+// Large text: the browser's default font at 200 % (the user's text size setting); rows grow with it instead of clipping.
+const TEXT_SIZES = [
+  { size: '100 %', px: 16 },
+  { size: '200 %', px: 32 },
+] as const;
+
 for (const mode of ['md', 'ios'] as const) {
-  test.describe(`long names, ${mode}`, () => {
-    for (const list of LISTS) {
-      test(`${list.list}: ellipsis, divider in place`, async ({ page, backend }) => {
-        await openSignedIn(page, backend, list.user);
-        if (mode === 'ios') {
-          await page.goto('/?ionic:mode=ios');
-          await expect(page.locator('app-home')).toBeVisible();
-        }
-        await backend.fault({ match: list.match, kind: 'reply', reply: longRows(list.row) });
-        const screen = await list.open(page);
-        await expect(screen.locator('cdk-virtual-scroll-viewport .row').getByText(LONG).first()).toBeVisible();
-        expect(await page.evaluate(rowFaults)).toEqual([]);
-      });
-    }
-  });
+  for (const { size, px } of TEXT_SIZES) {
+    test.describe(`long names, ${mode}, text at ${size}`, () => {
+      for (const list of LISTS) {
+        test(`${list.list}: ellipsis, divider in place`, async ({ page, backend }) => {
+          if (px !== 16) await setTextSize(page, px);
+          await openSignedIn(page, backend, list.user);
+          if (mode === 'ios') {
+            await page.goto('/?ionic:mode=ios');
+            await expect(page.locator('app-home')).toBeVisible();
+          }
+          await backend.fault({ match: list.match, kind: 'reply', reply: longRows(list.row) });
+          const screen = await list.open(page);
+          await expect(screen.locator('cdk-virtual-scroll-viewport .row').getByText(LONG).first()).toBeVisible();
+          expect(await page.evaluate(rowFaults)).toEqual([]);
+        });
+      }
+    });
+  }
 }
+
+test.describe('long names on the entry result', () => {
+  for (const mode of ['md', 'ios'] as const) {
+    test(`${mode}: each card label stays whole on one line, the long value goes under it`, async ({
+      page,
+      backend,
+    }) => {
+      await openSignedIn(page, backend, 'control');
+      if (mode === 'ios') {
+        await page.goto('/?ionic:mode=ios');
+        await expect(page.locator('app-home')).toBeVisible();
+      }
+      // The backend's own answer, with the longest names a company or a person is given.
+      await page.route(/\/cliente\/controlingreso/, async (route) => {
+        const response = await route.fetch();
+        const records = (await response.json()) as Record<string, unknown>[];
+        for (const r of records) Object.assign(r, { nombre_trabajador: LONG, nombre_contratista: LONG_WORD });
+        await route.fulfill({ response, json: records });
+      });
+      const screen = await reach.acceso(page);
+      await reach.addAccesoItem(screen, '30111222');
+      await screen.getByRole('button', { name: 'Validar Ingreso' }).click();
+      const card = page.locator('app-acceso-result ion-card').first();
+      await expect(card).toContainText(LONG);
+      const broken = await card.locator('.label').evaluateAll((labels) =>
+        labels
+          .filter((label) => {
+            const range = document.createRange();
+            range.selectNodeContents(label);
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+          })
+          .map((label) => label.textContent),
+      );
+      expect(broken).toEqual([]);
+      // Nothing runs past the card's edge.
+      const overflow = await card.evaluate((c) => c.scrollWidth > c.clientWidth);
+      expect(overflow).toBe(false);
+    });
+  }
+});

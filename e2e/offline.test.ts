@@ -9,6 +9,7 @@ import {
   type Backend,
   type UserName,
 } from './support/fixtures';
+import { settled } from './support/main-screens';
 import { back, onScreen, reach, tapRow, tapTile, TAPPABLE_ROW } from './support/screens';
 import { precached } from './support/service-worker';
 
@@ -151,6 +152,32 @@ test.describe('last-known data offline', () => {
     await expect(screen.locator('app-document-row').first()).toBeVisible();
     await expect(line(screen)).toHaveCount(0);
     await expect.poll(async () => (await backend.requests('/contratista/1/listardocumentos')).length).toBe(1);
+  });
+
+  test('back online while a deeper screen is in front, the list that showed last-known rows asks again on return', async ({
+    page,
+    backend,
+  }) => {
+    await signedIn(page, backend);
+    await reach.contratistasLista(page);
+    await toHome(page);
+
+    await cut(page, 'setOffline');
+    const list = await reach.contratistasLista(page);
+    await expect(line(list)).toHaveText(OFFLINE_LINE);
+    await tapRow(list, 'Montajes Industriales Ferreyra');
+    await onScreen(page, 'app-contratista');
+    await settled(page);
+
+    await backend.clearRequests();
+    await page.context().setOffline(false);
+    await expect.poll(async () => (await backend.requests('/contratista/1/listardocumentos')).length).toBe(1);
+    // Behind the screen in front the list asks nothing yet; back in front it does, and its line goes.
+    expect(await backend.requests('/cliente/contratistas')).toEqual([]);
+    await back(page);
+    await onScreen(page, 'app-contratistas-lista');
+    await expect(line(list)).toHaveCount(0);
+    await expect.poll(async () => (await backend.requests('/cliente/contratistas')).length).toBe(1);
   });
 
   for (const how of CUTS)

@@ -284,3 +284,10 @@ export async function tapCentre(control: Locator): Promise<void> {
 export async function useMode(page: Page, mode: 'md' | 'ios'): Promise<void> {
   await page.addInitScript((m) => Object.assign(window, { Ionic: { config: { mode: m } } }), mode);
 }
+
+/** The browser's default text size, as a user sets it in the browser's or the phone's settings (16 px unless changed). */
+export async function setTextSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round(px * 0.8125) } });
+}

@@ -50,7 +50,7 @@ export const OFFLINE_UNDATED = 'Sin conexión: datos de fecha desconocida';
       padding: 6px 16px;
       background: #fff4d6;
       color: #5c4200;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .failed {
       display: flex;

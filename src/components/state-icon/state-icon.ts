@@ -13,7 +13,8 @@ import type { Scalar } from '../../providers/api/wire';
 /**
  * The icon of a compliance state: the traffic-light glyph (one colour per state, or the
  * two-colour variant of worker and vehicle rows) or the symbol icon of the expiration screens.
- * Nothing is drawn for an unknown state.
+ * Nothing is drawn for an unknown state. Whatever the colour, a screen reader hears the state in
+ * words on every row: the icon's name, or for a state without an icon the state as it came.
  */
 @Component({
   selector: 'app-state-icon',
@@ -23,6 +24,8 @@ import type { Scalar } from '../../providers/api/wire';
       <ion-icon [name]="symbol()" [color]="color()" role="img" [attr.aria-label]="label()" />
     } @else if (glyph()) {
       <ion-icon [class]="glyph()" [color]="color()" role="img" [attr.aria-label]="label()" />
+    } @else {
+      <span class="visually-hidden">{{ label() }}</span>
     }
   `,
   styles: `
@@ -46,5 +49,8 @@ export class StateIcon {
   protected readonly color = computed(() =>
     this.variant() === 'two-colour' ? twoColourComplianceColor(this.estado()) : complianceColor(this.estado()),
   );
-  protected readonly label = computed(() => complianceLabel(this.estado()));
+  protected readonly label = computed(() => {
+    const estado = this.estado();
+    return complianceLabel(estado) ?? (typeof estado === 'string' && estado.trim() ? estado.trim() : 'Sin estado');
+  });
 }

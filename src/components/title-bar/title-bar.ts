@@ -21,7 +21,9 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
           <ion-back-button class="bar-back" defaultHref="" />
         }
       }
-      <h1 class="bar-title"><ng-content select="[barTitle]" />{{ heading() }}</h1>
+      <h1 class="bar-title">
+        <span class="bar-text"><ng-content select="[barTitle]" />{{ heading() }}</span>
+      </h1>
       <div class="bar-end"><ng-content select="[barEnd]" /></div>
     </div>
   `,

@@ -11,7 +11,8 @@
  *     </app-virtual-list>
  *   </ion-content>
  *
- * Inputs: rows, itemSize (px, every row must be that tall), busy (shows <app-busy-row> above the
+ * Inputs: rows, itemSize (px at the browser's default 16 px text, every row must be that tall: rows
+ * set their height in rem and the list scales itemSize with the user's text size), busy (shows <app-busy-row> above the
  * rows), showEmpty (default true: <app-empty-row> when there are no rows and nothing loads),
  * trackBy (optional, as for ngFor), state (optional: the list state, for the offline line and the
  * failed load, whose retry is a refresh). Output: refresh — the user pulled the list down; the page
@@ -28,7 +29,9 @@ import {
   Component,
   Directive,
   PendingTasks,
+  DOCUMENT,
   TemplateRef,
+  computed,
   contentChild,
   effect,
   inject,
@@ -47,6 +50,12 @@ import { BusyRow } from '../busy-row/busy-row';
 import { EmptyRow } from '../empty-row/empty-row';
 import type { LoadStatus } from '../list-state';
 import { LoadStatusView } from '../load-status/load-status';
+
+/** The root font size over the browser's default 16 px; 1 where it cannot be read. */
+function rootTextScale(doc: Document): number {
+  const px = parseFloat(doc.defaultView?.getComputedStyle(doc.documentElement).fontSize ?? '');
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
 
 export interface RowContext<Row> {
   $implicit: Row;
@@ -101,14 +110,14 @@ export interface ListRefresh {
       <!-- A small buffer: the first frame builds little more than the rows in sight. -->
       <cdk-virtual-scroll-viewport
         class="ion-content-scroll-host"
-        [itemSize]="itemSize()"
-        [minBufferPx]="itemSize() * 2"
-        [maxBufferPx]="itemSize() * 4"
+        [itemSize]="rowPx()"
+        [minBufferPx]="rowPx() * 2"
+        [maxBufferPx]="rowPx() * 4"
       >
         <div
           *cdkVirtualFor="let row of rows(); let i = index; trackBy: trackBy()"
           class="row"
-          [style.height.px]="itemSize()"
+          [style.height.px]="rowPx()"
         >
           <ng-container *ngTemplateOutlet="rowTemplate()?.template ?? null; context: { $implicit: row, index: i }" />
         </div>
@@ -157,6 +166,9 @@ export class VirtualList<Row extends object = object> {
   readonly refresh = output<ListRefresh>();
 
   protected readonly rowTemplate = contentChild(VirtualRow);
+  /** The user's text size against the 16 px default, read once per list: rows in rem grow with it. */
+  private readonly textScale = rootTextScale(inject(DOCUMENT));
+  protected readonly rowPx = computed(() => this.itemSize() * this.textScale);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   /**
    * The viewport is built a task after the rest of the screen: it is the costliest part of a list
