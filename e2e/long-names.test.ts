@@ -197,8 +197,12 @@ for (const mode of ['md', 'ios'] as const) {
           }
           await backend.fault({ match: list.match, kind: 'reply', reply: longRows(list.row) });
           const screen = await list.open(page);
-          await expect(screen.locator('cdk-virtual-scroll-viewport .row').getByText(LONG).first()).toBeVisible();
+          const name = screen.locator('cdk-virtual-scroll-viewport .row').getByText(LONG).first();
+          await expect(name).toBeVisible();
           expect(await page.evaluate(rowFaults)).toEqual([]);
+          // The name follows the user's text size (a row's name is the text size itself).
+          const drawn = await name.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+          expect(drawn).toBeGreaterThanOrEqual(px * 0.95);
         });
       }
     });
