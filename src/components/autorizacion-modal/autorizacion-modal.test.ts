@@ -176,8 +176,8 @@ describe('AutorizacionModal', () => {
       await typeObservaciones(fixture, 'Hasta completar el examen');
       await guardar(fixture);
       const [sent] = backend.take();
-      if (reply) sent!.respond(reply);
-      else sent!.fail();
+      if (reply) sent.respond(reply);
+      else sent.fail();
       await settle();
       fixture.detectChanges();
       expect(modals.dismiss).not.toHaveBeenCalled();
