@@ -9,7 +9,7 @@ import {
   type Backend,
   type UserName,
 } from './support/fixtures';
-import { settled } from './support/main-screens';
+import { MAIN_SCREENS, settled } from './support/main-screens';
 import { onScreen, reach, reachable, tapCentre, transportToast, useMode } from './support/screens';
 
 // Toasts and the offline line keep a strip at the bottom of the screen: a control under the
@@ -119,3 +119,41 @@ for (const mode of ['md', 'ios'] as const) {
     }
   });
 }
+
+/** Controls of what is in front (the top modal, else the screen) whose centre, in view, the offline line takes. */
+async function coveredByTheLine(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const line = document.querySelector('app-offline-banner');
+    const modal = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].at(-1);
+    const scope = modal ?? [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
+    if (!line || !scope) return ['nothing in front'];
+    const controls = scope.querySelectorAll(
+      'button, a[href], input, textarea, ion-button, ion-item[button], ion-back-button, ion-segment-button, ion-toggle, [role="button"]',
+    );
+    // What lies past the screen's own bottom edge is cut off by it (a scroll away), not covered.
+    const end = Math.min(innerHeight, scope.getBoundingClientRect().bottom);
+    return [...controls]
+      .filter((c) => {
+        const r = c.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (r.width === 0 || y < 0 || y > end) return false;
+        const at = document.elementFromPoint(x, y);
+        return at !== null && line.contains(at);
+      })
+      .map((c) => `${c.localName} "${(c.textContent ?? '').trim().slice(0, 30)}"`);
+  });
+}
+
+test.describe('the offline line covers no control, on every screen', () => {
+  for (const screen of MAIN_SCREENS) {
+    test(screen.name, async ({ page, backend }) => {
+      if (screen.user) await openSignedIn(page, backend, screen.user);
+      await screen.open(page);
+      await settled(page);
+      await page.context().setOffline(true);
+      await expect(offlineLine(page)).toBeVisible();
+      await expect.poll(() => coveredByTheLine(page)).toEqual([]);
+    });
+  }
+});

@@ -193,6 +193,41 @@ test.describe('long titles', () => {
   }
 });
 
+test("a title too long for two lines ends in an ellipsis on the second, as the screen's level-1 heading", async ({
+  page,
+  backend,
+}) => {
+  const titulo = 'Nuevo procedimiento de ingreso a planta para todo el personal contratista y sus vehículos de carga';
+  await backend.fault({
+    match: '/comunicados/leer',
+    kind: 'reply',
+    reply: [{ titulo, fecha: '01/06/2026', adjunto: '', contenido: '<p>Texto</p>' }],
+  });
+  await openSignedIn(page, backend, 'cliente');
+  await (await reach.comunicados(page)).locator('ion-item[button]').first().click();
+  const reader = await onScreen(page, 'app-comunicado');
+  const heading = reader.getByRole('heading', { level: 1 });
+  await expect(heading).toHaveText(titulo);
+  const drawn = () =>
+    heading.evaluate((h) => {
+      const style = getComputedStyle(h);
+      const range = document.createRange();
+      range.selectNodeContents(h);
+      return {
+        longer: h.scrollHeight > h.clientHeight + 1,
+        clamped: style.webkitLineClamp === '2' && style.overflowY === 'hidden',
+        lines: new Set(
+          [...range.getClientRects()]
+            .filter((r) => r.bottom <= h.getBoundingClientRect().bottom + 1)
+            .map((r) => Math.round(r.top)),
+        ).size,
+      };
+    });
+  await expect.poll(async () => (await drawn()).longer).toBe(true);
+  expect(await drawn()).toMatchObject({ clamped: true });
+  expect((await drawn()).lines).toBeLessThanOrEqual(2);
+});
+
 test.describe('a toast', () => {
   const cases: {
     name: string;

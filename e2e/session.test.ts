@@ -160,12 +160,13 @@ test.describe('once the session ends, the history holds the sign-in screen alone
       await page.locator('app-settings').getByText('Cerrar sesión').click();
       // Pressed while the sign-in screen is still sliding in.
       await expect(page.locator('app-login')).toBeAttached();
-      await page.evaluate(() => history.back());
+      // Either back may leave the app from the sign-in screen, taking the page's context with it.
+      await page.evaluate(() => history.back()).catch(() => undefined);
       await page.waitForTimeout(40);
       await page.evaluate(() => history.back()).catch(() => undefined);
       await page.waitForTimeout(1500);
     });
-    // The second back may leave the app from the sign-in screen; neither brings a screen of the session.
+    // Neither back brings a screen of the session.
     expect(fronts).toContain('app-login');
     expect(afterSignIn(fronts)).toEqual([]);
   });

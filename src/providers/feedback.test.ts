@@ -12,27 +12,29 @@ function toastStack() {
   let overlapped = false;
   const create = vi.fn(async (options: { message: string; position: string }) => {
     created.push(options);
-    let left!: () => void;
-    const gone = new Promise<void>((resolve) => (left = resolve));
-    let leaving: (() => void) | undefined;
-    const willLeave = new Promise<void>((resolve) => (leaving = resolve));
+    // As Ionic's: a listener hears only the dismissals after it was added.
+    const listeners = { will: [] as (() => void)[], did: [] as (() => void)[] };
+    const heard = (kind: 'will' | 'did') => new Promise<void>((resolve) => listeners[kind].push(resolve));
+    const tell = (kind: 'will' | 'did') => listeners[kind].splice(0).forEach((resolve) => resolve());
     const el = document.createElement('ion-toast');
     return Object.assign(el, {
       present: async () => {
         if (onScreen.length) overlapped = true;
         onScreen.push(options.message);
         shown.push(options.message);
+        // The entrance animation.
+        await new Promise((resolve) => setTimeout(resolve, 5));
       },
       dismiss: async () => {
-        leaving?.();
+        tell('will');
         // The leave animation takes a moment; only then is the toast gone.
         await new Promise((resolve) => setTimeout(resolve, 5));
         onScreen.splice(onScreen.indexOf(options.message), 1);
-        left();
+        tell('did');
         return true;
       },
-      onWillDismiss: () => willLeave,
-      onDidDismiss: () => gone,
+      onWillDismiss: () => heard('will'),
+      onDidDismiss: () => heard('did'),
     });
   });
   return { create, onScreen, shown, created, overlapped: () => overlapped };
@@ -70,6 +72,18 @@ describe('Feedback toasts', () => {
     await settle();
     expect(stack.shown).toEqual(['uno', 'tres']);
     expect(stack.overlapped()).toBe(false);
+  });
+
+  it('a failure toast closed while it still enters lets the next failure show its own at once', async () => {
+    const first = feedback.transportFailure();
+    // Closed the moment it shows, before its entrance has finished.
+    await vi.waitFor(() => expect(stack.shown).toHaveLength(1), { interval: 1 });
+    const toast = (await stack.create.mock.results[0]!.value) as HTMLIonToastElement;
+    await toast.dismiss();
+    await first;
+    void feedback.transportFailure();
+    await settle();
+    expect(stack.shown).toEqual([TRANSPORT_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE]);
   });
 
   it('failures of one moment give one toast; a later failure takes the place of the one showing', async () => {

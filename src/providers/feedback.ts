@@ -70,7 +70,9 @@ export class Feedback {
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     try {
-      await (await this.showToast(message, options))?.onDidDismiss();
+      await (
+        await this.showToast(message, options)
+      )?.gone;
     } catch (e) {
       this.log.error('toast', e);
     }
@@ -86,19 +88,21 @@ export class Feedback {
     this.transportAskedAt = now;
     this.transportShowing = true;
     try {
-      const toast = await this.showToast(TRANSPORT_FAILURE_MESSAGE);
-      if (!toast) {
+      const shown = await this.showToast(TRANSPORT_FAILURE_MESSAGE, {}, (created) => {
+        this.transportToast = created;
+        // Once leaving (even before it has fully entered) it is no longer the one to replace:
+        // the next failure shows its own at once.
+        void created.onWillDismiss().then(() => {
+          if (this.transportToast !== created) return;
+          this.transportToast = undefined;
+          this.transportShowing = false;
+        });
+      });
+      if (!shown) {
         this.transportShowing = false;
         return;
       }
-      this.transportToast = toast;
-      // Once leaving it is no longer the one to replace: the next failure shows its own at once.
-      void toast.onWillDismiss().then(() => {
-        if (this.transportToast !== toast) return;
-        this.transportToast = undefined;
-        this.transportShowing = false;
-      });
-      await toast.onDidDismiss();
+      await shown.gone;
     } catch (e) {
       this.transportShowing = false;
       this.log.error('toast', e);
@@ -108,9 +112,14 @@ export class Feedback {
   /**
    * Shows a toast in the message strip once the one showing has left, so two are never drawn over
    * each other. A toast whose turn comes after a newer one was asked for is not shown at all: the
-   * newer one says what is true now. Resolves with the toast once it is presented, if it was.
+   * newer one says what is true now. Once the toast is presented, resolves with `gone`, which
+   * resolves when it has left; with nothing when it was not shown.
    */
-  private showToast(message: string, options: ToastOptions = {}): Promise<HTMLIonToastElement | undefined> {
+  private showToast(
+    message: string,
+    options: ToastOptions = {},
+    beforePresent?: (toast: HTMLIonToastElement) => void,
+  ): Promise<{ gone: Promise<void> } | undefined> {
     const asked = ++this.toastAsked;
     const turn = this.toastTurns.then(async () => {
       if (asked !== this.toastAsked) return undefined;
@@ -119,13 +128,15 @@ export class Feedback {
         await this.overlays.toasts()
       ).create({ message, duration: options.duration ?? 3000, position: 'bottom' });
       this.toastShowing = toast;
+      beforePresent?.(toast);
       const release = this.strip.holdToast(toast);
-      void toast.onDidDismiss().then(() => {
+      // Heard before presenting: a toast closed during its entrance has left all the same.
+      const gone = toast.onDidDismiss().then(() => {
         release();
         if (this.toastShowing === toast) this.toastShowing = undefined;
       });
       await toast.present();
-      return toast;
+      return { gone };
     });
     this.toastTurns = turn.catch(() => undefined);
     return turn;
