@@ -12,6 +12,17 @@ type LoadingOverlay = Awaited<ReturnType<LoadingController['create']>>;
 /** Failures this close together are one moment (parallel requests of one screen): one toast answers them. */
 const SAME_MOMENT_MS = 1000;
 
+/** A toast shows at least this long before the next one takes its place, so each one can be read. */
+const READ_MS = 1500;
+
+interface ShownToast {
+  readonly toast: HTMLIonToastElement;
+  /** When it was presented. */
+  readonly at: number;
+  /** Resolves once it has left. */
+  readonly gone: Promise<void>;
+}
+
 export interface ToastOptions {
   duration?: number;
 }
@@ -31,10 +42,9 @@ export class Feedback {
   private transportToast: HTMLIonToastElement | undefined;
   /** From the first failure of a moment until its toast starts leaving. */
   private transportShowing = false;
-  /** One toast on screen at a time: each waits for the one before it to have left. */
+  /** One toast on screen at a time: each waits its turn, in the order asked. */
   private toastTurns: Promise<unknown> = Promise.resolve();
-  private toastAsked = 0;
-  private toastShowing: HTMLIonToastElement | undefined;
+  private toastShowing: ShownToast | undefined;
   private readonly busyOverlays = new Set<LoadingOverlay>();
 
   /** A plain alert with one button. */
@@ -70,9 +80,7 @@ export class Feedback {
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     try {
-      await (
-        await this.showToast(message, options)
-      )?.gone;
+      await (await this.showToast(message, options)).gone;
     } catch (e) {
       this.log.error('toast', e);
     }
@@ -98,10 +106,6 @@ export class Feedback {
           this.transportShowing = false;
         });
       });
-      if (!shown) {
-        this.transportShowing = false;
-        return;
-      }
       await shown.gone;
     } catch (e) {
       this.transportShowing = false;
@@ -110,31 +114,34 @@ export class Feedback {
   }
 
   /**
-   * Shows a toast in the message strip once the one showing has left, so two are never drawn over
-   * each other. A toast whose turn comes after a newer one was asked for is not shown at all: the
-   * newer one says what is true now. Once the toast is presented, resolves with `gone`, which
-   * resolves when it has left; with nothing when it was not shown.
+   * Shows a toast in the message strip, one at a time so two are never drawn over each other: in
+   * the order asked, each taking the place of the one showing once that one has been up long
+   * enough to read (or has gone by itself). Once the toast is presented, resolves with `gone`,
+   * which resolves when it has left.
    */
   private showToast(
     message: string,
     options: ToastOptions = {},
     beforePresent?: (toast: HTMLIonToastElement) => void,
-  ): Promise<{ gone: Promise<void> } | undefined> {
-    const asked = ++this.toastAsked;
+  ): Promise<{ gone: Promise<void> }> {
     const turn = this.toastTurns.then(async () => {
-      if (asked !== this.toastAsked) return undefined;
-      await this.toastShowing?.dismiss().catch(() => false);
+      const showing = this.toastShowing;
+      if (showing) {
+        const readFor = READ_MS - (performance.now() - showing.at);
+        await Promise.race([showing.gone, new Promise((resolve) => setTimeout(resolve, readFor))]);
+        await showing.toast.dismiss().catch(() => false);
+      }
       const toast = await (
         await this.overlays.toasts()
       ).create({ message, duration: options.duration ?? 3000, position: 'bottom' });
-      this.toastShowing = toast;
       beforePresent?.(toast);
       const release = this.strip.holdToast(toast);
       // Heard before presenting: a toast closed during its entrance has left all the same.
       const gone = toast.onDidDismiss().then(() => {
         release();
-        if (this.toastShowing === toast) this.toastShowing = undefined;
+        if (this.toastShowing?.toast === toast) this.toastShowing = undefined;
       });
+      this.toastShowing = { toast, at: performance.now(), gone };
       await toast.present();
       return { gone };
     });
