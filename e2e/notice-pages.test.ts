@@ -26,13 +26,20 @@ async function cut(page: Page, how: Cut): Promise<() => Promise<void>> {
 /** Notice list requests the app has made so far, answered or not. */
 const asked = (page: Page) => page.evaluate(() => (window as unknown as { noticeRequests: number }).noticeRequests);
 
+/** Counts the app's notice list requests as it makes them, by fetch or XMLHttpRequest, whether or not they get out. */
 async function countRequests(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { noticeRequests: number };
     w.noticeRequests = 0;
+    const count = (url: unknown) => {
+      const text = url instanceof Request ? url.url : String(url);
+      if (text.includes('/comunicados/listado/')) w.noticeRequests++;
+    };
+    const fetch = window.fetch.bind(window);
+    window.fetch = (input, init) => (count(input), fetch(input, init));
     const open = XMLHttpRequest.prototype.open;
     XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
-      if (String(args[1]).includes('/comunicados/listado/')) w.noticeRequests++;
+      count(args[1]);
       return open.apply(this, args);
     } as XMLHttpRequest['open'];
   });
@@ -64,16 +71,16 @@ for (const how of ['setOffline', 'server unreachable'] as const) {
     await onScreen(page, 'app-home');
 
     const restore = await cut(page, how);
+    const before = await asked(page);
     await tapTile(page, 'COMUNICADOS');
     const list = await onScreen(page, 'app-comunicados');
     await expect(list.locator('.offline-line')).toBeVisible();
     await expect(list.locator('ion-item[button]')).toHaveCount(50);
 
-    const before = await asked(page);
     for (let i = 0; i < 6; i++) await reachEnd(list);
     await page.waitForTimeout(3000);
-    // One try at the end, however often it is reached, and no spinner left turning.
-    expect((await asked(page)) - before).toBe(1);
+    // The list's own load, then one try at the end however often it is reached, and no spinner left turning.
+    expect((await asked(page)) - before).toBe(2);
     await expect(list.getByText('No se pudo cargar')).toBeVisible();
     await expect(list.locator('ion-infinite-scroll-content')).not.toBeVisible();
 

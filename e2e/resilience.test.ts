@@ -269,7 +269,9 @@ test.describe('service worker', () => {
     await page.waitForLoadState('networkidle');
 
     await site.offline();
-    await tapTile(page, 'ESTADOS');
+    // Ajustes: the home screen fetches the screens of its tiles once idle, which may be before the
+    // network went; the settings screen's code it never fetches ahead.
+    await page.locator('app-home').getByRole('button', { name: 'Ajustes' }).click();
     await expect(page.locator('ion-toast').filter({ hasText: TRANSPORT_TOAST })).toBeVisible();
     await expect(page.locator('app-home')).toBeVisible();
     expect(errors).toEqual([]);

@@ -80,7 +80,9 @@ export class Feedback {
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     try {
-      await (await this.showToast(message, options)).gone;
+      await (
+        await this.showToast(message, options)
+      ).gone;
     } catch (e) {
       this.log.error('toast', e);
     }
