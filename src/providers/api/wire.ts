@@ -2,13 +2,51 @@ import * as v from 'valibot';
 
 import { isRecord } from '../../shared/guards';
 
-/** An identifier: real backends send it as a number or as a text. */
-export const id = v.union([v.string(), v.number()]);
+/** A plain check of one member: a row of a long list is read with one call per member, not one schema run each. */
+type Check = (value: unknown) => boolean;
+const checks = new WeakMap<object, Check>();
+function checked<S extends v.GenericSchema>(schema: S, check: Check): S {
+  checks.set(schema, check);
+  return schema;
+}
+
+const isId = (value: unknown): boolean => typeof value === 'number' || typeof value === 'string';
+const isScalar = (value: unknown): boolean => value === null || value === undefined || isId(value);
+
+/** An identifier: real backends send it as a number or as a text. Numbers come first, as most replies send them. */
+export const id = checked(v.union([v.number(), v.string()]), isId);
 export type Id = v.InferOutput<typeof id>;
 
+/** An identifier that may be absent or null. */
+export const optionalId = checked(v.nullish(id), isScalar);
+
 /** A member shown as it comes: a text or a number; absent or null shows nothing. Anything else is unusable. */
-export const scalar = v.nullish(v.union([v.string(), v.number()]));
+export const scalar = checked(v.nullish(v.union([v.string(), v.number()])), isScalar);
 export type Scalar = v.InferOutput<typeof scalar>;
+
+/** A yes-or-no member as backends spell it: a text, a number or a boolean; absent or null too. */
+export const flag = checked(
+  v.nullish(v.union([v.string(), v.number(), v.boolean()])),
+  (value) => isScalar(value) || typeof value === 'boolean',
+);
+
+/** What a list row is made of. */
+type Member = typeof id | typeof optionalId | typeof scalar | typeof flag;
+
+/**
+ * A row of a list: a record whose members are checked in one pass and kept as they came (others
+ * included). A reply of thousands of rows costs one check per row; a row that breaks its members
+ * says which one.
+ */
+export function row<E extends Readonly<Record<string, Member>>>(entries: E) {
+  const members = Object.entries(entries).map(([key, schema]) => [key, checks.get(schema)!] as const);
+  const broken = (value: unknown): string | undefined =>
+    isRecord(value) ? members.find(([key, ok]) => !ok(value[key]))?.[0] : 'not a record';
+  return v.custom<v.InferOutput<v.LooseObjectSchema<E, undefined>>>(
+    (value) => broken(value) === undefined,
+    (issue) => `${broken(issue.input) ?? 'row'}: wrong type`,
+  );
+}
 
 /** A shown member as a text: numbers spelled out, nothing as the empty text. */
 export const asText = (value: Scalar): string => (value === null || value === undefined ? '' : String(value));
@@ -23,18 +61,18 @@ export const text = v.pipe(
 export const record = <E extends v.ObjectEntries>(entries: E) =>
   v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries));
 
-/** A list of records: members that are not records are dropped, each record must match `row`. */
-export const rows = <S extends v.GenericSchema>(row: S) =>
+/** A list of records: members that are not records are dropped, each record must match `item`. */
+export const rows = <S extends v.GenericSchema>(item: S) =>
   v.pipe(
     v.array(v.unknown()),
     v.transform((items) => items.filter(isRecord)),
-    v.array(row),
+    v.array(item),
   );
 
 /** The usual list envelope: the rows in "data"; a reply without a "data" list is unusable. */
-export const listReply = <S extends v.GenericSchema>(row: S) =>
+export const listReply = <S extends v.GenericSchema>(item: S) =>
   v.pipe(
-    v.looseObject({ data: rows(row) }),
+    v.looseObject({ data: rows(item) }),
     v.transform((reply) => reply.data),
   );
 
