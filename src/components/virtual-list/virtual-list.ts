@@ -26,9 +26,11 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Directive,
   PendingTasks,
   TemplateRef,
+  afterNextRender,
   contentChild,
   effect,
   inject,
@@ -42,7 +44,7 @@ import {
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { nextTask } from '../../shared/tasks';
+import { afterPaint, nextTask } from '../../shared/tasks';
 import { BusyRow } from '../busy-row/busy-row';
 import { EmptyRow } from '../empty-row/empty-row';
 import type { LoadStatus } from '../list-state';
@@ -69,6 +71,39 @@ export class VirtualRow {
   }
 }
 
+/**
+ * The viewport's first frame without a forced layout: the CDK measures its height and scroll
+ * offset the moment it is built, while the new screen's layout is not done, and the browser stops
+ * to lay the whole screen out. A new viewport is at its top and no taller than the window; that is
+ * what it is told until its first frame is painted, when it measures itself while the layout is fresh.
+ */
+@Directive({ selector: 'cdk-virtual-scroll-viewport[appSizedAfterPaint]' })
+export class SizedAfterPaint {
+  /** Emits once, after the viewport's first frame was painted and it measured itself. */
+  readonly appSizedAfterPaint = output<void>();
+
+  constructor() {
+    const viewport = inject(CdkVirtualScrollViewport);
+    const ownSize = viewport.measureViewportSize;
+    const ownOffset = viewport.measureScrollOffset;
+    viewport.measureViewportSize = (orientation) =>
+      orientation === 'horizontal' ? window.innerWidth : window.innerHeight;
+    viewport.measureScrollOffset = () => 0;
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => (gone = true));
+    afterNextRender(
+      () =>
+        void afterPaint().then(() => {
+          if (gone) return;
+          viewport.measureViewportSize = ownSize;
+          viewport.measureScrollOffset = ownOffset;
+          viewport.checkViewportSize();
+          this.appSizedAfterPaint.emit();
+        }),
+    );
+  }
+}
+
 /** Handed to the page on pull-to-refresh; call complete() once the reload has ended. */
 export interface ListRefresh {
   complete(): void;
@@ -80,6 +115,7 @@ export interface ListRefresh {
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    SizedAfterPaint,
     NgTemplateOutlet,
     IonRefresher,
     IonRefresherContent,
@@ -101,6 +137,7 @@ export interface ListRefresh {
       <!-- A small buffer: the first frame builds little more than the rows in sight. -->
       <cdk-virtual-scroll-viewport
         class="ion-content-scroll-host"
+        (appSizedAfterPaint)="painted.set(true)"
         [itemSize]="itemSize()"
         [minBufferPx]="itemSize() * 2"
         [maxBufferPx]="itemSize() * 4"
@@ -114,10 +151,13 @@ export interface ListRefresh {
         </div>
       </cdk-virtual-scroll-viewport>
     }
-    <!-- Loaded with the screen, not later: a connection lost after the list opened must not take the pull away. -->
-    <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
-      <ion-refresher-content />
-    </ion-refresher>
+    <!-- Its code comes with the screen (a connection lost after the list opened must not take the pull
+         away); the element itself is built once the first rows are on view, in a task of its own. -->
+    @if (refresherDue()) {
+      <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
+        <ion-refresher-content />
+      </ion-refresher>
+    }
   `,
   styles: `
     :host {
@@ -163,6 +203,10 @@ export class VirtualList<Row extends object = object> {
    * screen, and building both at once is one long task on a phone.
    */
   protected readonly viewportDue = signal(false);
+  /** The viewport's first frame is on screen. */
+  protected readonly painted = signal(false);
+  /** Pull-to-refresh: built after the first load has drawn its rows (or ended without any). */
+  protected readonly refresherDue = signal(false);
 
   /** Whether the rows moved since they came; kept from scroll events so no layout is read. */
   private scrolled = false;
@@ -172,6 +216,10 @@ export class VirtualList<Row extends object = object> {
     void nextTask().then(() => {
       this.viewportDue.set(true);
       built();
+    });
+    effect(() => {
+      if (!this.painted() || this.busy() || untracked(this.refresherDue)) return;
+      void afterPaint().then(() => this.refresherDue.set(true));
     });
     effect((onCleanup) => {
       const subscription = this.viewport()
