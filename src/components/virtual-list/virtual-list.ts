@@ -25,6 +25,7 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   Directive,
@@ -44,7 +45,7 @@ import {
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { afterPaint, nextTask } from '../../shared/tasks';
+import { afterPaint } from '../../shared/tasks';
 import { BusyRow } from '../busy-row/busy-row';
 import { EmptyRow } from '../empty-row/empty-row';
 import type { LoadStatus } from '../list-state';
@@ -199,8 +200,9 @@ export class VirtualList<Row extends object = object> {
   protected readonly rowTemplate = contentChild(VirtualRow);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   /**
-   * The viewport is built a task after the rest of the screen: it is the costliest part of a list
-   * screen, and building both at once is one long task on a phone.
+   * The viewport is built once the rest of the screen has been painted, in a pass of its own: it
+   * is the costliest part of a list screen, and building it with the screen, or with the rows
+   * of a reply that came meanwhile, is one long task on a phone.
    */
   protected readonly viewportDue = signal(false);
   /** The viewport's first frame is on screen. */
@@ -213,8 +215,16 @@ export class VirtualList<Row extends object = object> {
 
   constructor() {
     const built = inject(PendingTasks).add();
-    void nextTask().then(() => {
+    const view = inject(ChangeDetectorRef);
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => {
+      gone = true;
+      built();
+    });
+    void afterPaint().then(() => {
+      if (gone) return;
       this.viewportDue.set(true);
+      view.detectChanges();
       built();
     });
     effect(() => {

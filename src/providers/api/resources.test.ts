@@ -450,7 +450,7 @@ describe('the backend resources', () => {
       await expect(run('getClienteContratistas', (r) => r.flush(JSON.stringify(broken)))).resolves.toEqual({
         kind: 'unusable',
         operation: 'getClienteContratistas',
-        problem: 'data.1: rubro: wrong type',
+        problem: 'data: 1: rubro: wrong type',
       });
     });
 
