@@ -335,11 +335,10 @@ async function main() {
           ['demo', 'demo'],
         ]
       : [['demo', 'demo']]) {
-      // As package.json builds it: small chunks merged, so the start needs a few requests, not dozens.
+      // As tools/build-web.mjs builds it, in a folder of the benchmark's own: then the start's preload
+      // links (the builder merges small chunks by itself, so the start needs a few requests, not dozens).
       rmSync(join(TMP, dir), { recursive: true, force: true });
-      run('npx', ['ng', 'build', '--configuration', config, '--output-path', `bench/.tmp/${dir}`], {
-        NG_BUILD_OPTIMIZE_CHUNKS: '1',
-      });
+      run('npx', ['ng', 'build', '--configuration', config, '--output-path', `bench/.tmp/${dir}`]);
       run('node', ['tools/preload-start.mjs', `bench/.tmp/${dir}`]);
     }
     run('npx', ['ng', 'build', 'blank']);

@@ -45,7 +45,7 @@ describe('the screen delegate', () => {
   it('builds a screen with its own context, rendered at once, its hooks called from the stack events', async () => {
     const { made } = delegate();
     const container = document.createElement('div');
-    const element = (await made.attachViewToDom(container, SomeScreen, { ctx: 'ficha' }, ['ion-page'])) as HTMLElement;
+    const element = await made.attachViewToDom(container, SomeScreen, { ctx: 'ficha' }, ['ion-page']);
     expect(element.parentElement).toBe(container);
     expect(element.classList).toContain('ion-page');
     expect(element.textContent).toBe('ficha 0');
@@ -57,7 +57,7 @@ describe('the screen delegate', () => {
   it('drops a removed screen: destroyed, and its hooks no longer called', async () => {
     const { made } = delegate();
     const container = document.createElement('div');
-    const element = (await made.attachViewToDom(container, SomeScreen, { ctx: 'x' })) as HTMLElement;
+    const element = await made.attachViewToDom(container, SomeScreen, { ctx: 'x' });
     const before = SomeScreen.destroyed;
     await made.removeViewFromDom(container, element);
     expect(SomeScreen.destroyed).toBe(before + 1);

@@ -350,9 +350,7 @@ export function levelView(frame: Frame, loc: CodeLocation, scale = 1, margin = 8
     loc.grey.y0 <= Math.max(0, loc.cy - spanY) &&
     loc.grey.x0 + loc.grey.width >= Math.min(frame.width, loc.cx + spanX) &&
     loc.grey.y0 + loc.grey.height >= Math.min(frame.height, loc.cy + spanY);
-  const region = covered
-    ? loc.grey!
-    : greyRegion(frame, loc.cx - spanX, loc.cy - spanY, loc.cx + spanX, loc.cy + spanY);
+  const region = covered ? loc.grey : greyRegion(frame, loc.cx - spanX, loc.cy - spanY, loc.cx + spanX, loc.cy + spanY);
   const g = reduceGrey(region, n);
   const width = Math.max(1, Math.round((2 * halfW) / n));
   const height = Math.max(1, Math.round((2 * halfH) / n));

@@ -228,14 +228,14 @@ describe('frame views', () => {
     const level = levels(levelView(frame, at, 1, 0));
     // The line is level: the darkest row is the same at every column.
     const darkestRows = (view: (number | undefined)[][]) =>
-      view[0]!.map((_, x) => view.reduce((best, row, y) => (row[x]! < view[best]![x]! ? y : best), 0));
+      view[0].map((_, x) => view.reduce((best, row, y) => (row[x]! < view[best][x]! ? y : best), 0));
     // (The line is four pixels wide: its darkest row may tie with the next one.)
     const rows = darkestRows(level);
     expect(Math.max(...rows) - Math.min(...rows)).toBeLessThanOrEqual(2);
     // Halved, each pixel the mean of four: still level, half as far from the top.
     const halved = darkestRows(levels(levelView(frame, at, 2, 0)));
     expect(Math.max(...halved) - Math.min(...halved)).toBeLessThanOrEqual(1);
-    expect(Math.abs(2 * halved[0]! - rows[0]!)).toBeLessThanOrEqual(2);
+    expect(Math.abs(2 * halved[0] - rows[0])).toBeLessThanOrEqual(2);
   });
 
   it('smooths along columns only, so a bar edge stays where it was', () => {
