@@ -170,7 +170,14 @@ export function* otherFrames(synth, seed, count = OTHER_FRAMES) {
     const sc = scene(rnd);
     for (const [s, [w, h]] of SIZES.entries()) {
       const { code, d } = atSize(synth, sc, { text, charset: 'utf-8' }, w);
-      yield { i, s, text, frame: synth.toRgba(synth.cameraFrame(code, w, h, d, synth.seeded(seed * 1000 + i + 1))) };
+      yield {
+        i,
+        s,
+        text,
+        scene: sc,
+        d,
+        frame: synth.toRgba(synth.cameraFrame(code, w, h, d, synth.seeded(seed * 1000 + i + 1))),
+      };
     }
   }
 }

@@ -371,12 +371,28 @@ async function main() {
   say();
   for (const line of report.budgetLines()) say(line);
   say();
-  if (WRITE && !ONLY) writeFileSync(join(ROOT, 'bench/results.md'), `${report.lines.join('\n').trimEnd()}\n`);
+  if (WRITE && !ONLY) writeResults(report.lines);
   else if (WRITE) console.log('--write: not written, BENCH_ONLY ran only part of the sections');
   if (CHECK && report.missed() > 0) {
     console.error(`${report.missed()} budget(s) not met`);
     process.exitCode = 1;
   }
+}
+
+/**
+ * bench/results.md from this run; sections this benchmark does not measure (the Lighthouse figures,
+ * taken by hand) stay as they were, after it.
+ */
+function writeResults(lines) {
+  const file = join(ROOT, 'bench/results.md');
+  // A section is known by its title's first words: its run counts in parentheses change from run to run.
+  const title = (header) => header.split(/[,(]/)[0].trim();
+  const ours = new Set(lines.filter((l) => l.startsWith('## ')).map(title));
+  const before = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const others = before
+    .split(/^(?=## )/m)
+    .filter((part) => part.startsWith('## ') && !ours.has(title(part.split('\n', 1)[0])));
+  writeFileSync(file, [`${lines.join('\n').trimEnd()}\n`, ...others.map((p) => `${p.trimEnd()}\n`)].join('\n'));
 }
 
 async function browserBench() {

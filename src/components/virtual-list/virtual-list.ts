@@ -135,13 +135,14 @@ export interface ListRefresh {
       <app-empty-row />
     }
     @if (viewportDue()) {
-      <!-- A small buffer: the first frame builds little more than the rows in sight. -->
+      <!-- No buffer until the first rows are on screen: their frame builds only the rows in sight;
+           then a small one, so a scroll finds rows ready. -->
       <cdk-virtual-scroll-viewport
         class="ion-content-scroll-host"
         (appSizedAfterPaint)="painted.set(true)"
         [itemSize]="itemSize()"
-        [minBufferPx]="itemSize() * 2"
-        [maxBufferPx]="itemSize() * 4"
+        [minBufferPx]="rowsShown() ? itemSize() * 2 : 0"
+        [maxBufferPx]="rowsShown() ? itemSize() * 4 : 0"
       >
         <div
           *cdkVirtualFor="let row of rows(); let i = index; trackBy: trackBy()"
@@ -209,6 +210,8 @@ export class VirtualList<Row extends object = object> {
   protected readonly painted = signal(false);
   /** Pull-to-refresh: built after the first load has drawn its rows (or ended without any). */
   protected readonly refresherDue = signal(false);
+  /** The first rows have been painted: the viewport may build rows beyond those in sight. */
+  protected readonly rowsShown = signal(false);
 
   /** Whether the rows moved since they came; kept from scroll events so no layout is read. */
   private scrolled = false;
@@ -229,7 +232,10 @@ export class VirtualList<Row extends object = object> {
     });
     effect(() => {
       if (!this.painted() || this.busy() || untracked(this.refresherDue)) return;
-      void afterPaint().then(() => this.refresherDue.set(true));
+      void afterPaint().then(() => {
+        this.refresherDue.set(true);
+        this.rowsShown.set(true);
+      });
     });
     effect((onCleanup) => {
       const subscription = this.viewport()

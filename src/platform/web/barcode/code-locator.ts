@@ -27,6 +27,12 @@ const HYSTERESIS = 10;
 const MAX_SCANS = 40;
 /** Below this turn (radians) the sampled rows cross a code from end to end. */
 const ROWS_SUFFICE = (1 * Math.PI) / 180;
+/** Rows, and their height in bars, that may show a code level by their ends alone; and the most those ends may drift. */
+const LEVEL_ROWS = 6;
+const LEVEL_SPAN_MODULES = 20;
+const LEVEL_SLOPE = Math.tan((0.75 * Math.PI) / 180);
+/** A level view this share of the frame or more is the frame itself. */
+const MOSTLY = 0.7;
 /** The pixels of the box the turn is measured on, at most. */
 const ANGLE_POINTS = 20_000;
 /** A turn this small is left to the decoders, radians: they read a code nearly level as it is. */
@@ -235,6 +241,33 @@ export function barAngle(g: Grey, x0: number, y0: number, x1: number, y1: number
   return sw > 0 ? ((sd / sw) * Math.PI) / 180 : null;
 }
 
+/** The least-squares slope of x over y, or null for points all in one row. */
+function slope(points: readonly (readonly [number, number])[]): number | null {
+  const n = points.length;
+  const my = points.reduce((sum, [y]) => sum + y, 0) / n;
+  const mx = points.reduce((sum, [, x]) => sum + x, 0) / n;
+  let sxy = 0;
+  let syy = 0;
+  for (const [y, x] of points) {
+    sxy += (y - my) * (x - mx);
+    syy += (y - my) ** 2;
+  }
+  return syy > 0 ? sxy / syy : null;
+}
+
+/**
+ * Whether the sampled rows show a level code: enough of them, over a tall enough stretch, both
+ * ends moving less than a degree's worth from row to row. Then its box is the code and no turn
+ * needs measuring.
+ */
+function rowsShowLevel(e: CodeEstimate): boolean {
+  const rows = e.rows;
+  if (rows.length < LEVEL_ROWS || rows.at(-1)!.y - rows[0]!.y < LEVEL_SPAN_MODULES * e.module) return false;
+  const left = slope(rows.map((r) => [r.y, r.x0] as const));
+  const right = slope(rows.map((r) => [r.y, r.x1] as const));
+  return left !== null && right !== null && Math.abs(left) < LEVEL_SLOPE && Math.abs(right) < LEVEL_SLOPE;
+}
+
 /**
  * The whole code around the estimate: its turn from the bar edges in the box, then scanlines
  * along its rows through a region longer and taller than the box, each giving the stretch of bars
@@ -245,6 +278,10 @@ export function locateCode(frame: Frame, e: CodeEstimate, hysteresis = HYSTERESI
   const boxHalf = (e.x1 - e.x0) / 2;
   const bx = (e.x0 + e.x1) / 2;
   const by = (e.y0 + e.y1) / 2;
+  // Many rows whose both ends stay put: the rows crossed a level code from end to end.
+  if (rowsShowLevel(e)) {
+    return { cx: bx, cy: by, angle: 0, halfLength: boxHalf, halfHeight: (e.y1 - e.y0) / 2, module };
+  }
   // A few tens of thousands of edge points tell the turn as well as all of them.
   const stride = Math.max(1, Math.round(Math.sqrt(((e.x1 - e.x0) * (e.y1 - e.y0)) / ANGLE_POINTS)));
   const boxGrey = greyRegion(frame, e.x0 - 1, e.y0 - 1, e.x1 + 1, e.y1 + 1);
@@ -310,6 +347,21 @@ function scanAround(
   };
 }
 
+/** The frame's pixels from (x0, y0), `width` × `height` of them, as they are; white outside the frame. */
+function cutOut(frame: Frame, x0: number, y0: number, w: number, h: number): Frame {
+  const width = Math.max(1, Math.round(w));
+  const height = Math.max(1, Math.round(h));
+  const out = new Uint8ClampedArray(width * height * 4).fill(255);
+  const from = Math.max(0, x0);
+  const to = Math.min(frame.width, x0 + width);
+  if (to <= from) return { width, height, data: out };
+  for (let y = Math.max(0, y0); y < Math.min(frame.height, y0 + height); y++) {
+    const src = (y * frame.width + from) * 4;
+    out.set(frame.data.subarray(src, src + (to - from) * 4), ((y - y0) * width + (from - x0)) * 4);
+  }
+  return { width, height, data: out };
+}
+
 /** The grey region reduced by n: each n × n block its mean. */
 function reduceGrey(g: Grey, n: number): Grey {
   if (n <= 1) return g;
@@ -340,6 +392,11 @@ export function levelView(frame: Frame, loc: CodeLocation, scale = 1, margin = 8
   const halfW = loc.halfLength * (1 + 1 / 3) + margin * loc.module;
   const halfH = loc.halfHeight + margin * loc.module;
   const level = Math.abs(loc.angle) < LEVEL_ENOUGH;
+  if (level && n === 1) {
+    // Most of the frame anyway: the frame itself, uncopied.
+    if (4 * halfW * halfH >= MOSTLY * frame.width * frame.height) return frame;
+    return cutOut(frame, Math.round(loc.cx - halfW), Math.round(loc.cy - halfH), 2 * halfW, 2 * halfH);
+  }
   const cos = level ? 1 : Math.cos(loc.angle);
   const sin = level ? 0 : Math.sin(loc.angle);
   const spanX = halfW * cos + halfH * Math.abs(sin) + 2 * n;

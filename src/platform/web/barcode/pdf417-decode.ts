@@ -61,16 +61,17 @@ const NEVER_REDUCED_PX = 700;
 
 /**
  * The steps for a frame, from what the first cheap look saw. No bars seen: the whole frame, as
- * the camera gave it. Bars seen: the located code drawn level, then cleaned up in turn and by the
- * other decoder; then the box as the camera turned it, in case the turn was misjudged, and the
- * whole frame last in case the estimate boxed the wrong thing.
+ * the camera gave it. Bars seen: the located code drawn level, then cleaned up in turn; then the
+ * box as the camera turned it, in case the turn was misjudged, and the whole frame last in case
+ * the estimate boxed the wrong thing.
  */
 export function planFor(estimate: CodeEstimate | null, scale: number): DecodeStep[] {
   if (!estimate) return [{ decoder: 'zxing-wasm', view: 'full' }];
+  // @zxing/library reads none of these that ZXing-C++ misses, is the slower of the two, and
+  // hands back wrong texts of blurred codes: it stays a decoder a plan may name, not a step.
   const steps: DecodeStep[] = [
     { decoder: 'zxing-wasm', view: 'level' },
     { decoder: 'zxing-wasm', view: 'smoothed' },
-    { decoder: 'zxing-js', view: 'level' },
     { decoder: 'zxing-wasm', view: 'sharpened' },
   ];
   if (estimate.module / scale < ENLARGE_BELOW_PX) steps.push({ decoder: 'zxing-wasm', view: 'enlarged' });
