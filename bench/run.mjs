@@ -269,7 +269,7 @@ function startSection(results, loadText) {
   }
   if (m.home / m.blank > 1.5 || m.login / m.blank > 1.5) {
     say(
-      "Where a ratio stays above 1.5: the page drawing the same tree shows the framework's own share, Angular and Ionic drawing that screen through a screen stack with no app code. The rest is the app's own start: its script (one start chunk with the providers, the stack and the ports) and the session read before the first screen is chosen. Next cuts: the first screens' headers as plain elements drawn for both Ionic modes, and the forms module out of the home screen's start (it rides in through Ionic's Angular package).",
+      "Where a ratio stays above 1.5: the page drawing the same tree shows the framework's own share, Angular and Ionic drawing that screen through a screen stack with no app code (that page still takes Ionic's Angular provider and stack wrapper, which the app no longer does). The rest is the app's own start: its main script (the providers, the stack, the ports, the service worker's registration) and the session read before the first screen is chosen; push, the kept replies and the log wait until that screen is painted.",
     );
     say();
   }
