@@ -1,7 +1,8 @@
 // Photo pipeline: the app's resize function on a generated 12-megapixel JPEG with an EXIF orientation,
 // in headless Chromium, against the raw file and a plain decode measured in the same run.
-// Usage: node bench/photo.mjs [--write]   (--write puts its "## Photo pipeline" section in bench/results.md)
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// Usage: node bench/photo.mjs [--check]   (this section alone; --check exits non-zero when a budget is
+// missed). `npm run bench` runs it with the others and writes bench/results.md.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,6 +14,7 @@ import ts from 'typescript';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium-path.mjs';
 import { withOrientation } from '../tools/exif-orientation.mjs';
+import { isMain, mark, runAlone } from './report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PHOTO_DIR = join(ROOT, 'src/platform/web/photo');
@@ -144,7 +146,8 @@ const MARKER_CORNER = {
   8: 'bottomLeft',
 };
 
-async function main() {
+/** The section, written to `report`: its figures and its budget per photo. */
+export async function photoBench(report) {
   const t0 = Date.now();
   const raw = makePhoto(4000, 3000);
   const photos = [
@@ -177,6 +180,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const results = [];
   for (let index = 0; index < photos.length; index++) {
     results.push({
@@ -191,7 +196,10 @@ async function main() {
   const lines = [
     '## Photo pipeline',
     '',
-    `Run on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length} · ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB · Node ${process.version} · ${chromiumVersion} (headless)`,
+    `Run on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length} · ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB · Node ${process.version} · ${chromiumVersion} (headless, 4× CPU throttling) · load average ${os
+      .loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' / ')}`,
     '',
     `\`resizeToJpeg\` (src/platform/web/photo/resize.ts) to at most ${BOX} × ${BOX}, JPEG quality ${QUALITY}, median of ${RUNS} after a warm-up; the plain decode is \`createImageBitmap\` of the same file.`,
     '',
@@ -211,22 +219,15 @@ async function main() {
     }
     // The byte budget is for a full-size photo; the small sample files only have to fit and stand upright.
     const ok = r.resizeMs < 1000 && fits && upright !== 'NO' && (r.photo.extra || ratio >= 10);
+    report.budget(
+      ok,
+      `photo ${r.photo.label}: ${r.resizeMs.toFixed(0)} ms, ${r.width} × ${r.height}, upright ${upright}${r.photo.extra ? '' : `, ${ratio.toFixed(1)}× fewer bytes`} (< 1 s, ≤ ${BOX} px, upright${r.photo.extra ? '' : ', ≥ 10×'})`,
+    );
     lines.push(
-      `| ${r.photo.label} | ${r.photo.bytes.length.toLocaleString('en')} | ${r.bytesOut.toLocaleString('en')} | ${ratio.toFixed(1)} | ${r.decodeMs.toFixed(0)} ms | ${r.resizeMs.toFixed(0)} ms | ${r.maxResizeMs.toFixed(0)} ms | ${r.width} × ${r.height} ${r.typeOut} | ${upright} | ${ok ? '✓' : '✗'} |`,
+      `| ${r.photo.label} | ${r.photo.bytes.length.toLocaleString('en')} | ${r.bytesOut.toLocaleString('en')} | ${ratio.toFixed(1)} | ${r.decodeMs.toFixed(0)} ms | ${r.resizeMs.toFixed(0)} ms | ${r.maxResizeMs.toFixed(0)} ms | ${r.width} × ${r.height} ${r.typeOut} | ${upright} | ${mark(ok)} |`,
     );
   }
-  const section = `${lines.join('\n')}\n`;
-  console.log(`\n${section}`);
-  if (!process.argv.includes('--write')) return;
-
-  const file = join(ROOT, 'bench/results.md');
-  const before = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmark results\n';
-  // One section per file: a new run replaces the last one.
-  const kept = before.replace(/\n## Photo pipeline\n[\s\S]*?(?=\n## |$)/, '').trimEnd();
-  writeFileSync(file, `${kept}\n\n${section}`);
+  for (const line of [...lines, '']) report.say(line);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (isMain(import.meta.url)) await runAlone(photoBench);

@@ -1,12 +1,18 @@
-// Builds the production app and measures it against references taken in the same run.
-// Usage: npm run bench [-- --write]   (prints every figure and budget; --write also writes bench/results.md,
-// the photo and barcode sections from their own scripts). Every server listens on a port free at the time.
+// Builds the production app and measures it against references taken in the same run: start, the
+// long list, the photo pipeline and the barcode reader, each section's figures and then every budget.
+// Usage: npm run bench [-- --write] [-- --check]
+//   --write   writes bench/results.md from this run (only when every section ran)
+//   --check   exits non-zero when a budget is not met
+//   BENCH_ONLY=start,list (or photo, barcode): those sections alone, on the demo build (quick checks while tuning)
+// The builds' own tables go to bench/.tmp/build.log. Every server listens on a port free at the time.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
+  closeSync,
   createReadStream,
   existsSync,
   mkdirSync,
+  openSync,
   readFileSync,
   readdirSync,
   rmSync,
@@ -21,16 +27,26 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium-path.mjs';
+import { barcodeBench } from './barcode.mjs';
 import { LIST_ROWS, measureList } from './list.mjs';
+import { photoBench } from './photo.mjs';
+import { createReport, mark } from './report.mjs';
 import { coldStarts } from './start.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TMP = join(ROOT, 'bench/.tmp');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
-// BENCH_ONLY=start or BENCH_ONLY=list measures that part alone on the demo build (quick checks while tuning).
-const ONLY = process.env.BENCH_ONLY;
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 10);
+const SECTIONS = ['start', 'list', 'photo', 'barcode'];
+const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+const unknown = ONLY?.filter((s) => !SECTIONS.includes(s)) ?? [];
+if (unknown.length) throw new Error(`BENCH_ONLY: no section ${unknown.join(', ')} (sections: ${SECTIONS.join(', ')})`);
+const wants = (section) => !ONLY || ONLY.includes(section);
 const WRITE = process.argv.includes('--write');
+const CHECK = process.argv.includes('--check');
+/** The longest a task after the tap on the list may take, in every run. */
+const LIST_LONGEST_TASK_MS = 70;
+const BUILD_LOG = join(TMP, 'build.log');
 /** The backend's control API answers only requests that carry this run's token. */
 const CONTROL_TOKEN = randomBytes(24).toString('hex');
 /** A port nobody listens on now: the system picks it, the backend takes it a moment later. */
@@ -45,21 +61,21 @@ function freePort() {
   });
 }
 const APP_PORT = Number(process.env.BENCH_PORT ?? (await freePort()));
-const lines = [];
-/** Every budget line, met or not, printed together at the end. */
-const budgets = [];
-const budget = (ok, text) => {
-  budgets.push(`${ok ? '✓ met' : '✗ not met'}: ${text}`);
-  return ok;
-};
-const say = (text = '') => {
-  console.log(text);
-  lines.push(text);
-};
+const report = createReport();
+const { say, budget } = report;
 
+/** Runs a build step with its output in the build log; a failure shows the log's end. */
 function run(cmd, args, env = {}) {
-  const result = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
+  const started = Date.now();
+  const log = openSync(BUILD_LOG, 'a');
+  writeFileSync(log, `\n$ ${cmd} ${args.join(' ')}\n`);
+  const result = spawnSync(cmd, args, { cwd: ROOT, stdio: ['ignore', log, log], env: { ...process.env, ...env } });
+  closeSync(log);
+  if (result.status !== 0) {
+    console.error(readFileSync(BUILD_LOG, 'utf8').split('\n').slice(-40).join('\n'));
+    throw new Error(`${cmd} ${args.join(' ')} failed (whole output in ${BUILD_LOG})`);
+  }
+  console.log(`built: ${cmd} ${args.join(' ')} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }
 
 const median = (xs) => {
@@ -210,9 +226,13 @@ const seedSession = (entries) => {
 
 const ms = (n) => `${n.toFixed(0)} ms`;
 const mib = (n) => `${(n / 2 ** 20).toFixed(1)} MiB`;
-const mark = (ok) => (ok ? '✓' : '✗');
+const load = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' / ');
 
-function startSection(results) {
+function startSection(results, loadText) {
   const m = Object.fromEntries(Object.entries(results).map(([k, v]) => [k, median(v.map((r) => r.ms))]));
   const scripts = (k) => median(results[k].map((r) => r.scripts));
   const rows = [
@@ -223,6 +243,8 @@ function startSection(results) {
     ["blank page drawing the home screen's tree, no app code (reference)", 'tree'],
   ];
   say(`## Cold start (4× CPU throttling, fresh context per run, ${RUNS} interleaved runs each)`);
+  say();
+  say(`Load average while it ran: ${loadText}.`);
   say();
   say('| page | median | ratio to blank | budget | script requests | runs (ms) |');
   say('|---|---|---|---|---|---|');
@@ -247,13 +269,13 @@ function startSection(results) {
   }
   if (m.home / m.blank > 1.5 || m.login / m.blank > 1.5) {
     say(
-      "Where a ratio stays above 1.5: the page drawing the same tree shows the framework's own share, Angular and Ionic drawing that screen through a screen stack with no app code. The rest is the app's own start: its script (one start chunk with the providers, the stack and the ports) and the session read before the first screen is chosen. Next cuts: the first screens' headers as plain elements drawn for both Ionic modes, and the forms module out of the home screen's start (it rides in through Ionic's Angular package).",
+      "Where a ratio stays above 1.5: the page drawing the same tree shows the framework's own share, Angular and Ionic drawing that screen through a screen stack with no app code (that page still takes Ionic's Angular provider and stack wrapper, which the app no longer does). The rest is the app's own start: its main script (the providers, the stack, the ports, the service worker's registration) and the session read before the first screen is chosen; push, the kept replies and the log wait until that screen is painted.",
     );
     say();
   }
 }
 
-function listSection(app, dom, cdk) {
+function listSection(app, dom, cdk, loadText) {
   const summary = (runs) => ({
     firstRows: median(runs.map((r) => r.firstRows)),
     longest: median(runs.map((r) => r.longestAfterTap)),
@@ -269,10 +291,13 @@ function listSection(app, dom, cdk) {
   const tapRatio = a.firstRows / d.firstRows;
   const heapRatio = a.heap / d.heap;
   budget(tapRatio <= 3, `list, tap to first rows: ${tapRatio.toFixed(2)}× the framework-free list (≤ 3)`);
-  budget(a.maxLongest <= 100, `list, longest task after the tap in every run: ${a.each} ms (each ≤ 100 ms)`);
+  const longestOk = a.maxLongest <= LIST_LONGEST_TASK_MS;
+  budget(longestOk, `list, longest task after the tap in every run: ${a.each} ms (each ≤ ${LIST_LONGEST_TASK_MS} ms)`);
   budget(a.over === 0, `list, tasks over 100 ms while scrolling to the end: ${a.over} (0)`);
   budget(heapRatio <= 2, `list, JS heap after scrolling: ${heapRatio.toFixed(2)}× the framework-free list (≤ 2)`);
   say(`## Contractor list, 5,000-row reply (4× CPU throttling, median of ${LIST_RUNS} interleaved runs)`);
+  say();
+  say(`Load average while it ran: ${loadText}.`);
   say();
   say(
     "References, both in the blank page's shell, fetching and showing the same rows on a tap: a virtual list of plain DOM written without a framework (the ratios are against it), and a CDK virtual list of plain elements.",
@@ -285,7 +310,7 @@ function listSection(app, dom, cdk) {
   );
   say(`| longest task after the tap, median | ${ms(a.longest)} | ${ms(d.longest)} | | | ${ms(c.longest)} |`);
   say(
-    `| longest task after the tap, each run | ${a.each} ms | ${d.each} ms | | every run ≤ 100 ms ${mark(a.maxLongest <= 100)} | ${c.each} ms |`,
+    `| longest task after the tap, each run | ${a.each} ms | ${d.each} ms | | every run ≤ ${LIST_LONGEST_TASK_MS} ms ${mark(longestOk)} | ${c.each} ms |`,
   );
   say(
     `| long tasks while scrolling to the end (longest, any run) | ${a.count} (${ms(a.scrollLongest)}) | ${d.count} (${ms(d.scrollLongest)}) | | 0 over 100 ms ${mark(a.over === 0)} | ${c.count} (${ms(c.scrollLongest)}) |`,
@@ -300,24 +325,32 @@ function listSection(app, dom, cdk) {
 async function main() {
   mkdirSync(TMP, { recursive: true });
   rmSync(join(TMP, 'data'), { recursive: true, force: true });
-  for (const [config, dir] of ONLY
-    ? [['demo', 'demo']]
-    : [
-        ['production', 'prod'],
-        ['demo', 'demo'],
-      ]) {
-    // As package.json builds it: small chunks merged, so the start needs a few requests, not dozens.
-    rmSync(join(TMP, dir), { recursive: true, force: true });
-    run('npx', ['ng', 'build', '--configuration', config, '--output-path', `bench/.tmp/${dir}`], {
-      NG_BUILD_OPTIMIZE_CHUNKS: '1',
-    });
-    run('node', ['tools/preload-start.mjs', `bench/.tmp/${dir}`]);
+  rmSync(BUILD_LOG, { force: true });
+  const browserSections = wants('start') || wants('list');
+  const loadAtStart = load();
+  if (browserSections) {
+    for (const [config, dir] of !ONLY && wants('start')
+      ? [
+          ['production', 'prod'],
+          ['demo', 'demo'],
+        ]
+      : [['demo', 'demo']]) {
+      // As tools/build-web.mjs builds it, in a folder of the benchmark's own: then the start's preload
+      // links (the builder merges small chunks by itself, so the start needs a few requests, not dozens).
+      rmSync(join(TMP, dir), { recursive: true, force: true });
+      run('npx', ['ng', 'build', '--configuration', config, '--output-path', `bench/.tmp/${dir}`]);
+      run('node', ['tools/preload-start.mjs', `bench/.tmp/${dir}`]);
+    }
+    run('npx', ['ng', 'build', 'blank']);
   }
-  run('npx', ['ng', 'build', 'blank']);
-  run('npx', ['ng', 'build', 'plain-list']);
-  run('npx', ['ng', 'build', 'dom-list']);
-  run('npx', ['ng', 'build', 'same-tree']);
-  run('npx', ['ng', 'build', 'same-tree', '--configuration', 'sign-in']);
+  if (wants('start')) {
+    run('npx', ['ng', 'build', 'same-tree']);
+    run('npx', ['ng', 'build', 'same-tree', '--configuration', 'sign-in']);
+  }
+  if (wants('list')) {
+    run('npx', ['ng', 'build', 'plain-list']);
+    run('npx', ['ng', 'build', 'dom-list']);
+  }
 
   const chromiumVersion = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim();
   say('# Benchmark results');
@@ -326,38 +359,80 @@ async function main() {
     `Run on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length} · ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB · Node ${process.version} · ${chromiumVersion}`,
   );
   say();
+  say(
+    `The machine is shared: its load average (1, 5, 15 min) was ${loadAtStart} when this run began; each section gives its own. Every figure is a ratio against a reference measured in the same run, interleaved with it.`,
+  );
+  say();
+  if (browserSections) await browserBench(chromiumVersion);
+  if (wants('photo')) await photoBench(report);
+  if (wants('barcode')) await barcodeBench(report);
 
-  const app = bundleSizes(join(TMP, ONLY ? 'demo/browser' : 'prod/browser'));
-  const blank = bundleSizes(join(TMP, 'blank'));
-  say(`## Bundle (${ONLY ? 'demo' : 'production'} build)`);
+  say('## Budgets');
   say();
-  say('| figure | app | blank Ionic page (reference) | budget |');
-  say('|---|---|---|---|');
-  say(
-    `| initial JavaScript, gzip | ${kb(app.initialGzip)} | ${kb(blank.initialGzip)} | ≤ 250 kB ${mark(budget(app.initialGzip <= 250 * 1024, `initial JavaScript, gzip: ${kb(app.initialGzip)} (≤ 250 kB)`))} |`,
-  );
-  say(`| initial JavaScript, brotli | ${kb(app.initialBrotli)} | ${kb(blank.initialBrotli)} | |`);
-  say(`| initial JavaScript, raw | ${kb(app.initialRaw)} | ${kb(blank.initialRaw)} | |`);
-  say(
-    `| largest lazy chunk, gzip | ${app.largestLazy ? `${kb(app.largestLazy.gz)} (${app.largestLazy.f})` : '—'} | | |`,
-  );
-  say(`| files in the start bundle | ${app.initialFiles} | ${blank.initialFiles} | |`);
-  say(`| lazy chunks | ${app.lazyCount} | | every screen lazy |`);
+  for (const line of report.budgetLines()) say(line);
   say();
+  if (WRITE && !ONLY) writeResults(report.lines);
+  else if (WRITE) console.log('--write: not written, BENCH_ONLY ran only part of the sections');
+  if (CHECK && report.missed() > 0) {
+    console.error(`${report.missed()} budget(s) not met`);
+    process.exitCode = 1;
+  }
+}
+
+/**
+ * bench/results.md from this run; sections this benchmark does not measure (the Lighthouse figures,
+ * taken by hand) stay as they were, after it.
+ */
+function writeResults(lines) {
+  const file = join(ROOT, 'bench/results.md');
+  // A section is known by its title's first words: its run counts in parentheses change from run to run.
+  const title = (header) => header.split(/[,(]/)[0].trim();
+  const ours = new Set(lines.filter((l) => l.startsWith('## ')).map(title));
+  const before = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const others = before
+    .split(/^(?=## )/m)
+    .filter((part) => part.startsWith('## ') && !ours.has(title(part.split('\n', 1)[0])));
+  writeFileSync(file, [`${lines.join('\n').trimEnd()}\n`, ...others.map((p) => `${p.trimEnd()}\n`)].join('\n'));
+}
+
+async function browserBench() {
+  if (wants('start')) {
+    const app = bundleSizes(join(TMP, ONLY ? 'demo/browser' : 'prod/browser'));
+    const blank = bundleSizes(join(TMP, 'blank'));
+    say(`## Bundle (${ONLY ? 'demo' : 'production'} build)`);
+    say();
+    say('| figure | app | blank Ionic page (reference) | budget |');
+    say('|---|---|---|---|');
+    say(
+      `| initial JavaScript, gzip | ${kb(app.initialGzip)} | ${kb(blank.initialGzip)} | ≤ 250 kB ${mark(budget(app.initialGzip <= 250 * 1024, `initial JavaScript, gzip: ${kb(app.initialGzip)} (≤ 250 kB)`))} |`,
+    );
+    say(`| initial JavaScript, brotli | ${kb(app.initialBrotli)} | ${kb(blank.initialBrotli)} | |`);
+    say(`| initial JavaScript, raw | ${kb(app.initialRaw)} | ${kb(blank.initialRaw)} | |`);
+    say(
+      `| largest lazy chunk, gzip | ${app.largestLazy ? `${kb(app.largestLazy.gz)} (${app.largestLazy.f})` : '—'} | | |`,
+    );
+    say(`| files in the start bundle | ${app.initialFiles} | ${blank.initialFiles} | |`);
+    say(`| lazy chunks | ${app.lazyCount} | | every screen lazy |`);
+    say();
+  }
 
   const backend = await startBackend(join(TMP, 'demo/browser'));
   const rowsReply = { 'rows.json': JSON.stringify({ data: LIST_ROWS }) };
-  const blankServer = await staticServer(join(TMP, 'blank'));
-  const sameTreeServer = await staticServer(join(TMP, 'same-tree'));
-  const signInTreeServer = await staticServer(join(TMP, 'same-tree-sign-in'));
-  const plainListServer = await staticServer(join(TMP, 'plain-list'), rowsReply);
-  const domListServer = await staticServer(join(TMP, 'dom-list'), rowsReply);
-  const servers = [blankServer, sameTreeServer, signInTreeServer, plainListServer, domListServer];
+  const servers = [];
+  const serve = async (dir, extra) => {
+    const server = await staticServer(join(TMP, dir), extra);
+    servers.push(server);
+    return server;
+  };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const session = await sessionOf('cliente', 'cliente123');
     const appUrl = `http://127.0.0.1:${APP_PORT}/`;
-    if (ONLY !== 'list') {
+    if (wants('start')) {
+      const blankServer = await serve('blank');
+      const sameTreeServer = await serve('same-tree');
+      const signInTreeServer = await serve('same-tree-sign-in');
+      const before = load();
       const results = await coldStarts(
         browser,
         {
@@ -369,10 +444,12 @@ async function main() {
         },
         RUNS,
       );
-      startSection(results);
+      startSection(results, `${before}, then ${load()}`);
     }
 
-    if (ONLY !== 'start') {
+    if (wants('list')) {
+      const plainListServer = await serve('plain-list', rowsReply);
+      const domListServer = await serve('dom-list', rowsReply);
       await control('faults', {
         method: 'POST',
         body: JSON.stringify({ match: '/cliente/contratistas', kind: 'reply', reply: { data: LIST_ROWS } }),
@@ -386,6 +463,7 @@ async function main() {
         await page.getByText('ESTADOS', { exact: true }).waitFor();
         await page.waitForTimeout(500);
       };
+      const before = load();
       for (let i = 0; i < LIST_RUNS; i++) {
         appList.push(
           await measureList(browser, {
@@ -410,25 +488,16 @@ async function main() {
           }),
         );
         console.log(
-          `list run ${i + 1}: longest task after the tap ${appList[i].longestAfterTap.toFixed(0)} ms (app), ${domList[i].longestAfterTap.toFixed(0)} ms (framework-free), ${cdkList[i].longestAfterTap.toFixed(0)} ms (CDK)`,
+          `list run ${i + 1}: tap to rows ${appList[i].firstRows.toFixed(0)} ms, longest task after the tap ${appList[i].longestAfterTap.toFixed(0)} ms (app); ${domList[i].firstRows.toFixed(0)} / ${domList[i].longestAfterTap.toFixed(0)} ms (framework-free); ${cdkList[i].firstRows.toFixed(0)} / ${cdkList[i].longestAfterTap.toFixed(0)} ms (CDK)`,
         );
       }
       await control('faults', { method: 'DELETE' });
-      listSection(appList, domList, cdkList);
+      listSection(appList, domList, cdkList, `${before}, then ${load()}`);
     }
   } finally {
     await browser.close();
     for (const { server } of servers) server.close();
     stopBackend(backend);
-  }
-
-  console.log('\nBudgets:');
-  for (const line of budgets) console.log(line);
-  if (ONLY || !WRITE) return;
-  writeFileSync(join(ROOT, 'bench/results.md'), `${lines.join('\n')}\n`);
-  // The photo and barcode benchmarks append their own sections.
-  for (const script of ['bench/photo.mjs', 'bench/barcode.mjs']) {
-    if (existsSync(join(ROOT, script))) run('node', [script, '--write']);
   }
 }
 

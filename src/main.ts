@@ -1,10 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoot } from './app/app-root';
+import { provideIonic } from './app/ionic';
 import { provideNavigation } from './app/navigator';
 import { showStartFailure } from './app/start-failure';
 import { registerIcons } from './app/icons';
@@ -13,6 +12,7 @@ import { STORE_KEYS } from './providers/app-config';
 import { Feedback } from './providers/feedback';
 import { DiagnosticLog } from './providers/log';
 import { Overlays } from './providers/overlays';
+import { afterFirstScreen } from './providers/after-first-screen';
 import { LastKnown } from './providers/last-known';
 import { PushHandler } from './providers/push-handler';
 import { SESSION_LISTENERS, Session } from './providers/session';
@@ -23,15 +23,13 @@ bootstrapApplication(AppRoot, {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    // What runs for a signed-in user starts and stops with the session.
-    { provide: SESSION_LISTENERS, useExisting: PushHandler, multi: true },
-    // The last good replies go with the session that fetched them.
-    { provide: SESSION_LISTENERS, useExisting: LastKnown, multi: true },
+    // What runs for a signed-in user starts and stops with the session; for a stored user, once
+    // the first screen is drawn.
+    { provide: SESSION_LISTENERS, useFactory: afterFirstScreen(PushHandler), multi: true },
+    // The last good replies go with the session that fetched them; their store opens after the first screen too.
+    { provide: SESSION_LISTENERS, useFactory: afterFirstScreen(LastKnown), multi: true },
     // The back control shows only its arrow; its text is what screen readers announce.
-    provideIonicAngular({ backButtonText: 'Volver' }),
-    // Screens move through the app's own stack. Ionic's back button asks for a router when it
-    // exists, and Angular would build an unused one on the first screen with a back control.
-    { provide: Router, useValue: null },
+    provideIonic({ backButtonText: 'Volver' }),
     provideNavigation(),
     providePlatformPorts({
       secretKeys: [STORE_KEYS.sessionId],

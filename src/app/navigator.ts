@@ -1,7 +1,13 @@
 import { PlatformLocation } from '@angular/common';
-import { EnvironmentInjector, Injectable, Injector, inject, type Provider, type Type } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
-import type { FrameworkDelegate } from '@ionic/core/components';
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  inject,
+  type Provider,
+  type Type,
+} from '@angular/core';
 
 import { Feedback } from '../providers/feedback';
 import { Overlays } from '../providers/overlays';
@@ -20,6 +26,7 @@ import {
   type ScreenContext,
   type ScreenName,
 } from '../providers/screen-params';
+import { screenDelegate } from './screen-delegate';
 import { MODALS, POPOVERS, SCREENS } from './screens';
 
 interface HistoryState {
@@ -51,7 +58,7 @@ export class Navigator implements Navigation {
   private readonly location = inject(PlatformLocation);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);
-  private readonly delegates = inject(AngularDelegate);
+  private readonly appRef = inject(ApplicationRef);
   private nav?: HTMLIonNavElement;
   private ignoreHistoryMoves = 0;
   private stopBack?: () => void;
@@ -61,7 +68,9 @@ export class Navigator implements Navigation {
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
-    nav.delegate = this.screenDelegate();
+    nav.delegate = screenDelegate(this.environmentInjector, this.appRef, (props) =>
+      this.contextInjector((props?.[CONTEXT_PROP] as ScreenContext | undefined) ?? { name: '', params: {} }),
+    );
     if (this.browserHistory())
       this.location.replaceState({ tarvikDepth: 1 } satisfies HistoryState, '', this.location.href);
     // Pops made inside a screen (its back control) rewind the history too.
@@ -205,36 +214,6 @@ export class Navigator implements Navigation {
 
   private contextInjector(context: ScreenContext): Injector {
     return Injector.create({ providers: [{ provide: SCREEN_CONTEXT, useValue: context }], parent: this.injector });
-  }
-
-  /**
-   * Ionic's Angular delegate for the stack, one per screen, each with an injector that carries the
-   * screen's context; the context is not copied onto the component.
-   */
-  private screenDelegate(): FrameworkDelegate {
-    const byElement = new WeakMap<HTMLElement, FrameworkDelegate>();
-    return {
-      attachViewToDom: async (container, component, props?: Record<string, unknown>, classes?: string[]) => {
-        const { [CONTEXT_PROP]: context, ...rest } = props ?? {};
-        const delegate: FrameworkDelegate = this.delegates.create(
-          this.environmentInjector,
-          this.injector,
-          undefined,
-          this.contextInjector((context as ScreenContext | undefined) ?? { name: '', params: {} }),
-        );
-        const element = await delegate.attachViewToDom(container, component, rest, classes);
-        byElement.set(element, delegate);
-        // Over another screen an entrance animation follows; building the screen and starting its
-        // entrance in separate tasks keeps either from holding the main thread long.
-        if (container.childElementCount > 1) await nextTask();
-        return element;
-      },
-      removeViewFromDom: async (container, element: HTMLElement) => {
-        const delegate = byElement.get(element);
-        byElement.delete(element);
-        await delegate?.removeViewFromDom(container, element);
-      },
-    };
   }
 
   private async overlayStacks(): Promise<OverlayStack[]> {

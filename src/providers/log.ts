@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { isRecord } from '../shared/guards';
+import { StartUp } from './start-up';
 
 const SECRET_KEYS = /^(password|originalpass|newpass|newpass2|session_id|sessionid|authorization|pnid)$/i;
 const MAX_ENTRIES = 200;
@@ -34,10 +35,18 @@ function describe(part: unknown): string {
   }
 }
 
-/** The diagnostic log for developers: a bounded in-memory ring, mirrored to the console. */
+/**
+ * The diagnostic log for developers: a bounded in-memory ring, mirrored to the console. What the
+ * start writes before the first screen is on view is written out after it, in one go.
+ */
 @Injectable({ providedIn: 'root' })
 export class DiagnosticLog {
   private readonly entries: LogEntry[] = [];
+  private held: { at: number; level: LogEntry['level']; parts: unknown[] }[] | null = [];
+
+  constructor() {
+    void inject(StartUp).firstScreenShown.then(() => this.release());
+  }
 
   debug(...parts: unknown[]): void {
     this.write('debug', parts);
@@ -50,12 +59,26 @@ export class DiagnosticLog {
   }
 
   recent(): readonly LogEntry[] {
+    this.release();
     return this.entries;
   }
 
   private write(level: LogEntry['level'], parts: unknown[]): void {
+    if (this.held) {
+      this.held.push({ at: Date.now(), level, parts });
+      if (this.held.length > MAX_ENTRIES) this.held.shift();
+    } else this.commit(Date.now(), level, parts);
+  }
+
+  private release(): void {
+    const held = this.held;
+    this.held = null;
+    for (const { at, level, parts } of held ?? []) this.commit(at, level, parts);
+  }
+
+  private commit(at: number, level: LogEntry['level'], parts: unknown[]): void {
     const text = parts.map(describe).join(' ');
-    this.entries.push({ at: Date.now(), level, text });
+    this.entries.push({ at, level, text });
     if (this.entries.length > MAX_ENTRIES) this.entries.shift();
     const sink = level === 'debug' ? console.debug : level === 'warn' ? console.warn : console.error;
     sink.call(console, `[tarvik] ${text}`);

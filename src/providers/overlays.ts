@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -14,6 +14,12 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  private components?: Promise<{
+    injector: EnvironmentInjector;
+    modals: typeof ModalController;
+    popovers: typeof PopoverController;
+  }>;
 
   /** Fetches the alert and toast code once the first screen had its turn; a failed fetch is tried again on use. */
   preload(): void {
@@ -32,12 +38,43 @@ export class Overlays {
     return import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
   }
   modals(): Promise<ModalController> {
-    return import('@ionic/angular/modal-controller').then((m) => this.injector.get(m.ModalController));
+    return this.withComponents().then(({ injector, modals }) => injector.get(modals));
   }
   popovers(): Promise<PopoverController> {
-    return import('@ionic/angular/popover-controller').then((m) => this.injector.get(m.PopoverController));
+    return this.withComponents().then(({ injector, popovers }) => injector.get(popovers));
   }
   actionSheets(): Promise<ActionSheetController> {
     return import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
+  }
+
+  /**
+   * The controllers of overlays that show the app's own components build them through Ionic's
+   * Angular delegate; it comes with them, in an injector of their own, on first use.
+   */
+  private withComponents(): Promise<{
+    injector: EnvironmentInjector;
+    modals: typeof ModalController;
+    popovers: typeof PopoverController;
+  }> {
+    this.components ??= Promise.all([
+      import('@ionic/angular/common'),
+      import('@ionic/angular/modal-controller'),
+      import('@ionic/angular/popover-controller'),
+    ]).then(
+      ([common, modal, popover]) => ({
+        injector: createEnvironmentInjector(
+          [common.AngularDelegate, modal.ModalController, popover.PopoverController],
+          this.environment,
+        ),
+        modals: modal.ModalController,
+        popovers: popover.PopoverController,
+      }),
+      (e: unknown) => {
+        // Offline before the chunks were cached: the next use tries again.
+        this.components = undefined;
+        throw e;
+      },
+    );
+    return this.components;
   }
 }

@@ -23,3 +23,15 @@ export function idle(timeoutMs = 2000): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/**
+ * Resolves once the next frame has been painted: a frame callback runs before the paint, and a
+ * task queued from it after. Without frames (a hidden page, tests) a zero timeout stands in.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
+}

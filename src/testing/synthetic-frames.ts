@@ -87,6 +87,23 @@ export function olderCardText(rnd: () => number, dni = randomDni(rnd), surname =
   ].join('@');
 }
 
+/**
+ * The text of a PDF417 that is not a card: a delivery note, a parcel label or a shipping guide, as
+ * they show up in front of a gate's camera.
+ */
+export function otherCodeText(rnd: () => number): string {
+  const number = pad(Math.floor(rnd() * 99_999_999), 8);
+  const kinds = [
+    () =>
+      `REMITO 0001-${number}|${pick(rnd, SURNAMES)} SRL|CUIT 30-${pad(Math.floor(rnd() * 99_999_999), 8)}-1|BULTOS ${1 + Math.floor(rnd() * 40)}`,
+    () =>
+      `ENVIO ${number}${pad(Math.floor(rnd() * 9999), 4)};DESTINO: ${pick(rnd, NAMES)} ${pick(rnd, SURNAMES)};CP ${1000 + Math.floor(rnd() * 8000)};PESO ${(rnd() * 30).toFixed(1)} KG`,
+    () =>
+      `GUIA@${number}@${pick(rnd, SURNAMES)}@PARQUE INDUSTRIAL@LOTE ${Math.floor(rnd() * 300)}@${date(rnd, 2024, 2027)}`,
+  ];
+  return pick(rnd, kinds)();
+}
+
 /** A grey image: 0 black, 255 white. */
 export interface Grey {
   readonly width: number;
@@ -97,9 +114,11 @@ export interface Grey {
 /**
  * The barcode at `module` pixels per module, rows three modules high, with a two-module quiet zone.
  * The text goes in as UTF-8 bytes, or as Latin-1 bytes (one byte per character, none above "ÿ").
+ * Four data columns give a code about three times as wide as tall; twenty, a flat strip of three or
+ * four rows, as some cards print it.
  */
-export function barcodeImage(text: string, module = 2, charset: 'utf-8' | 'latin-1' = 'utf-8'): Grey {
-  const options = { bcid: 'pdf417', text, columns: 4, binarytext: charset === 'latin-1' };
+export function barcodeImage(text: string, module = 2, charset: 'utf-8' | 'latin-1' = 'utf-8', columns = 4): Grey {
+  const options = { bcid: 'pdf417', text, columns, binarytext: charset === 'latin-1' };
   const [sym] = bwipjs.raw(options as Parameters<typeof bwipjs.raw>[0]) as {
     pixs: number[];
     pixx: number;

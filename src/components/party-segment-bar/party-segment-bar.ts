@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, type Signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PARTY_SEGMENTS, type PartySegment } from '../../providers/vocabularies';
 import type { Scalar } from '../../providers/api/wire';
+import { BackControl } from '../back-control/back-control';
 
 export interface SegmentSetView {
   readonly segmentInView: Signal<string>;
@@ -33,7 +33,7 @@ export interface SegmentSetView {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackControl,
     IonTitle,
     IonSegment,
     IonSegmentButton,
@@ -43,7 +43,7 @@ export interface SegmentSetView {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button default-href="" /></ion-buttons>
         <ion-title
           ><h1 class="screen-title">{{ titulo() }}</h1></ion-title
         >

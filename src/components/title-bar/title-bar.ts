@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackControl } from '../back-control/back-control';
 
 /**
  * The title bar of the screens the user waits for most (sign-in, home, the long lists): plain
@@ -12,13 +12,13 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
  */
 @Component({
   selector: 'app-title-bar',
-  imports: [IonBackButton],
+  imports: [BackControl],
   host: { role: 'banner' },
   template: `
     <div class="bar">
       @if (back()) {
         @defer (on immediate) {
-          <ion-back-button class="bar-back" defaultHref="" />
+          <ion-back-button class="bar-back" default-href="" />
         }
       }
       <h1 class="bar-title">

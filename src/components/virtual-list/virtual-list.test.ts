@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { settle } from '../../testing/settle';
 import { ListRefresh, VirtualList, VirtualRow } from './virtual-list';
 
 @Component({
@@ -33,6 +34,14 @@ class Host {
   readonly refreshes: ListRefresh[] = [];
   refreshed(r: ListRefresh) {
     this.refreshes.push(r);
+  }
+}
+
+/** A few painted frames (jsdom paints one every 16 ms), then a stable fixture. */
+async function painted(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }) {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    await settle(fixture);
   }
 }
 
@@ -87,9 +96,40 @@ describe('VirtualList', () => {
     expect(viewport.querySelector('.row-button')).not.toBeNull();
   });
 
+  it('builds the viewport without reading the layout, and measures it once its first frame is painted', async () => {
+    const reads: string[] = [];
+    const spied = (['clientHeight', 'scrollTop'] as const).map((prop) =>
+      vi.spyOn(HTMLElement.prototype, prop, 'get').mockImplementation(function (this: HTMLElement) {
+        if (this.localName === 'cdk-virtual-scroll-viewport') reads.push(prop);
+        return prop === 'clientHeight' ? 400 : 0;
+      }),
+    );
+    try {
+      const rows = Array.from({ length: 5000 }, (_, i) => ({ name: `R${i}` }));
+      const { el, fixture } = await render({ rows });
+      // Built and filled with the window's worth of rows, no layout read.
+      expect(reads).toEqual([]);
+      expect(el.querySelectorAll('.row-button').length).toBeGreaterThan(0);
+      await painted(fixture);
+      expect(reads).toContain('clientHeight');
+    } finally {
+      for (const spy of spied) spy.mockRestore();
+    }
+  });
+
+  it('builds the refresher once the first load has ended and the list was painted, not with the screen', async () => {
+    const { el, host, fixture } = await render({ rows: [], busy: true });
+    await painted(fixture);
+    expect(el.querySelector('ion-refresher')).toBeNull();
+    host.busy.set(false);
+    host.rows.set([{ name: 'A' }]);
+    await painted(fixture);
+    expect(el.querySelector('ion-refresher')).not.toBeNull();
+  });
+
   it('hands a pull to the page and closes the refresher once, when the page says the load ended', async () => {
-    const { el, host } = await render({ rows: [{ name: 'A' }] });
-    // Part of the list from its first render, so it cannot be missing once the connection is gone.
+    const { el, host, fixture } = await render({ rows: [{ name: 'A' }] });
+    await painted(fixture);
     const refresher = el.querySelector('ion-refresher') as HTMLElement & { complete: () => Promise<void> };
     refresher.complete = vi.fn(() => Promise.resolve());
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));

@@ -26,11 +26,14 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  DestroyRef,
   Directive,
   PendingTasks,
   DOCUMENT,
   TemplateRef,
+  afterNextRender,
   computed,
   contentChild,
   effect,
@@ -45,7 +48,7 @@ import {
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { nextTask } from '../../shared/tasks';
+import { afterPaint } from '../../shared/tasks';
 import { BusyRow } from '../busy-row/busy-row';
 import { EmptyRow } from '../empty-row/empty-row';
 import type { LoadStatus } from '../list-state';
@@ -78,6 +81,39 @@ export class VirtualRow {
   }
 }
 
+/**
+ * The viewport's first frame without a forced layout: the CDK measures its height and scroll
+ * offset the moment it is built, while the new screen's layout is not done, and the browser stops
+ * to lay the whole screen out. A new viewport is at its top and no taller than the window; that is
+ * what it is told until its first frame is painted, when it measures itself while the layout is fresh.
+ */
+@Directive({ selector: 'cdk-virtual-scroll-viewport[appSizedAfterPaint]' })
+export class SizedAfterPaint {
+  /** Emits once, after the viewport's first frame was painted and it measured itself. */
+  readonly appSizedAfterPaint = output<void>();
+
+  constructor() {
+    const viewport = inject(CdkVirtualScrollViewport);
+    const ownSize = viewport.measureViewportSize;
+    const ownOffset = viewport.measureScrollOffset;
+    viewport.measureViewportSize = (orientation) =>
+      orientation === 'horizontal' ? window.innerWidth : window.innerHeight;
+    viewport.measureScrollOffset = () => 0;
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => (gone = true));
+    afterNextRender(
+      () =>
+        void afterPaint().then(() => {
+          if (gone) return;
+          viewport.measureViewportSize = ownSize;
+          viewport.measureScrollOffset = ownOffset;
+          viewport.checkViewportSize();
+          this.appSizedAfterPaint.emit();
+        }),
+    );
+  }
+}
+
 /** Handed to the page on pull-to-refresh; call complete() once the reload has ended. */
 export interface ListRefresh {
   complete(): void;
@@ -89,6 +125,7 @@ export interface ListRefresh {
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    SizedAfterPaint,
     NgTemplateOutlet,
     IonRefresher,
     IonRefresherContent,
@@ -107,12 +144,14 @@ export interface ListRefresh {
       <app-empty-row />
     }
     @if (viewportDue()) {
-      <!-- A small buffer: the first frame builds little more than the rows in sight. -->
+      <!-- No buffer until the first rows are on screen: their frame builds only the rows in sight;
+           then a small one, so a scroll finds rows ready. -->
       <cdk-virtual-scroll-viewport
         class="ion-content-scroll-host"
+        (appSizedAfterPaint)="painted.set(true)"
         [itemSize]="rowPx()"
-        [minBufferPx]="rowPx() * 2"
-        [maxBufferPx]="rowPx() * 4"
+        [minBufferPx]="rowsShown() ? rowPx() * 2 : 0"
+        [maxBufferPx]="rowsShown() ? rowPx() * 4 : 0"
       >
         <div
           *cdkVirtualFor="let row of rows(); let i = index; trackBy: trackBy()"
@@ -123,10 +162,13 @@ export interface ListRefresh {
         </div>
       </cdk-virtual-scroll-viewport>
     }
-    <!-- Loaded with the screen, not later: a connection lost after the list opened must not take the pull away. -->
-    <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
-      <ion-refresher-content />
-    </ion-refresher>
+    <!-- Its code comes with the screen (a connection lost after the list opened must not take the pull
+         away); the element itself is built once the first rows are on view, in a task of its own. -->
+    @if (refresherDue()) {
+      <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
+        <ion-refresher-content />
+      </ion-refresher>
+    }
   `,
   styles: `
     :host {
@@ -171,19 +213,41 @@ export class VirtualList<Row extends object = object> {
   protected readonly rowPx = computed(() => this.itemSize() * this.textScale);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   /**
-   * The viewport is built a task after the rest of the screen: it is the costliest part of a list
-   * screen, and building both at once is one long task on a phone.
+   * The viewport is built once the rest of the screen has been painted, in a pass of its own: it
+   * is the costliest part of a list screen, and building it with the screen, or with the rows
+   * of a reply that came meanwhile, is one long task on a phone.
    */
   protected readonly viewportDue = signal(false);
+  /** The viewport's first frame is on screen. */
+  protected readonly painted = signal(false);
+  /** Pull-to-refresh: built after the first load has drawn its rows (or ended without any). */
+  protected readonly refresherDue = signal(false);
+  /** The first rows have been painted: the viewport may build rows beyond those in sight. */
+  protected readonly rowsShown = signal(false);
 
   /** Whether the rows moved since they came; kept from scroll events so no layout is read. */
   private scrolled = false;
 
   constructor() {
     const built = inject(PendingTasks).add();
-    void nextTask().then(() => {
-      this.viewportDue.set(true);
+    const view = inject(ChangeDetectorRef);
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => {
+      gone = true;
       built();
+    });
+    void afterPaint().then(() => {
+      if (gone) return;
+      this.viewportDue.set(true);
+      view.detectChanges();
+      built();
+    });
+    effect(() => {
+      if (!this.painted() || this.busy() || untracked(this.refresherDue)) return;
+      void afterPaint().then(() => {
+        this.refresherDue.set(true);
+        this.rowsShown.set(true);
+      });
     });
     effect((onCleanup) => {
       const subscription = this.viewport()

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +23,7 @@ import { DiagnosticLog } from '../../providers/log';
 import { Overlays } from '../../providers/overlays';
 import { AuthorizationsApi, type AutorizacionRecord } from '../../providers/api/authorizations';
 import { destinatario } from './destinatario';
+import { BackControl } from '../../components/back-control/back-control';
 
 export type { AutorizacionRecord } from '../../providers/api/authorizations';
 
@@ -36,7 +36,7 @@ export const PHOTO_PLACEHOLDER = 'assets/img/img_not_available.png';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackControl,
     IonTitle,
     IonContent,
     IonList,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -21,6 +20,7 @@ import { recordState } from '../../components/record-state';
 import { NoticesApi } from '../../providers/api/notices';
 import type { Notice } from '../../providers/api/notices';
 import type { Scalar } from '../../providers/api/wire';
+import { BackControl } from '../../components/back-control/back-control';
 
 export type { Notice } from '../../providers/api/notices';
 
@@ -31,7 +31,7 @@ export type { Notice } from '../../providers/api/notices';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackControl,
     IonTitle,
     IonContent,
     IonSpinner,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +21,7 @@ import { screenParams } from '../../providers/screen-params';
 import { Thumbnails } from './thumbnails';
 import { UploadBatch } from './upload-batch';
 import { UploadTransfer } from './upload-transfer';
+import { BackControl } from '../../components/back-control/back-control';
 
 /** The upload screen: the source sheet, the batch's rows and overlay, FINALIZAR, and the question before leaving. */
 @Component({
@@ -32,7 +32,7 @@ import { UploadTransfer } from './upload-transfer';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackControl,
     IonTitle,
     IonButton,
     IonIcon,

@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import type { ApiResult } from './result';
 import { ApiTransport } from './transport';
 import { isRecord } from '../../shared/guards';
-import { anyReply, id, listReply, scalar, statusSet, type Id } from './wire';
+import { anyReply, id, listReply, row, scalar, statusSet, type Id } from './wire';
 
 export interface AutorizacionQuery {
   tipo_ente: string;
@@ -17,7 +17,7 @@ export interface AutorizacionAnswer {
   observaciones?: string;
 }
 
-const autorizacionRow = v.looseObject({
+const autorizacionRow = row({
   tipo_ente: scalar,
   id_ente: id,
   fecha: scalar,

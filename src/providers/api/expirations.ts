@@ -6,10 +6,10 @@ import { contratista, trabajador } from './contractors';
 import type { ApiResult } from './result';
 import { vencimientoRow, type VencimientoRow } from './rows';
 import { ApiTransport } from './transport';
-import { listReply, scalar, type Id } from './wire';
+import { listReply, row, scalar, type Id } from './wire';
 
 // "archivo": the document the alert is about, when the backend names it.
-const vencimientoAlertRow = v.looseObject({ documento: scalar, archivo: scalar, vencimiento: scalar });
+const vencimientoAlertRow = row({ documento: scalar, archivo: scalar, vencimiento: scalar });
 /** A document of the signed-in party that expires soon. */
 export type VencimientoAlertRow = v.InferOutput<typeof vencimientoAlertRow>;
 

@@ -4,13 +4,13 @@ import * as v from 'valibot';
 import { seg } from './contractors';
 import type { ApiResult } from './result';
 import { ApiTransport } from './transport';
-import { id, listReply, record, scalar, type Id } from './wire';
+import { flag, id, listReply, record, row, scalar, type Id } from './wire';
 
-const comunicadoRow = v.looseObject({
+const comunicadoRow = row({
   id,
   titulo: scalar,
   fecha: scalar,
-  leido: v.nullish(v.union([v.string(), v.number(), v.boolean()])),
+  leido: flag,
 });
 export type ComunicadoRow = v.InferOutput<typeof comunicadoRow>;
 

@@ -440,6 +440,20 @@ describe('the backend resources', () => {
       expect(result).toEqual({ kind: 'value', value: [{ id: 7 }, { id: '8', nombre: null }] });
     });
 
+    it('a row keeps members no schema names; a broken member is named with its row', async () => {
+      const extra = { ...CONTRACTOR, cuit: '30-1' };
+      await expect(run('getClienteContratistas', (r) => r.flush(JSON.stringify({ data: [extra] })))).resolves.toEqual({
+        kind: 'value',
+        value: [extra],
+      });
+      const broken = { data: [CONTRACTOR, { ...CONTRACTOR, rubro: { x: 1 } }] };
+      await expect(run('getClienteContratistas', (r) => r.flush(JSON.stringify(broken)))).resolves.toEqual({
+        kind: 'unusable',
+        operation: 'getClienteContratistas',
+        problem: 'data: 1: rubro: wrong type',
+      });
+    });
+
     it('an empty list is an empty value', async () => {
       await expect(run('getClientes', (r) => r.flush('{"data":[]}'))).resolves.toEqual({ kind: 'value', value: [] });
     });

@@ -1,11 +1,11 @@
 import * as v from 'valibot';
 
-import { id, scalar } from './wire';
+import { id, optionalId, row, scalar } from './wire';
 
 // The rows the lists show, as the screens may rely on them. Shared by the resources that answer them.
 
-export const documentoRow = v.looseObject({
-  id: v.nullish(id),
+export const documentoRow = row({
+  id: optionalId,
   nombre: scalar,
   vencimiento: scalar,
   estado: scalar,
@@ -14,10 +14,10 @@ export const documentoRow = v.looseObject({
 /** A document of a party, with its state and its file. */
 export type DocumentoRow = v.InferOutput<typeof documentoRow>;
 
-export const trabajadorRow = v.looseObject({ id, nombre: scalar, dni: scalar, estado: scalar, fecha_hab: scalar });
+export const trabajadorRow = row({ id, nombre: scalar, dni: scalar, estado: scalar, fecha_hab: scalar });
 export type TrabajadorRow = v.InferOutput<typeof trabajadorRow>;
 
-export const vehiculoRow = v.looseObject({
+export const vehiculoRow = row({
   id,
   dominio: scalar,
   prestacion: scalar,
@@ -26,16 +26,16 @@ export const vehiculoRow = v.looseObject({
 });
 export type VehiculoRow = v.InferOutput<typeof vehiculoRow>;
 
-export const clienteRow = v.looseObject({ id, nombre: scalar, estado: scalar, fecha_hab: scalar });
+export const clienteRow = row({ id, nombre: scalar, estado: scalar, fecha_hab: scalar });
 /** A client, with the signed-in party's state towards it. */
 export type ClienteRow = v.InferOutput<typeof clienteRow>;
 
-export const contratistaRow = v.looseObject({ id, nombre: scalar, rubro: scalar, estado: scalar, fecha_hab: scalar });
+export const contratistaRow = row({ id, nombre: scalar, rubro: scalar, estado: scalar, fecha_hab: scalar });
 export type ContratistaRow = v.InferOutput<typeof contratistaRow>;
 
-export const vencimientoRow = v.looseObject({
-  id: v.nullish(id),
-  ente_id: v.nullish(id),
+export const vencimientoRow = row({
+  id: optionalId,
+  ente_id: optionalId,
   documento: scalar,
   nombre: scalar,
   dni: scalar,

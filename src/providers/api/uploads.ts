@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import { seg } from './contractors';
 import type { ApiResult } from './result';
 import { ApiTransport, type UploadFile, type UploadResult, type UploadWatch } from './transport';
-import { listReply, scalar, type Id } from './wire';
+import { listReply, row, scalar, type Id } from './wire';
 
 export type { UploadFile, UploadResult, UploadWatch } from './transport';
 
@@ -36,7 +36,7 @@ const uploadReply = v.pipe(
   v.transform((reply) => reply.file),
 );
 
-const solicitudAlertRow = v.looseObject({
+const solicitudAlertRow = row({
   numero: scalar,
   documento: scalar,
   // The document the alert is about, when the backend names it.

@@ -10,6 +10,8 @@ export interface CodeEstimate {
   readonly y0: number;
   readonly x1: number;
   readonly y1: number;
+  /** The sampled rows that crossed the code, each with the stretch of bars it saw. */
+  readonly rows: readonly { readonly y: number; readonly x0: number; readonly x1: number }[];
 }
 
 /** A PDF417 codeword is 17 modules in 8 bars and spaces: the mean run is 17 / 8 modules. */
@@ -29,13 +31,24 @@ export const FAINT_HYSTERESIS = 4;
 const FAINT_SHARE = 0.6;
 const FAINT_ROWS = 3;
 /** Rows averaged around each sampled row: bars run down the rows, so this only removes noise. */
-const BAND = 2;
+const BAND = 1;
+/**
+ * Pixels between sampled rows. A flat code seen at arm's length is 18 px tall or more: three
+ * sampled rows cross it, as many as a faint look wants.
+ */
+const ROW_STEP = 6;
+/** A row of the same code swings at least this share of the best row's swing; noise beside a code swings less. */
+const SAME_SWING = 0.5;
+/** Sampled rows with no bars that may lie between two rows of one code (a smudge, a glare). */
+const ROW_GAP = 2;
 
-interface Segment {
+export interface Segment {
   readonly x0: number;
   readonly x1: number;
   readonly runs: number;
   readonly module: number;
+  /** How far its runs swing from the local mean, on average: printed bars far more than noise. */
+  readonly swing: number;
 }
 
 /** The grey row at y, averaged over the band around it and lightly across. */
@@ -44,9 +57,8 @@ function bandRow(frame: Frame, y: number, out: Float32Array): void {
   out.fill(0);
   let rows = 0;
   for (let r = Math.max(0, y - BAND); r <= Math.min(height - 1, y + BAND); r++, rows++) {
-    for (let x = 0, p = r * width * 4; x < width; x++, p += 4) {
-      out[x]! += data[p]! * 0.299 + data[p + 1]! * 0.587 + data[p + 2]! * 0.114;
-    }
+    // Green alone: where the bars are needs no true grey, and half the frame's rows are read.
+    for (let x = 0, p = r * width * 4 + 1; x < width; x++, p += 4) out[x]! += data[p]!;
   }
   let prev = out[0]! / rows;
   for (let x = 0; x < width; x++) {
@@ -57,14 +69,38 @@ function bandRow(frame: Frame, y: number, out: Float32Array): void {
   }
 }
 
-/** The row's longest stretch of bar-like runs, or none. */
-function bestSegment(
+/**
+ * Runs at a stretch's ends that swing less than this share of its strong runs' swing (the upper
+ * fifth) are a texture or noise beside the code, not its bars.
+ */
+const WEAK_END = 0.4;
+const STRONG_SHARE = 0.8;
+
+/**
+ * Working space for rows up to `width` long, reused from row to row: the local mean, and the
+ * current stretch's runs (where each starts, one more entry for where the last ends, and its swing).
+ */
+export interface SegmentScratch {
+  readonly mean: Float32Array;
+  readonly starts: Int32Array;
+  readonly swings: Float32Array;
+}
+
+export const segmentScratch = (width: number): SegmentScratch => ({
+  mean: new Float32Array(width),
+  starts: new Int32Array(width + 1),
+  swings: new Float32Array(width),
+});
+
+/** The row's strongest stretch of bar-like runs (their count times their swing), or none. */
+export function bestSegment(
   row: Float32Array,
   width: number,
   maxRun: number,
-  mean: Float32Array,
+  scratch: SegmentScratch,
   hysteresis: number,
 ): Segment | null {
+  const { mean, starts, swings } = scratch;
   // The local mean over a window a few of the widest bars across.
   const half = Math.max(4, Math.round(maxRun));
   let sum = 0;
@@ -82,36 +118,55 @@ function bestSegment(
     mean[x] = sum / count;
   }
   let best: Segment | null = null;
-  let dark = row[0]! < mean[0]!;
-  let runStart = 0;
-  // The current stretch: its start, its run count and the sums for the spread of run lengths.
-  let segStart = -1;
-  let runs = 0;
-  let s1 = 0;
-  let s2 = 0;
+  let n = 0;
   const close = (end: number) => {
-    if (runs >= MIN_RUNS) {
-      const m = s1 / runs;
-      const spread = Math.sqrt(Math.max(0, s2 / runs - m * m)) / m;
-      if (spread >= MIN_SPREAD && (!best || runs > best.runs)) {
-        best = { x0: segStart, x1: end, runs, module: m / MODULES_PER_RUN };
+    if (n >= MIN_RUNS) {
+      starts[n] = end;
+      const sorted = swings.slice(0, n).sort();
+      const weak = WEAK_END * sorted[Math.floor(STRONG_SHARE * (n - 1))]!;
+      let first = 0;
+      let last = n - 1;
+      while (first < last && swings[first]! < weak) first++;
+      while (last > first && swings[last]! < weak) last--;
+      const runs = last - first + 1;
+      if (runs >= MIN_RUNS) {
+        let s1 = 0;
+        let s2 = 0;
+        let sw = 0;
+        for (let i = first; i <= last; i++) {
+          const length = starts[i + 1]! - starts[i]!;
+          s1 += length;
+          s2 += length * length;
+          sw += swings[i]!;
+        }
+        const m = s1 / runs;
+        const spread = Math.sqrt(Math.max(0, s2 / runs - m * m)) / m;
+        const swing = sw / runs;
+        if (spread >= MIN_SPREAD && (!best || runs * swing > best.runs * best.swing)) {
+          best = { x0: starts[first]!, x1: starts[last + 1]!, runs, module: m / MODULES_PER_RUN, swing };
+        }
       }
     }
-    segStart = -1;
-    runs = s1 = s2 = 0;
+    n = 0;
   };
+  let dark = row[0]! < mean[0]!;
+  let runStart = 0;
+  // The run's farthest swing from the local mean so far.
+  let peak = 0;
   for (let x = 1; x < width; x++) {
-    const g = row[x]!;
-    const flips = dark ? g > mean[x]! + hysteresis : g < mean[x]! - hysteresis;
-    if (!flips) continue;
-    const length = x - runStart;
-    if (length > maxRun) close(runStart);
-    else {
-      if (segStart < 0) segStart = runStart;
-      runs++;
-      s1 += length;
-      s2 += length * length;
+    const off = row[x]! - mean[x]!;
+    const flips = dark ? off > hysteresis : off < -hysteresis;
+    if (!flips) {
+      if (dark ? -off > peak : off > peak) peak = Math.abs(off);
+      continue;
     }
+    if (x - runStart > maxRun) close(runStart);
+    else {
+      starts[n] = runStart;
+      swings[n] = peak;
+      n++;
+    }
+    peak = Math.abs(off);
     runStart = x;
     dark = !dark;
   }
@@ -125,24 +180,73 @@ function bestSegment(
  */
 export function estimateCode(frame: Frame, hysteresis = HYSTERESIS): CodeEstimate | null {
   const { width, height } = frame;
-  const step = Math.max(4, Math.floor(height / 32));
+  const step = Math.min(ROW_STEP, Math.max(2, Math.floor(height / 16)));
   const maxRun = Math.max(12, width / 25);
   const row = new Float32Array(width);
-  const mean = new Float32Array(width);
-  const found: { y: number; seg: Segment }[] = [];
-  for (let y = Math.floor(step / 2); y < height; y += step) {
-    bandRow(frame, y, row);
-    const seg = bestSegment(row, width, maxRun, mean, hysteresis);
-    if (seg) found.push({ y, seg });
-  }
+  const scratch = segmentScratch(width);
+  const found: Sampled[] = [];
+  const look = (from: number) => {
+    for (let y = from; y < height; y += 2 * step) {
+      bandRow(frame, y, row);
+      const seg = bestSegment(row, width, maxRun, scratch, hysteresis);
+      if (seg) found.push({ y, seg });
+    }
+  };
+  // Every other sampled row first: a code that crosses three of them needs no more.
+  look(Math.floor(step / 2));
+  const first = codeOf(found, step, width, height, hysteresis);
+  if (first && first.rows.length >= FAINT_ROWS) return first;
+  look(Math.floor(step / 2) + step);
+  return codeOf(
+    found.sort((a, b) => a.y - b.y),
+    step,
+    width,
+    height,
+    hysteresis,
+  );
+}
+
+interface Sampled {
+  readonly y: number;
+  readonly seg: Segment;
+}
+
+/** The code the sampled rows saw, from the strongest row and the rows of the same code near it. */
+function codeOf(
+  found: readonly Sampled[],
+  step: number,
+  width: number,
+  height: number,
+  hysteresis: number,
+): CodeEstimate | null {
   if (!found.length) return null;
-  const top = found.reduce((a, b) => (b.seg.runs > a.seg.runs ? b : a));
-  // The rows of the same code: overlapping the best row across, with bars of about its width.
-  const same = found.filter(({ seg }) => {
+  const top = found.reduce((a, b) => (b.seg.runs * b.seg.swing > a.seg.runs * a.seg.swing ? b : a));
+  // The rows of the same code: overlapping the best row across, with bars of about its width and contrast.
+  const alike = ({ seg }: Sampled) => {
     const overlap = Math.min(seg.x1, top.seg.x1) - Math.max(seg.x0, top.seg.x0);
     const ratio = seg.module / top.seg.module;
-    return overlap > 0.5 * Math.min(seg.x1 - seg.x0, top.seg.x1 - top.seg.x0) && ratio > 0.6 && ratio < 1.6;
-  });
+    return (
+      overlap > 0.5 * Math.min(seg.x1 - seg.x0, top.seg.x1 - top.seg.x0) &&
+      ratio > 0.6 &&
+      ratio < 1.6 &&
+      seg.swing > SAME_SWING * top.seg.swing
+    );
+  };
+  // ...and near it: rows alike further away belong to something else (noise, a texture).
+  const at = found.indexOf(top);
+  const near = (from: number, by: 1 | -1) => {
+    const kept: Sampled[] = [];
+    let lastY = top.y;
+    for (let i = from; i >= 0 && i < found.length; i += by) {
+      const f = found[i]!;
+      if (Math.abs(f.y - lastY) > (ROW_GAP + 1) * step) break;
+      if (!alike(f)) continue;
+      kept.push(f);
+      lastY = f.y;
+    }
+    return kept;
+  };
+  const same = [...near(at - 1, -1).reverse(), top, ...near(at + 1, 1)];
   const x0 = Math.min(...same.map((f) => f.seg.x0));
   const x1 = Math.max(...same.map((f) => f.seg.x1));
   // Noise crosses a faint mark all across the frame; a code that faint is a far one, and small.
@@ -152,7 +256,8 @@ export function estimateCode(frame: Frame, hysteresis = HYSTERESIS): CodeEstimat
     module: modules[Math.floor(modules.length / 2)]!,
     x0,
     x1,
-    y0: Math.max(0, Math.min(...same.map((f) => f.y)) - step),
-    y1: Math.min(height, Math.max(...same.map((f) => f.y)) + step + 1),
+    y0: Math.max(0, same[0]!.y - step),
+    y1: Math.min(height, same.at(-1)!.y + step + 1),
+    rows: same.map(({ y, seg }) => ({ y, x0: seg.x0, x1: seg.x1 })),
   };
 }

@@ -10,13 +10,13 @@ import {
   decodeWithWasm,
   enlargeFrame,
   planFor,
-  reduceFrame,
   sharpenRows,
   smoothColumns,
   type DecodeStep,
   type Frame,
 } from './pdf417-decode';
-import { estimateCode, FAINT_HYSTERESIS } from './code-estimate';
+import { estimateCode, FAINT_HYSTERESIS, type CodeEstimate } from './code-estimate';
+import { levelView, locateCode } from './code-locator';
 import { ReadConfirmer } from './read-confirmer';
 import {
   barcodeImage,
@@ -34,8 +34,14 @@ configureWasm({ binary: readFileSync(resolve('node_modules/zxing-wasm/dist/reade
 const CARD = '00412345678@GARCIA@JUAN CARLOS@M@30111222@A@15/03/1985@10/05/2015@200';
 const OLDER_CARD = '@ 23456789   @A@1@NUÑEZ@MARIA LAURA@ARGENTINA@02/07/1968@F@11/03/2001@0123456789@';
 
-const frameOf = (text: string, width = 640, height = 480, d: Distortion = {}, charset?: 'utf-8' | 'latin-1') =>
-  toRgba(cameraFrame(barcodeImage(text, 2, charset), width, height, d, seeded(5)));
+const frameOf = (
+  text: string,
+  width = 640,
+  height = 480,
+  d: Distortion = {},
+  charset?: 'utf-8' | 'latin-1',
+  columns?: number,
+) => toRgba(cameraFrame(barcodeImage(text, 2, charset, columns), width, height, d, seeded(5)));
 
 describe('reading identity-card barcodes', () => {
   const rnd = seeded(17);
@@ -54,11 +60,11 @@ describe('reading identity-card barcodes', () => {
     expect((await decodeFrame(frameOf(text, width, height, distortion)))?.text).toBe(text);
   });
 
-  it('reads a large code reduced to its bars before trying it at full size', async () => {
+  it('reads a large code drawn level and reduced to its bars before trying it at full size', async () => {
     const frame = frameOf(CARD, 1280, 720, { angle: -4, blur: 3, noise: 10, fill: 0.6 });
     expect(await decodeWithWasm(frame)).toBeNull();
     expect(decodeWithJs(frame)).toBeNull();
-    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'scaled' });
+    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'level' });
   });
 
   // A code of 137 modules: its bars are 2 px wide when it fills this share of the frame.
@@ -78,6 +84,45 @@ describe('reading identity-card barcodes', () => {
     expect(estimate!.x1).toBeGreaterThan(width / 2);
   });
 
+  // The code's turn, centre and length, as the generator drew it (shift and tilt left out).
+  const truth = (width: number, height: number, fill: number, angle: number) => ({
+    angle,
+    cx: width / 2,
+    cy: height / 2,
+    length: fill * width,
+  });
+
+  it.each([
+    ['a card turned 4.5° at 1920 × 1080', 1920, 1080, 4.5, 0.6, 4],
+    ['a card turned -5° at 1280 × 720', 1280, 720, -5, 0.75, 4],
+    ['a flat code turned 3° at 1920 × 1080', 1920, 1080, 3, 0.45, 20],
+    ['a flat code turned -4° at 1280 × 720', 1280, 720, -4, 0.7, 14],
+  ])(
+    'finds the whole of %s: its turn, its centre and both its ends',
+    async (_label, width, height, angle, fill, columns) => {
+      const frame = frameOf(CARD, width, height, { angle, fill, noise: 6 }, 'utf-8', columns);
+      const estimate = estimateCode(frame)!;
+      const found = locateCode(frame, estimate)!;
+      const want = truth(width, height, fill, angle);
+      expect(Math.abs((found.angle * 180) / Math.PI - angle)).toBeLessThan(0.6);
+      expect(Math.hypot(found.cx - want.cx, found.cy - want.cy)).toBeLessThan(0.05 * want.length);
+      expect(2 * found.halfLength).toBeGreaterThan(0.95 * want.length);
+      expect(2 * found.halfLength).toBeLessThan(1.2 * want.length);
+      expect((await decodeFrame(frame))?.text).toBe(CARD);
+    },
+  );
+
+  it('samples rows close enough that a flat code 20 px tall at 1920 × 1080 is seen', async () => {
+    // Twenty-two columns, three rows: 443 modules by 9; at 2.2 px a module, 20 px tall.
+    const code = barcodeImage(CARD, 2, 'utf-8', 22);
+    const fill = (2.2 * code.width) / 2 / 1920;
+    const frame = frameOf(CARD, 1920, 1080, { fill, angle: 1.5, shift: [0.1, 0.2] }, 'utf-8', 22);
+    const estimate = estimateCode(frame);
+    expect(estimate).not.toBeNull();
+    expect(estimate!.y1 - estimate!.y0).toBeLessThan(60);
+    expect((await decodeFrame(frame))?.text).toBe(CARD);
+  });
+
   it('sees no bars in a frame without a code', () => {
     const blank = { width: 10, height: 4, data: new Uint8Array(40).fill(255) };
     expect(estimateCode(toRgba(cameraFrame(blank, 1280, 720, { noise: 8 })))).toBeNull();
@@ -90,29 +135,22 @@ describe('reading identity-card barcodes', () => {
   });
 
   it('finds a far, washed-out code by its faint bars and reads its box unreduced', async () => {
-    const frame = frameOf(CARD, 1280, 720, { fill: farFill(1280, 2.5), angle: 2, blur: 0.9, contrast: [90, 150] });
+    const frame = frameOf(CARD, 1280, 720, { fill: farFill(1280, 2.5), angle: 2, blur: 0.9, contrast: [90, 140] });
     expect(estimateCode(frame)).toBeNull();
     const faint = estimateCode(frame, FAINT_HYSTERESIS);
     expect(faint!.x0).toBeLessThan(640);
     expect(faint!.x1).toBeGreaterThan(640);
-    expect(planFor(faint, 1, true).map((s) => s.view)).toEqual(['box', 'smoothed', 'sharpened', 'enlarged', 'reduced']);
-    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'box' });
+    expect(await decodeFrame(frame)).toMatchObject({ text: CARD, decoder: 'zxing-wasm' });
   });
 
-  it('never shrinks a small code: its box at full resolution comes first', async () => {
-    const frame = frameOf(CARD, 1920, 1080, { fill: farFill(1920, 2.2), angle: 2, noise: 6 });
-    const estimate = estimateCode(frame);
-    expect(planFor(estimate, 1).map((s) => s.view)).not.toContain('box');
-    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'scaled' });
-  });
-
-  it("keeps a wide code's full-resolution box as a later step", () => {
-    const estimate = { module: 8, x0: 100, x1: 1100, y0: 200, y1: 500 };
+  it('reads the located code level first, the box as the camera turned it and the whole frame last', () => {
+    const estimate: CodeEstimate = { module: 8, x0: 100, x1: 1100, y0: 200, y1: 500, rows: [] };
     const views = planFor(estimate, 2).map((s) => s.view);
-    expect(views[0]).toBe('scaled');
-    expect(views.indexOf('box')).toBeGreaterThan(0);
+    expect(views[0]).toBe('level');
+    expect(views.indexOf('box')).toBeGreaterThan(views.indexOf('sharpened'));
     expect(views.at(-1)).toBe('full');
-    expect(planFor(null, 1)).toEqual([{ decoder: 'zxing-wasm', view: 'reduced' }]);
+    // No bars seen: the whole frame, as the camera gave it, not a reduced look.
+    expect(planFor(null, 1)).toEqual([{ decoder: 'zxing-wasm', view: 'full' }]);
   });
 
   const surnames: ['utf-8' | 'latin-1', DecodeStep][] = [
@@ -140,7 +178,7 @@ describe('reading identity-card barcodes', () => {
 
   it('tries the next step only when one misses', async () => {
     const frame = frameOf(CARD);
-    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'scaled' });
+    expect(await decodeFrame(frame)).toEqual({ text: CARD, decoder: 'zxing-wasm', view: 'level' });
     const jsFirst: DecodeStep[] = [
       { decoder: 'zxing-js', view: 'full' },
       { decoder: 'zxing-wasm', view: 'full' },
@@ -175,16 +213,29 @@ describe('frame views', () => {
       Array.from({ length: f.width }, (_, x) => f.data[(y * f.width + x) * 4]),
     );
 
-  it('reduces by the smallest whole factor that fits, each block to its mean grey', () => {
-    const frame = grey([
-      [0, 40, 200, 200, 10, 10, 9],
-      [80, 120, 200, 200, 10, 30, 9],
-      [5, 5, 5, 5, 5, 5, 5],
-    ]);
-    // Width 7 into 3 needs a factor of 3: one row of two blocks, the odd pixels left out.
-    expect(levels(reduceFrame(frame, 3))).toEqual([[73, 53]]);
-    expect(levels(reduceFrame(frame, 4))).toEqual([[60, 200, 15]]);
-    expect(reduceFrame(frame, 7)).toBe(frame);
+  it('draws a turned code level, each pixel the mean of the frame pixels under it', () => {
+    // A dark line turned 8° through the middle of a light frame.
+    const size = 120;
+    const turn = (8 * Math.PI) / 180;
+    const frame = grey(
+      Array.from({ length: size }, (_, y) =>
+        Array.from({ length: size }, (_, x) =>
+          Math.abs(-(x - 60) * Math.sin(turn) + (y - 60) * Math.cos(turn)) < 2 ? 0 : 240,
+        ),
+      ),
+    );
+    const at = { cx: 60, cy: 60, angle: turn, halfLength: 30, halfHeight: 10, module: 1 };
+    const level = levels(levelView(frame, at, 1, 0));
+    // The line is level: the darkest row is the same at every column.
+    const darkestRows = (view: (number | undefined)[][]) =>
+      view[0].map((_, x) => view.reduce((best, row, y) => (row[x]! < view[best][x]! ? y : best), 0));
+    // (The line is four pixels wide: its darkest row may tie with the next one.)
+    const rows = darkestRows(level);
+    expect(Math.max(...rows) - Math.min(...rows)).toBeLessThanOrEqual(2);
+    // Halved, each pixel the mean of four: still level, half as far from the top.
+    const halved = darkestRows(levels(levelView(frame, at, 2, 0)));
+    expect(Math.max(...halved) - Math.min(...halved)).toBeLessThanOrEqual(1);
+    expect(Math.abs(2 * halved[0] - rows[0])).toBeLessThanOrEqual(2);
   });
 
   it('smooths along columns only, so a bar edge stays where it was', () => {

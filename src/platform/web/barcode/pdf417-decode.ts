@@ -19,6 +19,7 @@ import {
 import { byteString, bytesOfByteString, textFromBytes } from './card-charset';
 import { isCardText } from '../../../shared/card-fields';
 import { estimateCode, FAINT_HYSTERESIS, type CodeEstimate } from './code-estimate';
+import { levelView, locateCode } from './code-locator';
 import type { Frame } from '../../../shared/frame';
 
 export type { Frame };
@@ -26,12 +27,13 @@ export type { Frame };
 export type DecoderName = 'zxing-wasm' | 'zxing-js';
 
 /**
- * What a decoder is shown: the frame as the camera gave it (`full`); that reduced to at most
- * `REDUCED_WIDTH` wide (`reduced`, when no bars were seen in it); the box the bars were seen in, at
- * full resolution (`box`) or at the scale chosen for them (`scaled`); that smoothed along its
- * columns; that also sharpened along its rows; or that drawn at twice its size (`enlarged`).
+ * What a decoder is shown: the frame as the camera gave it (`full`); the located code drawn level
+ * at the scale chosen for its bars (`level`); that smoothed along its columns (`smoothed`, which
+ * on a level code runs along the bars); that also sharpened along its rows (`sharpened`); or drawn
+ * at twice its size (`enlarged`); or the box the bars were seen in, at full resolution and as the
+ * camera turned it (`box`).
  */
-export type FrameView = 'full' | 'reduced' | 'box' | 'scaled' | 'smoothed' | 'sharpened' | 'enlarged';
+export type FrameView = 'full' | 'level' | 'smoothed' | 'sharpened' | 'enlarged' | 'box';
 
 export interface DecodeStep {
   readonly decoder: DecoderName;
@@ -44,9 +46,6 @@ export interface DecodeResult {
   readonly view: FrameView;
 }
 
-/** A frame with no bars seen in it gets one quick look at this width, in case the estimate missed. */
-const REDUCED_WIDTH = 800;
-
 /**
  * Bars at least this wide survive a reduction; the estimate reads blurred narrow bars as wider
  * than they are, so the scale leaves room for that (an estimate of 6 px reduces by 2, not 3).
@@ -54,39 +53,31 @@ const REDUCED_WIDTH = 800;
 const KEPT_BAR_PX = 3;
 /** Below this width at the chosen scale the bars are drawn larger too. */
 const ENLARGE_BELOW_PX = 5;
+/**
+ * A code this long or shorter is never reduced: drawing it at full resolution costs the decoder
+ * little, and a blurred far code looks wider-barred than it is.
+ */
+const NEVER_REDUCED_PX = 700;
 
 /**
- * The steps for a frame, from what the estimate saw: the code's box at a scale that keeps its
- * bars about 2 px or more, cleaned up in turn; then the box at full resolution, and the whole
- * frame last in case the estimate boxed the wrong thing. No bars seen: one quick look.
+ * The steps for a frame, from what the first cheap look saw. No bars seen: the whole frame, as
+ * the camera gave it. Bars seen: the located code drawn level, then cleaned up in turn; then the
+ * box as the camera turned it, in case the turn was misjudged, and the whole frame last in case
+ * the estimate boxed the wrong thing.
  */
-export function planFor(estimate: CodeEstimate | null, scale: number, faint = false): DecodeStep[] {
-  if (!estimate) return [{ decoder: 'zxing-wasm', view: 'reduced' }];
-  if (faint) return [...FAINT_PLAN];
+export function planFor(estimate: CodeEstimate | null, scale: number): DecodeStep[] {
+  if (!estimate) return [{ decoder: 'zxing-wasm', view: 'full' }];
+  // @zxing/library reads none of these that ZXing-C++ misses, is the slower of the two, and
+  // hands back wrong texts of blurred codes: it stays a decoder a plan may name, not a step.
   const steps: DecodeStep[] = [
-    { decoder: 'zxing-wasm', view: 'scaled' },
+    { decoder: 'zxing-wasm', view: 'level' },
     { decoder: 'zxing-wasm', view: 'smoothed' },
     { decoder: 'zxing-wasm', view: 'sharpened' },
-    { decoder: 'zxing-js', view: 'scaled' },
   ];
   if (estimate.module / scale < ENLARGE_BELOW_PX) steps.push({ decoder: 'zxing-wasm', view: 'enlarged' });
-  if (scale > 1) steps.push({ decoder: 'zxing-wasm', view: 'box' });
-  steps.push({ decoder: 'zxing-wasm', view: 'full' });
+  steps.push({ decoder: 'zxing-wasm', view: 'box' }, { decoder: 'zxing-wasm', view: 'full' });
   return steps;
 }
-
-/**
- * Bars seen only by the faint look: a far code blurred about one bar wide, whose narrowest bars
- * the estimate cannot measure. Its box is never reduced; cleaned up and drawn larger in turn, and
- * the quick look at the whole frame last, as for a frame with no bars seen.
- */
-const FAINT_PLAN: readonly DecodeStep[] = [
-  { decoder: 'zxing-wasm', view: 'box' },
-  { decoder: 'zxing-wasm', view: 'smoothed' },
-  { decoder: 'zxing-wasm', view: 'sharpened' },
-  { decoder: 'zxing-wasm', view: 'enlarged' },
-  { decoder: 'zxing-wasm', view: 'reduced' },
-];
 
 const WASM_OPTIONS: ReaderOptions = {
   formats: ['PDF417'],
@@ -167,14 +158,6 @@ const BYTES: Readonly<Record<DecoderName, (frame: Frame) => Promise<Uint8Array |
   'zxing-wasm': bytesWithWasm,
   'zxing-js': bytesWithJs,
 };
-
-/**
- * The frame at most `maxWidth` wide: each block of n × n pixels (n the smallest whole factor that
- * fits) becomes its mean grey. A frame that already fits comes back as it is.
- */
-export function reduceFrame(frame: Frame, maxWidth = REDUCED_WIDTH): Frame {
-  return reduceBy(frame, Math.ceil(frame.width / maxWidth));
-}
 
 /** The frame with each block of n × n pixels as its mean grey; n of 1 gives the frame back. */
 function reduceBy(frame: Frame, n: number): Frame {
@@ -333,27 +316,32 @@ export function enlargeFrame(frame: Frame): Frame {
 }
 
 /**
- * One frame through its steps in turn; the first card text wins. Without a plan the steps come
- * from a first cheap look at the frame (where the bars are and how wide); a plan given is run on
- * the whole frame. Bytes become text by one rule whichever decoder read them, and a text whose
- * identity number is not 7 or 8 digits is a misread, not a card, so the next step gets its turn.
- * A decoder that fails (the wasm did not load) leaves the others to read; only when every step
- * fails is the frame an error.
+ * One frame through its steps in turn. Without a plan the steps come from a first cheap look at
+ * the frame (where the bars are, how wide, how turned); a plan given is run on the whole frame.
+ * Bytes become text by one rule whichever decoder read them. A text that is no card's (its
+ * identity number is not 7 or 8 digits: a delivery note, a parcel label) ends the frame at once:
+ * what the camera shows is another code, and no other look at it makes it a card. A decoder that
+ * fails (the wasm did not load) leaves the others to read; only when every step fails is the
+ * frame an error.
  */
 export async function decodeFrame(frame: Frame, plan?: readonly DecodeStep[]): Promise<DecodeResult | null> {
   let estimate = plan ? null : estimateCode(frame);
   const faint = !plan && !estimate && (estimate = estimateCode(frame, FAINT_HYSTERESIS)) !== null;
-  const scale = estimate && !faint ? Math.max(1, Math.floor(estimate.module / KEPT_BAR_PX)) : 1;
-  const steps = plan ?? planFor(estimate, scale, faint);
+  const location = estimate ? locateCode(frame, estimate, faint ? FAINT_HYSTERESIS : undefined) : null;
+  const module = location?.module ?? estimate?.module ?? 1;
+  // A faint code's bars are too soft to lose a pixel of them.
+  const long = (location ? 2 * location.halfLength : estimate ? estimate.x1 - estimate.x0 : 0) > NEVER_REDUCED_PX;
+  const scale = faint || !long ? 1 : Math.max(1, Math.floor(module / KEPT_BAR_PX));
+  const steps = plan ?? planFor(estimate, scale);
   let box: Frame | undefined;
-  let scaled: Frame | undefined;
+  let level: Frame | undefined;
   let smoothed: Frame | undefined;
   const views: Record<FrameView, () => Frame> = {
     full: () => frame,
-    reduced: () => reduceFrame(frame),
     box: () => (box ??= estimate ? cropFrame(frame, ...boxAround(frame, estimate)) : frame),
-    scaled: () => (scaled ??= reduceBy(views.box(), scale)),
-    smoothed: () => (smoothed ??= smoothColumns(views.scaled())),
+    // Without a location the box stands in, reduced as the level view would be.
+    level: () => (level ??= location ? levelView(frame, location, scale) : reduceBy(views.box(), scale)),
+    smoothed: () => (smoothed ??= smoothColumns(views.level())),
     sharpened: () => sharpenRows(views.smoothed(), 3),
     // Narrower for bars about to be drawn at twice the size.
     enlarged: () => enlargeFrame(sharpenRows(views.smoothed(), 2)),
@@ -364,7 +352,7 @@ export async function decodeFrame(frame: Frame, plan?: readonly DecodeStep[]): P
       const bytes = await BYTES[decoder](views[view]());
       if (bytes === null) continue;
       const text = textFromBytes(bytes);
-      if (isCardText(text)) return { text, decoder, view };
+      return isCardText(text) ? { text, decoder, view } : null;
     } catch (e) {
       failures.push(e);
     }
