@@ -34,6 +34,7 @@ const MODAL_LABELS: Record<ModalName, string> = {
   'trabajador-2-modal': 'Mi ficha',
   'vehiculo-modal': 'Ficha del vehículo',
   'autorizacion-modal': 'Respuesta a la solicitud',
+  'foto-modal': 'Foto ampliada',
 };
 
 interface Dismissable {

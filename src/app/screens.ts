@@ -58,6 +58,7 @@ export const MODALS = {
   'vehiculo-modal': () => import('../components/vehiculo-modal/vehiculo-modal').then((m) => m.VehiculoModal),
   'autorizacion-modal': () =>
     import('../components/autorizacion-modal/autorizacion-modal').then((m) => m.AutorizacionModal),
+  'foto-modal': () => import('../components/foto-modal/foto-modal').then((m) => m.FotoModal),
 } satisfies Record<ModalName, Loader>;
 
 export const POPOVERS = {

@@ -57,6 +57,8 @@ export interface ModalParams {
   'trabajador-2-modal': { idTrabajador: Id };
   'vehiculo-modal': { idVehiculo: Id };
   'autorizacion-modal': { id: Id; approved: boolean };
+  /** A photo full screen; `alt` says whose. */
+  'foto-modal': { src: string; alt: string };
 }
 
 export interface PopoverParams {
