@@ -204,6 +204,20 @@ describe('PushHandler', () => {
     expect(badge.value).toBe(1);
   });
 
+  it('badge: the unread count home gave is what it shows, comes back to, and loses at the session end', async () => {
+    const { handler, badge } = setup();
+    await handler.showUnread(4);
+    expect(badge.value).toBe(4);
+    await handler.increaseBadgeNumber();
+    expect(badge.value).toBe(5);
+    await handler.clearBadgeNumber();
+    expect(badge.value).toBe(4);
+    await handler.stopped();
+    expect(badge.value).toBe(0);
+    await handler.clearBadgeNumber();
+    expect(badge.value).toBe(0);
+  });
+
   describe('when the session ends', () => {
     afterEach(() => writeLiveSession(NO_SESSION));
 

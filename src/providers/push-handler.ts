@@ -46,6 +46,8 @@ export class PushHandler implements SessionListener {
   private detach?: () => void;
   /** Moves on at every start and stop, so work begun for an earlier user can tell it is stale. */
   private generation = 0;
+  /** The unread notices home last counted: what the badge comes back to once notifications are seen. */
+  private unread = 0;
 
   constructor() {
     // Told at start, once, even before anyone signs in.
@@ -78,6 +80,13 @@ export class PushHandler implements SessionListener {
     this.generation++;
     this.detach?.();
     this.detach = undefined;
+    this.unread = 0;
+    await this.clearBadgeNumber();
+  }
+
+  /** Home counted the unread notices: the badge shows that many, where the platform has one. */
+  async showUnread(count: number): Promise<void> {
+    this.unread = Math.max(0, Math.floor(count));
     await this.clearBadgeNumber();
   }
 
@@ -113,9 +122,10 @@ export class PushHandler implements SessionListener {
     }
   }
 
+  /** Drops what notifications added: the badge comes back to the unread count (none before home counted). */
   async clearBadgeNumber(): Promise<void> {
     try {
-      await this.badge.clear();
+      await (this.unread > 0 ? this.badge.set(this.unread) : this.badge.clear());
     } catch (e) {
       this.log.warn('badge', e);
     }

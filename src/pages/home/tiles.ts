@@ -1,3 +1,4 @@
+import type { CountKey } from '../../providers/home-counts';
 import type { ScreenName } from '../../providers/screen-params';
 import type { SessionValue } from '../../providers/session';
 import { Role } from '../../providers/vocabularies';
@@ -26,6 +27,8 @@ export interface Tile {
   readonly shown: (rol: Role | null, prorrogas: SessionValue) => boolean;
   /** The screens the tile may open, fetched while the home screen is idle so a tap opens at once. */
   readonly opens?: readonly ScreenName[];
+  /** What needs the user behind the tile, counted once home is drawn. */
+  readonly count?: CountKey;
 }
 
 const not =
@@ -65,6 +68,7 @@ export const TILES: readonly Tile[] = [
     color: 'gray',
     action: (h) => h.showComunicados(),
     opens: ['Comunicados'],
+    count: 'comunicados',
     shown: always,
   },
   {
@@ -73,6 +77,7 @@ export const TILES: readonly Tile[] = [
     color: 'gray',
     action: (h) => h.showAlertaVencimiento(),
     opens: ['AlertaVencimiento'],
+    count: 'vencimientos',
     shown: not(Role.Cliente, Role.Subcontratista, Role.ControlIngreso),
   },
   {
@@ -80,6 +85,7 @@ export const TILES: readonly Tile[] = [
     glyph: 'notifications',
     action: (h) => h.showAlertaSolicitudes(),
     opens: ['AlertaSolicitudes'],
+    count: 'solicitudes',
     shown: not(Role.Cliente, Role.ControlIngreso),
   },
   {
@@ -87,6 +93,7 @@ export const TILES: readonly Tile[] = [
     glyph: 'unlock',
     action: (h) => h.showAutorizaciones(),
     opens: ['AutorizacionesPage'],
+    count: 'autorizaciones',
     // Strict on purpose: only the number 1 in both.
     shown: (rol, prorrogas) => prorrogas === 1 && rol === Role.Cliente,
   },
