@@ -189,7 +189,7 @@ describe('AccesoResult', () => {
   it('a tap on a photo shows it full screen, named by whose it is', async () => {
     const [card] = await cards([{ ...PERSON, foto2: 'https://fotos.example/perfil.jpg' }]);
     modal.mockClear();
-    card.querySelectorAll<HTMLButtonElement>('button.foto')[1]!.click();
+    card.querySelectorAll<HTMLButtonElement>('button.foto')[1].click();
     expect(modal).toHaveBeenCalledWith('foto-modal', {
       src: 'https://fotos.example/perfil.jpg',
       alt: 'foto de Pérez, Juan Carlos',
@@ -310,9 +310,9 @@ describe('AccesoResult after the cards', () => {
     });
     const section = el.querySelector('section.sin-registro')!;
     const unmatched = [...section.querySelectorAll('ion-card')].map((c) => [
-      read(c as HTMLElement).banda,
-      read(c as HTMLElement).estado,
-      ...read(c as HTMLElement).head,
+      read(c).banda,
+      read(c).estado,
+      ...read(c).head,
     ]);
     expect(unmatched).toEqual([
       ['banda-sin-registro', 'SIN REGISTRO', '99999999', 'DNI'],
@@ -320,7 +320,7 @@ describe('AccesoResult after the cards', () => {
     ]);
     expect(el.querySelectorAll('ion-card')).toHaveLength(4);
     // After the last card of a record.
-    const lastCard = el.querySelectorAll('ion-card')[1]!;
+    const lastCard = el.querySelectorAll('ion-card')[1];
     expect(lastCard.compareDocumentPosition(section) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 

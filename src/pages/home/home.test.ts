@@ -469,8 +469,8 @@ describe('HomePage', () => {
       Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.tile'))
         .filter((b) => b.querySelector('.tile-count'))
         .map((b) => [
-          b.querySelector('.tile-caption')!.textContent!.trim(),
-          b.querySelector('.tile-count')!.textContent!.trim(),
+          b.querySelector('.tile-caption')!.textContent.trim(),
+          b.querySelector('.tile-count')!.textContent.trim(),
           document.getElementById(b.getAttribute('aria-describedby')!)?.textContent?.trim(),
         ]);
 
@@ -523,7 +523,7 @@ describe('HomePage', () => {
     it('a count keeps the tile name the tap finds, and says itself as a description', async () => {
       const { fixture } = await counted(1, { autorizaciones: 1 });
       const tile = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('button.tile')).find((b) =>
-        b.textContent!.includes('AUTORIZACIONES'),
+        b.textContent.includes('AUTORIZACIONES'),
       )!;
       expect(tile.querySelector('.tile-count')!.getAttribute('aria-hidden')).toBe('true');
       expect(shownCounts(fixture)).toEqual([['AUTORIZACIONES PENDIENTES', '1', '1 autorización pendiente']]);
