@@ -44,7 +44,7 @@ describe('NativeCamera', () => {
       expect.objectContaining({ allowMultipleSelection: true, quality: 50, targetWidth: 1000, targetHeight: 1000 }),
     );
     expect(chosen.map((c) => c.label)).toEqual(['IMG 1.jpg', 'IMG_2.jpg']);
-    expect(await chosen[1]!.load()).toEqual({ location: 'file:///data/cache/IMG_2.jpg?1718' });
+    expect(await chosen[1].load()).toEqual({ location: 'file:///data/cache/IMG_2.jpg?1718' });
     expect(await camera.getPictures({ source: 'library', ...options })).toEqual([]);
   });
 });
