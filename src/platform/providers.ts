@@ -47,6 +47,7 @@ import { FILE_CHOOSER, type FileChooser } from './file-chooser';
 import { FILE_STORE, type FileStore } from './file-store';
 import { FILE_UPLOADER, type FileUploader } from './file-uploader';
 import { FILE_STAGING, type FileStaging } from './file-staging';
+import { SHARER, type Sharer } from './share';
 
 export interface PlatformPortOptions {
   /** Store keys kept in the platform's secure storage on native shells. */
@@ -220,6 +221,16 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
           ),
         );
       },
+    },
+    // The share sheet and its plugin load on the first share.
+    {
+      provide: SHARER,
+      useFactory: (): Sharer =>
+        lazyPort(() =>
+          native
+            ? import('./native/native-sharer').then((m) => new m.NativeSharer())
+            : import('./web/web-sharer').then((m) => new m.WebSharer()),
+        ),
     },
     {
       provide: FILE_UPLOADER,
