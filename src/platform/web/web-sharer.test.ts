@@ -17,13 +17,13 @@ function windowWith(options: { share?: boolean; files?: boolean; reject?: DOMExc
   };
   const doc = document.implementation.createHTMLDocument('t');
   const realCreate = doc.createElement.bind(doc);
-  doc.createElement = ((tag: string) => {
+  doc.createElement = (tag: string) => {
     const el = realCreate(tag);
     if (tag === 'a')
       (el as HTMLAnchorElement).click = () =>
         clicked.push({ href: (el as HTMLAnchorElement).href, download: (el as HTMLAnchorElement).download });
     return el;
-  });
+  };
   const win = {
     navigator,
     document: doc,
