@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Injector, inject, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -27,6 +27,19 @@ bootstrapApplication(AppRoot, {
     { provide: SESSION_LISTENERS, useExisting: PushHandler, multi: true },
     // The last good replies go with the session that fetched them.
     { provide: SESSION_LISTENERS, useExisting: LastKnown, multi: true },
+    // So does the notification inbox; its code loads once the app is up, or when a session ends.
+    {
+      provide: SESSION_LISTENERS,
+      multi: true,
+      useFactory: () => {
+        const injector = inject(Injector);
+        const inbox = () => import('./providers/notification-inbox').then((m) => injector.get(m.NotificationInbox));
+        return {
+          started: (id: string | number) => setTimeout(() => void inbox().then((i) => i.started(id)), 1000),
+          stopped: () => inbox().then((i) => i.stopped()),
+        };
+      },
+    },
     // The back control shows only its arrow; its text is what screen readers announce.
     provideIonicAngular({ backButtonText: 'Volver' }),
     // Screens move through the app's own stack. Ionic's back button asks for a router when it

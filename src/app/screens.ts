@@ -50,6 +50,8 @@ export const SCREENS = {
   AutorizacionPage: () => import('../pages/autorizacion/autorizacion').then((m) => m.AutorizacionPage),
   AutorizacionDocsPage: () =>
     import('../pages/autorizacion-docs/autorizacion-docs').then((m) => m.AutorizacionDocsPage),
+
+  Notificaciones: () => import('../pages/notificaciones/notificaciones').then((m) => m.Notificaciones),
 } satisfies Record<ScreenName, Loader>;
 
 export const MODALS = {

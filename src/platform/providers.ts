@@ -48,6 +48,7 @@ import { FILE_STORE, type FileStore } from './file-store';
 import { FILE_UPLOADER, type FileUploader } from './file-uploader';
 import { FILE_STAGING, type FileStaging } from './file-staging';
 import { SHARER, type Sharer } from './share';
+import { INBOX_STORE, type InboxStore } from './inbox-store';
 
 export interface PlatformPortOptions {
   /** Store keys kept in the platform's secure storage on native shells. */
@@ -221,6 +222,16 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
           ),
         );
       },
+    },
+    // The notification inbox is read only once the app is up: its code loads on first use.
+    {
+      provide: INBOX_STORE,
+      useFactory: (): InboxStore =>
+        lazyPort(() =>
+          native
+            ? import('./native/native-inbox-store').then((m) => new m.NativeInboxStore())
+            : import('./web/web-inbox-store').then((m) => new m.WebInboxStore()),
+        ),
     },
     // The share sheet and its plugin load on the first share.
     {

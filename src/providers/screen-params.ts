@@ -50,6 +50,7 @@ export interface ScreenParams {
   AutorizacionesPage: undefined;
   AutorizacionPage: { tipo_ente: string; id_ente: Id };
   AutorizacionDocsPage: { autorizacion: AutorizacionRecord };
+  Notificaciones: undefined;
 }
 
 export interface ModalParams {

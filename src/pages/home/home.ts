@@ -7,8 +7,9 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import { NAVIGATION } from '../../providers/navigation';
 import { AppConfig } from '../../providers/app-config';
 import type { CountKey } from '../../providers/home-counts';
+import type { NotificationInbox } from '../../providers/notification-inbox';
 import { DiagnosticLog } from '../../providers/log';
-import { Session } from '../../providers/session';
+import { Session, userKeyOf } from '../../providers/session';
 import { Role, roleName } from '../../providers/vocabularies';
 import { SupportCall } from './support-call';
 import { TileGlyphs } from './tile-glyphs';
@@ -41,6 +42,9 @@ export class HomePage implements HomeActions {
   protected readonly counts = signal<Partial<Record<CountKey, { n: number; text: string }>>>({});
   private countsRun = 0;
   private away = false;
+  /** The notification inbox, once its code has loaded after the first picture. */
+  private readonly inbox = signal<NotificationInbox | null>(null);
+  protected readonly unreadNotifications = computed(() => this.inbox()?.unread() ?? 0);
 
   constructor() {
     // Once the tiles are drawn and the phone is idle, the screens they open are fetched.
@@ -66,6 +70,7 @@ export class HomePage implements HomeActions {
 
   /** Counts each shown tile's list; a later refresh wins over an earlier one still on its way. */
   protected async refreshCounts(): Promise<void> {
+    void this.openInbox();
     const run = ++this.countsRun;
     const keys = this.tiles().flatMap((t) => (t.count ? [t.count] : []));
     if (!keys.length) return;
@@ -83,6 +88,23 @@ export class HomePage implements HomeActions {
     } catch (e) {
       this.log.warn('home counts', e);
     }
+  }
+
+  private async openInbox(): Promise<void> {
+    const user = userKeyOf(this.session.idUsuario());
+    if (user === null) return;
+    try {
+      const { NotificationInbox } = await import('../../providers/notification-inbox');
+      const inbox = this.injector.get(NotificationInbox);
+      this.inbox.set(inbox);
+      await inbox.open(user);
+    } catch (e) {
+      this.log.warn('inbox', e);
+    }
+  }
+
+  showNotificaciones(): void {
+    void this.navigator.push('Notificaciones');
   }
 
   protected countOf(tile: Tile): { n: number; text: string } | undefined {
