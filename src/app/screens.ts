@@ -52,6 +52,7 @@ export const SCREENS = {
     import('../pages/autorizacion-docs/autorizacion-docs').then((m) => m.AutorizacionDocsPage),
 
   Notificaciones: () => import('../pages/notificaciones/notificaciones').then((m) => m.Notificaciones),
+  MiCredencial: () => import('../pages/mi-credencial/mi-credencial').then((m) => m.MiCredencial),
 } satisfies Record<ScreenName, Loader>;
 
 export const MODALS = {

@@ -49,6 +49,7 @@ import { FILE_UPLOADER, type FileUploader } from './file-uploader';
 import { FILE_STAGING, type FileStaging } from './file-staging';
 import { SHARER, type Sharer } from './share';
 import { INBOX_STORE, type InboxStore } from './inbox-store';
+import { SCREEN_BRIGHTNESS, type ScreenBrightness } from './screen-brightness';
 
 export interface PlatformPortOptions {
   /** Store keys kept in the platform's secure storage on native shells. */
@@ -231,6 +232,16 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
           native
             ? import('./native/native-inbox-store').then((m) => new m.NativeInboxStore())
             : import('./web/web-inbox-store').then((m) => new m.WebInboxStore()),
+        ),
+    },
+    // Raised only while the worker's pass shows.
+    {
+      provide: SCREEN_BRIGHTNESS,
+      useFactory: (): ScreenBrightness =>
+        lazyPort(() =>
+          native
+            ? import('./native/native-screen-brightness').then((m) => new m.NativeScreenBrightness())
+            : import('./web/web-screen-brightness').then((m) => new m.WebScreenBrightness()),
         ),
     },
     // The share sheet and its plugin load on the first share.

@@ -51,6 +51,7 @@ export interface ScreenParams {
   AutorizacionPage: { tipo_ente: string; id_ente: Id };
   AutorizacionDocsPage: { autorizacion: AutorizacionRecord };
   Notificaciones: undefined;
+  MiCredencial: undefined;
 }
 
 export interface ModalParams {

@@ -250,7 +250,15 @@ describe('HomePage', () => {
         'Trabajador',
         4,
         0,
-        ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO'],
+        [
+          'ESTADOS',
+          'VENCIMIENTOS',
+          'COMUNICADOS',
+          'ALERTAS VENCIMIENTO',
+          'ALERTAS SOLICITUD',
+          'MI CREDENCIAL',
+          'CONTACTO',
+        ],
       ],
       ['Control Ingreso', 5, 1, ['CONTROL DE INGRESO', 'COMUNICADOS', 'CONTACTO']],
       [

@@ -162,6 +162,10 @@ export class HomePage implements HomeActions {
     void this.navigator.push('AutorizacionesPage');
   }
 
+  showCredencial(): void {
+    void this.navigator.push('MiCredencial');
+  }
+
   showSettings(): void {
     void this.navigator.push('Settings');
   }

@@ -14,6 +14,7 @@ export interface HomeActions {
   showAlertaVencimiento(): void;
   showAlertaSolicitudes(): void;
   showAutorizaciones(): void;
+  showCredencial(): void;
   askCall(): Promise<void>;
 }
 
@@ -96,6 +97,15 @@ export const TILES: readonly Tile[] = [
     count: 'autorizaciones',
     // Strict on purpose: only the number 1 in both.
     shown: (rol, prorrogas) => prorrogas === 1 && rol === Role.Cliente,
+  },
+  {
+    caption: 'MI CREDENCIAL',
+    glyph: 'credencial',
+    color: 'gray',
+    action: (h) => h.showCredencial(),
+    opens: ['MiCredencial'],
+    // The worker's own pass: only workers have one.
+    shown: (rol) => rol === Role.Trabajador,
   },
   { caption: 'CONTACTO', glyph: 'im-telephone-operator', color: 'gray', action: (h) => h.askCall(), shown: always },
 ];

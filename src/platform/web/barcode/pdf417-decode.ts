@@ -18,6 +18,7 @@ import {
 
 import { byteString, bytesOfByteString, textFromBytes } from './card-charset';
 import { isCardText } from '../../../shared/card-fields';
+import { passDni } from '../../../shared/pass-text';
 import { estimateCode, FAINT_HYSTERESIS, type CodeEstimate } from './code-estimate';
 import type { Frame } from '../../../shared/frame';
 
@@ -36,6 +37,8 @@ export type FrameView = 'full' | 'reduced' | 'box' | 'scaled' | 'smoothed' | 'sh
 export interface DecodeStep {
   readonly decoder: DecoderName;
   readonly view: FrameView;
+  /** The look also takes a QR code (a worker's pass on a phone's screen), not a PDF417 alone. */
+  readonly qr?: boolean;
 }
 
 export interface DecodeResult {
@@ -61,7 +64,8 @@ const ENLARGE_BELOW_PX = 5;
  * frame last in case the estimate boxed the wrong thing. No bars seen: one quick look.
  */
 export function planFor(estimate: CodeEstimate | null, scale: number, faint = false): DecodeStep[] {
-  if (!estimate) return [{ decoder: 'zxing-wasm', view: 'reduced' }];
+  // No card bars seen: it may be a pass, whose QR squares the bar estimate does not look for.
+  if (!estimate) return [{ decoder: 'zxing-wasm', view: 'reduced', qr: true }];
   if (faint) return [...FAINT_PLAN];
   const steps: DecodeStep[] = [
     { decoder: 'zxing-wasm', view: 'scaled' },
@@ -71,7 +75,7 @@ export function planFor(estimate: CodeEstimate | null, scale: number, faint = fa
   ];
   if (estimate.module / scale < ENLARGE_BELOW_PX) steps.push({ decoder: 'zxing-wasm', view: 'enlarged' });
   if (scale > 1) steps.push({ decoder: 'zxing-wasm', view: 'box' });
-  steps.push({ decoder: 'zxing-wasm', view: 'full' });
+  steps.push({ decoder: 'zxing-wasm', view: 'full', qr: true });
   return steps;
 }
 
@@ -85,7 +89,7 @@ const FAINT_PLAN: readonly DecodeStep[] = [
   { decoder: 'zxing-wasm', view: 'smoothed' },
   { decoder: 'zxing-wasm', view: 'sharpened' },
   { decoder: 'zxing-wasm', view: 'enlarged' },
-  { decoder: 'zxing-wasm', view: 'reduced' },
+  { decoder: 'zxing-wasm', view: 'reduced', qr: true },
 ];
 
 const WASM_OPTIONS: ReaderOptions = {
@@ -108,8 +112,11 @@ export function configureWasm(source: { url: string } | { binary: ArrayBuffer | 
   prepareZXingModule({ overrides, fireImmediately: false });
 }
 
-async function wasmHit(frame: Frame): Promise<ReadResult | undefined> {
-  const results = await readBarcodes(frame as ImageData, WASM_OPTIONS);
+/** The same reader looking for a pass's QR code as well. */
+const WASM_QR_OPTIONS: ReaderOptions = { ...WASM_OPTIONS, formats: ['PDF417', 'QRCode'] };
+
+async function wasmHit(frame: Frame, qr = false): Promise<ReadResult | undefined> {
+  const results = await readBarcodes(frame as ImageData, qr ? WASM_QR_OPTIONS : WASM_OPTIONS);
   return results.find((r) => r.isValid && r.bytes.length > 0);
 }
 
@@ -333,7 +340,7 @@ export function enlargeFrame(frame: Frame): Frame {
 }
 
 /**
- * One frame through its steps in turn; the first card text wins. Without a plan the steps come
+ * One frame through its steps in turn; the first card text (or pass text) wins. Without a plan the steps come
  * from a first cheap look at the frame (where the bars are and how wide); a plan given is run on
  * the whole frame. Bytes become text by one rule whichever decoder read them, and a text whose
  * identity number is not 7 or 8 digits is a misread, not a card, so the next step gets its turn.
@@ -359,12 +366,12 @@ export async function decodeFrame(frame: Frame, plan?: readonly DecodeStep[]): P
     enlarged: () => enlargeFrame(sharpenRows(views.smoothed(), 2)),
   };
   const failures: unknown[] = [];
-  for (const { decoder, view } of steps) {
+  for (const { decoder, view, qr } of steps) {
     try {
-      const bytes = await BYTES[decoder](views[view]());
+      const bytes = qr ? ((await wasmHit(views[view](), true))?.bytes ?? null) : await BYTES[decoder](views[view]());
       if (bytes === null) continue;
       const text = textFromBytes(bytes);
-      if (isCardText(text)) return { text, decoder, view };
+      if (isCardText(text) || passDni(text) !== null) return { text, decoder, view };
     } catch (e) {
       failures.push(e);
     }
