@@ -57,7 +57,7 @@ let nextId = 0;
       color: var(--ion-color-danger-shade);
     }
     .field-hint {
-      color: #575a5f;
+      color: var(--app-text-muted);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
