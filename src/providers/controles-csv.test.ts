@@ -69,7 +69,10 @@ describe('the day’s checks as CSV', () => {
     expect(controlesCsv([])).toBe(`${CSV_COLUMNS.join(',')}\r\n`);
   });
 
-  it('names the file by the day', () => {
-    expect(controlesFileName(new Date(2025, 5, 9, 23, 59))).toBe('controles-2025-06-09.csv');
+  it.each([
+    ['2025-06-10T02:59:00Z', 'controles-2025-06-09.csv'],
+    ['2025-06-10T03:00:00Z', 'controles-2025-06-10.csv'],
+  ])('names the file by the gate’s day: %s is %s', (instant, name) => {
+    expect(controlesFileName(new Date(instant))).toBe(name);
   });
 });

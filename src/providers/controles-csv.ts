@@ -1,5 +1,4 @@
-import { isoDay } from './dates';
-import type { GateCheck } from './gate-log';
+import { gateDay, type GateCheck } from './gate-log';
 import { complianceLabel } from './vocabularies';
 
 // The guard's checks of the day as a CSV file: one row per entered item.
@@ -46,7 +45,7 @@ export function controlesCsv(checks: readonly GateCheck[]): string {
   return [[...CSV_COLUMNS], ...rows].map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
 }
 
-/** "controles-2025-06-10.csv": the day in the name, so the files of several days do not mix. */
+/** "controles-2025-06-10.csv": the gate's day in the name, so the files of several days do not mix. */
 export function controlesFileName(day: Date): string {
-  return `controles-${isoDay(day)}.csv`;
+  return `controles-${gateDay(day)}.csv`;
 }

@@ -23,7 +23,7 @@ describe('Sharing', () => {
   it('the day’s checks go as a CSV file named by the day', async () => {
     const { sharing, sharer, feedback } = setup();
     const check = gateCheck([{ tipoDocumento: 'DNI', documento: '30111222' }], [], new Date(2025, 5, 10, 9, 5));
-    await sharing.shareControles([check], new Date(2025, 5, 10, 18));
+    await sharing.shareControles([check], new Date('2025-06-10T18:00:00-03:00'));
     expect(sharer.texts).toEqual([
       {
         name: 'controles-2025-06-10.csv',
