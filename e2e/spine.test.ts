@@ -44,7 +44,15 @@ test.describe('sign-in', () => {
     [
       'trabajador',
       'Trabajador',
-      ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO'],
+      [
+        'ESTADOS',
+        'VENCIMIENTOS',
+        'COMUNICADOS',
+        'ALERTAS VENCIMIENTO',
+        'ALERTAS SOLICITUD',
+        'MI CREDENCIAL',
+        'CONTACTO',
+      ],
     ],
     ['control', 'Control Ingreso', ['CONTROL DE INGRESO', 'COMUNICADOS', 'CONTACTO']],
   ];

@@ -81,7 +81,9 @@ describe('HomeCounts', () => {
     expect(await counts.count('autorizaciones')).toBe(2);
     expect(push.showUnread).not.toHaveBeenCalled();
     expect(await counts.count('comunicados')).toBe(2);
-    expect(apis.notices.getComunicados).toHaveBeenCalledWith(1);
+    // Asked as their screens ask, but none of these replies is kept for offline reading.
+    expect(apis.notices.getComunicados).toHaveBeenCalledWith(1, { keep: false });
+    expect(apis.authorizations.getAutorizaciones).toHaveBeenCalledWith({ keep: false });
     expect(push.showUnread).toHaveBeenCalledWith(2);
   });
 

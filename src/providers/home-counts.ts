@@ -64,12 +64,14 @@ export function countText(key: CountKey, n: number): string {
   }
 }
 
+const UNKEPT = { keep: false } as const;
+
 const valueOf = <T>(result: ApiResult<T>): T | null => (result.kind === 'value' ? result.value : null);
 
 /**
  * Counts for the home tiles, one request each, the same requests their screens send. A count
- * that cannot be had (no connection, a refusal) is none: a kept reply would count what was.
- * The unread notices also set the app badge.
+ * that cannot be had (no connection, a refusal) is none: a kept reply would count what was, and
+ * no screen draws these replies, so none is kept either. The unread notices also set the app badge.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeCounts {
@@ -84,19 +86,19 @@ export class HomeCounts {
   async count(key: CountKey): Promise<number | null> {
     switch (key) {
       case 'solicitudes': {
-        const rows = valueOf(await this.uploads.getAlertaSolicitudes());
+        const rows = valueOf(await this.uploads.getAlertaSolicitudes(UNKEPT));
         return rows && pendingRequests(rows);
       }
       case 'vencimientos': {
-        const rows = valueOf(await this.expirations.getAlertaVencimientos());
+        const rows = valueOf(await this.expirations.getAlertaVencimientos(UNKEPT));
         return rows && expiringSoon(rows, this.now());
       }
       case 'autorizaciones': {
-        const rows = valueOf(await this.authorizations.getAutorizaciones());
+        const rows = valueOf(await this.authorizations.getAutorizaciones(UNKEPT));
         return rows && rows.length;
       }
       case 'comunicados': {
-        const rows = valueOf(await this.notices.getComunicados(1));
+        const rows = valueOf(await this.notices.getComunicados(1, UNKEPT));
         if (!rows) return null;
         const unread = unreadNotices(rows);
         await this.push.showUnread(unread);
