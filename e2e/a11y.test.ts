@@ -111,26 +111,31 @@ async function titleAndAddress(page: Page): Promise<{ headings: string[]; inform
   });
 }
 
+/** The phone's light and dark settings: every screen is checked in both. */
+const SCHEMES = ['light', 'dark'] as const;
+
 test.describe('accessibility', () => {
-  for (const screen of MAIN_SCREENS) {
-    test(`${screen.name}: one level-1 title, Spanish names said with usted, 48 px targets, no serious or critical axe violation`, async ({
-      page,
-      backend,
-    }) => {
-      if (screen.user) await openSignedIn(page, backend, screen.user);
-      await screen.open(page);
-      await settled(page);
-      // Hidden pages of the stack stay in the DOM; only the screen in front (and its overlays) counts.
-      const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
-      const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect({
-        ...(await titleAndAddress(page)),
-        english: await englishNames(page),
-        small: await smallTargets(page),
-        axe: summary(serious),
-      }).toEqual({ headings: [expect.stringMatching(/\S/)], informal: [], english: [], small: [], axe: [] });
-    });
-  }
+  for (const scheme of SCHEMES)
+    for (const screen of MAIN_SCREENS) {
+      test(`${screen.name} (${scheme}): one level-1 title, Spanish names said with usted, 48 px targets, no serious or critical axe violation`, async ({
+        page,
+        backend,
+      }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        if (screen.user) await openSignedIn(page, backend, screen.user);
+        await screen.open(page);
+        await settled(page);
+        // Hidden pages of the stack stay in the DOM; only the screen in front (and its overlays) counts.
+        const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+        const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+        expect({
+          ...(await titleAndAddress(page)),
+          english: await englishNames(page),
+          small: await smallTargets(page),
+          axe: summary(serious),
+        }).toEqual({ headings: [expect.stringMatching(/\S/)], informal: [], english: [], small: [], axe: [] });
+      });
+    }
 });
 
 // ---- overlays ----
@@ -210,65 +215,71 @@ async function lowContrastTexts(page: Page, overlay: string, texts: string): Pro
 }
 
 test.describe('accessibility of overlays', () => {
-  for (const mode of ['md', 'ios'] as const) {
-    for (const overlay of OVERLAYS) {
-      test(`${overlay.name} (${mode}): texts at 4.5:1, Spanish names, no serious or critical axe violation`, async ({
-        page,
-        backend,
-      }) => {
-        // Ionic's global config, read at start: the other platform's looks on the same phone.
-        await page.addInitScript((m) => Object.assign(window, { Ionic: { config: { mode: m } } }), mode);
-        await overlay.open(page, backend);
-        await expect(page.locator('html')).toHaveClass(new RegExp(`(^| )${mode}( |$)`));
-        const results = await new AxeBuilder({ page }).include(overlay.selector).analyze();
-        const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-        expect({
-          contrast: await lowContrastTexts(page, overlay.selector, overlay.texts),
-          english: await englishNames(page),
-          axe: summary(serious),
-        }).toEqual({ contrast: [], english: [], axe: [] });
-      });
+  for (const scheme of SCHEMES)
+    for (const mode of ['md', 'ios'] as const) {
+      for (const overlay of OVERLAYS) {
+        test(`${overlay.name} (${mode}, ${scheme}): texts at 4.5:1, Spanish names, no serious or critical axe violation`, async ({
+          page,
+          backend,
+        }) => {
+          await page.emulateMedia({ colorScheme: scheme });
+          // Ionic's global config, read at start: the other platform's looks on the same phone.
+          await page.addInitScript((m) => Object.assign(window, { Ionic: { config: { mode: m } } }), mode);
+          await overlay.open(page, backend);
+          await expect(page.locator('html')).toHaveClass(new RegExp(`(^| )${mode}( |$)`));
+          const results = await new AxeBuilder({ page }).include(overlay.selector).analyze();
+          const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+          expect({
+            contrast: await lowContrastTexts(page, overlay.selector, overlay.texts),
+            english: await englishNames(page),
+            axe: summary(serious),
+          }).toEqual({ contrast: [], english: [], axe: [] });
+        });
+      }
     }
-  }
 });
 
 // ---- theme colours ----
 
 test.describe('theme contrast', () => {
-  test('every named colour carries its text at 4.5:1, the yellow warning with dark text', async ({ page }) => {
-    await page.goto('/');
-    await onScreen(page, 'app-login');
-    const vars = await page.evaluate(() => {
-      const style = getComputedStyle(document.documentElement);
-      const names = [
-        'primary',
-        'secondary',
-        'success',
-        'warning',
-        'danger',
-        'gray',
-        'light',
-        'ultralight',
-        'dark',
-        'verde',
-        'blue',
-      ];
-      return {
-        background: style.getPropertyValue('--ion-background-color').trim(),
-        text: style.getPropertyValue('--ion-text-color').trim(),
-        colours: names.map((n) => ({
-          name: n,
-          base: style.getPropertyValue(`--ion-color-${n}`).trim(),
-          contrast: style.getPropertyValue(`--ion-color-${n}-contrast`).trim(),
-        })),
-      };
+  for (const scheme of SCHEMES)
+    test(`every named colour carries its text at 4.5:1, the yellow warning with dark text (${scheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/');
+      await onScreen(page, 'app-login');
+      const vars = await page.evaluate(() => {
+        const style = getComputedStyle(document.documentElement);
+        const names = [
+          'primary',
+          'secondary',
+          'success',
+          'warning',
+          'danger',
+          'gray',
+          'light',
+          'ultralight',
+          'dark',
+          'verde',
+          'blue',
+        ];
+        return {
+          background: style.getPropertyValue('--ion-background-color').trim(),
+          text: style.getPropertyValue('--ion-text-color').trim(),
+          colours: names.map((n) => ({
+            name: n,
+            base: style.getPropertyValue(`--ion-color-${n}`).trim(),
+            contrast: style.getPropertyValue(`--ion-color-${n}-contrast`).trim(),
+          })),
+        };
+      });
+      const low = vars.colours
+        .map((c) => ({ ...c, ratio: contrast(c.base, c.contrast) }))
+        .filter((c) => c.ratio < 4.5)
+        .map((c) => `${c.name} ${c.base} on ${c.contrast}: ${c.ratio.toFixed(2)}`);
+      expect(low).toEqual([]);
+      expect(contrast(vars.text, vars.background)).toBeGreaterThanOrEqual(4.5);
+      expect(luminance(vars.colours.find((c) => c.name === 'warning')!.contrast)).toBeLessThan(0.2);
     });
-    const low = vars.colours
-      .map((c) => ({ ...c, ratio: contrast(c.base, c.contrast) }))
-      .filter((c) => c.ratio < 4.5)
-      .map((c) => `${c.name} ${c.base} on ${c.contrast}: ${c.ratio.toFixed(2)}`);
-    expect(low).toEqual([]);
-    expect(contrast(vars.text, vars.background)).toBeGreaterThanOrEqual(4.5);
-    expect(luminance(vars.colours.find((c) => c.name === 'warning')!.contrast)).toBeLessThan(0.2);
-  });
 });

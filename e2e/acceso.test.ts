@@ -140,23 +140,23 @@ test('a gate operator checks people and vehicles, reads the cards and goes back 
   await expectNoSeriousA11yIssues(page, 'app-acceso');
 
   await acceso(page).getByRole('button', { name: 'Validar Ingreso' }).click();
-  await expect(result(page).locator('ion-card')).toHaveCount(4);
+  await expect(result(page).locator('ion-card[data-tipo]')).toHaveCount(4);
   const [request] = await backend.requests('/cliente/controlingreso');
   expect(request?.body).toEqual({ trab: ["'30111222'", "'27333444'"], veh: ["'KLM456'", "'AB123CD'", "'ZZZ999'"] });
 
   const cards = result(page).locator('ion-card');
   const expected: [string, RegExp, string, string][] = [
     ['30111222', /accesoValido/, 'HABILITADO', 'rgb(30, 187, 65)'],
-    ['27333444', /accesoInvalido/, 'INHABILITADO', 'rgb(239, 0, 0)'],
+    ['27333444', /accesoInvalido/, 'INHABILITADO', 'rgb(168, 0, 0)'],
     ['KLM456', /accesoParcial/, 'PARCIALMENTE HABILITADO', 'rgb(255, 237, 4)'],
     ['AB123CD', /accesoValido/, 'HABILITADO', 'rgb(30, 187, 65)'],
   ];
-  for (const [i, [id, clase, estado, border]] of expected.entries()) {
+  for (const [i, [id, clase, estado, band]] of expected.entries()) {
     const card = cards.nth(i);
     await expect(card).toContainText(id);
     await expect(card).toHaveClass(clase);
     await expect(card.locator('.estado')).toHaveText(estado);
-    await expect(card).toHaveCSS('border-left-color', border);
+    await expect(card.locator('app-verdict-band')).toHaveCSS('background-color', band);
   }
   await expect(cards.nth(0)).toContainText('Pérez, Juan Carlos');
   await expect(cards.nth(2)).toContainText('Patente');
@@ -166,6 +166,59 @@ test('a gate operator checks people and vehicles, reads the cards and goes back 
   await result(page).locator('ion-back-button').click();
   await expect(acceso(page)).toBeVisible();
   expect(await listed(page)).toEqual(entered);
+});
+
+test('each verdict reads from a metre away: large words at 7:1 on its band, a photo to compare, full screen on a tap', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, backend, 'control');
+  await openAcceso(page);
+  await addItems(page, '30111222', '27333444', 'KLM456', '99999999');
+  await acceso(page).getByRole('button', { name: 'Validar Ingreso' }).click();
+  const bands = result(page).locator('app-verdict-band');
+  await expect(bands).toHaveCount(4);
+  const looks = await bands.evaluateAll((all) =>
+    all.map((band) => {
+      const lum = (css: string) =>
+        (css.match(/\d+(\.\d+)?/g) ?? [])
+          .slice(0, 3)
+          .map((v) => Number(v) / 255)
+          .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+      const words = band.querySelector('.estado')!;
+      const [a, b] = [lum(getComputedStyle(words).color), lum(getComputedStyle(band).backgroundColor)].sort(
+        (x, y) => y - x,
+      );
+      return {
+        text: words.textContent!.trim(),
+        ratio: (a! + 0.05) / (b! + 0.05),
+        size: parseFloat(getComputedStyle(words).fontSize),
+        fullWidth: Math.abs(band.getBoundingClientRect().width - band.parentElement!.getBoundingClientRect().width) < 1,
+      };
+    }),
+  );
+  expect(looks.map((l) => l.text)).toEqual(['HABILITADO', 'INHABILITADO', 'PARCIALMENTE HABILITADO', 'SIN REGISTRO']);
+  for (const l of looks) {
+    expect(l.ratio).toBeGreaterThanOrEqual(7);
+    expect(l.size).toBeGreaterThanOrEqual(24);
+    expect(l.fullWidth).toBe(true);
+  }
+
+  const photo = result(page)
+    .locator('ion-card')
+    .first()
+    .getByRole('button', { name: 'Ampliar foto de Pérez, Juan Carlos' });
+  const box = (await photo.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(100);
+  await photo.click();
+  const full = page.locator('ion-modal app-foto-modal img');
+  await expect(full).toBeVisible();
+  const shown = (await full.boundingBox())!;
+  expect(shown.width).toBeGreaterThanOrEqual(400);
+  await page.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).last().click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(result(page)).toBeVisible();
 });
 
 test('an unknown identity number gives the "no existen" toast and keeps the list', async ({ page, backend }) => {
@@ -184,12 +237,11 @@ test('entered items with no record are named under "SIN REGISTRO", after the car
   await openAcceso(page);
   await addItems(page, '99999999', '30111222', 'zzz999', 'KLM456');
   await acceso(page).getByRole('button', { name: 'Validar Ingreso' }).click();
-  await expect(result(page).locator('ion-card')).toHaveCount(2);
-  const section = result(page).locator('ion-list.sin-registro');
-  await expect(section.locator('ion-list-header')).toHaveText('SIN REGISTRO');
-  expect((await section.locator('ion-item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
-    'DNI 99999999',
-    'Patente ZZZ999',
+  await expect(result(page).locator('ion-card[data-tipo]')).toHaveCount(2);
+  const section = result(page).locator('section.sin-registro');
+  expect((await section.locator('ion-card').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
+    'SIN REGISTRO 99999999 DNI',
+    'SIN REGISTRO ZZZ999 Patente',
   ]);
   await expectNoSeriousA11yIssues(page, 'app-acceso-result');
 

@@ -61,6 +61,8 @@ test.describe('notices', () => {
   test('load the next page at the end of the list, until a page comes back short', async ({ page, backend }) => {
     await servePages(backend);
     await openSignedIn(page, backend, 'cliente');
+    // Home counts the unread notices of the first page before the list is opened.
+    await expect.poll(async () => (await backend.requests('/comunicados/listado')).length).toBe(1);
     await backend.clearRequests();
     await tile(page, 'COMUNICADOS').click();
     const list = page.locator('app-comunicados');

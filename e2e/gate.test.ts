@@ -56,10 +56,9 @@ test.describe('a check with unknown items', () => {
     await acceso(page).getByRole('button', { name: 'Quitar DNI 99999999' }).click();
     await add(page, '30.111.222');
     await acceso(page).getByRole('button', { name: 'Validar Ingreso' }).click();
-    await expect(result(page).locator('ion-card')).toHaveCount(1);
-    const section = result(page).locator('ion-list.sin-registro');
-    await expect(section.locator('ion-list-header')).toHaveText('SIN REGISTRO');
-    await expect(section.locator('ion-item')).toHaveText([/Patente\s*ZZZ999/]);
+    await expect(result(page).locator('ion-card')).toHaveCount(2);
+    const section = result(page).locator('section.sin-registro');
+    await expect(section.locator('ion-card')).toHaveText([/SIN REGISTRO\s*ZZZ999\s*Patente/]);
   });
 });
 

@@ -22,23 +22,26 @@ async function glyphContrast(glyph: Locator): Promise<number> {
   return contrastRatio(drawn.color, drawn.background);
 }
 
-test.describe('green glyphs on light rows are drawn at 3:1 at least', () => {
-  test('the view and upload icons of the document rows', async ({ page, backend }) => {
-    await openSignedIn(page, backend, 'contratista');
-    const screen = await reach.fileManager(page).then(async () => {
-      await page.locator('app-file-manager ion-back-button').click();
-      return page.locator('app-contratista');
-    });
-    const upload = screen.locator('app-document-row ion-button.upload ion-icon').first();
-    await expect(upload).toBeVisible();
-    expect(await glyphContrast(upload)).toBeGreaterThanOrEqual(3);
-  });
+for (const scheme of ['light', 'dark'] as const)
+  test.describe(`green glyphs on their rows are drawn at 3:1 at least (${scheme})`, () => {
+    test.use({ colorScheme: scheme });
 
-  test('the worker and vehicle marks of the authorization rows', async ({ page, backend }) => {
-    await openSignedIn(page, backend, 'cliente');
-    const screen = await reach.autorizaciones(page);
-    const marks = screen.locator('ion-item ion-icon[slot="start"]');
-    await expect(marks.first()).toBeVisible();
-    for (const mark of await marks.all()) expect(await glyphContrast(mark)).toBeGreaterThanOrEqual(3);
+    test('the view and upload icons of the document rows', async ({ page, backend }) => {
+      await openSignedIn(page, backend, 'contratista');
+      const screen = await reach.fileManager(page).then(async () => {
+        await page.locator('app-file-manager ion-back-button').click();
+        return page.locator('app-contratista');
+      });
+      const upload = screen.locator('app-document-row ion-button.upload ion-icon').first();
+      await expect(upload).toBeVisible();
+      expect(await glyphContrast(upload)).toBeGreaterThanOrEqual(3);
+    });
+
+    test('the worker and vehicle marks of the authorization rows', async ({ page, backend }) => {
+      await openSignedIn(page, backend, 'cliente');
+      const screen = await reach.autorizaciones(page);
+      const marks = screen.locator('ion-item ion-icon[slot="start"]');
+      await expect(marks.first()).toBeVisible();
+      for (const mark of await marks.all()) expect(await glyphContrast(mark)).toBeGreaterThanOrEqual(3);
+    });
   });
-});

@@ -583,9 +583,12 @@ test('sign-in with a hostile session reply keeps script out of the home screen',
       session_id: '<script>window.__pwned=1</script>',
     },
   });
+  // Home's counts wait, so that the backend's refusal of that session does not end it before the tap below.
+  for (const match of ['/comunicados/listado', '/cliente/solicitudes_prorrogas'])
+    await backend.fault({ match, kind: 'delay', ms: 8000 });
   await page.goto('/');
   await page.getByLabel('Usuario').fill('cliente');
-  await page.getByLabel('Contraseña').fill('cliente123');
+  await page.getByLabel('Contraseña', { exact: true }).fill('cliente123');
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   const homeScreen = await onScreen(page, 'app-home');
   await expect(homeScreen.locator('[data-field="usuario"]')).toContainText('<img src=x');

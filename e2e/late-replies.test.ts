@@ -119,6 +119,8 @@ const cases: Case[] = [
   {
     name: 'a "1001" from another request',
     meanwhile: async (page, backend) => {
+      // Home counted its notices again on the way back: the fault meets the list's own request.
+      await expect.poll(async () => (await backend.requests('/comunicados/listado')).length).toBeGreaterThanOrEqual(2);
       await backend.fault({
         match: '/comunicados/listado',
         kind: 'nok',

@@ -104,34 +104,36 @@ async function glyphContrasts(screen: Locator, selector: string): Promise<Array<
     .sort((x, y) => x.ratio - y.ratio);
 }
 
-for (const mode of ['md', 'ios'] as const) {
-  test.describe(`contrast in ${mode} mode`, () => {
-    test.beforeEach(async ({ page, backend }) => {
-      await openSignedIn(page, backend, 'cliente');
-      await page.goto(`/?ionic:mode=${mode}`);
-      await expect(page.locator('app-home')).toBeVisible();
-    });
+for (const mode of ['md', 'ios'] as const)
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`contrast in ${mode} mode, ${scheme}`, () => {
+      test.use({ colorScheme: scheme });
+      test.beforeEach(async ({ page, backend }) => {
+        await openSignedIn(page, backend, 'cliente');
+        await page.goto(`/?ionic:mode=${mode}`);
+        await expect(page.locator('app-home')).toBeVisible();
+      });
 
-    test('the settings screen: no axe finding, its icons at 3:1 or more', async ({ page }) => {
-      await page.locator('app-home').getByRole('button', { name: 'Ajustes' }).click();
-      const screen = await onScreen(page, 'app-settings');
-      const axe = await new AxeBuilder({ page }).include('app-settings').withTags(['wcag2a', 'wcag2aa']).analyze();
-      expect(axe.violations.map((v) => v.id)).toEqual([]);
-      const icons = await glyphContrasts(screen, 'ion-list ion-icon');
-      expect(icons).toHaveLength(2);
-      for (const { glyph, ratio } of icons) expect(ratio, glyph).toBeGreaterThanOrEqual(3);
-    });
+      test('the settings screen: no axe finding, its icons at 3:1 or more', async ({ page }) => {
+        await page.locator('app-home').getByRole('button', { name: 'Ajustes' }).click();
+        const screen = await onScreen(page, 'app-settings');
+        const axe = await new AxeBuilder({ page }).include('app-settings').withTags(['wcag2a', 'wcag2aa']).analyze();
+        expect(axe.violations.map((v) => v.id)).toEqual([]);
+        const icons = await glyphContrasts(screen, 'ion-list ion-icon');
+        expect(icons).toHaveLength(2);
+        for (const { glyph, ratio } of icons) expect(ratio, glyph).toBeGreaterThanOrEqual(3);
+      });
 
-    test('every compliance state glyph of the contractor list at 3:1 or more', async ({ page }) => {
-      const list = await reach.contratistasLista(page);
-      const rows = await glyphContrasts(list, '.state-glyph[role="img"]');
-      expect(new Set(rows.map((r) => r.glyph))).toEqual(
-        new Set(['Habilitado', 'Parcialmente habilitado', 'Inhabilitado']),
-      );
-      for (const { glyph, ratio } of rows) expect(ratio, glyph).toBeGreaterThanOrEqual(3);
+      test('every compliance state glyph of the contractor list at 3:1 or more', async ({ page }) => {
+        const list = await reach.contratistasLista(page);
+        const rows = await glyphContrasts(list, '.state-glyph[role="img"]');
+        expect(new Set(rows.map((r) => r.glyph))).toEqual(
+          new Set(['Habilitado', 'Parcialmente habilitado', 'Inhabilitado']),
+        );
+        for (const { glyph, ratio } of rows) expect(ratio, glyph).toBeGreaterThanOrEqual(3);
+      });
     });
-  });
-}
+  }
 
 test.describe('Spanish keeps its accents', () => {
   test('record sheets and headings: "VEHÍCULO", "Póliza", "ÚLTIMOS"', async ({ page, backend }) => {

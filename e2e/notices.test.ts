@@ -128,6 +128,34 @@ test.describe('notices and alerts', () => {
     await expect(list.getByRole('img', { name: 'Leído', exact: true })).toHaveCount(3);
   });
 
+  test('a client searches the notices he has loaded, as he searches long lists, and asks the backend for nothing', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend, 'cliente');
+    await tile(page, 'COMUNICADOS').click();
+    const list = page.locator('app-comunicados');
+    const rows = list.locator('ion-item[button]');
+    await expect(rows.first()).toBeVisible();
+    const all = await rows.count();
+    const title = (await rows.nth(1).locator('h2').textContent())!.trim();
+    const word = title.split(/\s+/).find((w) => w.length >= 5)!;
+    await backend.clearRequests();
+
+    const search = list.getByRole('searchbox', { name: 'Buscar en los comunicados' });
+    await search.fill(word.slice(0, 2));
+    await expect(rows).toHaveCount(all);
+    await search.fill(word.toUpperCase());
+    await expect(rows.first().locator('h2')).toContainText(word);
+    expect(await rows.count()).toBeLessThan(all);
+    await search.fill('zzzz sin coincidencias');
+    await expect(rows).toHaveCount(0);
+    await expect(list).toContainText('No hay resultados');
+    await list.getByRole('button', { name: 'Borrar búsqueda' }).click();
+    await expect(rows).toHaveCount(all);
+    expect(await backend.requests('/comunicados/listado')).toEqual([]);
+  });
+
   test('a hostile notice body shows as text and runs nothing', async ({ page, backend }) => {
     await backend.fault({
       match: '/comunicados/leer',

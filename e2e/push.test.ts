@@ -13,6 +13,18 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 
 const badge = (page: Page) => page.evaluate(() => document.documentElement.dataset['badge'] ?? '');
 
+/** The badge once home has counted the unread notices: what notifications add to and the badge comes back to. */
+async function unreadBadge(page: Page): Promise<number> {
+  const count = page
+    .locator('app-home')
+    .getByRole('button', { name: 'COMUNICADOS', exact: true })
+    .locator('.tile-count');
+  await expect(count).toHaveText(/^\d+$/);
+  const unread = (await count.textContent())!.trim();
+  await expect.poll(() => badge(page)).toBe(unread);
+  return Number(unread);
+}
+
 test.describe('push notifications through the demo relay', () => {
   test('the relay receives the registration with the user as a JSON text', async ({ page, backend }) => {
     const userId = await openRegistered(page, backend);
@@ -23,30 +35,35 @@ test.describe('push notifications through the demo relay', () => {
     expect(body['pnId']).toEqual(expect.stringMatching(/^web-/));
     expect(body['deviceType']).toBe('Android');
     expect(registration?.hasAuthorization).toBeFalsy();
-    expect(await badge(page)).toBe('0');
+    await unreadBadge(page);
   });
 
   test('in front, a notification shows "Nueva Notificación" with the relay’s text', async ({ page, backend }) => {
     const userId = await openRegistered(page, backend);
+    const unread = await unreadBadge(page);
     await backend.push(userId, 3, 'Se venció la póliza de Transportes Gómez');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Nueva Notificación');
     await expect(alert).toContainText('Se venció la póliza de Transportes Gómez');
     await alert.getByRole('button', { name: 'Entendido' }).click();
     await expect(alert).toHaveCount(0);
-    expect(await badge(page)).toBe('0');
+    expect(await badge(page)).toBe(String(unread));
   });
 
-  test('hidden, a notification raises the badge by one; coming back clears it', async ({ page, backend }) => {
+  test('hidden, a notification raises the badge by one; coming back leaves the unread notices on it', async ({
+    page,
+    backend,
+  }) => {
     const userId = await openRegistered(page, backend);
+    const unread = await unreadBadge(page);
     await setVisibility(page, 'hidden');
     await backend.push(userId, 3, 'Primera');
-    await expect.poll(() => badge(page)).toBe('1');
+    await expect.poll(() => badge(page)).toBe(String(unread + 1));
     await backend.push(userId, 3, 'Segunda');
-    await expect.poll(() => badge(page)).toBe('2');
+    await expect.poll(() => badge(page)).toBe(String(unread + 2));
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await setVisibility(page, 'visible');
-    await expect.poll(() => badge(page)).toBe('0');
+    await expect.poll(() => badge(page)).toBe(String(unread));
   });
 
   test('a type-10 notification tapped from the background opens the pending authorizations', async ({
@@ -54,6 +71,7 @@ test.describe('push notifications through the demo relay', () => {
     backend,
   }) => {
     const userId = await openRegistered(page, backend);
+    const unread = await unreadBadge(page);
     await setVisibility(page, 'hidden');
     await backend.push(userId, 10, 'Nueva solicitud de prórroga');
     // Arrived while hidden: the list opens behind the scenes, before the user comes back.
@@ -62,7 +80,7 @@ test.describe('push notifications through the demo relay', () => {
     await expect(page.locator('app-autorizaciones')).toBeVisible();
     await expect(page.locator('app-autorizaciones ion-item').first()).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await badge(page)).toBe('0');
+    expect(await badge(page)).toBe(String(unread));
   });
 });
 
@@ -83,6 +101,7 @@ test.describe('web notifications while the page is hidden', () => {
       };
     });
     const userId = await openRegistered(page, backend);
+    const unread = await unreadBadge(page);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await setVisibility(page, 'hidden');
     await backend.push(userId, 10, 'Nueva solicitud de prórroga');
@@ -91,7 +110,7 @@ test.describe('web notifications while the page is hidden', () => {
       .toEqual([{ title: 'TARVIK Mobile', body: 'Nueva solicitud de prórroga' }]);
     // Shown, not acted on: the list waits for the tap.
     await expect(page.locator('app-autorizaciones')).toHaveCount(0);
-    expect(await badge(page)).toBe('0');
+    expect(await badge(page)).toBe(String(unread));
 
     const [worker] = context.serviceWorkers();
     await worker!.evaluate(async () => {

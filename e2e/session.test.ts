@@ -80,6 +80,8 @@ test.describe('an expired session on any screen', () => {
   for (const { screen, fault, open } of cases) {
     test(`on ${screen} leads to the sign-in screen alone, with the message`, async ({ page, backend }) => {
       await openSignedIn(page, backend, 'cliente');
+      // Home's counts have had their answers: the fault meets the screen's own request.
+      await expect(page.locator('app-home .tile-count').first()).toBeVisible();
       await backend.fault(fault);
       await open(page);
 
@@ -176,7 +178,7 @@ test('a second tap during a slow sign-in sends one request', async ({ page, back
   await backend.fault({ match: '/login.php', kind: 'delay', ms: 6500, times: 1 });
   await page.goto('/');
   await page.getByLabel('Usuario').fill(USERS.cliente.username);
-  await page.getByLabel('Contraseña').fill(USERS.cliente.password);
+  await page.getByLabel('Contraseña', { exact: true }).fill(USERS.cliente.password);
   await backend.clearRequests();
   const button = page.getByRole('button', { name: 'INICIAR SESIÓN' });
   await button.click();
@@ -184,7 +186,7 @@ test('a second tap during a slow sign-in sends one request', async ({ page, back
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
   await expect(button).toBeDisabled();
   await button.click({ force: true });
-  await page.getByLabel('Contraseña').press('Enter');
+  await page.getByLabel('Contraseña', { exact: true }).press('Enter');
 
   await expect(page.locator('app-home')).toBeVisible({ timeout: 15_000 });
   expect(await backend.requests('/login.php')).toHaveLength(1);

@@ -44,7 +44,15 @@ test.describe('sign-in', () => {
     [
       'trabajador',
       'Trabajador',
-      ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO'],
+      [
+        'ESTADOS',
+        'VENCIMIENTOS',
+        'COMUNICADOS',
+        'ALERTAS VENCIMIENTO',
+        'ALERTAS SOLICITUD',
+        'MI CREDENCIAL',
+        'CONTACTO',
+      ],
     ],
     ['control', 'Control Ingreso', ['CONTROL DE INGRESO', 'COMUNICADOS', 'CONTACTO']],
   ];
@@ -58,7 +66,7 @@ test.describe('sign-in', () => {
         // The sign-in form refuses passwords over 15 characters, so this demo user can only come back with a stored session.
         await page.goto('/');
         await page.getByLabel('Usuario').fill(USERS[user].username);
-        await page.getByLabel('Contraseña').fill(USERS[user].password);
+        await page.getByLabel('Contraseña', { exact: true }).fill(USERS[user].password);
         await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeDisabled();
         await page.evaluate(() => localStorage.clear());
         await openSignedIn(page, backend, user);
@@ -82,14 +90,14 @@ test.describe('sign-in', () => {
 
     await page.goto('/');
     await page.getByLabel('Usuario').fill('cliente');
-    await page.getByLabel('Contraseña').fill('equivocada');
+    await page.getByLabel('Contraseña', { exact: true }).fill('equivocada');
     await backend.clearRequests();
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
 
     await expect(toast(page, refused.error.message)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.getByLabel('Usuario')).toHaveValue('cliente');
-    await expect(page.getByLabel('Contraseña')).toHaveValue('equivocada');
+    await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('equivocada');
     await expect(home(page)).toHaveCount(0);
     expect(await backend.requests('/login.php')).toHaveLength(1);
   });
@@ -101,7 +109,7 @@ test.describe('sign-in', () => {
     await backend.fault({ match: '/login.php', kind: 'drop' });
     await page.goto('/');
     await page.getByLabel('Usuario').fill(USERS.cliente.username);
-    await page.getByLabel('Contraseña').fill(USERS.cliente.password);
+    await page.getByLabel('Contraseña', { exact: true }).fill(USERS.cliente.password);
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
 
     await expect(toast(page, TRANSPORT_TOAST)).toBeVisible();
@@ -209,7 +217,7 @@ test.describe('settings', () => {
     // The current password is taken as sign-in takes it, digits included.
     await page.goto('/');
     await page.getByLabel('Usuario').fill('cliente');
-    await page.getByLabel('Contraseña').fill(USERS.cliente.password);
+    await page.getByLabel('Contraseña', { exact: true }).fill(USERS.cliente.password);
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
     await expect(home(page)).toBeVisible();
 
@@ -233,11 +241,11 @@ test.describe('settings', () => {
 
     await page.locator('app-settings').getByText('Cerrar sesión').click();
     await page.getByLabel('Usuario').fill('cliente');
-    await page.getByLabel('Contraseña').fill(USERS.cliente.password);
+    await page.getByLabel('Contraseña', { exact: true }).fill(USERS.cliente.password);
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
     await expect(toast(page, 'Usuario o contraseña incorrectos')).toBeVisible();
 
-    await page.getByLabel('Contraseña').fill('Patagonia');
+    await page.getByLabel('Contraseña', { exact: true }).fill('Patagonia');
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
     await expect(home(page)).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);

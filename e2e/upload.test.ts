@@ -177,6 +177,53 @@ test('a contractor answers a document with a rotated photo and a PDF, removes th
   expect([isRed(pixel(picture.width - 5, 5)), isRed(pixel(4, 4))]).toEqual([true, false]);
 });
 
+/** A plain JPEG of the given size, one colour. */
+const photoOf = (width: number, height: number) =>
+  Buffer.from(jpeg.encode({ data: Buffer.alloc(width * height * 4, 200), width, height }, 80).data);
+
+test('three photos chosen at once go up one after the other, in order; one that fails keeps the other two', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, backend, 'contratista');
+  const screen = await reach.fileManager(page);
+  await backend.clearRequests();
+  // The first upload goes through (slowly, to read its turn), the second is refused, the third goes.
+  await backend.fault({ match: '/solicitud/upload', kind: 'delay', ms: 1200, times: 1 });
+  await backend.fault({ match: '/solicitud/upload', kind: 'status', status: 500, times: 1 });
+  await addFrom(page, 'Galería de imágenes');
+  await page.setInputFiles('input[type="file"][accept="image/*"][multiple]', [
+    { name: 'frente.jpg', mimeType: 'image/jpeg', buffer: photoOf(1600, 1200) },
+    { name: 'dorso.jpg', mimeType: 'image/jpeg', buffer: photoOf(1200, 1600) },
+    { name: 'detalle.jpg', mimeType: 'image/jpeg', buffer: photoOf(800, 800) },
+  ]);
+  await expect(overlay(page)).toContainText(/Cargando 1 de 3\.\.\. \d{1,3} %/);
+  await expect(toast(page, 'Se cargaron 2 de 3 imágenes. No se pudo cargar: dorso.jpg.')).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+
+  // The first and the third, in that order, each made small before it went up.
+  const thumbs = screen.locator('ion-item ion-thumbnail img');
+  await expect(thumbs).toHaveCount(2);
+  await expect
+    .poll(() =>
+      thumbs.evaluateAll((all) =>
+        all.map((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]),
+      ),
+    )
+    .toEqual([
+      [1000, 750],
+      [800, 800],
+    ]);
+  // What the backend stored: the first under number 0 and the third under 2 (number 1 went with the refused one).
+  const stored = (await backend.requests('/solicitud/upload'))
+    .map((r) => (r.body as { fields?: Record<string, string> } | undefined)?.fields?.['archivo_numero'])
+    .filter((n) => n !== undefined);
+  expect(stored).toEqual(['0', '2']);
+  const names = await screen.locator('ion-item h2').allTextContents();
+  expect(names).toHaveLength(2);
+  expect(names.every((n) => /^\d{13}\.jpg$/.test(n))).toBe(true);
+});
+
 test('every way an upload fails ends the overlay with one message, adds nothing, and the next upload works', async ({
   page,
   backend,

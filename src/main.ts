@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Injector, inject, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppRoot } from './app/app-root';
@@ -28,6 +28,19 @@ bootstrapApplication(AppRoot, {
     { provide: SESSION_LISTENERS, useFactory: afterFirstScreen(PushHandler), multi: true },
     // The last good replies go with the session that fetched them; their store opens after the first screen too.
     { provide: SESSION_LISTENERS, useFactory: afterFirstScreen(LastKnown), multi: true },
+    // So does the notification inbox; its code loads once the app is up, or when a session ends.
+    {
+      provide: SESSION_LISTENERS,
+      multi: true,
+      useFactory: () => {
+        const injector = inject(Injector);
+        const inbox = () => import('./providers/notification-inbox').then((m) => injector.get(m.NotificationInbox));
+        return {
+          started: (id: string | number) => setTimeout(() => void inbox().then((i) => i.started(id)), 1000),
+          stopped: () => inbox().then((i) => i.stopped()),
+        };
+      },
+    },
     // The back control shows only its arrow; its text is what screen readers announce.
     provideIonic({ backButtonText: 'Volver' }),
     provideNavigation(),

@@ -15,6 +15,9 @@ export class Tree {
   protected readonly form = signInForm();
   protected readonly isLogin = signal<true | null>(null);
   protected readonly signIn = { running: signal(false) };
+  /** No user remembered: the first start of a device. */
+  protected readonly remembered = signal<string | null>(null);
+  protected forgetUser(): void {}
   protected submit(event: Event): void {
     event.preventDefault();
   }

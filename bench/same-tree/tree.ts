@@ -33,6 +33,12 @@ export class Tree {
   protected readonly tiles = signal(TILES);
   protected readonly rolName = signal('Cliente');
   protected readonly version = '0.0.18';
+  /** Counts come after the first picture: none is drawn in it. */
+  protected readonly unreadNotifications = signal(0);
+  protected countOf(_tile: Tile): { n: number; text: string } | undefined {
+    return undefined;
+  }
   protected run(_action: string): void {}
   protected showSettings(): void {}
+  protected showNotificaciones(): void {}
 }

@@ -104,7 +104,7 @@ export async function openSignedIn(page: Page, backend: Backend, user: UserName)
 /** Fills the sign-in screen in front with the user's name and password and taps "INICIAR SESIÓN". */
 export async function submitSignIn(page: Page, user: UserName): Promise<void> {
   await page.getByLabel('Usuario').fill(USERS[user].username);
-  await page.getByLabel('Contraseña').fill(USERS[user].password);
+  await page.getByLabel('Contraseña', { exact: true }).fill(USERS[user].password);
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
 }
 

@@ -163,6 +163,25 @@ export const MAIN_SCREENS: ScreenRow[] = [
       await expect((await reach.alertaVencimiento(page)).locator('ion-item').first()).toBeVisible();
     },
   },
+  {
+    name: 'notifications',
+    shot: 'notificaciones',
+    user: 'cliente',
+    open: async (page) => {
+      await seedInbox(page);
+      await page.locator('app-home').getByRole('button', { name: 'Notificaciones', exact: true }).click();
+      await expect((await onScreen(page, 'app-notificaciones')).locator('ion-list ion-item')).toHaveCount(3);
+    },
+  },
+  {
+    name: "worker's pass",
+    shot: 'mi-credencial',
+    user: 'trabajador',
+    open: async (page) => {
+      await page.locator('app-home').getByRole('button', { name: 'MI CREDENCIAL', exact: true }).click();
+      await expect((await onScreen(page, 'app-mi-credencial')).locator('img.qr')).toBeVisible();
+    },
+  },
   { name: 'authorizations', user: 'cliente', open: reach.autorizaciones },
   { name: 'authorization', user: 'cliente', open: reach.autorizacion },
   {
@@ -183,6 +202,51 @@ export const MAIN_SCREENS: ScreenRow[] = [
     },
   },
 ];
+
+/**
+ * Three notifications in the signed-in user's inbox on this device, two unread, as push would have
+ * left them; the app is reloaded so that home reads them.
+ */
+export async function seedInbox(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const usuario = JSON.parse(localStorage.getItem('tarvik:TARVIK_MOBILE_idUsuario') ?? 'null') as unknown;
+    const open = indexedDB.open('tarvik-avisos');
+    open.onupgradeneeded = () => open.result.createObjectStore('avisos');
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      open.onsuccess = () => ok(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const now = Date.now();
+    const tx = db.transaction('avisos', 'readwrite');
+    tx.objectStore('avisos').put(
+      {
+        usuario: String(usuario),
+        entries: [
+          { id: 'c', at: now - 5 * 60_000, tipo: 3, texto: 'Se venció la póliza de Transportes Gómez', leido: false },
+          {
+            id: 'b',
+            at: now - 2 * 3_600_000,
+            tipo: 10,
+            texto: 'Nueva solicitud de prórroga: Pérez, Juan Carlos',
+            leido: false,
+          },
+          {
+            id: 'a',
+            at: now - 26 * 3_600_000,
+            tipo: 3,
+            texto: 'Documentación aprobada para Montajes del Sur',
+            leido: true,
+          },
+        ],
+      },
+      'bandeja',
+    );
+    await new Promise((ok) => (tx.oncomplete = ok));
+    db.close();
+  });
+  await page.reload();
+  await expect(page.locator('app-home')).toBeVisible();
+}
 
 /**
  * Waits until page transitions and overlay animations have ended and images are decoded, so

@@ -104,7 +104,7 @@ export async function closeAlerts(page: Page): Promise<void> {
 
 export async function signInForm(page: Page, username: string, password: string): Promise<void> {
   await page.getByLabel('Usuario').fill(username);
-  await page.getByLabel('Contraseña').fill(password);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
 }
 
 // ---- ways to the screens, from the home screen of the right user ----

@@ -50,6 +50,9 @@ export const SCREENS = {
   AutorizacionPage: () => import('../pages/autorizacion/autorizacion').then((m) => m.AutorizacionPage),
   AutorizacionDocsPage: () =>
     import('../pages/autorizacion-docs/autorizacion-docs').then((m) => m.AutorizacionDocsPage),
+
+  Notificaciones: () => import('../pages/notificaciones/notificaciones').then((m) => m.Notificaciones),
+  MiCredencial: () => import('../pages/mi-credencial/mi-credencial').then((m) => m.MiCredencial),
 } satisfies Record<ScreenName, Loader>;
 
 export const MODALS = {
@@ -58,6 +61,7 @@ export const MODALS = {
   'vehiculo-modal': () => import('../components/vehiculo-modal/vehiculo-modal').then((m) => m.VehiculoModal),
   'autorizacion-modal': () =>
     import('../components/autorizacion-modal/autorizacion-modal').then((m) => m.AutorizacionModal),
+  'foto-modal': () => import('../components/foto-modal/foto-modal').then((m) => m.FotoModal),
 } satisfies Record<ModalName, Loader>;
 
 export const POPOVERS = {

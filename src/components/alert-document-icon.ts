@@ -13,7 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
     }
     /* A deep lime: the brand colour is too light for a glyph on white. */
     .ver {
-      color: #3d5a00;
+      color: var(--app-link-color);
       font-size: 22px;
       margin-inline-start: 8px;
     }

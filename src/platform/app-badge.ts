@@ -1,8 +1,10 @@
 import { InjectionToken } from '@angular/core';
 
-/** The app icon badge. It is only ever raised by one or cleared, never set to a number. */
+/** The app icon badge: raised by one for a notification, or set to the count of unread notices. */
 export interface AppBadge {
   increase(): Promise<void>;
+  /** Shows `count` (0 clears it). */
+  set(count: number): Promise<void>;
   clear(): Promise<void>;
   count(): Promise<number>;
 }

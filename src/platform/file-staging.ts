@@ -20,9 +20,18 @@ export interface StagedFile {
  */
 export type Staging = { readonly staged: StagedFile } | { readonly failed: 'picture' | 'store' | 'none' };
 
+/** One of several photos chosen at once, staged only when its turn comes. */
+export interface PendingStaging {
+  /** What the user knows the photo by. */
+  readonly label: string;
+  stage(): Promise<Staging>;
+}
+
 /** Turns a pick into a staged file. */
 export interface FileStaging {
   photo(options: PictureOptions): Promise<Staging>;
+  /** Several photos from the library, in the order chosen; none when the user chose none. */
+  photos(options: PictureOptions): Promise<PendingStaging[]>;
   pdf(): Promise<Staging>;
   /** Lets go of what staging holds for the file once it has been sent (a browser's bytes). */
   release(file: StagedFile): void;

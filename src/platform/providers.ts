@@ -47,6 +47,9 @@ import { FILE_CHOOSER, type FileChooser } from './file-chooser';
 import { FILE_STORE, type FileStore } from './file-store';
 import { FILE_UPLOADER, type FileUploader } from './file-uploader';
 import { FILE_STAGING, type FileStaging } from './file-staging';
+import { SHARER, type Sharer } from './share';
+import { INBOX_STORE, type InboxStore } from './inbox-store';
+import { SCREEN_BRIGHTNESS, type ScreenBrightness } from './screen-brightness';
 
 export interface PlatformPortOptions {
   /** Store keys kept in the platform's secure storage on native shells. */
@@ -220,6 +223,36 @@ export function providePlatformPorts(options: PlatformPortOptions): EnvironmentP
           ),
         );
       },
+    },
+    // The notification inbox is read only once the app is up: its code loads on first use.
+    {
+      provide: INBOX_STORE,
+      useFactory: (): InboxStore =>
+        lazyPort(() =>
+          native
+            ? import('./native/native-inbox-store').then((m) => new m.NativeInboxStore())
+            : import('./web/web-inbox-store').then((m) => new m.WebInboxStore()),
+        ),
+    },
+    // Raised only while the worker's pass shows.
+    {
+      provide: SCREEN_BRIGHTNESS,
+      useFactory: (): ScreenBrightness =>
+        lazyPort(() =>
+          native
+            ? import('./native/native-screen-brightness').then((m) => new m.NativeScreenBrightness())
+            : import('./web/web-screen-brightness').then((m) => new m.WebScreenBrightness()),
+        ),
+    },
+    // The share sheet and its plugin load on the first share.
+    {
+      provide: SHARER,
+      useFactory: (): Sharer =>
+        lazyPort(() =>
+          native
+            ? import('./native/native-sharer').then((m) => new m.NativeSharer())
+            : import('./web/web-sharer').then((m) => new m.WebSharer()),
+        ),
     },
     {
       provide: FILE_UPLOADER,

@@ -1,11 +1,8 @@
 import type { Camera, Picked, PictureOptions } from './camera';
 import type { DevicePlatform } from './device-platform';
 import type { FileChooser } from './file-chooser';
-import type { FileStaging, StagedFile, Staging } from './file-staging';
+import type { FileStaging, PendingStaging, StagedFile, Staging } from './file-staging';
 import type { FileStore } from './file-store';
-
-/** The private name of a new photo: milliseconds since 1970, then ".jpg". */
-const createFileName = (): string => `${Date.now()}.jpg`;
 
 const directoryOf = (location: string): string => location.slice(0, location.lastIndexOf('/') + 1);
 const lastSegment = (location: string): string => location.slice(location.lastIndexOf('/') + 1);
@@ -20,6 +17,8 @@ type Warn = (what: string, e: unknown) => void;
 
 /** Staging over the camera, the file store and the chooser ports. */
 abstract class PortStaging implements FileStaging {
+  private lastName = 0;
+
   constructor(
     protected readonly camera: Camera,
     protected readonly store: FileStore,
@@ -27,9 +26,47 @@ abstract class PortStaging implements FileStaging {
     protected readonly warn: Warn = () => undefined,
   ) {}
 
-  abstract photo(options: PictureOptions): Promise<Staging>;
   abstract pdf(): Promise<Staging>;
   abstract release(file: StagedFile): void;
+  /** A picture the picker handed over, kept as a staged photo. */
+  protected abstract stagePicked(picked: Picked, options: PictureOptions): Promise<Staging>;
+
+  async photo(options: PictureOptions): Promise<Staging> {
+    const picked = await this.picture(options);
+    return picked ? this.stagePicked(picked, options) : failed('picture');
+  }
+
+  async photos(options: PictureOptions): Promise<PendingStaging[]> {
+    let chosen;
+    try {
+      chosen = await this.camera.getPictures(options);
+    } catch (e) {
+      this.warn('camera', e);
+      return [];
+    }
+    return chosen.map((pending) => ({
+      label: pending.label,
+      stage: async () => {
+        let picked: Picked;
+        try {
+          picked = await pending.load();
+        } catch (e) {
+          this.warn('camera', e);
+          return failed('picture');
+        }
+        return this.stagePicked(picked, options);
+      },
+    }));
+  }
+
+  /**
+   * The private name of a new photo: milliseconds since 1970, then ".jpg". Photos staged within the
+   * same millisecond (several chosen at once) each take the next one, so no name is given twice.
+   */
+  protected createFileName(): string {
+    this.lastName = Math.max(Date.now(), this.lastName + 1);
+    return `${this.lastName}.jpg`;
+  }
 
   /** The picture, or null when none came back. */
   protected async picture(options: PictureOptions): Promise<Picked | null> {
@@ -54,9 +91,8 @@ export class PathStaging extends PortStaging {
     super(camera, store, chooser, warn);
   }
 
-  async photo(options: PictureOptions): Promise<Staging> {
-    const picked = await this.picture(options);
-    if (!picked || !('location' in picked)) return failed('picture');
+  protected async stagePicked(picked: Picked, options: PictureOptions): Promise<Staging> {
+    if (!('location' in picked)) return failed('picture');
     const location = picked.location;
     let directory = directoryOf(location);
     let fileName = lastSegment(location);
@@ -70,7 +106,7 @@ export class PathStaging extends PortStaging {
       }
       fileName = libraryFileName(location);
     }
-    const name = createFileName();
+    const name = this.createFileName();
     try {
       const dir = await this.store.directory();
       await this.store.copy(directory, fileName, name);
@@ -103,10 +139,9 @@ export class PathStaging extends PortStaging {
 export class HeldStaging extends PortStaging {
   private count = 0;
 
-  async photo(options: PictureOptions): Promise<Staging> {
-    const picked = await this.picture(options);
-    if (!picked || !('blob' in picked)) return failed('picture');
-    const name = createFileName();
+  protected async stagePicked(picked: Picked): Promise<Staging> {
+    if (!('blob' in picked)) return failed('picture');
+    const name = this.createFileName();
     return this.hold(name, name, 'photo', picked.blob);
   }
 

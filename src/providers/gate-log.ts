@@ -14,6 +14,9 @@ export interface GateItem {
 /** An entered item and the state the answer gave it; the empty text when no record named it. */
 export interface GateCheckItem extends GateItem {
   readonly estado: string;
+  /** Whom the record named (the person's name; none for a vehicle) and for which contractor; kept for sharing the day. */
+  readonly nombre?: string;
+  readonly contratista?: string;
 }
 
 /** One check sent: when (an ISO moment) and its items in order of entry. */
@@ -32,22 +35,31 @@ const comparable = (value: unknown): string => normalizeDato(text(value)).replac
 
 /** The state each entered item got from the answer's records (people by number, vehicles by plate). */
 export function gateCheck(items: readonly GateItem[], records: readonly unknown[], at: Date): GateCheck {
-  const people = new Map<string, string>();
-  const vehicles = new Map<string, string>();
+  type Found = Pick<GateCheckItem, 'estado' | 'nombre' | 'contratista'>;
+  const people = new Map<string, Found>();
+  const vehicles = new Map<string, Found>();
   for (const r of records) {
     if (!isRecord(r)) continue;
     const dni = comparable(r['dni_trabajador']);
     const plate = comparable(r['dominio_vehiculo']);
-    if (dni && !people.has(dni)) people.set(dni, text(r['estado_trabajador']));
-    if (plate && !vehicles.has(plate)) vehicles.set(plate, text(r['estado_vehiculo']));
+    const contratista = text(r['nombre_contratista']);
+    if (dni && !people.has(dni))
+      people.set(dni, { estado: text(r['estado_trabajador']), nombre: text(r['nombre_trabajador']), contratista });
+    if (plate && !vehicles.has(plate))
+      vehicles.set(plate, { estado: text(r['estado_vehiculo']), nombre: '', contratista });
   }
   return {
     at: at.toISOString(),
-    items: items.map((item) => ({
-      tipoDocumento: item.tipoDocumento,
-      documento: item.documento,
-      estado: (item.tipoDocumento === 'DNI' ? people : vehicles).get(comparable(item.documento)) ?? '',
-    })),
+    items: items.map((item) => {
+      const found = (item.tipoDocumento === 'DNI' ? people : vehicles).get(comparable(item.documento));
+      return {
+        tipoDocumento: item.tipoDocumento,
+        documento: item.documento,
+        estado: found?.estado ?? '',
+        nombre: found?.nombre ?? '',
+        contratista: found?.contratista ?? '',
+      };
+    }),
   };
 }
 
@@ -99,8 +111,15 @@ function isGateCheck(value: unknown): value is GateCheck {
     typeof value['at'] === 'string' &&
     !Number.isNaN(Date.parse(value['at'])) &&
     Array.isArray(value['items']) &&
-    value['items'].every((i: unknown) => isGateItem(i) && typeof (i as { estado?: unknown }).estado === 'string')
+    value['items'].every((i: unknown) => isGateItem(i) && isCheckedItem(i))
   );
+}
+
+/** A checked item's state, and its name and contractor when kept (checks recorded before they were have none). */
+function isCheckedItem(item: object): boolean {
+  const { estado, nombre, contratista } = item as Record<string, unknown>;
+  const optionalText = (v: unknown) => v === undefined || typeof v === 'string';
+  return typeof estado === 'string' && optionalText(nombre) && optionalText(contratista);
 }
 
 /** An entered item as kept on the device; anything else is dropped. */

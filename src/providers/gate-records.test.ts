@@ -150,6 +150,26 @@ describe('gateCheck and checksOf', () => {
     expect(check.items.map((i) => i.estado)).toEqual(['inhabilitado', 'habilitado', '']);
   });
 
+  it('keeps whom each record named and for which contractor: a person by name, a vehicle by none', () => {
+    const check = gateCheck(
+      ITEMS,
+      [
+        {
+          dni_trabajador: '30111222',
+          estado_trabajador: 'habilitado',
+          nombre_trabajador: 'Pérez',
+          nombre_contratista: 'Acme',
+        },
+        { dominio_vehiculo: 'KLM456', estado_vehiculo: 'habilitado', nombre_contratista: 7 },
+      ],
+      new Date(2025, 5, 17, 9, 30),
+    );
+    expect(check.items.map((i) => [i.nombre, i.contratista])).toEqual([
+      ['Pérez', 'Acme'],
+      ['', '7'],
+    ]);
+  });
+
   it('keeps only the day asked for (in Buenos Aires), newest first, and leaves out what is malformed', () => {
     const at = (hhmm: string, d = 17) => new Date(`2025-06-${d}T${hhmm}:00-03:00`).toISOString();
     const stored = [

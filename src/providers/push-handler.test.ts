@@ -16,6 +16,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { DiagnosticLog } from './log';
 import { NO_SESSION, SESSION_LISTENERS, Session, writeLiveSession } from './session';
 import { settle } from '../testing/settle';
+import { NotificationInbox } from './notification-inbox';
 
 function setup(options: { available?: boolean; reason?: string; ios?: boolean; native?: boolean } = {}) {
   const push = new FakePushService();
@@ -30,7 +31,12 @@ function setup(options: { available?: boolean; reason?: string; ios?: boolean; n
     registerId: vi.fn().mockResolvedValue(ok({ status: 'ok' })),
     getMessage: vi.fn().mockResolvedValue(ok('Tiene una solicitud nueva')),
   };
-  const alert = { present: vi.fn().mockResolvedValue(undefined) };
+  let dismissAlert = (): void => undefined;
+  const alert: Record<string, unknown> & { present: ReturnType<typeof vi.fn>; dismiss(): void } = {
+    present: vi.fn().mockResolvedValue(undefined),
+    onDidDismiss: () => new Promise<void>((resolve) => (dismissAlert = resolve)),
+    dismiss: () => dismissAlert(),
+  };
   const alerts = { create: vi.fn().mockResolvedValue(alert) };
   const navigator = { push: vi.fn().mockResolvedValue(undefined) };
   const feedback = { alert: vi.fn().mockResolvedValue(undefined) };
@@ -140,6 +146,7 @@ describe('PushHandler', () => {
         header: 'Nueva Notificación',
         message: 'Tiene una solicitud nueva',
         buttons: ['Entendido'],
+        cssClass: 'aviso-lista',
       });
       expect(alert.present).toHaveBeenCalled();
     });
@@ -204,6 +211,20 @@ describe('PushHandler', () => {
     expect(badge.value).toBe(1);
   });
 
+  it('badge: the unread count home gave is what it shows, comes back to, and loses at the session end', async () => {
+    const { handler, badge } = setup();
+    await handler.showUnread(4);
+    expect(badge.value).toBe(4);
+    await handler.increaseBadgeNumber();
+    expect(badge.value).toBe(5);
+    await handler.clearBadgeNumber();
+    expect(badge.value).toBe(4);
+    await handler.stopped();
+    expect(badge.value).toBe(0);
+    await handler.clearBadgeNumber();
+    expect(badge.value).toBe(0);
+  });
+
   describe('when the session ends', () => {
     afterEach(() => writeLiveSession(NO_SESSION));
 
@@ -232,6 +253,70 @@ describe('PushHandler', () => {
       expect(alerts.create).not.toHaveBeenCalled();
       expect(navigator.push).not.toHaveBeenCalled();
       expect(badge.value).toBe(0);
+    });
+  });
+
+  describe('several in front and the inbox', () => {
+    it('several arriving at once make one alert listing them, with "Ver todas" for the inbox', async () => {
+      const { handler, push, provider, alerts, alert, navigator } = setup();
+      provider.getMessage
+        .mockResolvedValueOnce(ok('Primera'))
+        .mockResolvedValueOnce(ok('Segunda'))
+        .mockResolvedValueOnce(ok('Tercera'));
+      handler.initPushNotification(17);
+      for (const id of ['m-1', 'm-2', 'm-3'])
+        push.emitNotification({
+          additionalData: { messageId: id, messageType: 3, coldstart: false, foreground: true },
+        });
+      await settle();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      expect([alert['header'], alert['message']]).toEqual([
+        'Nuevas notificaciones (3)',
+        '• Primera\n• Segunda\n• Tercera',
+      ]);
+      const buttons = alert['buttons'] as { text: string; handler?: () => void }[];
+      expect(buttons.map((b) => b.text)).toEqual(['Entendido', 'Ver todas']);
+      buttons[1].handler!();
+      await settle();
+      expect(navigator.push).toHaveBeenCalledExactlyOnceWith('Notificaciones');
+
+      // Once that alert is closed, the next notification has an alert of its own.
+      alert.dismiss();
+      await settle();
+      push.emitNotification(notification({ messageId: 'm-4', messageType: 3, coldstart: false, foreground: true }));
+      await settle();
+      expect(alerts.create).toHaveBeenCalledTimes(2);
+    });
+
+    it('keeps each notification for the user: seen in front as read, raised on the badge as unread, a tapped request as read', async () => {
+      const { handler, push, provider } = setup();
+      provider.getMessage.mockResolvedValueOnce(ok('En pantalla')).mockResolvedValueOnce(ok('Con la app oculta'));
+      handler.initPushNotification(17);
+      push.emitNotification(notification({ messageId: 'm-1', messageType: 3, coldstart: false, foreground: true }));
+      push.emitNotification(notification({ messageId: 'm-2', messageType: '4', coldstart: false, foreground: false }));
+      push.emitNotification({ additionalData: { messageType: 10, coldstart: false, foreground: false } });
+      const inbox = TestBed.inject(NotificationInbox);
+      await vi.waitFor(() => expect(inbox.entries()).toHaveLength(3));
+      expect(
+        inbox
+          .entries()
+          .map((e) => [e.tipo, e.texto, e.leido])
+          .sort((a, b) => String(a[1]).localeCompare(String(b[1]))),
+      ).toEqual([
+        [4, 'Con la app oculta', false],
+        [3, 'En pantalla', true],
+        [10, 'Nueva solicitud de prórroga', true],
+      ]);
+      expect(inbox.unread()).toBe(1);
+    });
+
+    it('after the session ends, nothing more is kept', async () => {
+      const { handler, push } = setup();
+      handler.initPushNotification(17);
+      await handler.stopped();
+      push.emitNotification({ additionalData: { messageType: 10, coldstart: false, foreground: false } });
+      await settle();
+      expect(TestBed.inject(NotificationInbox).entries()).toEqual([]);
     });
   });
 });

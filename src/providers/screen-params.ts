@@ -51,6 +51,8 @@ export interface ScreenParams {
   AutorizacionesPage: undefined;
   AutorizacionPage: { tipo_ente: string; id_ente: Id };
   AutorizacionDocsPage: { autorizacion: AutorizacionRecord };
+  Notificaciones: undefined;
+  MiCredencial: undefined;
 }
 
 export interface ModalParams {
@@ -58,6 +60,8 @@ export interface ModalParams {
   'trabajador-2-modal': { idTrabajador: Id };
   'vehiculo-modal': { idVehiculo: Id };
   'autorizacion-modal': { id: Id; approved: boolean };
+  /** A photo full screen; `alt` says whose. */
+  'foto-modal': { src: string; alt: string };
 }
 
 export interface PopoverParams {
@@ -74,6 +78,7 @@ export const MODAL_TITLES: Readonly<Record<ModalName, string>> = {
   'trabajador-2-modal': 'Mi ficha',
   'vehiculo-modal': 'Ficha del vehículo',
   'autorizacion-modal': 'Respuesta a la solicitud',
+  'foto-modal': 'Foto ampliada',
 };
 
 /** The title of the modal opened under `name`; nothing for a name that is no modal's. */

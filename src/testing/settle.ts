@@ -1,10 +1,13 @@
+import { afterPaint } from '../shared/tasks';
+
 /**
  * Lets pending replies and timers of zero delay run; with a fixture, also waits for the screen to be
  * stable and renders it.
  */
 export async function settle(fixture?: { whenStable(): Promise<unknown>; detectChanges(): void }): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A frame, then a task: what the lists wait for before they build their rows.
+    await afterPaint();
     await fixture?.whenStable();
   }
   fixture?.detectChanges();

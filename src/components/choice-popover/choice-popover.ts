@@ -47,14 +47,14 @@ export function markChoice(options: PopoverOption[], selectedItem: string): void
     /* White rows, so the grey of the choice in force stands out against the grey screen colour. */
     ion-list {
       padding: 0;
-      --ion-item-background: #fff;
-      background: #fff;
+      --ion-item-background: var(--app-surface);
+      background: var(--app-surface);
     }
     ion-list-header {
       font-weight: bold;
     }
     ion-item:not(.popover-option-active) {
-      --background: #fff;
+      --background: var(--app-surface);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

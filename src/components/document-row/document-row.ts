@@ -1,11 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonText } from '@ionic/angular/ion-text';
 
+import { addIcons } from 'ionicons';
+import { shareSocial } from 'ionicons/icons';
+
 import type { DocumentoRow } from '../../providers/api/rows';
+import { Sharing } from '../../providers/sharing';
 import type { Scalar } from '../../providers/api/wire';
 import { Role, documentLook, roleIs } from '../../providers/vocabularies';
 
@@ -22,6 +26,8 @@ export function documentoIcons(rol: Role | null, archivo: Scalar): { view: boole
     upload: !roleIs(rol, Role.Cliente),
   };
 }
+
+addIcons({ 'share-social': shareSocial });
 
 /** Height of a document row in a virtual list. */
 export const DOCUMENTO_ROW_HEIGHT = 80;
@@ -42,6 +48,9 @@ export const DOCUMENTO_ROW_HEIGHT = 80;
       @if (icons().view) {
         <ion-button slot="end" fill="clear" class="view" aria-label="Ver documento" (click)="view.emit()">
           <ion-icon slot="icon-only" name="images" color="success" aria-hidden="true" />
+        </ion-button>
+        <ion-button slot="end" fill="clear" class="share" aria-label="Compartir documento" (click)="share()">
+          <ion-icon slot="icon-only" name="share-social" color="success" aria-hidden="true" />
         </ion-button>
       }
       @if (icons().upload) {
@@ -73,6 +82,7 @@ export const DOCUMENTO_ROW_HEIGHT = 80;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocumentRow {
+  private readonly sharing = inject(Sharing);
   readonly documento = input.required<DocumentoRow>();
   readonly rol = input<Role | null>(null);
   /** Screens that only review documents show no controls. */
@@ -86,6 +96,11 @@ export class DocumentRow {
   protected readonly icon = computed(() =>
     this.plainIcons() ? (this.look().icon === 'close-circle' ? 'close' : 'checkmark') : this.look().icon,
   );
+  /** Whoever may view the document may share it: the file itself through the share sheet. */
+  protected share(): void {
+    void this.sharing.shareDocument(this.documento().archivo, this.documento().nombre);
+  }
+
   protected readonly icons = computed(() =>
     this.actions() ? documentoIcons(this.rol(), this.documento().archivo) : { view: false, upload: false },
   );

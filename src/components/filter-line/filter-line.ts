@@ -40,9 +40,9 @@ export function activeFilterLabel(options: readonly PopoverOption[], value: stri
       min-height: 48px;
       padding: 0 16px;
       border: 0;
-      border-bottom: 1px solid #d0d1d3;
-      background: #fff;
-      color: #222;
+      border-bottom: 1px solid var(--app-line-color);
+      background: var(--app-surface);
+      color: var(--ion-text-color);
       font: inherit;
       font-size: 0.875rem;
       text-align: start;
@@ -55,11 +55,11 @@ export function activeFilterLabel(options: readonly PopoverOption[], value: stri
       white-space: nowrap;
     }
     .quitar {
-      color: #5f5e63;
+      color: var(--app-text-muted);
     }
     ion-icon {
       font-size: 18px;
-      color: #5f5e63;
+      color: var(--app-text-muted);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

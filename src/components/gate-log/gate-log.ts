@@ -1,10 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+
+import { addIcons } from 'ionicons';
+import { shareSocial } from 'ionicons/icons';
 
 import type { GateCheck } from '../../providers/gate-log';
 import { complianceColor, complianceLabel, type ThemeColor } from '../../providers/vocabularies';
@@ -15,6 +18,8 @@ interface Shown {
 }
 
 const SIN_REGISTRO = 'Sin registro';
+
+addIcons({ 'share-social': shareSocial });
 
 const hora = (at: string): string =>
   new Date(at).toLocaleTimeString('es-AR', { hour: '2-digit', minute: '2-digit', hour12: false });
@@ -29,6 +34,8 @@ const hora = (at: string): string =>
 })
 export class GateLog {
   readonly checks = input.required<readonly GateCheck[]>();
+  /** "Compartir": the day's checks go to the share sheet. */
+  readonly share = output<void>();
 
   protected readonly open = signal(false);
   protected readonly shown = computed<Shown[]>(() =>

@@ -69,7 +69,7 @@ export interface SegmentSetView {
   `,
   styles: `
     .segment-bar {
-      --background: #fff;
+      --background: var(--app-surface);
     }
     /* On the primary green a checked button in primary would vanish into the toolbar. */
     :host(.on-primary) ion-segment-button {

@@ -2,9 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
 import { startWith, switchMap } from 'rxjs';
+
+import { SpanishPasswordToggle } from '../password-toggle/password-toggle';
 
 /** What to say for each broken rule, by the validator's error key, first match first. */
 export type PasswordMessages = Readonly<Record<string, string>>;
@@ -20,7 +23,7 @@ let nextId = 0;
  */
 @Component({
   selector: 'app-password-field',
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonNote],
+  imports: [ReactiveFormsModule, IonItem, IonInput, IonInputPasswordToggle, SpanishPasswordToggle, IonNote],
   template: `
     <ion-item>
       <ion-input
@@ -30,7 +33,9 @@ let nextId = 0;
         type="password"
         [autocomplete]="autocomplete()"
         [attr.aria-describedby]="noteId"
-      />
+      >
+        <ion-input-password-toggle slot="end" color="dark" appSpanish />
+      </ion-input>
     </ion-item>
     @if (message(); as text) {
       <ion-note [id]="noteId" class="field-error" color="danger" role="alert">{{ text }}</ion-note>
@@ -52,7 +57,7 @@ let nextId = 0;
       color: var(--ion-color-danger-shade);
     }
     .field-hint {
-      color: #575a5f;
+      color: var(--app-text-muted);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

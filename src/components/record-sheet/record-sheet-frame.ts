@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { LoadStatus } from '../list-state';
 import { LoadStatusView } from '../load-status/load-status';
 import { BusyRow } from '../busy-row/busy-row';
-import { recordText, type RecordSection } from './record-sheet';
+import { fieldHref, recordText, type RecordField, type RecordSection } from './record-sheet';
 
 /**
  * What every record sheet shows around its head row: the close control (text on iOS, a cross
@@ -59,5 +59,9 @@ export class RecordSheetFrame {
 
   protected text(key: string): string {
     return recordText(this.record(), key);
+  }
+
+  protected href(field: RecordField): string | null {
+    return fieldHref(field, this.text(field.key));
   }
 }

@@ -12,6 +12,7 @@ import { ok, refused } from '../../testing/results';
 import { VehiculoModal } from '../vehiculo-modal/vehiculo-modal';
 import { TrabajadorModal } from '../trabajador-modal/trabajador-modal';
 import { settle as settleFixture } from '../../testing/settle';
+import { mailHref, telHref } from './record-sheet';
 
 type Fn = ReturnType<typeof vi.fn>;
 const NOT_AVAILABLE = 'assets/img/img_not_available.png';
@@ -148,6 +149,24 @@ describe('record sheets', () => {
     expect(modals.dismiss).toHaveBeenCalled();
   });
 
+  it('the phone of the insurer dials, an e-mail address opens mail, other values stay text', async () => {
+    services.getTrabajador.mockResolvedValue(
+      ok({ ...WORKER, art_telefono: '(0351) 555-1234', aseguradora: 'vida@segura.com.ar' }),
+    );
+    await open(TrabajadorModal, 'trabajador-modal', { idTrabajador: 7 });
+    const links = [...el.querySelectorAll<HTMLAnchorElement>('a.field-link')].map((a) => [
+      a.dataset['field'],
+      a.getAttribute('href'),
+      a.textContent,
+    ]);
+    expect(links).toEqual([
+      ['art_telefono', 'tel:03515551234', '(0351) 555-1234'],
+      ['aseguradora', 'mailto:vida@segura.com.ar', 'vida@segura.com.ar'],
+    ]);
+    // A CUIL looks like a number, but only the phone field dials.
+    expect(el.querySelector('[data-field="cuil"]')!.tagName).toBe('P');
+  });
+
   it('a failing reply alerts its message and leaves the labels with empty values', async () => {
     services.getTrabajador.mockResolvedValue(refused('Sesión vencida', '1001'));
     await open(TrabajadorModal, 'trabajador-modal', { idTrabajador: 7 });
@@ -165,5 +184,36 @@ describe('record sheets', () => {
     answer(refused('tarde'));
     await new Promise((r) => setTimeout(r, 0));
     expect(feedback.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('links of record fields', () => {
+  it.each([
+    ['0800-111-2233', 'tel:08001112233'],
+    ['(0351) 555-1234', 'tel:03515551234'],
+    ['+54 9 351 555 1234', 'tel:+5493515551234'],
+    ['  4555 1234 ', 'tel:45551234'],
+    ['12345', null],
+    ['0800 ART LINEA', null],
+    ['tel:0800111', null],
+    ['0800111;ext=2', null],
+    ['1234567890123456', null],
+    ['', null],
+  ])('phone %j dials %j', (text, href) => {
+    expect(telHref(text)).toBe(href);
+  });
+
+  it.each([
+    ['ana@acme.com.ar', 'mailto:ana@acme.com.ar'],
+    ['  a.b+c@d-e.ar ', 'mailto:a.b%2Bc@d-e.ar'],
+    ['ana@acme', null],
+    ['ana@acme.com?subject=x', null],
+    ['ana@acme.com, otro@acme.com', null],
+    ['javascript:alert(1)//@x.com', null],
+    ['Ana <ana@acme.com>', null],
+    ['ana@@acme.com', null],
+    ['Vida Segura', null],
+  ])('e-mail %j opens %j', (text, href) => {
+    expect(mailHref(text)).toBe(href);
   });
 });

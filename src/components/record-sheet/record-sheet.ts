@@ -14,6 +14,36 @@ export const PHOTO_NOT_AVAILABLE = 'assets/img/img_not_available.png';
 export interface RecordField {
   readonly key: string;
   readonly label: string;
+  /** A phone number: it dials when tapped. */
+  readonly phone?: boolean;
+}
+
+/**
+ * A "tel:" address for a phone number as people write it ("(0351) 555-1234", "+54 9 351 555 1234"):
+ * its digits, with the leading "+" if any. None for a text with letters or too few digits to dial.
+ */
+export function telHref(text: string): string | null {
+  const written = text.trim();
+  if (!/^\+?[\d\s().\-/]+$/.test(written)) return null;
+  const digits = written.replace(/\D/g, '');
+  if (digits.length < 6 || digits.length > 15) return null;
+  return `tel:${written.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+const EMAIL =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+
+/** A "mailto:" address for a text that is one plain e-mail address and nothing else; none otherwise. */
+export function mailHref(text: string): string | null {
+  const written = text.trim();
+  return written.length <= 254 && EMAIL.test(written)
+    ? `mailto:${encodeURIComponent(written).replace('%40', '@')}`
+    : null;
+}
+
+/** What tapping a field opens: the dialer for a phone field, mail for an e-mail address; none otherwise. */
+export function fieldHref(field: RecordField, value: string): string | null {
+  return (field.phone ? telHref(value) : null) ?? mailHref(value);
 }
 
 /** A titled run of fields ("DATOS DEL SEGURO"). */

@@ -30,7 +30,7 @@ const SECTIONS: readonly RecordSection[] = [
     fields: [
       { key: 'art', label: 'Aseguradora ART' },
       { key: 'polizaart', label: 'Póliza' },
-      { key: 'art_telefono', label: 'Teléfono ART' },
+      { key: 'art_telefono', label: 'Teléfono ART', phone: true },
       { key: 'aseguradora', label: 'Aseguradora Seguro de Vida' },
     ],
   },

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { NAVIGATION } from '../../providers/navigation';
 import { provideScreenParams } from '../../providers/screen-params';
 import { AccesoResult } from './acceso-result';
 import type { EntryItem, EntryRecord } from '../../providers/api/entry-check';
@@ -36,10 +37,13 @@ const VEHICLE: EntryRecord = {
   vigencia_vehiculo: 'Vigente hasta 05/05/2029',
 };
 
+const modal = vi.fn().mockResolvedValue(undefined);
+const navigation = () => ({ provide: NAVIGATION, useValue: { modal } });
+
 async function cards(records: readonly EntryRecord[]): Promise<HTMLElement[]> {
   TestBed.configureTestingModule({
     imports: [AccesoResult],
-    providers: [provideIonicAngular(), provideScreenParams({ records, ingresados: [] })],
+    providers: [provideIonicAngular(), provideScreenParams({ records, ingresados: [] }), navigation()],
   });
   const fixture = TestBed.createComponent(AccesoResult);
   fixture.detectChanges();
@@ -47,24 +51,25 @@ async function cards(records: readonly EntryRecord[]): Promise<HTMLElement[]> {
   return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')] as HTMLElement[];
 }
 
-/** What a reader takes from a card: its colour, its icon, the state and the rows by label. */
+/** What a reader takes from a card: its band, its head, the state and the rows by label. */
 function read(card: HTMLElement) {
   const rows: Record<string, string> = {};
   for (const row of card.querySelectorAll('.row, ion-card-content > .block')) {
     const label = row.querySelector('.label')?.textContent?.trim() ?? '';
     rows[label] = [...row.querySelectorAll('.sub, .value')].map((v) => v.textContent?.trim()).join(' | ');
   }
-  const icon = card.querySelector('ion-icon.estado-icon');
   const classes = ['accesoValido', 'accesoParcial', 'accesoInvalido'].filter((c) => card.classList.contains(c));
+  const band = card.querySelector('app-verdict-band');
   const vigencia = card.querySelector('.vigencia');
+  const head = [...card.querySelectorAll('.quien-texto > span')].map((e) => e.textContent?.trim());
   return {
     clase: classes.join(' ') || null,
-    icon: icon
-      ? [[...icon.classList].find((c) => c.startsWith('im-semaforo')), (icon as HTMLIonIconElement).color]
-      : null,
+    banda: band ? ([...band.classList].find((c) => c.startsWith('banda-')) ?? null) : null,
+    symbol: (band?.querySelector('ion-icon') as HTMLIonIconElement | null)?.name ?? null,
     estado: card.querySelector('.estado')?.textContent?.trim(),
+    head,
     vigenciaColor: vigencia ? ([...vigencia.classList].find((c) => c.startsWith('vigencia-')) ?? null) : null,
-    fotos: [...card.querySelectorAll('ion-avatar img')].map((img) => img.getAttribute('src')),
+    fotos: [...card.querySelectorAll('.foto img')].map((img) => img.getAttribute('src')),
     rows,
   };
 }
@@ -72,16 +77,15 @@ function read(card: HTMLElement) {
 describe('AccesoResult', () => {
   it('shows one card per record, in the order received', async () => {
     const shown = (await cards([PERSON, VEHICLE, { ...PERSON, dni_trabajador: '31222333' }])).map(
-      (c) => read(c).rows['DNI'] ?? read(c).rows['Patente'],
+      (c) => read(c).head[1],
     );
-    expect(shown).toEqual(['30111222', 'KLM456', '31222333']);
+    expect(shown).toEqual(['DNI 30111222', 'Patente', 'DNI 31222333']);
   });
 
-  it('a person: name, identity number, role, contractor with its validity and state, own validity', async () => {
+  it('a person: name, number and contractor beside the photo; role, contractor, validities below', async () => {
     const [card] = await cards([PERSON]);
+    expect(read(card).head).toEqual(['Pérez, Juan Carlos', 'DNI 30111222', 'Montajes del Sur S.A.']);
     expect(read(card).rows).toEqual({
-      Nombre: 'Pérez, Juan Carlos',
-      DNI: '30111222',
       Rol: 'Soldador',
       Contratista: 'Montajes del Sur S.A. | Vigente hasta 10/10/2030',
       'Estado Contratista': 'Habilitado',
@@ -91,7 +95,8 @@ describe('AccesoResult', () => {
 
   it('a vehicle: its plate and no person rows', async () => {
     const [card] = await cards([VEHICLE]);
-    expect(Object.keys(read(card).rows)).toEqual(['Patente', 'Contratista', 'Estado Contratista', 'Vigencia']);
+    expect(read(card).head).toEqual(['KLM456', 'Patente', 'Montajes del Sur S.A.']);
+    expect(Object.keys(read(card).rows)).toEqual(['Contratista', 'Estado Contratista', 'Vigencia']);
     expect(read(card).rows['Vigencia']).toBe('Vigente hasta 05/05/2029');
   });
 
@@ -100,7 +105,7 @@ describe('AccesoResult', () => {
       'a person, from "estado_trabajador"',
       { ...PERSON, estado_vehiculo: 'inhabilitado' },
       'accesoValido',
-      ['im-semaforo-habilitado', 'success'],
+      ['banda-habilitado', 'checkmark-circle'],
       'HABILITADO',
       'vigencia-success',
     ],
@@ -108,7 +113,7 @@ describe('AccesoResult', () => {
       'a vehicle, from "estado_vehiculo"',
       VEHICLE,
       'accesoParcial',
-      ['im-semaforo-parcial', 'warning'],
+      ['banda-parcial', 'warning'],
       'PARCIALMENTE HABILITADO',
       'vigencia-warning',
     ],
@@ -116,14 +121,29 @@ describe('AccesoResult', () => {
       'a disabled person',
       { ...PERSON, estado_trabajador: 'inhabilitado' },
       'accesoInvalido',
-      ['im-semaforo-inhabilitado', 'danger'],
+      ['banda-inhabilitado', 'close-circle'],
       'INHABILITADO',
       'vigencia-danger',
     ],
-    ['an unknown state', { ...PERSON, estado_trabajador: 'suspendido' }, null, null, 'SUSPENDIDO', null],
-  ])('colours the card by its own state: %s', async (_label, record, clase, icon, estado, vigenciaColor) => {
+    [
+      'an unknown state',
+      { ...PERSON, estado_trabajador: 'suspendido' },
+      null,
+      ['banda-otro', 'help-circle'],
+      'SUSPENDIDO',
+      null,
+    ],
+    [
+      'no state at all',
+      { ...PERSON, estado_trabajador: '', estado_vehiculo: '' },
+      null,
+      ['banda-otro', 'help-circle'],
+      'SIN ESTADO',
+      null,
+    ],
+  ])('bands the card in its own state: %s', async (_label, record, clase, [banda, symbol], estado, vigenciaColor) => {
     const [card] = await cards([record]);
-    expect(read(card)).toMatchObject({ clase, icon, estado, vigenciaColor });
+    expect(read(card)).toMatchObject({ clase, banda, symbol, estado, vigenciaColor });
   });
 
   it.each([
@@ -166,8 +186,19 @@ describe('AccesoResult', () => {
     expect(read(card).fotos).toEqual(shown);
   });
 
-  it('a record of another kind shows the header, the contractor rows and an empty validity', async () => {
+  it('a tap on a photo shows it full screen, named by whose it is', async () => {
+    const [card] = await cards([{ ...PERSON, foto2: 'https://fotos.example/perfil.jpg' }]);
+    modal.mockClear();
+    card.querySelectorAll<HTMLButtonElement>('button.foto')[1].click();
+    expect(modal).toHaveBeenCalledWith('foto-modal', {
+      src: 'https://fotos.example/perfil.jpg',
+      alt: 'foto de Pérez, Juan Carlos',
+    });
+  });
+
+  it('a record of another kind shows the band, the contractor and an empty validity', async () => {
     const [card] = await cards([{ ...PERSON, tipo: 'otro' }]);
+    expect(read(card).head).toEqual(['Montajes del Sur S.A.']);
     expect(read(card).rows).toEqual({
       Contratista: 'Montajes del Sur S.A. | Vigente hasta 10/10/2030',
       'Estado Contratista': 'Habilitado',
@@ -186,7 +217,7 @@ describe('AccesoResult with a very long answer', () => {
     const records = Array.from({ length: 100 }, (_, i) => ({ ...PERSON, dni_trabajador: String(30000000 + i) }));
     TestBed.configureTestingModule({
       imports: [AccesoResult],
-      providers: [provideIonicAngular(), provideScreenParams({ records, ingresados: [] })],
+      providers: [provideIonicAngular(), provideScreenParams({ records, ingresados: [] }), navigation()],
     });
     const fixture = TestBed.createComponent(AccesoResult);
     fixture.detectChanges();
@@ -264,7 +295,7 @@ describe('AccesoResult after the cards', () => {
   }): Promise<HTMLElement> {
     TestBed.configureTestingModule({
       imports: [AccesoResult],
-      providers: [provideIonicAngular(), provideScreenParams(params)],
+      providers: [provideIonicAngular(), provideScreenParams(params), navigation()],
     });
     const fixture = TestBed.createComponent(AccesoResult);
     fixture.detectChanges();
@@ -272,28 +303,23 @@ describe('AccesoResult after the cards', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  it('lists the entered items with no record under "SIN REGISTRO", below the cards', async () => {
+  it('bands each entered item with no record "SIN REGISTRO", after the cards', async () => {
     const el = await open({
       records: [PERSON, VEHICLE],
       ingresados: [dni('30111222'), dni('99999999'), patente('KLM456'), patente('ZZZ999')],
     });
-    expect(el.querySelectorAll('ion-list.sin-registro')).toHaveLength(1);
-    const section = el.querySelector('ion-list.sin-registro')!;
-    expect(section.querySelector('ion-list-header')!.textContent.trim()).toBe('SIN REGISTRO');
-    const rows = () =>
-      [...section.querySelectorAll('ion-item')].map((i) => [
-        i.querySelector('.kind')!.textContent.trim(),
-        i.querySelector('.value')!.textContent.trim(),
-      ]);
-    // Ionic's labels take their text once they have started up.
-    await vi.waitFor(() =>
-      expect(rows()).toEqual([
-        ['DNI', '99999999'],
-        ['Patente', 'ZZZ999'],
-      ]),
-    );
-    expect(el.querySelectorAll('ion-card')).toHaveLength(2);
-    // After the last card.
+    const section = el.querySelector('section.sin-registro')!;
+    const unmatched = [...section.querySelectorAll('ion-card')].map((c) => [
+      read(c).banda,
+      read(c).estado,
+      ...read(c).head,
+    ]);
+    expect(unmatched).toEqual([
+      ['banda-sin-registro', 'SIN REGISTRO', '99999999', 'DNI'],
+      ['banda-sin-registro', 'SIN REGISTRO', 'ZZZ999', 'Patente'],
+    ]);
+    expect(el.querySelectorAll('ion-card')).toHaveLength(4);
+    // After the last card of a record.
     const lastCard = el.querySelectorAll('ion-card')[1];
     expect(lastCard.compareDocumentPosition(section) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
@@ -303,7 +329,7 @@ describe('AccesoResult after the cards', () => {
     ['no items entered', []],
   ])('has no "SIN REGISTRO" section when %s', async (_label, ingresados) => {
     const el = await open({ records: [PERSON, VEHICLE], ingresados });
-    expect(el.querySelector('ion-list.sin-registro')).toBeNull();
+    expect(el.querySelector('.sin-registro')).toBeNull();
     expect(el.textContent).not.toContain('SIN REGISTRO');
   });
 });

@@ -1,18 +1,12 @@
 import { ScreenFrame } from '../../components/screen-frame/screen-frame';
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonNote } from '@ionic/angular/ion-note';
 
+import { SIN_REGISTRO_TEXT, VerdictBand } from '../../components/verdict-band/verdict-band';
+import { NAVIGATION } from '../../providers/navigation';
 import { screenParams } from '../../providers/screen-params';
 import type { EntryItem } from '../../providers/api/entry-check';
 import { sinRegistro, toCard, type Card } from './entry-record';
@@ -21,26 +15,13 @@ const CARD_BATCH = 40;
 
 @Component({
   selector: 'app-acceso-result',
-  imports: [
-    ScreenFrame,
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
-    IonAvatar,
-    IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonNote,
-  ],
+  imports: [ScreenFrame, VerdictBand, IonCard, IonCardContent, IonInfiniteScroll, IonInfiniteScrollContent],
   templateUrl: './acceso-result.html',
   styleUrl: './acceso-result.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccesoResult {
+  private readonly navigator = inject(NAVIGATION);
   private readonly params = screenParams<'AccesoResult'>();
 
   /** Read once when created: the screen shows what it was given and nothing else. */
@@ -52,6 +33,17 @@ export class AccesoResult {
   private readonly shownCount = signal(CARD_BATCH);
   protected readonly shownCards = computed(() => this.cards.slice(0, this.shownCount()));
   protected readonly allShown = computed(() => this.shownCount() >= this.cards.length);
+
+  protected readonly sinRegistroText = SIN_REGISTRO_TEXT;
+
+  protected fotoAlt(card: Card): string {
+    return card.tipo === 'vehiculo' ? `foto del vehículo ${card.dominio}` : `foto de ${card.nombre || 'la persona'}`;
+  }
+
+  /** The photo full screen, to compare the face with the person at the gate. */
+  protected showFoto(src: string, card: Card): void {
+    void this.navigator.modal('foto-modal', { src, alt: this.fotoAlt(card) });
+  }
 
   protected showMore(event: Event): void {
     this.shownCount.update((n) => n + CARD_BATCH);

@@ -1,11 +1,6 @@
+import { verdictOf, type Verdict } from '../../components/verdict-band/verdict-band';
 import { isWebAddress } from '../../providers/document-viewer';
-import {
-  ComplianceState,
-  complianceColor,
-  complianceGlyph,
-  complianceLabel,
-  type ThemeColor,
-} from '../../providers/vocabularies';
+import { ComplianceState, complianceColor, type ThemeColor } from '../../providers/vocabularies';
 import type { EntryItem, EntryRecord } from '../../providers/api/entry-check';
 import type { Scalar } from '../../providers/api/wire';
 
@@ -21,13 +16,11 @@ const CLASES: Readonly<Record<ComplianceState, AccesoClase>> = {
 
 export interface Card {
   readonly tipo: 'trabajador' | 'vehiculo' | 'otro';
+  readonly verdict: Verdict;
   /** Spoken name of the card; cards take focus so the list can be scrolled from the keyboard. */
   readonly nombreTarjeta: string;
   readonly clase: AccesoClase | undefined;
   readonly fotos: readonly string[];
-  readonly icon: string | undefined;
-  readonly iconColor: ThemeColor | undefined;
-  readonly iconLabel: string | undefined;
   readonly estado: string;
   readonly nombre: string;
   readonly dni: string;
@@ -88,24 +81,21 @@ export function accesoClase(estado: Scalar): AccesoClase | undefined {
 export function toCard(record: EntryRecord): Card {
   const own = ownState(record);
   const tipo = record.tipo === 'trabajador' || record.tipo === 'vehiculo' ? record.tipo : 'otro';
-  const iconState =
-    tipo === 'trabajador' ? record.estado_trabajador : tipo === 'vehiculo' ? record.estado_vehiculo : own;
   const nombreTarjeta =
     tipo === 'trabajador'
       ? `DNI ${text(record.dni_trabajador)}`
       : tipo === 'vehiculo'
         ? `Patente ${text(record.dominio_vehiculo)}`
         : 'Resultado';
+  const band = verdictOf(own);
   return {
     tipo,
+    verdict: band.verdict,
     nombreTarjeta,
     clase: accesoClase(own),
     // Photo addresses come from the backend: only web addresses are ever loaded.
     fotos: [text(record.foto1), text(record.foto2)].filter((f) => f !== '' && isWebAddress(f)),
-    icon: complianceGlyph(iconState),
-    iconColor: complianceColor(iconState),
-    iconLabel: complianceLabel(iconState),
-    estado: own.toUpperCase(),
+    estado: band.text,
     nombre: text(record.nombre_trabajador),
     dni: text(record.dni_trabajador),
     rol: text(record.rol_trabajador),

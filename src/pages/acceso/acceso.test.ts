@@ -255,6 +255,8 @@ describe('Acceso', () => {
     it.each<[string, ScanResult, string[][], string, string[]]>([
       ['a current card', scanRead(CARD), [['DNI', '30111222']], '', ['vibrate', 'tone']],
       ['an older card', scanRead(OLDER_CARD), [['DNI', '7654321']], '', ['vibrate', 'tone']],
+      ['a worker’s pass', scanRead('TARVIK-DNI:27333444'), [['DNI', '27333444']], '', ['vibrate', 'tone']],
+      ['a pass text that is not a pass', scanRead('TARVIK-DNI:2733'), [], '', ['vibrate', 'tone']],
       ['a read text of four fields', scanRead('a@b@c@d'), [], '', ['vibrate', 'tone']],
       ['a read whose fifth field is no number', scanRead('a@b@c@d@PEREZ'), [], 'PEREZ', ['vibrate', 'tone']],
       ['a cancelled scan', SCAN_CANCELLED, [], '', []],

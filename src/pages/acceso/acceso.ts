@@ -17,6 +17,7 @@ import { normalizeDato } from '../../providers/entry-dato';
 import { Feedback } from '../../providers/feedback';
 import type { GateCheck } from '../../providers/gate-log';
 import { GateRecords } from '../../providers/gate-records';
+import { Sharing } from '../../providers/sharing';
 import { EntryCheckApi, type EntryRecord } from '../../providers/api/entry-check';
 import { CardReader } from './card-reader';
 import { DatoField } from './dato-field';
@@ -58,6 +59,7 @@ export class Acceso implements OnInit {
   private readonly gate = inject(GateRecords);
   private readonly entered = inject(EnteredItems);
   private readonly reader = inject(CardReader);
+  private readonly sharing = inject(Sharing);
 
   protected readonly items = this.entered.items;
   /** Today's checks sent from this device, newest first. */
@@ -138,6 +140,11 @@ export class Acceso implements OnInit {
 
   private async logCheck(records: readonly EntryRecord[]): Promise<void> {
     this.controles.set(await this.gate.record(this.items(), records));
+  }
+
+  /** The day's checks as a CSV file, through the share sheet. */
+  protected shareControles(): Promise<void> {
+    return this.sharing.shareControles(this.controles());
   }
 
   presentToast(message: string): void {

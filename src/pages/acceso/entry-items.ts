@@ -1,6 +1,7 @@
 import type { EntryItem } from '../../providers/api/entry-check';
 import type { ScanUnavailableReason } from '../../platform/barcode-scanner';
 import { dniField } from '../../shared/card-fields';
+import { passDni } from '../../shared/pass-text';
 
 // What the guard enters at the gate: the accepted forms, the card's barcode, and what he is told.
 
@@ -33,12 +34,12 @@ export function validateDato(text: string): TipoDocumento | false {
 }
 
 /**
- * The identity number of a card's barcode. The older layout starts with "@" and carries the
- * number, space-padded, in the second field; the current one carries it in the fifth field.
- * Too few fields: nothing.
+ * The identity number of a card's barcode, or of a worker's pass ("Mi credencial"). A card's older
+ * layout starts with "@" and carries the number, space-padded, in the second field; the current
+ * one carries it in the fifth field. Too few fields: nothing.
  */
 export function parseBarcode(text: string | null | undefined): string {
-  return dniField(text ?? '');
+  return passDni(text ?? '') ?? dniField(text ?? '');
 }
 
 export const quoted = (items: readonly EntryItem[], tipo: TipoDocumento): string[] =>

@@ -14,7 +14,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { screenParams } from '../../providers/screen-params';
 import { SafeHtml } from '../../components/safe-html/safe-html';
+import { addIcons } from 'ionicons';
+import { shareSocial } from 'ionicons/icons';
+
 import { DocumentViewer } from '../../providers/document-viewer';
+import { Sharing } from '../../providers/sharing';
 import { LoadStatusView } from '../../components/load-status/load-status';
 import { recordState } from '../../components/record-state';
 import { NoticesApi } from '../../providers/api/notices';
@@ -25,6 +29,8 @@ import { BackControl } from '../../components/back-control/back-control';
 export type { Notice } from '../../providers/api/notices';
 
 /** One notice: its formatted body, made inert, and its attachment. */
+addIcons({ 'share-social': shareSocial });
+
 @Component({
   selector: 'app-comunicado',
   imports: [
@@ -51,6 +57,7 @@ export type { Notice } from '../../providers/api/notices';
 export class Comunicado implements OnInit {
   private readonly notices = inject(NoticesApi);
   private readonly viewer = inject(DocumentViewer);
+  private readonly sharing = inject(Sharing);
   private readonly params = screenParams<'Comunicado'>();
 
   protected readonly comunicadoId = this.params.id;
@@ -72,5 +79,10 @@ export class Comunicado implements OnInit {
 
   showAttachment(adjunto: Scalar): void {
     void this.viewer.showAttachment(adjunto);
+  }
+
+  /** The attachment through the share sheet, named after the notice. */
+  protected shareAttachment(adjunto: Scalar, titulo: Scalar): void {
+    void this.sharing.shareDocument(adjunto, titulo);
   }
 }

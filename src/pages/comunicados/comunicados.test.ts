@@ -5,7 +5,7 @@ import { NAVIGATION } from '../../providers/navigation';
 import { Feedback } from '../../providers/feedback';
 import { NoticesApi } from '../../providers/api/notices';
 import { ok, refused } from '../../testing/results';
-import { Comunicados } from './comunicados';
+import { Comunicados, matchingNotices } from './comunicados';
 
 async function setup(...replies: unknown[]) {
   const services = { getComunicados: vi.fn() };
@@ -85,5 +85,50 @@ describe('Comunicados', () => {
     await enter();
     expect(feedback.alert).toHaveBeenCalledWith('Sesión vencida');
     expect(rows(el)).toHaveLength(1);
+  });
+});
+
+describe('searching the notices', () => {
+  const NOTICES = [
+    { id: 1, titulo: 'Corte de energía programado', fecha: '02/05/2026', leido: 0 },
+    { id: 2, titulo: 'Nuevo requisito: exámenes médicos', fecha: '15/04/2026', leido: 1 },
+    { id: 3, titulo: 'Cambio de horario de ingreso', fecha: '02/04/2026', leido: 1 },
+  ];
+
+  it.each([
+    ['nothing', '', [1, 2, 3]],
+    ['a word in any case and without its accent', 'ENERGIA', [1]],
+    ['an accented word as typed', 'médicos', [2]],
+    ['two words, both needed, in any order', 'ingreso cambio', [3]],
+    ['a date', '02/0', [1, 3]],
+    ['no match', 'vacaciones', []],
+  ])('%s', (_case, search, ids) => {
+    expect(matchingNotices(NOTICES, search).map((n) => n.id)).toEqual(ids);
+  });
+
+  async function typed(text: string) {
+    const t = await setup(ok(NOTICES));
+    const input = t.el.querySelector<HTMLInputElement>('app-search-field input')!;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    await t.fixture.whenStable();
+    t.fixture.detectChanges();
+    return t;
+  }
+
+  it('the search field filters the loaded pages and asks the backend for nothing', async () => {
+    const { el, services } = await typed('horario');
+    expect(rows(el).map((r) => r.text)).toEqual(['Cambio de horario de ingreso | 02/04/2026']);
+    expect(services.getComunicados).toHaveBeenCalledTimes(1);
+    expect((el.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement).disabled).toBe(true);
+  });
+
+  it('fewer than 3 characters search nothing yet; no match says so', async () => {
+    const short = await typed('ho');
+    expect(rows(short.el)).toHaveLength(3);
+    TestBed.resetTestingModule();
+    const none = await typed('vacaciones');
+    expect(rows(none.el)).toEqual([]);
+    expect(none.el.textContent).toContain('No hay resultados');
   });
 });

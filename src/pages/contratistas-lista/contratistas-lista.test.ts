@@ -220,7 +220,8 @@ describe('ContratistasLista', () => {
     await settle();
     slow.resolve(reply('Acme S.A.'));
     await settle();
-    expect(names()).toEqual(['Del Sur S.R.L.']);
+    // The rows are drawn once the list's viewport has had its painted frame.
+    await vi.waitFor(() => expect(names()).toEqual(['Del Sur S.R.L.']));
     expect(el.querySelector('app-busy-row')).toBeNull();
   });
 });

@@ -32,6 +32,7 @@ async function open(params: object = PARAMS) {
   const picks: Staging[] = [];
   const staging: FileStaging = {
     photo: async () => picks.shift() ?? { failed: 'picture' },
+    photos: async () => [],
     pdf: async () => picks.shift() ?? { failed: 'none' },
     release: () => undefined,
   };

@@ -69,7 +69,7 @@ export class FileManagerPage {
     ).create({
       header: 'Seleccione una opción',
       buttons: [
-        { text: 'Galería de imágenes', icon: 'images', handler: () => void this.batch.addPhoto('library') },
+        { text: 'Galería de imágenes', icon: 'images', handler: () => void this.batch.addPhotos() },
         { text: 'Cámara de fotos', icon: 'camera', handler: () => void this.batch.addPhoto('camera') },
         // Every platform's chooser gives PDFs: the phone's file picker, the browser's file input.
         { text: 'Documento PDF', icon: 'document-outline', handler: () => void this.batch.addPdf() },

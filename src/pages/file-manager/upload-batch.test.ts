@@ -110,7 +110,7 @@ function open(params: Record<string, unknown> = PARAMS, where: 'phone' | 'browse
   const close = () => TestBed.resetTestingModule();
   return {
     ...{ batch, events, camera, store, chooser, services, sent, replies, feedback, confirmations, ended },
-    ...{ rows, names, photo, pdf, remove, numbers, close },
+    ...{ rows, names, photo, pdf, remove, numbers, close, started },
   };
 }
 
@@ -451,6 +451,113 @@ describe('UploadBatch', () => {
       ],
     ])('says what to do with %i files', (count, message) => {
       expect(notFiledMessage(count)).toBe(message);
+    });
+  });
+
+  describe('several photos chosen at once', () => {
+    const blob = (name: string) => ({ blob: new Blob([name]), name });
+    const choose = (t: Harness, ...pictures: (string | { blob: Blob; name: string } | Error)[]) =>
+      t.camera.chosen.push(...pictures);
+
+    it.each(['phone', 'browser'] as const)(
+      'in a %s: each made small and uploaded in turn, in the order chosen, under the next numbers',
+      async (where) => {
+        const t = open(PARAMS, where);
+        const pictures = where === 'phone' ? ['/pics/a.jpg', '/pics/b.jpg', '/pics/c.jpg'] : ['a', 'b', 'c'].map(blob);
+        // Library picks on Android resolve to a native path first.
+        for (const p of pictures) if (typeof p === 'string') t.camera.nativePaths.set(p, p);
+        choose(t, ...pictures);
+        t.replies.push(HOLD);
+        const done = t.batch.addPhotos();
+        await t.started(1);
+        // The second is made small only once the first has had its turn.
+        expect(t.camera.loaded).toHaveLength(1);
+        expect(t.batch.transfer.current()).toEqual({ message: 'Cargando 1 de 3...', percent: null });
+        t.batch.transfer.cancel();
+        await done;
+        expect(t.camera.loaded).toHaveLength(1);
+
+        choose(t, ...pictures);
+        await t.batch.addPhotos();
+        expect(t.camera.requests.at(-1)).toEqual({
+          source: 'library',
+          quality: 70,
+          width: 1000,
+          height: 1000,
+          saveToGallery: false,
+          correctOrientation: true,
+        });
+        expect(t.numbers()).toEqual([0, 1, 2, 3]);
+        expect(t.names()).toHaveLength(3);
+        expect(new Set(t.names()).size).toBe(3);
+        expect(t.events).toEqual([
+          'toast Carga cancelada: se cargaron 0 de 3 imágenes.',
+          'toast Las 3 imágenes se cargaron con éxito',
+        ]);
+      },
+    );
+
+    it.each([
+      ['an upload refused', refused('El formato del archivo no es válido.', '3003')],
+      ['an upload without a reply', failed('network')],
+      ['an unusable reply', unusable('upload')],
+    ])('%s keeps the other two, and names the one that failed', async (_case, reply) => {
+      const t = open(PARAMS, 'browser');
+      choose(t, blob('IMG_1.jpg'), blob('IMG_2.jpg'), blob('IMG_3.jpg'));
+      t.replies.push(ok('stored-1'), reply, ok('stored-3'));
+      await t.batch.addPhotos();
+      expect(t.batch.documents().map((d) => d.fileName)).toEqual(['stored-1', 'stored-3']);
+      expect(t.events).toEqual(['toast Se cargaron 2 de 3 imágenes. No se pudo cargar: IMG_2.jpg.']);
+    });
+
+    it('a photo that cannot be made small is skipped and named; the others go up', async () => {
+      const t = open(PARAMS, 'browser');
+      choose(t, blob('IMG_1.jpg'), new Error('not an image'), blob('IMG_3.jpg'));
+      await t.batch.addPhotos();
+      expect(t.sent).toHaveLength(2);
+      expect(t.numbers()).toEqual([0, 1]);
+      expect(t.events).toEqual(['toast Se cargaron 2 de 3 imágenes. No se pudo cargar: error-1.']);
+    });
+
+    it('"Cancelar" during the second stops it and the rest; the first stays', async () => {
+      const t = open(PARAMS, 'browser');
+      choose(t, blob('a.jpg'), blob('b.jpg'), blob('c.jpg'));
+      t.replies.push(ok('stored-1'), HOLD);
+      const done = t.batch.addPhotos();
+      await t.started(2);
+      expect(t.batch.transfer.current()?.message).toBe('Cargando 2 de 3...');
+      t.batch.transfer.cancel();
+      await done;
+      expect([t.sent.length, t.batch.documents().map((d) => d.fileName)]).toEqual([2, ['stored-1']]);
+      expect(t.events).toEqual(['toast Carga cancelada: se cargaron 1 de 3 imágenes.']);
+    });
+
+    it('no connection for any of them: the connection toast, once', async () => {
+      const t = open(PARAMS, 'browser');
+      choose(t, blob('a.jpg'), blob('b.jpg'));
+      t.replies.push(failed('network'), failed('timeout'));
+      await t.batch.addPhotos();
+      expect(t.events).toEqual(['transport toast']);
+    });
+
+    it('one chosen is one upload as before; none chosen says so', async () => {
+      const t = open(PARAMS, 'browser');
+      choose(t, blob('a.jpg'));
+      await t.batch.addPhotos();
+      await t.batch.addPhotos();
+      expect(t.events).toEqual(['toast La imagen se cargó con éxito', 'toast Error seleccionando imagen.']);
+      expect(t.batch.documents()).toHaveLength(1);
+    });
+
+    it('the screen closed between two: nothing more goes up, nothing is said', async () => {
+      const t = open(PARAMS, 'browser');
+      choose(t, blob('a.jpg'), blob('b.jpg'));
+      t.replies.push(HOLD);
+      const done = t.batch.addPhotos();
+      await t.started(1);
+      t.close();
+      await done;
+      expect([t.sent.length, t.events]).toEqual([1, []]);
     });
   });
 });

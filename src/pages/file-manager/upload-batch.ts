@@ -15,6 +15,7 @@ import { UploadTransfer } from './upload-transfer';
 import {
   FILE_MANAGER_TEXT,
   PHOTO_OPTIONS,
+  batchMessage,
   notFiledMessage,
   type UploadContext,
   type UploadedDocument,
@@ -77,6 +78,50 @@ export class UploadBatch {
     else if (staging.failed === 'store') void this.toast(FILE_MANAGER_TEXT.copyFailed);
   }
 
+  /**
+   * "Galería de imágenes": the photos chosen at once, each made small and uploaded in turn under
+   * the overlay. One that fails keeps the others; "Cancelar" stops the one on its way and the rest.
+   */
+  async addPhotos(): Promise<void> {
+    const chosen = await this.staging.photos({ ...PHOTO_OPTIONS, source: 'library' });
+    if (chosen.length === 0) {
+      void this.toast(FILE_MANAGER_TEXT.pictureFailed);
+      return;
+    }
+    if (chosen.length === 1) {
+      const staging = await chosen[0]!.stage();
+      if ('staged' in staging) await this.send(staging.staged);
+      else if (staging.failed === 'picture') void this.toast(FILE_MANAGER_TEXT.pictureFailed);
+      else if (staging.failed === 'store') void this.toast(FILE_MANAGER_TEXT.copyFailed);
+      return;
+    }
+    const failed: string[] = [];
+    let uploaded = 0;
+    let offline = 0;
+    for (const [i, pending] of chosen.entries()) {
+      const staging = await pending.stage();
+      if (this.transfer.isClosed()) return;
+      if (!('staged' in staging)) {
+        failed.push(pending.label);
+        continue;
+      }
+      const outcome = await this.send(staging.staged, { index: i + 1, total: chosen.length });
+      if (outcome === 'closed') return;
+      if (outcome === 'cancelled') {
+        void this.toast(batchMessage(chosen.length, uploaded, failed, true));
+        return;
+      }
+      if (outcome === 'uploaded') uploaded++;
+      else {
+        failed.push(pending.label);
+        if (outcome === 'transport') offline++;
+      }
+    }
+    // Nothing went up and nothing answered: the connection is what to say.
+    if (uploaded === 0 && offline === chosen.length) void this.feedback.transportFailure();
+    else void this.toast(batchMessage(chosen.length, uploaded, failed, false));
+  }
+
   async addPdf(): Promise<void> {
     const staging = await this.staging.pdf();
     if ('staged' in staging) await this.send(staging.staged);
@@ -125,24 +170,40 @@ export class UploadBatch {
     return this.feedback.toast(message, { duration: 3000 });
   }
 
-  /** One upload under the overlay, with the next number; the row is added on success, else one thing is said. */
-  private async send(file: StagedFile): Promise<void> {
+  /**
+   * One upload under the overlay, with the next number; the row is added on success. Alone, it says
+   * one thing of how it went; as one `turn` of several it says nothing and the caller sums them up.
+   */
+  private async send(
+    file: StagedFile,
+    turn?: { readonly index: number; readonly total: number },
+  ): Promise<'uploaded' | 'failed' | 'transport' | 'cancelled' | 'closed'> {
     try {
       const context = this.context();
-      if (!context) return;
+      if (!context) return 'failed';
       const numero = this.nextNumero++;
-      const result = await this.transfer.send(file, { ...context, archivo_numero: numero });
-      if (this.transfer.isClosed() || result.kind === 'cancelled') return;
+      const result = await this.transfer.send(file, { ...context, archivo_numero: numero }, turn);
+      if (this.transfer.isClosed()) return 'closed';
+      if (result.kind === 'cancelled') return 'cancelled';
       if (result.kind === 'value') {
         const image = file.kind === 'photo';
-        void this.toast(image ? FILE_MANAGER_TEXT.imageUploaded : FILE_MANAGER_TEXT.documentUploaded);
+        if (!turn) void this.toast(image ? FILE_MANAGER_TEXT.imageUploaded : FILE_MANAGER_TEXT.documentUploaded);
         const doc: UploadedDocument = { name: file.name, file: file.file, image, fileName: result.value, numero };
         this.documents.update((list) => [...list, doc]);
-        if (image) await this.thumbnails.show(file.name, () => this.documents().includes(doc));
-      } else if (result.kind === 'file-refused') void this.toast(FILE_MANAGER_TEXT.unprocessable);
+        // The next photo of several does not wait for this one's thumbnail.
+        if (image) {
+          const shown = this.thumbnails.show(file.name, () => this.documents().includes(doc));
+          if (turn) void shown;
+          else await shown;
+        }
+        return 'uploaded';
+      }
+      if (turn) return result.kind === 'transport' ? 'transport' : 'failed';
+      if (result.kind === 'file-refused') void this.toast(FILE_MANAGER_TEXT.unprocessable);
       else if (result.kind === 'refusal') void this.toast(result.message);
       else if (result.kind === 'transport') void this.feedback.transportFailure();
       else void this.toast(UNUSABLE_REPLY_MESSAGE);
+      return result.kind === 'transport' ? 'transport' : 'failed';
     } finally {
       this.staging.release(file);
     }

@@ -35,11 +35,20 @@ export class UploadTransfer {
     this.cancelling?.abort();
   }
 
-  async send(file: StagedFile, fields: UploadFields): Promise<UploadResult<string>> {
+  /** `turn` numbers the file among several sent one after the other ("Cargando 2 de 3..."). */
+  async send(
+    file: StagedFile,
+    fields: UploadFields,
+    turn?: { readonly index: number; readonly total: number },
+  ): Promise<UploadResult<string>> {
     if (this.closed) return { kind: 'cancelled' };
     const cancel = new AbortController();
     this.cancelling = cancel;
-    const message = file.kind === 'photo' ? 'Cargando...' : 'Cargando documento...';
+    const message = turn
+      ? `Cargando ${turn.index} de ${turn.total}...`
+      : file.kind === 'photo'
+        ? 'Cargando...'
+        : 'Cargando documento...';
     const show = (share: number | null) =>
       this.current.set({ message, percent: share === null ? null : Math.round(Math.min(1, Math.max(0, share)) * 100) });
     show(null);

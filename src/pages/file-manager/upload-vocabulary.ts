@@ -37,6 +37,14 @@ export const FILE_MANAGER_TEXT = {
   leave: 'Los documentos cargados no se enviarán. ¿Desea salir?',
 } as const;
 
+/** What several photos chosen at once came to, said once when the last has had its turn. */
+export function batchMessage(total: number, uploaded: number, failed: readonly string[], cancelled: boolean): string {
+  if (cancelled) return `Carga cancelada: se cargaron ${uploaded} de ${total} imágenes.`;
+  if (failed.length === 0) return `Las ${total} imágenes se cargaron con éxito`;
+  const which = failed.length === 1 ? 'No se pudo cargar' : 'No se pudieron cargar';
+  return `Se cargaron ${uploaded} de ${total} imágenes. ${which}: ${failed.join(', ')}.`;
+}
+
 /** Said when the session ends after files went up and before FINALIZAR filed them. */
 export function notFiledMessage(count: number): string {
   const [files, again] =

@@ -9,6 +9,7 @@ import { FakeKeyValueStore } from '../../platform/fake/fake-key-value-store';
 import { FakeDialer } from '../../platform/fake/fake-simple-ports';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AppConfig, STORE_KEYS } from '../../providers/app-config';
+import { HomeCounts, type CountKey } from '../../providers/home-counts';
 import { Session, type SessionValue, liveSession, writeLiveSession } from '../../providers/session';
 import { HomePage } from './home';
 import { TILES } from './tiles';
@@ -55,7 +56,17 @@ class FakeOverlays {
   }
 }
 
-async function setup(live: Live, stored: Record<string, unknown> = {}) {
+/** Counts the test sets per tile; a key left out cannot be had. */
+class FakeCounts {
+  values: Partial<Record<CountKey, number>> = {};
+  readonly asked: CountKey[] = [];
+  count = vi.fn(async (key: CountKey) => {
+    this.asked.push(key);
+    return this.values[key] ?? null;
+  });
+}
+
+async function setup(live: Live, stored: Record<string, unknown> = {}, counts = new FakeCounts()) {
   setLive(live);
   const store = new FakeKeyValueStore(stored);
   const navigator = {
@@ -75,6 +86,7 @@ async function setup(live: Live, stored: Record<string, unknown> = {}) {
       { provide: DIALER, useValue: dialer },
       { provide: AlertController, useValue: alerts },
       { provide: ActionSheetController, useValue: sheets },
+      { provide: HomeCounts, useValue: counts },
     ],
   });
   // The app restores the session before it builds the home screen.
@@ -82,7 +94,7 @@ async function setup(live: Live, stored: Record<string, unknown> = {}) {
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   await settle(fixture);
-  return { fixture, store, navigator, dialer, alerts, sheets };
+  return { fixture, store, navigator, dialer, alerts, sheets, counts };
 }
 
 const captions = (fixture: ComponentFixture<HomePage>): string[] =>
@@ -238,7 +250,15 @@ describe('HomePage', () => {
         'Trabajador',
         4,
         0,
-        ['ESTADOS', 'VENCIMIENTOS', 'COMUNICADOS', 'ALERTAS VENCIMIENTO', 'ALERTAS SOLICITUD', 'CONTACTO'],
+        [
+          'ESTADOS',
+          'VENCIMIENTOS',
+          'COMUNICADOS',
+          'ALERTAS VENCIMIENTO',
+          'ALERTAS SOLICITUD',
+          'MI CREDENCIAL',
+          'CONTACTO',
+        ],
       ],
       ['Control Ingreso', 5, 1, ['CONTROL DE INGRESO', 'COMUNICADOS', 'CONTACTO']],
       [
@@ -448,6 +468,108 @@ describe('HomePage', () => {
       sheets.press('number', AppConfig.SUPPORT_PHONE_1);
       await flush();
       expect(dialer.call).toHaveBeenCalledWith(AppConfig.SUPPORT_PHONE_1);
+    });
+  });
+
+  describe('counts on the tiles', () => {
+    /** Each tile's count as shown, with what a screen reader is told of it. */
+    const shownCounts = (fixture: ComponentFixture<HomePage>) =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.tile'))
+        .filter((b) => b.querySelector('.tile-count'))
+        .map((b) => [
+          b.querySelector('.tile-caption')!.textContent.trim(),
+          b.querySelector('.tile-count')!.textContent.trim(),
+          document.getElementById(b.getAttribute('aria-describedby')!)?.textContent?.trim(),
+        ]);
+
+    async function counted(rol: number, values: Partial<Record<CountKey, number>>, prorrogas = 1) {
+      const counts = new FakeCounts();
+      counts.values = values;
+      const ctx = await setup(
+        { SESSION_ID: 'S', ID_USUARIO: 7, USUARIO: 'Ana', ROL: rol, PRORROGAS: prorrogas },
+        {},
+        counts,
+      );
+      await vi.waitFor(() => expect(counts.count).toHaveBeenCalled());
+      await settle(ctx.fixture);
+      return ctx;
+    }
+
+    it.each<[string, number, Partial<Record<CountKey, number>>, CountKey[], string[][]]>([
+      [
+        'a contractor: requests, expirations and notices',
+        2,
+        { solicitudes: 2, vencimientos: 1, comunicados: 5 },
+        ['comunicados', 'vencimientos', 'solicitudes'],
+        [
+          ['COMUNICADOS', '5', '5 comunicados sin leer'],
+          ['ALERTAS VENCIMIENTO', '1', '1 vencimiento en los próximos 15 días'],
+          ['ALERTAS SOLICITUD', '2', '2 solicitudes pendientes'],
+        ],
+      ],
+      [
+        'a client: notices and authorizations; nothing shown for none',
+        1,
+        { comunicados: 0, autorizaciones: 3 },
+        ['comunicados', 'autorizaciones'],
+        [['AUTORIZACIONES PENDIENTES', '3', '3 autorizaciones pendientes']],
+      ],
+      [
+        'a gate operator: notices only',
+        5,
+        { comunicados: 120 },
+        ['comunicados'],
+        [['COMUNICADOS', '99+', '120 comunicados sin leer']],
+      ],
+      ['counts that cannot be had show nothing', 4, {}, ['comunicados', 'vencimientos', 'solicitudes'], []],
+    ])('%s', async (_case, rol, values, asked, shown) => {
+      const { fixture, counts } = await counted(rol, values);
+      expect(counts.asked).toEqual(asked);
+      expect(shownCounts(fixture)).toEqual(shown);
+    });
+
+    it('a count keeps the tile name the tap finds, and says itself as a description', async () => {
+      const { fixture } = await counted(1, { autorizaciones: 1 });
+      const tile = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('button.tile')).find((b) =>
+        b.textContent.includes('AUTORIZACIONES'),
+      )!;
+      expect(tile.querySelector('.tile-count')!.getAttribute('aria-hidden')).toBe('true');
+      expect(shownCounts(fixture)).toEqual([['AUTORIZACIONES PENDIENTES', '1', '1 autorización pendiente']]);
+    });
+
+    it('counts again on coming back to home, and a later count wins over an earlier one', async () => {
+      const { fixture, counts } = await counted(1, { autorizaciones: 3, comunicados: 2 });
+      const home = fixture.componentInstance;
+      // Entering without having left (the first showing) asks nothing.
+      home.ionViewWillEnter();
+      await settle(fixture);
+      expect(counts.count).toHaveBeenCalledTimes(2);
+
+      let answerSlow!: (n: number) => void;
+      counts.count.mockImplementationOnce(() => new Promise((r) => (answerSlow = r)));
+      counts.values = { autorizaciones: 2, comunicados: 2 };
+      home.ionViewDidLeave();
+      home.ionViewWillEnter();
+      home.ionViewDidLeave();
+      home.ionViewWillEnter();
+      await settle(fixture);
+      // The first refresh's slow answer comes last: it is dropped.
+      answerSlow(9);
+      await settle(fixture);
+      expect(shownCounts(fixture)).toEqual([
+        ['COMUNICADOS', '2', '2 comunicados sin leer'],
+        ['AUTORIZACIONES PENDIENTES', '2', '2 autorizaciones pendientes'],
+      ]);
+    });
+
+    it('a failed refresh keeps what the tile showed', async () => {
+      const { fixture, counts } = await counted(1, { autorizaciones: 3 });
+      counts.values = {};
+      fixture.componentInstance.ionViewDidLeave();
+      fixture.componentInstance.ionViewWillEnter();
+      await settle(fixture);
+      expect(counts.count).toHaveBeenCalledTimes(4);
+      expect(shownCounts(fixture)).toEqual([['AUTORIZACIONES PENDIENTES', '3', '3 autorizaciones pendientes']]);
     });
   });
 });

@@ -1,3 +1,4 @@
+import type { CountKey } from '../../providers/home-counts';
 import type { ScreenName } from '../../providers/screen-params';
 import type { SessionValue } from '../../providers/session';
 import { Role } from '../../providers/vocabularies';
@@ -13,6 +14,7 @@ export interface HomeActions {
   showAlertaVencimiento(): void;
   showAlertaSolicitudes(): void;
   showAutorizaciones(): void;
+  showCredencial(): void;
   askCall(): Promise<void>;
 }
 
@@ -26,6 +28,8 @@ export interface Tile {
   readonly shown: (rol: Role | null, prorrogas: SessionValue) => boolean;
   /** The screens the tile may open, fetched while the home screen is idle so a tap opens at once. */
   readonly opens?: readonly ScreenName[];
+  /** What needs the user behind the tile, counted once home is drawn. */
+  readonly count?: CountKey;
 }
 
 const not =
@@ -65,6 +69,7 @@ export const TILES: readonly Tile[] = [
     color: 'gray',
     action: (h) => h.showComunicados(),
     opens: ['Comunicados'],
+    count: 'comunicados',
     shown: always,
   },
   {
@@ -73,6 +78,7 @@ export const TILES: readonly Tile[] = [
     color: 'gray',
     action: (h) => h.showAlertaVencimiento(),
     opens: ['AlertaVencimiento'],
+    count: 'vencimientos',
     shown: not(Role.Cliente, Role.Subcontratista, Role.ControlIngreso),
   },
   {
@@ -80,6 +86,7 @@ export const TILES: readonly Tile[] = [
     glyph: 'notifications',
     action: (h) => h.showAlertaSolicitudes(),
     opens: ['AlertaSolicitudes'],
+    count: 'solicitudes',
     shown: not(Role.Cliente, Role.ControlIngreso),
   },
   {
@@ -87,8 +94,18 @@ export const TILES: readonly Tile[] = [
     glyph: 'unlock',
     action: (h) => h.showAutorizaciones(),
     opens: ['AutorizacionesPage'],
+    count: 'autorizaciones',
     // Strict on purpose: only the number 1 in both.
     shown: (rol, prorrogas) => prorrogas === 1 && rol === Role.Cliente,
+  },
+  {
+    caption: 'MI CREDENCIAL',
+    glyph: 'credencial',
+    color: 'gray',
+    action: (h) => h.showCredencial(),
+    opens: ['MiCredencial'],
+    // The worker's own pass: only workers have one.
+    shown: (rol) => rol === Role.Trabajador,
   },
   { caption: 'CONTACTO', glyph: 'im-telephone-operator', color: 'gray', action: (h) => h.askCall(), shown: always },
 ];

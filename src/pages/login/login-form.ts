@@ -72,6 +72,10 @@ function signInField(rule: Length) {
     left(): void {
       touched.set(true);
     },
+    /** A text put in by the screen (the remembered user name), not typed: the field stays untouched. */
+    set(text: string): void {
+      value.set(text);
+    },
   };
 }
 

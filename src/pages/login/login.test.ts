@@ -9,7 +9,22 @@ import { SESSION_LISTENERS, liveSession, writeLiveSession } from '../../provider
 import { Feedback } from '../../providers/feedback';
 import { SessionApi } from '../../providers/api/session-api';
 import { noConnection, ok, refused, unusable } from '../../testing/results';
+import { REMEMBERED_USER } from '../../platform/remembered-flag';
 import { Login } from './login';
+
+/** The device's remembered user name, in memory. */
+class FakeRemembered {
+  constructor(public value: string | null = null) {}
+  readonly written: string[] = [];
+  get = (): string | null => this.value;
+  set = (text: string): void => {
+    this.written.push(text);
+    this.value = text;
+  };
+  clear = (): void => {
+    this.value = null;
+  };
+}
 
 const OK_REPLY = { id: 17, usuario: 'Ana Pérez', rol: 1, prorrogas: 1, session_id: 'S-NEW' };
 
@@ -17,7 +32,7 @@ function resetSession(): void {
   writeLiveSession({ sessionId: 'S-OLD', idUsuario: null, usuario: null, rol: null, prorrogas: 0 });
 }
 
-async function setup(initial: Record<string, unknown> = {}) {
+async function setup(initial: Record<string, unknown> = {}, remembered = new FakeRemembered()) {
   const store = new FakeKeyValueStore(initial);
   const services = { login: vi.fn() };
   const navigator = { setRoot: vi.fn().mockResolvedValue(undefined), push: vi.fn() };
@@ -39,12 +54,13 @@ async function setup(initial: Record<string, unknown> = {}) {
       { provide: NAVIGATION, useValue: navigator },
       { provide: Feedback, useValue: feedback },
       { provide: SESSION_LISTENERS, useValue: push, multi: true },
+      { provide: REMEMBERED_USER, useValue: remembered },
     ],
   });
   const fixture = TestBed.createComponent(Login);
   fixture.detectChanges();
   await fixture.whenStable();
-  return { fixture, store, services, navigator, busy, feedback, push };
+  return { fixture, store, services, navigator, busy, feedback, push, remembered };
 }
 
 function input(fixture: ComponentFixture<Login>, label: string): HTMLIonInputElement {
@@ -260,6 +276,50 @@ describe('Login', () => {
       expect(feedback.toast).toHaveBeenCalledWith(expect.stringContaining('no es válida'), expect.anything());
       expect(store.ops.some((op) => op.startsWith('set'))).toBe(false);
       expect(navigator.setRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the remembered user name', () => {
+    const forget = (fixture: ComponentFixture<Login>) =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find(
+        (b) => b.textContent?.trim() === 'Olvidar usuario',
+      );
+
+    it('a sign-in remembers the name typed, never the password', async () => {
+      const { fixture, services, remembered } = await setup();
+      services.login.mockResolvedValue(ok(OK_REPLY));
+      await fillAndSubmit(fixture);
+      expect(remembered.written).toEqual(['cliente']);
+    });
+
+    it.each([
+      ['refused', () => refused('Usuario o contraseña incorrectos')],
+      ['without a connection', () => noConnection('login')],
+    ])('a sign-in %s remembers nothing', async (_case, reply) => {
+      const { fixture, services, remembered } = await setup();
+      services.login.mockResolvedValue(reply());
+      await fillAndSubmit(fixture);
+      expect(remembered.written).toEqual([]);
+    });
+
+    it('is offered in the field, with "Olvidar usuario", which removes it from the device and the field', async () => {
+      const { fixture, remembered } = await setup({}, new FakeRemembered('contratista'));
+      await fixture.whenStable();
+      expect(input(fixture, 'Usuario').value).toBe('contratista');
+      expect(input(fixture, 'Contraseña').value ?? '').toBe('');
+      // The password alone is still to be typed: the button waits for it.
+      expect(submitButton(fixture).disabled).toBe(true);
+      forget(fixture)!.click();
+      await fixture.whenStable();
+      expect(remembered.value).toBeNull();
+      expect(input(fixture, 'Usuario').value).toBe('');
+      expect(forget(fixture)).toBeUndefined();
+    });
+
+    it('nothing remembered: no offer', async () => {
+      const { fixture } = await setup();
+      expect(input(fixture, 'Usuario').value ?? '').toBe('');
+      expect(forget(fixture)).toBeUndefined();
     });
   });
 });

@@ -1,4 +1,4 @@
-import type { Camera, Picked, PictureOptions } from '../camera';
+import type { Camera, PendingPicture, Picked, PictureOptions } from '../camera';
 import type { FileChooser } from '../file-chooser';
 import type { FileStore } from '../file-store';
 import type { FileUploader, TransferOptions, TransferReply, UploadSource } from '../file-uploader';
@@ -20,6 +20,34 @@ export class FakeCamera implements Camera {
     if (next === undefined) throw new Error('no picture');
     if (next instanceof Error) throw next;
     return picked(next);
+  }
+
+  /** Several at once: each queued entry is one picture, an Error one that cannot be made small. */
+  chosen: (string | Picked | Error)[] = [];
+  /** The labels of the chosen pictures made small so far, in order. */
+  readonly loaded: string[] = [];
+  async getPictures(options: PictureOptions): Promise<PendingPicture[]> {
+    this.requests.push(options);
+    const chosen = this.chosen;
+    this.chosen = [];
+    return chosen.map((next, i) => {
+      const label =
+        typeof next === 'string'
+          ? next
+          : next instanceof Error
+            ? `error-${i}`
+            : 'name' in next
+              ? next.name
+              : next.location;
+      return {
+        label,
+        load: async () => {
+          this.loaded.push(label);
+          if (next instanceof Error) throw next;
+          return picked(next);
+        },
+      };
+    });
   }
 
   async resolveNativePath(location: string): Promise<string> {

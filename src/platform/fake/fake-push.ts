@@ -37,6 +37,9 @@ export class FakeAppBadge implements AppBadge {
   async increase(): Promise<void> {
     this.value++;
   }
+  async set(count: number): Promise<void> {
+    this.value = count;
+  }
   async clear(): Promise<void> {
     this.value = 0;
   }

@@ -6,6 +6,9 @@ export class NativeAppBadge implements AppBadge {
   increase(): Promise<void> {
     return Badge.increase();
   }
+  set(count: number): Promise<void> {
+    return count > 0 ? Badge.set({ count: Math.floor(count) }) : Badge.clear();
+  }
   clear(): Promise<void> {
     return Badge.clear();
   }

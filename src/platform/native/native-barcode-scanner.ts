@@ -18,7 +18,10 @@ const INSTALL_LIMIT_MS = 120_000;
 type Busy = (message: string) => Promise<PortBusy>;
 type Install = 'installed' | 'failed' | 'cancelled';
 
-/** ML Kit's ready-made scanning view, limited to PDF417 so other codes on the card are ignored. */
+/**
+ * ML Kit's ready-made scanning view, limited to PDF417 (the card) and QR (a worker's pass), so other
+ * codes on the card are ignored.
+ */
 export class NativeBarcodeScanner implements BarcodeScanner {
   constructor(
     private readonly log: Pick<PortLog, 'warn' | 'error'>,
@@ -48,7 +51,7 @@ export class NativeBarcodeScanner implements BarcodeScanner {
       return scanUnavailable('failed');
     }
     try {
-      const { barcodes } = await this.plugin.scan({ formats: [BarcodeFormat.Pdf417] });
+      const { barcodes } = await this.plugin.scan({ formats: [BarcodeFormat.Pdf417, BarcodeFormat.QrCode] });
       const text = barcodes[0]?.rawValue;
       return typeof text === 'string' && text !== '' ? scanRead(text) : SCAN_CANCELLED;
     } catch (e) {

@@ -1,7 +1,7 @@
-import { Camera as CapacitorCamera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera as CapacitorCamera, CameraResultType, CameraSource, MediaTypeSelection } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 
-import type { Camera, Picked, PictureOptions } from '../camera';
+import type { Camera, PendingPicture, Picked, PictureOptions } from '../camera';
 
 /** Told once per run when the phone refuses the camera or the photos; the screen then says the picture failed. */
 export const CAMERA_REFUSED =
@@ -14,7 +14,7 @@ export class NativeCamera implements Camera {
 
   constructor(
     private readonly tell: (message: string) => void = () => undefined,
-    private readonly plugin: Pick<typeof CapacitorCamera, 'getPhoto'> = CapacitorCamera,
+    private readonly plugin: Pick<typeof CapacitorCamera, 'getPhoto' | 'chooseFromGallery'> = CapacitorCamera,
   ) {}
 
   async getPicture(options: PictureOptions): Promise<Picked> {
@@ -35,6 +35,32 @@ export class NativeCamera implements Camera {
     }
     if (!photo.path) throw new Error('no picture');
     return { location: photo.path };
+  }
+
+  /** The library's own multi-select; the plugin hands the pictures back already small and upright. */
+  async getPictures(options: PictureOptions): Promise<PendingPicture[]> {
+    let results;
+    try {
+      ({ results } = await this.plugin.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: true,
+        quality: options.quality,
+        targetWidth: options.width,
+        targetHeight: options.height,
+        correctOrientation: options.correctOrientation,
+      }));
+    } catch (e) {
+      this.tellRefusal(e);
+      // A closed picker is a choice of none.
+      if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return [];
+      throw e;
+    }
+    return results.flatMap((r) => {
+      const location = r.uri;
+      if (!location) return [];
+      const label = decodeURIComponent(location.slice(location.lastIndexOf('/') + 1)).replace(/\?.*$/, '');
+      return [{ label, load: async (): Promise<Picked> => ({ location }) }];
+    });
   }
 
   async resolveNativePath(location: string): Promise<string> {

@@ -23,3 +23,22 @@ export function pickWithFileInput(
     input.click();
   });
 }
+
+/** The browser's picker letting the user choose several files at once; none when cancelled. */
+export function pickFilesWithInput(doc: Document, accept: string): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = true;
+    input.hidden = true;
+    const done = (files: File[]): void => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
+    doc.body.append(input);
+    input.click();
+  });
+}

@@ -17,6 +17,9 @@ export class WebAppBadge implements AppBadge {
   async increase(): Promise<void> {
     await this.show(this.value + 1);
   }
+  async set(count: number): Promise<void> {
+    await this.show(Math.max(0, Math.floor(count)));
+  }
   async clear(): Promise<void> {
     await this.show(0);
   }

@@ -1,6 +1,6 @@
-import type { Camera, Picked, PictureOptions } from '../camera';
+import type { Camera, PendingPicture, Picked, PictureOptions } from '../camera';
 import { resizeToJpeg, type ResizeOptions } from './photo/resize';
-import { pickWithFileInput } from './picked-files';
+import { pickFilesWithInput, pickWithFileInput } from './picked-files';
 
 /** Camera and library through a file input; the picture is made small and upright here, as the phone's picker does. */
 export class WebCamera implements Camera {
@@ -12,6 +12,16 @@ export class WebCamera implements Camera {
   async getPicture(options: PictureOptions): Promise<Picked> {
     const file = await pickWithFileInput(this.doc, 'image/*', options.source === 'camera' ? 'environment' : undefined);
     if (!file) throw new Error('no picture chosen');
+    return this.small(file, options);
+  }
+
+  /** The browser's multiple picker; each picture is made small only when its turn comes. */
+  async getPictures(options: PictureOptions): Promise<PendingPicture[]> {
+    const files = await pickFilesWithInput(this.doc, 'image/*');
+    return files.map((file) => ({ label: file.name, load: () => this.small(file, options) }));
+  }
+
+  private async small(file: File, options: PictureOptions): Promise<Picked> {
     const jpeg = await this.resize(file, {
       maxWidth: options.width,
       maxHeight: options.height,

@@ -61,10 +61,11 @@ const answerRefused = (reply: unknown): boolean => {
 export class AuthorizationsApi {
   private readonly transport = inject(ApiTransport);
 
-  getAutorizaciones(): Promise<ApiResult<AutorizacionRow[]>> {
+  /** `keep` false for a reply no screen draws (home's count): nothing of it is kept for offline reading. */
+  getAutorizaciones({ keep = true } = {}): Promise<ApiResult<AutorizacionRow[]>> {
     return this.transport.send({
       name: 'getAutorizaciones',
-      keep: true,
+      keep,
       method: 'GET',
       path: '/cliente/solicitudes_prorrogas',
       reply: listReply(autorizacionRow),

@@ -69,10 +69,11 @@ export class ExpirationsApi {
     return this.list('getTrabajadorVehiculoVencimientos', trabajador(idCliente, '/vehiculo/vencimientos'), orden, dias);
   }
 
-  getAlertaVencimientos(): Promise<ApiResult<VencimientoAlertRow[]>> {
+  /** `keep` false for a reply no screen draws (home's count): nothing of it is kept for offline reading. */
+  getAlertaVencimientos({ keep = true } = {}): Promise<ApiResult<VencimientoAlertRow[]>> {
     return this.transport.send({
       name: 'getAlertaVencimientos',
-      keep: true,
+      keep,
       method: 'GET',
       path: '/vencimientos/notificaciones',
       reply: listReply(vencimientoAlertRow),

@@ -31,10 +31,11 @@ const noticeReply = v.pipe(
 export class NoticesApi {
   private readonly transport = inject(ApiTransport);
 
-  getComunicados(pagina: Id): Promise<ApiResult<ComunicadoRow[]>> {
+  /** `keep` false for a reply no screen draws (home's count): nothing of it is kept for offline reading. */
+  getComunicados(pagina: Id, { keep = true } = {}): Promise<ApiResult<ComunicadoRow[]>> {
     return this.transport.send({
       name: 'getComunicados',
-      keep: true,
+      keep,
       method: 'GET',
       path: `/comunicados/listado/pagina/${seg(pagina)}`,
       reply: listReply(comunicadoRow),

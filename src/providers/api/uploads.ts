@@ -102,10 +102,11 @@ export class UploadsApi {
     });
   }
 
-  getAlertaSolicitudes(): Promise<ApiResult<SolicitudAlertRow[]>> {
+  /** `keep` false for a reply no screen draws (home's count): nothing of it is kept for offline reading. */
+  getAlertaSolicitudes({ keep = true } = {}): Promise<ApiResult<SolicitudAlertRow[]>> {
     return this.transport.send({
       name: 'getAlertaSolicitudes',
-      keep: true,
+      keep,
       method: 'GET',
       path: '/solicitud/notificaciones',
       reply: listReply(solicitudAlertRow),

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import QRCode from 'qrcode';
 import { resolve } from 'node:path';
 
 import {
@@ -149,8 +150,8 @@ describe('reading identity-card barcodes', () => {
     expect(views[0]).toBe('level');
     expect(views.indexOf('box')).toBeGreaterThan(views.indexOf('sharpened'));
     expect(views.at(-1)).toBe('full');
-    // No bars seen: the whole frame, as the camera gave it, not a reduced look.
-    expect(planFor(null, 1)).toEqual([{ decoder: 'zxing-wasm', view: 'full' }]);
+    // No bars seen: the whole frame, as the camera gave it, not a reduced look; a pass's QR may be there.
+    expect(planFor(null, 1)).toEqual([{ decoder: 'zxing-wasm', view: 'full', qr: true }]);
   });
 
   const surnames: ['utf-8' | 'latin-1', DecodeStep][] = [
@@ -294,5 +295,34 @@ describe('ReadConfirmer', () => {
     ['A', 'B', 'C', 'D'].forEach((t) => confirmer.offer(t));
     expect(confirmer.offer('A')).toBeNull();
     expect(confirmer.offer('D')).toBe('D');
+  });
+});
+
+describe('reading a worker’s pass from a phone’s screen', () => {
+  /** The pass as its QR code, at `module` pixels a square, with a four-square quiet zone. */
+  function qrImage(text: string, module = 6) {
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    const quiet = 4 * module;
+    const width = modules.size * module + 2 * quiet;
+    const data = new Uint8Array(width * width).fill(255);
+    for (let y = 0; y < width - 2 * quiet; y++)
+      for (let x = 0; x < width - 2 * quiet; x++)
+        if (modules.get(Math.floor(y / module), Math.floor(x / module))) data[(y + quiet) * width + x + quiet] = 0;
+    return { width, height: width, data };
+  }
+  const PASS = 'TARVIK-DNI:30111222';
+
+  it.each<[string, Distortion]>([
+    ['held straight', { fill: 0.4 }],
+    ['turned and noisy', { fill: 0.35, angle: 8, noise: 8 }],
+    ['blurred and compressed', { fill: 0.45, blur: 1, jpeg: 60 }],
+  ])('reads the pass %s', async (_label, d) => {
+    const frame = toRgba(cameraFrame(qrImage(PASS), 1280, 720, d, seeded(3)));
+    expect((await decodeFrame(frame))?.text).toBe(PASS);
+  });
+
+  it('a QR code that is not a pass is no read', async () => {
+    const frame = toRgba(cameraFrame(qrImage('https://example.com/30111222'), 1280, 720, { fill: 0.4 }, seeded(3)));
+    expect(await decodeFrame(frame)).toBeNull();
   });
 });

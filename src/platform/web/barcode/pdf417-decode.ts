@@ -18,6 +18,7 @@ import {
 
 import { byteString, bytesOfByteString, textFromBytes } from './card-charset';
 import { isCardText } from '../../../shared/card-fields';
+import { passDni } from '../../../shared/pass-text';
 import { estimateCode, FAINT_HYSTERESIS, type CodeEstimate } from './code-estimate';
 import { levelView, locateCode } from './code-locator';
 import type { Frame } from '../../../shared/frame';
@@ -38,6 +39,8 @@ export type FrameView = 'full' | 'level' | 'smoothed' | 'sharpened' | 'enlarged'
 export interface DecodeStep {
   readonly decoder: DecoderName;
   readonly view: FrameView;
+  /** The look also takes a QR code (a worker's pass on a phone's screen), not a PDF417 alone. */
+  readonly qr?: boolean;
 }
 
 export interface DecodeResult {
@@ -66,7 +69,8 @@ const NEVER_REDUCED_PX = 700;
  * the estimate boxed the wrong thing.
  */
 export function planFor(estimate: CodeEstimate | null, scale: number): DecodeStep[] {
-  if (!estimate) return [{ decoder: 'zxing-wasm', view: 'full' }];
+  // No card bars seen: it may be a pass, whose QR squares the bar estimate does not look for.
+  if (!estimate) return [{ decoder: 'zxing-wasm', view: 'full', qr: true }];
   // @zxing/library reads none of these that ZXing-C++ misses, is the slower of the two, and
   // hands back wrong texts of blurred codes: it stays a decoder a plan may name, not a step.
   const steps: DecodeStep[] = [
@@ -75,7 +79,7 @@ export function planFor(estimate: CodeEstimate | null, scale: number): DecodeSte
     { decoder: 'zxing-wasm', view: 'sharpened' },
   ];
   if (estimate.module / scale < ENLARGE_BELOW_PX) steps.push({ decoder: 'zxing-wasm', view: 'enlarged' });
-  steps.push({ decoder: 'zxing-wasm', view: 'box' }, { decoder: 'zxing-wasm', view: 'full' });
+  steps.push({ decoder: 'zxing-wasm', view: 'box' }, { decoder: 'zxing-wasm', view: 'full', qr: true });
   return steps;
 }
 
@@ -99,8 +103,11 @@ export function configureWasm(source: { url: string } | { binary: ArrayBuffer | 
   prepareZXingModule({ overrides, fireImmediately: false });
 }
 
-async function wasmHit(frame: Frame): Promise<ReadResult | undefined> {
-  const results = await readBarcodes(frame as ImageData, WASM_OPTIONS);
+/** The same reader looking for a pass's QR code as well. */
+const WASM_QR_OPTIONS: ReaderOptions = { ...WASM_OPTIONS, formats: ['PDF417', 'QRCode'] };
+
+async function wasmHit(frame: Frame, qr = false): Promise<ReadResult | undefined> {
+  const results = await readBarcodes(frame as ImageData, qr ? WASM_QR_OPTIONS : WASM_OPTIONS);
   return results.find((r) => r.isValid && r.bytes.length > 0);
 }
 
@@ -318,7 +325,7 @@ export function enlargeFrame(frame: Frame): Frame {
 /**
  * One frame through its steps in turn. Without a plan the steps come from a first cheap look at
  * the frame (where the bars are, how wide, how turned); a plan given is run on the whole frame.
- * Bytes become text by one rule whichever decoder read them. A text that is no card's (its
+ * Bytes become text by one rule whichever decoder read them; a card's text or a pass's wins. A text that is neither (its
  * identity number is not 7 or 8 digits: a delivery note, a parcel label) ends the frame at once:
  * what the camera shows is another code, and no other look at it makes it a card. A decoder that
  * fails (the wasm did not load) leaves the others to read; only when every step fails is the
@@ -347,12 +354,12 @@ export async function decodeFrame(frame: Frame, plan?: readonly DecodeStep[]): P
     enlarged: () => enlargeFrame(sharpenRows(views.smoothed(), 2)),
   };
   const failures: unknown[] = [];
-  for (const { decoder, view } of steps) {
+  for (const { decoder, view, qr } of steps) {
     try {
-      const bytes = await BYTES[decoder](views[view]());
+      const bytes = qr ? ((await wasmHit(views[view](), true))?.bytes ?? null) : await BYTES[decoder](views[view]());
       if (bytes === null) continue;
       const text = textFromBytes(bytes);
-      return isCardText(text) ? { text, decoder, view } : null;
+      return isCardText(text) || passDni(text) !== null ? { text, decoder, view } : null;
     } catch (e) {
       failures.push(e);
     }
