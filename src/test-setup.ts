@@ -20,7 +20,7 @@ if (!('matchMedia' in window)) {
 // A frame is the next task here, not jsdom's 60 Hz timer, so what waits for a painted frame (the
 // lists build their rows then) settles in a fixed number of tasks whatever the machine's load.
 window.requestAnimationFrame = (callback: FrameRequestCallback) =>
-  window.setTimeout(() => callback(performance.now()), 0) as unknown as number;
+  window.setTimeout(() => callback(performance.now()), 0);
 window.cancelAnimationFrame = (handle: number) => window.clearTimeout(handle);
 
 // The icons the app bundles, as the app registers them at start: an unregistered name would
