@@ -3,6 +3,10 @@ import type { Page, Route } from '@playwright/test';
 import { expect, openSignedIn, submitSignIn, test, type Backend } from './support/fixtures';
 import { back, onScreen, tapTile } from './support/screens';
 
+// The replies are held by routing them, and a request the service worker handles passes no route:
+// once it has claimed the page the hold would miss. What is kept here is the app's own store.
+test.use({ serviceWorkers: 'block' });
+
 /** Who and what the device keeps replies for, read from the page's own store: [user, operation] per reply. */
 async function keptReplies(page: Page): Promise<[string, string][]> {
   return page.evaluate(async () => {

@@ -79,8 +79,10 @@ export class LoadStatusView {
   });
 
   constructor() {
+    // A load still on its way was sent before the connection came back: asked again, the newest reply wins.
     const back = (): void => {
-      if (this.wantsRetry() && this.inFront()) this.retry.emit();
+      const state = this.state();
+      if ((state.failed() || state.offlineSince() !== null) && this.inFront()) this.retry.emit();
     };
     const stopOnline = this.platform?.onConnectivityChange((online) => online && back());
     const stopResume = this.platform?.onResume(back);
@@ -94,7 +96,7 @@ export class LoadStatusView {
     });
   }
 
-  /** Old or no data on screen, and no load already asking again. */
+  /** Old or no data on screen, and no load already asking again (a screen that reloads as it comes to the front). */
   private wantsRetry(): boolean {
     const state = this.state();
     return (state.failed() || state.offlineSince() !== null) && !state.busy?.();
