@@ -594,8 +594,16 @@ test('sign-in with a hostile session reply keeps script out of the home screen',
   await expect(homeScreen.locator('[data-field="usuario"]')).toContainText('<img src=x');
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   await backend.clearFaults();
-  // Another action still works: the list opens with the session that came back.
+  // The welcome, with that long name, covers the tiles while it shows.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  // Another action still works: the list opens, and the backend's refusal of that made-up session,
+  // whenever it lands, leads to the sign-in screen like any other refusal, with nothing broken.
   await tapTile(page, 'ESTADOS');
-  await onScreen(page, 'app-contratistas-lista');
+  await expect(
+    page
+      .locator('ion-nav > app-contratistas-lista.ion-page:not(.ion-page-hidden)')
+      .or(page.locator('ion-nav > app-login.ion-page:not(.ion-page-hidden)')),
+  ).toBeVisible();
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(errors).toEqual([]);
 });
