@@ -67,8 +67,11 @@ for (const how of ['setOffline', 'server unreachable'] as const) {
     await countRequests(page);
     await openSignedIn(page, backend, 'cliente');
     await reach.comunicados(page);
+    const read = await asked(page);
     await back(page);
     await onScreen(page, 'app-home');
+    // Back on home, its notices tile counts the unread from the first page; that ask is home's, not the list's.
+    await expect.poll(() => asked(page)).toBeGreaterThan(read);
 
     const restore = await cut(page, how);
     const before = await asked(page);
