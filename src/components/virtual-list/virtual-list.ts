@@ -94,10 +94,11 @@ export class SizedAfterPaint {
 
   constructor() {
     const viewport = inject(CdkVirtualScrollViewport);
-    const ownSize = viewport.measureViewportSize;
+    const ownSize = viewport.measureViewportSize.bind(viewport);
     const ownOffset = viewport.measureScrollOffset;
-    viewport.measureViewportSize = (orientation) =>
+    const windowSize = (orientation: 'horizontal' | 'vertical') =>
       orientation === 'horizontal' ? window.innerWidth : window.innerHeight;
+    viewport.measureViewportSize = windowSize;
     viewport.measureScrollOffset = () => 0;
     let gone = false;
     inject(DestroyRef).onDestroy(() => (gone = true));
@@ -105,7 +106,8 @@ export class SizedAfterPaint {
       () =>
         void afterPaint().then(() => {
           if (gone) return;
-          viewport.measureViewportSize = ownSize;
+          // A viewport with no box (its screen hidden beneath another) keeps the window's size.
+          viewport.measureViewportSize = (orientation) => ownSize(orientation) || windowSize(orientation);
           viewport.measureScrollOffset = ownOffset;
           viewport.checkViewportSize();
           this.appSizedAfterPaint.emit();
