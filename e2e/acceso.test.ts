@@ -1,12 +1,11 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { barcodeImage, cameraFrame, seeded, y4m } from '../src/testing/synthetic-frames';
 import { expectNoSeriousA11yIssues } from './support/axe';
-import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
-import { acceso, field, listed, openAcceso, result, toast } from './support/acceso';
+import { acceso, browserWith, field, listed, openAcceso, pageOfAnotherBrowser, result, toast } from './support/acceso';
 import { expect, openSignedIn, signInWithForm, test } from './support/fixtures';
 
 const CARD = '00412345678@PEREZ@JUAN CARLOS@M@30111222@A@15/03/1985@10/05/2015@200';
@@ -36,33 +35,7 @@ function cardVideo(name: string, text: string): string {
   return file;
 }
 
-/** Chromium's fake camera plays the given video; without one the browser has no camera at all. */
-const browserWith = (video?: string) => ({
-  executablePath: chromiumPath(),
-  args: video
-    ? [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]
-    : CHROMIUM_ARGS,
-});
-
 test.use({ launchOptions: browserWith(cardVideo('dni-card', CARD)), permissions: ['camera'] });
-
-/** Another fake camera (or none) needs a browser of its own; it closes with the page. */
-async function pageOfAnotherBrowser(
-  playwright: typeof import('@playwright/test'),
-  baseURL: string | undefined,
-  video?: string,
-): Promise<Page & AsyncDisposable> {
-  const browser = await playwright.chromium.launch(browserWith(video));
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL,
-    locale: 'es-AR',
-    timezoneId: 'America/Argentina/Buenos_Aires',
-    permissions: ['camera'],
-  });
-  const page = await context.newPage();
-  return Object.assign(page, { [Symbol.asyncDispose]: () => browser.close() });
-}
 
 const alertMessage = (page: Page) => page.locator('ion-alert .alert-message');
 

@@ -1,13 +1,11 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { devices, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { cameraFrame, seeded, y4m, type Grey } from '../src/testing/synthetic-frames';
 import { expectNoSeriousA11yIssues } from './support/axe';
-import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
-import { acceso, listed, openAcceso, result } from './support/acceso';
+import { acceso, listed, openAcceso, pageOfAnotherBrowser, result } from './support/acceso';
 import { expect, openSignedIn, test } from './support/fixtures';
 import { onScreen, tapTile } from './support/screens';
 
@@ -36,27 +34,6 @@ function filmed(screen: Buffer): string {
   return file;
 }
 
-/** The guard's phone: a browser of its own, whose camera plays the film. */
-async function guardWithCamera(
-  playwright: typeof import('@playwright/test'),
-  baseURL: string | undefined,
-  video: string,
-): Promise<Page & AsyncDisposable> {
-  const browser = await playwright.chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL,
-    locale: 'es-AR',
-    timezoneId: 'America/Argentina/Buenos_Aires',
-    permissions: ['camera'],
-  });
-  const page = await context.newPage();
-  return Object.assign(page, { [Symbol.asyncDispose]: () => browser.close() });
-}
-
 test.describe('the worker’s pass', () => {
   test('the worker shows "Mi credencial"; the guard’s "Lector QR" reads it off his screen as it reads a card', async ({
     page,
@@ -75,7 +52,8 @@ test.describe('the worker’s pass', () => {
     await expectNoSeriousA11yIssues(page, 'app-mi-credencial');
 
     const video = filmed(await screen.locator('.credencial').screenshot({ type: 'jpeg', quality: 90 }));
-    await using guard = await guardWithCamera(playwright, baseURL, video);
+    // The guard's phone: a browser of its own, whose camera plays the film.
+    await using guard = await pageOfAnotherBrowser(playwright, baseURL, video);
     await openSignedIn(guard, backend, 'control');
     await openAcceso(guard);
     await acceso(guard).getByRole('button', { name: 'Lector QR' }).click();

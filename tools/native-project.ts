@@ -322,11 +322,11 @@ export class NativeProject {
             pods: readdirSync(join(this.root, dir))
               .filter((f) => f.endsWith('.podspec'))
               .map((f) => {
-                const spec = this.code(`${dir}/${f}`, 'hash');
+                const podspec = this.code(`${dir}/${f}`, 'hash');
                 return {
-                  name: /\bs\.name\s*=\s*'([^']+)'/.exec(spec)?.[1] ?? '',
-                  iosMinimum: /deployment_target\s*=\s*'([^']+)'/.exec(spec)?.[1] ?? '0',
-                  dependencies: [...spec.matchAll(/\bs\.dependency\s+'([^'/]+)/g)].map((m) => m[1]!),
+                  name: /\bs\.name\s*=\s*'([^']+)'/.exec(podspec)?.[1] ?? '',
+                  iosMinimum: /deployment_target\s*=\s*'([^']+)'/.exec(podspec)?.[1] ?? '0',
+                  dependencies: [...podspec.matchAll(/\bs\.dependency\s+'([^'/]+)/g)].map((m) => m[1]!),
                 };
               }),
             tsNames: names(sources('dist', /\.m?js$/), /registerPlugin\(\s*['"]([^'"]+)['"]/g),
