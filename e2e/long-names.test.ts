@@ -210,6 +210,8 @@ for (const mode of ['md', 'ios'] as const) {
 }
 
 test.describe('long names on the entry result', () => {
+  // The names are put into the backend's answer by a route, which a request the service worker handles passes by.
+  test.use({ serviceWorkers: 'block' });
   for (const mode of ['md', 'ios'] as const) {
     test(`${mode}: each card label stays whole on one line, the long value goes under it`, async ({
       page,
