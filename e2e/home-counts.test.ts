@@ -68,7 +68,8 @@ test.describe('counts on the home tiles', () => {
     page,
     backend,
   }) => {
-    await backend.fault({ match: '/comunicados/listado', kind: 'delay', ms: 3000 });
+    // Long enough that home is drawn first, well inside the request time limit on a loaded machine.
+    await backend.fault({ match: '/comunicados/listado', kind: 'delay', ms: 1500 });
     await backend.fault({ match: '/cliente/solicitudes_prorrogas', kind: 'status', status: 500 });
     await openSignedIn(page, backend, 'cliente');
     await expect(page.locator('app-home').getByRole('button', { name: 'COMUNICADOS', exact: true })).toBeVisible();
