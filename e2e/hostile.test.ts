@@ -585,7 +585,7 @@ test('sign-in with a hostile session reply keeps script out of the home screen',
   });
   // Home's counts wait, so that the backend's refusal of that session does not end it before the tap below.
   for (const match of ['/comunicados/listado', '/cliente/solicitudes_prorrogas'])
-    await backend.fault({ match, kind: 'delay', ms: 8000 });
+    await backend.fault({ match, kind: 'delay', ms: 30_000 });
   await page.goto('/');
   await page.getByLabel('Usuario').fill('cliente');
   await page.getByLabel('Contraseña', { exact: true }).fill('cliente123');
