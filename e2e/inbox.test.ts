@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openRegistered, submitSignIn, test } from './support/fixtures';
-import { back, onScreen } from './support/screens';
-
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
+import { back, onScreen, setVisibility } from './support/screens';
 
 const bell = (page: Page) => page.locator('app-home').getByRole('button', { name: 'Notificaciones', exact: true });
 

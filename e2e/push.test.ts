@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openRegistered, signInWithForm, test } from './support/fixtures';
+import { setVisibility } from './support/screens';
 
 /** Makes the page look hidden or visible to the app, as switching to another app would. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 const badge = (page: Page) => page.evaluate(() => document.documentElement.dataset['badge'] ?? '');
 

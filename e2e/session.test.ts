@@ -1,21 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openRegistered, openSignedIn, test, USERS, type Backend, type Fault } from './support/fixtures';
-import { tapRow } from './support/screens';
+import { setVisibility, tapRow } from './support/screens';
 
 const EXPIRED = 'La sesión ha expirado. Ingrese nuevamente.';
 
 const badge = (page: Page) => page.evaluate(() => document.documentElement.dataset['badge'] ?? '');
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 const pages = (page: Page) => page.locator('ion-nav > .ion-page');
-
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('app-home').getByRole('button', { name: 'Ajustes' }).click();
