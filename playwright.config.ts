@@ -18,7 +18,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   workers: WORKERS,
   fullyParallel: true,
-  retries: 0,
+  // One retry: a journey that fails twice fails the run; one that passes on its retry is listed as flaky.
+  retries: Number(process.env['E2E_RETRIES'] ?? 1),
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

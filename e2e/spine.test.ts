@@ -204,6 +204,10 @@ test.describe('settings', () => {
     await settings.getByText('Cerrar sesión').click();
     await expect(signIn(page).locator('app-title-bar .bar-title')).toHaveText('Ingrese a TARVIK Mobile');
     await expect(signIn(page).locator('ion-back-button')).toHaveCount(0);
+    // The history rewinds to one entry after the screen is drawn; a reload in between is cut off by it.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { tarvikDepth?: number } | null)?.tarvikDepth))
+      .toBe(1);
 
     await page.reload();
     await expect(signIn(page)).toBeVisible();
