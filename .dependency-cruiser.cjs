@@ -1,6 +1,6 @@
 // The layers of src/, highest first: a module imports only from its own layer or those below it.
 // main.ts and test-setup.ts put the app together and stand above every layer.
-const LAYERS = ['app', 'pages', 'components', 'providers', 'platform', 'shared|environments'];
+const LAYERS = ['app', 'pages', 'overlays', 'components', 'state', 'providers', 'platform', 'shared|environments'];
 
 const layerRules = LAYERS.slice(1).map((layer, i) => {
   const above = LAYERS.slice(0, i + 1).join('|');

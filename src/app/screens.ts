@@ -56,15 +56,15 @@ export const SCREENS = {
 } satisfies Record<ScreenName, Loader>;
 
 export const MODALS = {
-  'trabajador-modal': () => import('../components/trabajador-modal/trabajador-modal').then((m) => m.TrabajadorModal),
-  'trabajador-2-modal': () => import('../components/trabajador-modal/trabajador-modal').then((m) => m.TrabajadorModal),
-  'vehiculo-modal': () => import('../components/vehiculo-modal/vehiculo-modal').then((m) => m.VehiculoModal),
+  'trabajador-modal': () => import('../overlays/trabajador-modal/trabajador-modal').then((m) => m.TrabajadorModal),
+  'trabajador-2-modal': () => import('../overlays/trabajador-modal/trabajador-modal').then((m) => m.TrabajadorModal),
+  'vehiculo-modal': () => import('../overlays/vehiculo-modal/vehiculo-modal').then((m) => m.VehiculoModal),
   'autorizacion-modal': () =>
-    import('../components/autorizacion-modal/autorizacion-modal').then((m) => m.AutorizacionModal),
-  'foto-modal': () => import('../components/foto-modal/foto-modal').then((m) => m.FotoModal),
+    import('../overlays/autorizacion-modal/autorizacion-modal').then((m) => m.AutorizacionModal),
+  'foto-modal': () => import('../overlays/foto-modal/foto-modal').then((m) => m.FotoModal),
 } satisfies Record<ModalName, Loader>;
 
 export const POPOVERS = {
-  EstadoPopover: () => import('../pages/estado-popover/estado-popover').then((m) => m.EstadoPopover),
-  OrdenarPopover: () => import('../pages/ordenar-popover/ordenar-popover').then((m) => m.OrdenarPopover),
+  EstadoPopover: () => import('../overlays/estado-popover/estado-popover').then((m) => m.EstadoPopover),
+  OrdenarPopover: () => import('../overlays/ordenar-popover/ordenar-popover').then((m) => m.OrdenarPopover),
 } satisfies Record<PopoverName, Loader>;

@@ -4,10 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NAVIGATION } from '../../providers/navigation';
 import { type ScreenName } from '../../providers/screen-params';
 import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
-import { listState, type LoadOutcome } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../state/list-state';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { SearchField } from '../../components/search-field/search-field';
-import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
+import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
 import { ContractorsApi } from '../../providers/api/contractors';
 import type { ContratistaRow } from '../../providers/api/rows';
 import { asText, type Id, type Scalar } from '../../providers/api/wire';
@@ -18,6 +18,7 @@ import {
   complianceLabel,
   isInhabilitado,
 } from '../../providers/vocabularies';
+import type { ListRefresh } from '../../state/list-state';
 
 export type { ContratistaRow } from '../../providers/api/rows';
 

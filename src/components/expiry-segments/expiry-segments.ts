@@ -2,8 +2,8 @@ import { inject, signal } from '@angular/core';
 
 import { NAVIGATION } from '../../providers/navigation';
 import type { ApiResult } from '../../providers/api/result';
-import { listState, type ListState, type LoadOutcome } from '../list-state';
-import { SegmentSet } from '../segment-set';
+import { listState, type ListState, type LoadOutcome } from '../../state/list-state';
+import { SegmentSet } from '../../state/segment-set';
 import {
   EXPIRY_WINDOW_INITIAL,
   SortOptions,

@@ -5,16 +5,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NAVIGATION, type Navigation } from '../../providers/navigation';
 import { PartiesApi } from '../../providers/api/parties';
 import type { ParamsOf } from '../../providers/screen-params';
-import { listState, type LoadOutcome } from '../../components/list-state';
-import { DocumentList } from '../../components/document-row/document-list';
+import { listState, type LoadOutcome } from '../../state/list-state';
+import { DocumentList } from '../document-list/document-list';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
-import type { ListRefresh } from '../../components/virtual-list/virtual-list';
 import { DocumentViewer } from '../../providers/document-viewer';
 import type { ApiResult } from '../../providers/api/result';
 import { asText, type Id, type Scalar } from '../../providers/api/wire';
 import { Session } from '../../providers/session';
 import type { TipoEnte } from '../../providers/vocabularies';
 import type { DocumentoRow } from '../../components/document-row/document-row';
+import type { ListRefresh } from '../../state/list-state';
 
 /** What tells the documents screen of a worker from that of a vehicle. */
 export interface PartyDocsScreen {

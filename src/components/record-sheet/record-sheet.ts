@@ -6,7 +6,7 @@ import type { PartyRecord } from '../../providers/api/parties';
 import type { ApiResult } from '../../providers/api/result';
 import type { Scalar } from '../../providers/api/wire';
 import { isWebAddress } from '../../providers/document-viewer';
-import { recordState } from '../record-state';
+import { recordState } from '../../state/record-state';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 
 export const PHOTO_NOT_AVAILABLE = 'assets/img/img_not_available.png';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { searchQualifies } from '../list-state';
+import { searchQualifies } from '../../state/list-state';
 
 /**
  * A list's search field: every edit hands back its text (`textChange`); `query` fires only for

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BusyStyle, ShortList } from './short-list';
-import type { LoadOutcome } from '../list-state';
+import type { LoadOutcome } from '../../state/list-state';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
 

@@ -8,8 +8,8 @@ import { DiagnosticLog } from '../../providers/log';
 import { BusyRow } from '../busy-row/busy-row';
 import { EmptyRow } from '../empty-row/empty-row';
 import { ScreenFrame } from '../screen-frame/screen-frame';
-import type { LoadOutcome, LoadStatus } from '../list-state';
-import { LoadStatusView } from '../load-status/load-status';
+import type { LoadOutcome, LoadStatus } from '../../state/list-state';
+import { LoadStatusView } from '../load-status-view/load-status-view';
 
 /** What the frame reads of a list, its offline line and "No se pudo cargar" included: a `ListState` fits. */
 export interface ShortListState extends LoadStatus {

@@ -3,8 +3,8 @@ import { computed, inject, signal } from '@angular/core';
 import { NAVIGATION } from '../../providers/navigation';
 import type { ApiResult } from '../../providers/api/result';
 import { activeFilterLabel } from '../filter-line/filter-line';
-import { listState, type ListState, type LoadOutcome } from '../list-state';
-import { SegmentSet } from '../segment-set';
+import { listState, type ListState, type LoadOutcome } from '../../state/list-state';
+import { SegmentSet } from '../../state/segment-set';
 import type { PopoverOption } from '../../providers/vocabularies';
 
 /** Asks the backend for one segment's rows; `search` is undefined until its field is first edited. */

@@ -4,7 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { settle } from '../../testing/settle';
-import { ListRefresh, VirtualList, VirtualRow } from './virtual-list';
+import { VirtualList, VirtualRow } from './virtual-list';
+import type { ListRefresh } from '../../state/list-state';
 
 @Component({
   imports: [IonContent, VirtualList, VirtualRow],

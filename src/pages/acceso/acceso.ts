@@ -10,7 +10,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { actionRunner } from '../../components/action-runner';
+import { actionRunner } from '../../state/action-runner';
 import { GateLog } from '../../components/gate-log/gate-log';
 import { ScreenFrame } from '../../components/screen-frame/screen-frame';
 import { normalizeDato } from '../../providers/entry-dato';

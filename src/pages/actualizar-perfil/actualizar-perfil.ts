@@ -14,7 +14,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { actionRunner } from '../../components/action-runner';
+import { actionRunner } from '../../state/action-runner';
 import { PasswordField, type PasswordMessages } from '../../components/password-field/password-field';
 import { Feedback } from '../../providers/feedback';
 import { GENERIC_REFUSAL_MESSAGE } from '../../providers/api/result';

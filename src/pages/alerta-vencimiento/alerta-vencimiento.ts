@@ -4,9 +4,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 
-import { hasDocument } from '../../components/alert-document';
-import { AlertDocumentIcon } from '../../components/alert-document-icon';
-import { listState, type LoadOutcome } from '../../components/list-state';
+import { hasDocument } from '../../state/alert-document';
+import { AlertDocumentIcon } from '../../components/alert-document-icon/alert-document-icon';
+import { listState, type LoadOutcome } from '../../state/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { DocumentViewer } from '../../providers/document-viewer';
 import { ExpirationsApi } from '../../providers/api/expirations';

@@ -3,7 +3,7 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../providers/screen-params';
 import { DocumentRow, type DocumentoRow } from '../../components/document-row/document-row';
-import { listState, type LoadOutcome } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../state/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { PartiesApi } from '../../providers/api/parties';
 import type { AutorizacionRecord } from '../autorizacion/autorizacion';

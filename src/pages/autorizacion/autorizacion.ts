@@ -13,8 +13,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { LoadStatusView } from '../../components/load-status/load-status';
-import { recordState } from '../../components/record-state';
+import { LoadStatusView } from '../../components/load-status-view/load-status-view';
+import { recordState } from '../../state/record-state';
 import { NAVIGATION } from '../../providers/navigation';
 import { screenParams } from '../../providers/screen-params';
 import { isWebAddress } from '../../providers/document-viewer';

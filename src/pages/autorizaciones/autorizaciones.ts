@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { listState, type LoadOutcome } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../state/list-state';
 import { ShortList } from '../../components/short-list/short-list';
 import { AuthorizationsApi, type AutorizacionRow } from '../../providers/api/authorizations';
 import { asText, type Id, type Scalar } from '../../providers/api/wire';

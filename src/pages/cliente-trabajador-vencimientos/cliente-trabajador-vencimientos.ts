@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { screenParams } from '../../providers/screen-params';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
-import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';
+import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-list/expiry-list';
 import { ExpirationsApi } from '../../providers/api/expirations';
 import { SortOptions, type PartySegment } from '../../providers/vocabularies';
 import type { VencimientoRow } from '../../providers/api/rows';

@@ -6,12 +6,13 @@ import { IonNote } from '@ionic/angular/ion-note';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { screenParams } from '../../providers/screen-params';
-import { listState, type LoadOutcome } from '../../components/list-state';
+import { listState, type LoadOutcome } from '../../state/list-state';
 import { StateIcon } from '../../components/state-icon/state-icon';
-import { VirtualList, VirtualRow, type ListRefresh } from '../../components/virtual-list/virtual-list';
+import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
 import { ContractorsApi } from '../../providers/api/contractors';
 import type { ClienteRow } from '../../providers/api/rows';
 import { asText, type Id, type Scalar } from '../../providers/api/wire';
+import type { ListRefresh } from '../../state/list-state';
 
 export type ClienteTrabajadorRow = ClienteRow;
 

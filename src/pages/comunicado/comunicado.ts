@@ -19,8 +19,8 @@ import { shareSocial } from 'ionicons/icons';
 
 import { DocumentViewer } from '../../providers/document-viewer';
 import { Sharing } from '../../providers/sharing';
-import { LoadStatusView } from '../../components/load-status/load-status';
-import { recordState } from '../../components/record-state';
+import { LoadStatusView } from '../../components/load-status-view/load-status-view';
+import { recordState } from '../../state/record-state';
 import { NoticesApi } from '../../providers/api/notices';
 import type { Notice } from '../../providers/api/notices';
 import type { Scalar } from '../../providers/api/wire';

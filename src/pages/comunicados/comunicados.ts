@@ -7,9 +7,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { pagedList } from '../../components/paged-list';
-import type { LoadOutcome } from '../../components/list-state';
-import { LoadStatusView } from '../../components/load-status/load-status';
+import { pagedList } from '../../state/paged-list';
+import type { LoadOutcome } from '../../state/list-state';
+import { LoadStatusView } from '../../components/load-status-view/load-status-view';
 import { EmptyRow } from '../../components/empty-row/empty-row';
 import { SearchField } from '../../components/search-field/search-field';
 import { ShortList } from '../../components/short-list/short-list';

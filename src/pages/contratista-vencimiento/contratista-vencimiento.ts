@@ -6,7 +6,7 @@ import { NAVIGATION } from '../../providers/navigation';
 import { screenParams } from '../../providers/screen-params';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { ExpirySegments, expirySegment } from '../../components/expiry-segments/expiry-segments';
-import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-segments/expiry-list';
+import { ExpiryList, vehiculoVencimiento, type ExpiryView } from '../../components/expiry-list/expiry-list';
 import { Session } from '../../providers/session';
 import { ExpirationsApi } from '../../providers/api/expirations';
 import { Role, SortOptions, roleIs, showsOwnDocuments, type PartySegment } from '../../providers/vocabularies';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { Shield } from '../../components/wordmark/shield';
+import { Shield } from '../../components/shield/shield';
 import { Wordmark } from '../../components/wordmark/wordmark';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { NAVIGATION } from '../../providers/navigation';

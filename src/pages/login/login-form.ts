@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 
-import { Shield } from '../../components/wordmark/shield';
+import { Shield } from '../../components/shield/shield';
 import { Wordmark } from '../../components/wordmark/wordmark';
 import { TitleBar } from '../../components/title-bar/title-bar';
 

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { actionRunner } from '../../components/action-runner';
+import { actionRunner } from '../../state/action-runner';
 import { Feedback } from '../../providers/feedback';
 import { GateRecords } from '../../providers/gate-records';
 import { DiagnosticLog } from '../../providers/log';

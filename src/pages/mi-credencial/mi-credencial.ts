@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import QRCode from 'qrcode';
 
-import { listState } from '../../components/list-state';
-import { LoadStatusView } from '../../components/load-status/load-status';
-import { recordState } from '../../components/record-state';
+import { listState } from '../../state/list-state';
+import { LoadStatusView } from '../../components/load-status-view/load-status-view';
+import { recordState } from '../../state/record-state';
 import { ScreenFrame } from '../../components/screen-frame/screen-frame';
 import { VerdictBand, verdictOf } from '../../components/verdict-band/verdict-band';
 import { photoSource } from '../../components/record-sheet/record-sheet';

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonNote } from '@ionic/angular/ion-note';
 
-import { VirtualList, VirtualRow, type ListRefresh } from '../virtual-list/virtual-list';
-import { EXPIRY_ROW_HEIGHT, ExpiryRow, type ExpiryLine } from './expiry-row';
-import type { ExpirySegment } from './expiry-segments';
-import { ExpiryWindowSelect } from './expiry-window';
+import { VirtualList, VirtualRow } from '../virtual-list/virtual-list';
+import { EXPIRY_ROW_HEIGHT, ExpiryRow, type ExpiryLine } from '../expiry-row/expiry-row';
+import type { ExpirySegment } from '../expiry-segments/expiry-segments';
+import { ExpiryWindowSelect } from '../expiry-window-select/expiry-window-select';
 import type { Scalar } from '../../providers/api/wire';
+import type { ListRefresh } from '../../state/list-state';
 
 /** What an expiration row shows of a backend record; `note` stands at the row's end. */
 export interface ExpiryView {

@@ -13,7 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { receiptTime } from '../../providers/dates';
-import type { LoadStatus } from '../list-state';
+import type { LoadStatus } from '../../state/list-state';
 
 /** The offline line over kept data whose receipt time cannot be told. */
 export const OFFLINE_UNDATED = 'Sin conexión: datos de fecha desconocida';

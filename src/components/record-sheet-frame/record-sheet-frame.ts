@@ -12,10 +12,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import type { LoadStatus } from '../list-state';
-import { LoadStatusView } from '../load-status/load-status';
+import type { LoadStatus } from '../../state/list-state';
+import { LoadStatusView } from '../load-status-view/load-status-view';
 import { BusyRow } from '../busy-row/busy-row';
-import { fieldHref, recordText, type RecordField, type RecordSection } from './record-sheet';
+import { fieldHref, recordText, type RecordField, type RecordSection } from '../record-sheet/record-sheet';
 
 /**
  * What every record sheet shows around its head row: the close control (text on iOS, a cross

@@ -15,8 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { MODAL_TITLES, screenParams } from '../../providers/screen-params';
-import { actionRunner } from '../action-runner';
-import { CalendarLabels } from '../calendar-labels/calendar-labels';
+import { actionRunner } from '../../state/action-runner';
+import { CalendarLabels } from '../../components/calendar-labels/calendar-labels';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { addDaysTo, displayDay, serviceDay } from '../../providers/dates';
 import { Feedback } from '../../providers/feedback';

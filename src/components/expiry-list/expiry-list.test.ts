@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Feedback } from '../../providers/feedback';
 import { SortOptions } from '../../providers/vocabularies';
 import { ExpiryList, vehiculoVencimiento, type ExpiryView } from './expiry-list';
-import { expirySegment } from './expiry-segments';
+import { expirySegment } from '../expiry-segments/expiry-segments';
 import { ok } from '../../testing/results';
 
 const ROW = { id: 1, ente_id: 9, nombre: 'Ana Paz', documento: 'Apto médico', dominio: 'AB123CD', fecha: '24/12/2026' };

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import type { ReceivedAt } from '../../providers/api/result';
-import { LoadStatusView } from './load-status';
+import { LoadStatusView } from './load-status-view';
 
 @Component({
   imports: [LoadStatusView],

@@ -1,7 +1,7 @@
 import { computed, signal } from '@angular/core';
 
 import type { LoadOutcome } from './list-state';
-import type { ListRefresh } from './virtual-list/virtual-list';
+import type { ListRefresh } from './list-state';
 
 /** What a segment set needs of each segment. */
 export interface LoadableSegment {

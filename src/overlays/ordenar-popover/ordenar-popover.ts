@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { ChoicePopover } from '../../components/choice-popover/choice-popover';
+import { ChoicePopover } from '../choice-popover/choice-popover';
 
 /** Sort order of the list in view; choices and the one in force come from the caller. */
 @Component({

@@ -7,8 +7,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { screenParams } from '../../providers/screen-params';
 import { PartiesApi, type PartyRecord } from '../../providers/api/parties';
 import type { ApiResult } from '../../providers/api/result';
-import { RecordSheetFrame } from '../record-sheet/record-sheet-frame';
-import { RecordSheet, photoSource, type RecordSection } from '../record-sheet/record-sheet';
+import { RecordSheetFrame } from '../../components/record-sheet-frame/record-sheet-frame';
+import { RecordSheet, photoSource, type RecordSection } from '../../components/record-sheet/record-sheet';
 
 const SECTIONS: readonly RecordSection[] = [
   {
@@ -44,7 +44,7 @@ const SECTIONS: readonly RecordSection[] = [
   selector: 'app-trabajador-modal',
   imports: [RecordSheetFrame, IonList, IonItem, IonAvatar, IonLabel],
   templateUrl: './trabajador-modal.html',
-  styleUrl: '../record-sheet/record-sheet.scss',
+  styleUrl: '../../components/record-sheet/record-sheet.scss',
   host: { '[class.propio]': 'propio' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

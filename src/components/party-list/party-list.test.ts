@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Feedback } from '../../providers/feedback';
 import { StateFilter } from '../../providers/vocabularies';
 import { PartyList, vehiculoLine } from './party-list';
-import { stateSegment } from './state-segments';
+import { stateSegment } from '../state-segments/state-segments';
 import { typeInto } from '../../testing/dom';
 import { ok } from '../../testing/results';
 

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 import type { Role } from '../../providers/vocabularies';
-import type { LoadStatus } from '../list-state';
-import { VirtualList, VirtualRow, type ListRefresh } from '../virtual-list/virtual-list';
-import { DOCUMENTO_ROW_HEIGHT, DocumentRow, type DocumentoRow } from './document-row';
+import type { LoadStatus } from '../../state/list-state';
+import { VirtualList, VirtualRow } from '../virtual-list/virtual-list';
+import { DOCUMENTO_ROW_HEIGHT, DocumentRow, type DocumentoRow } from '../document-row/document-row';
+import type { ListRefresh } from '../../state/list-state';
 
 /** A party's required documents, each with the view and upload icons the role allows. */
 @Component({

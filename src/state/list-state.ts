@@ -145,3 +145,8 @@ export function listState<Row extends object>(): ListState<Row> {
 export function searchQualifies(text: string | null | undefined): boolean {
   return !text || text.length >= 3;
 }
+
+/** Handed to the page on pull-to-refresh; call complete() once the reload has ended. */
+export interface ListRefresh {
+  complete(): void;
+}

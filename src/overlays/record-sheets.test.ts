@@ -3,16 +3,16 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { provideScreenParams } from '../../providers/screen-params';
-import { FakeDevicePlatform } from '../../platform/fake/fake-device-platform';
-import { DEVICE_PLATFORM } from '../../platform/device-platform';
-import { Feedback } from '../../providers/feedback';
-import { PartiesApi } from '../../providers/api/parties';
-import { ok, refused } from '../../testing/results';
-import { VehiculoModal } from '../vehiculo-modal/vehiculo-modal';
-import { TrabajadorModal } from '../trabajador-modal/trabajador-modal';
-import { settle as settleFixture } from '../../testing/settle';
-import { mailHref, telHref } from './record-sheet';
+import { provideScreenParams } from '../providers/screen-params';
+import { FakeDevicePlatform } from '../platform/fake/fake-device-platform';
+import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { Feedback } from '../providers/feedback';
+import { PartiesApi } from '../providers/api/parties';
+import { ok, refused } from '../testing/results';
+import { VehiculoModal } from './vehiculo-modal/vehiculo-modal';
+import { TrabajadorModal } from './trabajador-modal/trabajador-modal';
+import { settle as settleFixture } from '../testing/settle';
+import { mailHref, telHref } from '../components/record-sheet/record-sheet';
 
 type Fn = ReturnType<typeof vi.fn>;
 const NOT_AVAILABLE = 'assets/img/img_not_available.png';

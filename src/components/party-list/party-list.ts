@@ -2,9 +2,10 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 
 import { PARTY_ROW_HEIGHT, PartyRow } from '../party-row/party-row';
 import { SearchField } from '../search-field/search-field';
-import { VirtualList, VirtualRow, type ListRefresh } from '../virtual-list/virtual-list';
-import type { StateSegment } from './state-segments';
+import { VirtualList, VirtualRow } from '../virtual-list/virtual-list';
+import type { StateSegment } from '../state-segments/state-segments';
 import type { Scalar } from '../../providers/api/wire';
+import type { ListRefresh } from '../../state/list-state';
 
 /** What a party row shows of a backend record. */
 export interface PartyLine {
