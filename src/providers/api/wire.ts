@@ -77,12 +77,6 @@ export function row<E extends Readonly<Record<string, Member>>>(entries: E) {
 /** A shown member as a text: numbers spelled out, nothing as the empty text. */
 export const asText = (value: Scalar): string => (value === null || value === undefined ? '' : String(value));
 
-/** A member read as a text: numbers are spelled out, absent or null is the empty text. */
-export const text = v.pipe(
-  scalar,
-  v.transform((value): string => (value === null || value === undefined ? '' : String(value))),
-);
-
 /** A record with the given members (others kept as they come); an array is no record. */
 export const record = <E extends v.ObjectEntries>(entries: E) =>
   v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries));
