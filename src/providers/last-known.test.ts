@@ -265,6 +265,18 @@ describe('LastKnown', () => {
       await c.session.signOut();
     });
 
+    it('a "1001" to a kept request is heard as "ended", and nothing of it is kept', async () => {
+      const c = setup();
+      c.session.signIn({ id: 17, usuario: 'Ana', rol: 1, session_id: 'S-17' });
+      const http = TestBed.inject(HttpTestingController);
+      const ended = TestBed.inject(ContractorsApi).getClienteContratistas('todos');
+      // A reply that carries rows as well as the code: still nobody's to keep.
+      http.expectOne(url).flush(JSON.stringify({ ...reply(2), error: { code: '1001', message: 'Sesión vencida' } }));
+      expect(await ended).toEqual({ kind: 'ended' });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(replyKeys(c)).toEqual([]);
+    });
+
     it.each<{ case: string; meanwhile: (s: Session) => Promise<unknown>; left: string[] }>([
       { case: 'a sign-out', meanwhile: (s) => s.signOut(), left: [] },
       { case: 'a "1001"', meanwhile: (s) => s.expire('Sesión vencida'), left: [] },

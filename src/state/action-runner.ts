@@ -11,8 +11,11 @@ export interface ActionOptions {
   durationMs?: number;
 }
 
-/** What became of one tap: the reply was handled, another action was still on its way, or no usable reply came. */
-export type ActionOutcome = 'done' | 'ignored' | 'transport' | 'unusable';
+/**
+ * What became of one tap: the reply was handled, another action was still on its way, no usable
+ * reply came, or the session ended meanwhile (nothing was handled).
+ */
+export type ActionOutcome = 'done' | 'ignored' | 'transport' | 'unusable' | 'ended';
 
 /** How the screen answers a reply: its value, and its refusal. */
 export interface ActionHandlers<T> {
@@ -49,6 +52,7 @@ export class ActionRunner {
     const { overlay = true, message = 'Cargando', durationMs = 5000 } = this.options;
     const busy = overlay ? this.feedback.busy(message, durationMs) : undefined;
     const dismiss = (): void => void busy?.then((handle) => handle.dismiss());
+    let ended = false;
     try {
       let result: ApiResult<T>;
       try {
@@ -56,6 +60,13 @@ export class ActionRunner {
       } catch (e) {
         this.log.error('action request', e);
         result = { kind: 'unusable', operation: 'action', problem: String(e) };
+      }
+      if (result.kind === 'ended') {
+        // The screen goes under the sign-in reset with its button as it is; the overlay is the
+        // app's, so it goes now rather than stay over the sign-in screen.
+        ended = true;
+        dismiss();
+        return 'ended';
       }
       if (result.kind === 'transport') {
         dismiss();
@@ -74,7 +85,7 @@ export class ActionRunner {
       dismiss();
       return result.kind === 'unusable' ? 'unusable' : 'done';
     } finally {
-      this.running.set(false);
+      if (!ended) this.running.set(false);
     }
   }
 }

@@ -4,7 +4,8 @@ import { UNUSABLE_REPLY_MESSAGE, type ApiResult, type ReceivedAt, type Refusal }
 import { Feedback } from '../providers/feedback';
 import { DiagnosticLog } from '../providers/log';
 
-export type LoadOutcome = 'ok' | 'failed' | 'unusable' | 'transport' | 'stale';
+/** 'ended': the session ended while the request was out; nothing was changed and nothing follows. */
+export type LoadOutcome = 'ok' | 'failed' | 'unusable' | 'transport' | 'stale' | 'ended';
 
 export interface LoadOptions {
   /** Handles a refusal itself; return true to skip the default alert. */
@@ -32,7 +33,8 @@ export interface QuietLoadOptions extends LoadOptions {
  * a refusal shows its message and drops last-known data (never fresh data); an unusable reply says
  * so and keeps what is shown; a transport failure says so once and shows the last-known reply of
  * the same request when the device kept one, else keeps what is shown, or marks the load failed
- * when there is nothing.
+ * when there is nothing. The session's end changes nothing at all, busy included: the sign-in
+ * screen replaces the screen, as it did when such a reply never came back.
  */
 export abstract class LoadState<T> implements LoadStatus {
   readonly busy = signal(false);
@@ -66,6 +68,7 @@ export abstract class LoadState<T> implements LoadStatus {
       result = { kind: 'unusable', operation: this.what, problem: String(e) };
     }
     if (ticket !== this.latest || this.closed) return 'stale';
+    if (result.kind === 'ended') return 'ended';
     this.busy.set(false);
     switch (result.kind) {
       case 'value':
@@ -92,10 +95,12 @@ export abstract class LoadState<T> implements LoadStatus {
       case 'unusable':
         if (!options.quietUnusable) void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
         return 'unusable';
-      default:
-        this.log.error(`${this.what} request: not a result`, result);
+      default: {
+        const notAResult: never = result;
+        this.log.error(`${this.what} request: not a result`, notAResult);
         if (!options.quietUnusable) void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
         return 'unusable';
+      }
     }
   }
 }

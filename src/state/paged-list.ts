@@ -90,7 +90,7 @@ export class PagedList<Row extends object> {
           };
           reply = { kind: 'value', value: reply.lastKnown.value };
         } else if (reply.kind === 'transport' && offline) break;
-        // A refusal or an unusable page: the list state says so and keeps what it showed.
+        // A refusal or an unusable page: the list state says so and keeps what it showed; the session's end, nothing.
         if (reply.kind !== 'value') return reply;
         const page = reply.value;
         if (pagina === 1) size = page.length;
@@ -124,7 +124,7 @@ export class PagedList<Row extends object> {
       this.offlineSince() !== null
         ? await this.loadPages(request)
         : await this.appendPage(request, this.pages.length + 1);
-    if (outcome !== 'ok' && outcome !== 'stale') this.moreFailed.set(true);
+    if (outcome === 'failed' || outcome === 'unusable' || outcome === 'transport') this.moreFailed.set(true);
     return outcome;
   }
 

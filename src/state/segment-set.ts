@@ -39,7 +39,7 @@ export class SegmentSet<Name extends string, Segment extends LoadableSegment> {
   }
 
   async refresh(refresh: ListRefresh): Promise<void> {
-    await this.inView().load();
-    refresh.complete();
+    // The session's end leaves the pull as it is: the sign-in screen replaces the screen.
+    if ((await this.inView().load()) !== 'ended') refresh.complete();
   }
 }

@@ -27,3 +27,6 @@ export const unusable = <T = never>(operation = 'test'): ApiResult<T> => ({
   operation,
   problem: 'data: Invalid type',
 });
+
+/** The backend ended the session ("1001"); the transport has already ended it here. */
+export const sessionEnded = <T = never>(): ApiResult<T> => ({ kind: 'ended' });

@@ -98,8 +98,7 @@ export class ContratistaList implements OnInit {
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {
-    await this.getClienteContratistas(this.selectedItem());
-    refresh.complete();
+    if ((await this.getClienteContratistas(this.selectedItem())) !== 'ended') refresh.complete();
   }
 
   protected showContratista(id: Id, nombre: Scalar): void {

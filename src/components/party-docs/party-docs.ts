@@ -78,8 +78,7 @@ export class PartyDocs implements OnInit {
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {
-    await this.load();
-    refresh.complete();
+    if ((await this.load()) !== 'ended') refresh.complete();
   }
 
   protected showRecord(): void {

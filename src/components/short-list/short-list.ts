@@ -52,7 +52,8 @@ export class ShortList {
 
   protected async refresh(event?: RefresherCustomEvent): Promise<void> {
     try {
-      await this.reload()();
+      // The session's end leaves the pull as it is: the sign-in screen replaces the screen.
+      if ((await this.reload()()) === 'ended') return;
     } catch (e) {
       // A list state reports its own failures; anything else must not leave the refresher spinning.
       this.log.error('refresh', e);

@@ -42,8 +42,7 @@ export class ClientesLista implements OnInit {
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {
-    await this.getClientes();
-    refresh.complete();
+    if ((await this.getClientes()) !== 'ended') refresh.complete();
   }
 
   protected showCliente(id: Id, nombre: Scalar): void {

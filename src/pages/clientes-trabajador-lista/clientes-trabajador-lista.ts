@@ -46,8 +46,7 @@ export class ClientesTrabajadorLista implements OnInit {
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {
-    await this.getClientes();
-    refresh.complete();
+    if ((await this.getClientes()) !== 'ended') refresh.complete();
   }
 
   protected showCliente(id: Id, nombre: Scalar): void {

@@ -77,7 +77,7 @@ export class Comunicados {
 
   /** The end of the list was reached: the next page, if the last one was full. */
   protected async loadMore(event: Event): Promise<void> {
-    await this.comunicados.next();
+    if ((await this.comunicados.next()) === 'ended') return;
     await (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
   }
 

@@ -10,7 +10,7 @@ import { HeldStaging, PathStaging } from '../../platform/stagings';
 import { Feedback } from '../../providers/feedback';
 import { Session, type SessionEnd } from '../../providers/session';
 import { UploadsApi } from '../../providers/api/uploads';
-import { noConnection, ok, refused, unusable } from '../../testing/results';
+import { noConnection, ok, refused, sessionEnded, unusable } from '../../testing/results';
 import type { UploadFields, UploadFile, UploadResult, UploadWatch } from '../../providers/api/uploads';
 import { TransportFailure } from '../../providers/api/result';
 import { Thumbnails } from './thumbnails';
@@ -438,6 +438,56 @@ describe('UploadBatch', () => {
       // Said once the sign-in screen has replaced this one.
       t.close();
       expect(t.events).toEqual(said.map((m) => `alert ${m}`));
+    });
+
+    // The sign-in screen replaces this one as it stands; what became of the files is said on leaving.
+    it.each<
+      [string, (t: Harness) => Promise<unknown>, { sent: number; rows: number; overlay: boolean; busy: boolean }]
+    >([
+      [
+        'one upload answered "ended"',
+        (t) => t.pdf({ blob: new Blob(['y']), name: 'otra.pdf' }, sessionEnded()),
+        { sent: 2, rows: 1, overlay: true, busy: false },
+      ],
+      [
+        'the second of three photos answered "ended": the third is not sent',
+        async (t) => {
+          t.camera.chosen.push(...['a.jpg', 'b.jpg', 'c.jpg'].map((name) => ({ blob: new Blob([name]), name })));
+          t.replies.push(ok('stored-2'), sessionEnded());
+          await t.batch.addPhotos();
+        },
+        { sent: 3, rows: 2, overlay: true, busy: false },
+      ],
+      [
+        'FINALIZAR answered "ended"',
+        async (t) => {
+          t.services.generateUpload.mockResolvedValueOnce(sessionEnded());
+          expect(await t.batch.finish()).toBe(false);
+        },
+        { sent: 1, rows: 1, overlay: false, busy: true },
+      ],
+      [
+        'a removal answered "ended"',
+        async (t) => {
+          t.services.removeUploadedImage.mockResolvedValueOnce(sessionEnded());
+          t.remove(0);
+          await new Promise((r) => setTimeout(r, 0));
+        },
+        { sent: 1, rows: 0, overlay: false, busy: false },
+      ],
+    ])('%s: nothing is said and nothing changes', async (_case, act, after) => {
+      const t = open(PARAMS, 'browser');
+      await t.pdf({ blob: new Blob(['x']), name: 'poliza.pdf' });
+      t.events.length = 0;
+      await act(t);
+      expect(t.events).toEqual([]);
+      expect({
+        sent: t.sent.length,
+        rows: t.batch.documents().length,
+        overlay: t.batch.transfer.current() !== null,
+        busy: t.batch.isBusy(),
+      }).toEqual(after);
+      expect(t.batch.unfiled()).toBe(after.rows > 0);
     });
 
     it.each([

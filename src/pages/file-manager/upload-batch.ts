@@ -134,6 +134,7 @@ export class UploadBatch {
     this.documents.update((list) => list.filter((d) => d !== doc));
     this.thumbnails.drop(doc.name);
     void this.uploads.removeUploadedImage(doc.numero).then((result) => {
+      if (result.kind === 'ended') return;
       if (result.kind === 'transport') void this.feedback.transportFailure();
       else if (result.kind === 'refusal') void this.feedback.alert(result.message);
       else if (result.kind === 'unusable') void this.feedback.alert(UNUSABLE_REPLY_MESSAGE);
@@ -149,6 +150,8 @@ export class UploadBatch {
     if (!context) return false;
     this.isBusy.set(true);
     const result = await this.uploads.generateUpload({ ...context, archivos: this.documents().map((d) => d.fileName) });
+    // The sign-in screen replaces this one with FINALIZAR as it was; on leaving it says what became of the files.
+    if (result.kind === 'ended') return false;
     this.isBusy.set(false);
     if (result.kind === 'value') {
       this.filed = true;
@@ -183,7 +186,8 @@ export class UploadBatch {
       if (!context) return 'failed';
       const numero = this.nextNumero++;
       const result = await this.transfer.send(file, { ...context, archivo_numero: numero }, turn);
-      if (this.transfer.isClosed()) return 'closed';
+      // Ended: the sign-in screen replaces this one, so nothing more goes up or is told.
+      if (this.transfer.isClosed() || result.kind === 'ended') return 'closed';
       if (result.kind === 'cancelled') return 'cancelled';
       if (result.kind === 'value') {
         const image = file.kind === 'photo';

@@ -52,14 +52,18 @@ export class UploadTransfer {
     const show = (share: number | null) =>
       this.current.set({ message, percent: share === null ? null : Math.round(Math.min(1, Math.max(0, share)) * 100) });
     show(null);
+    let ended = false;
     try {
-      return await this.uploads.upload({ source: file.source, fileName: file.name }, fields, {
+      const result = await this.uploads.upload({ source: file.source, fileName: file.name }, fields, {
         signal: cancel.signal,
         onProgress: show,
       });
+      ended = result.kind === 'ended';
+      return result;
     } finally {
       if (this.cancelling === cancel) this.cancelling = undefined;
-      this.current.set(null);
+      // The session's end leaves the overlay to go with the screen under the sign-in reset.
+      if (!ended) this.current.set(null);
     }
   }
 }

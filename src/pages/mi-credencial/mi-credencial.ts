@@ -63,10 +63,12 @@ export class MiCredencial implements OnInit {
   private async load(): Promise<void> {
     const id = this.session.idUsuario();
     const idTrabajador = typeof id === 'string' || typeof id === 'number' ? id : null;
-    await Promise.all([
+    const outcomes = await Promise.all([
       idTrabajador === null ? undefined : this.ficha.load(() => this.parties.getTrabajador(idTrabajador)),
       this.clientes.load(() => this.contractors.getTrabajadorClientes()),
     ]);
+    // The session's end: the sign-in screen replaces this one as it is.
+    if (outcomes.includes('ended')) return;
     await this.draw();
   }
 
@@ -89,6 +91,8 @@ export class MiCredencial implements OnInit {
 
   protected retry(): void {
     void this.ficha.retry();
-    void this.clientes.load(() => this.contractors.getTrabajadorClientes()).then(() => this.draw());
+    void this.clientes
+      .load(() => this.contractors.getTrabajadorClientes())
+      .then((outcome) => (outcome === 'ended' ? undefined : this.draw()));
   }
 }

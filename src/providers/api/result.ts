@@ -22,7 +22,8 @@ export const olderReceipt = (a: ReceivedAt, b: ReceivedAt): ReceivedAt =>
 
 /**
  * What every backend operation resolves with: the reply read into the app's own type; the backend's
- * refusal (its code and message); no reply at all; or a reply missing a member the screens rely on.
+ * refusal (its code and message); no reply at all; a reply missing a member the screens rely on; or
+ * the session's end (error code "1001") while the request was out.
  */
 export type ApiResult<T> =
   | { readonly kind: 'value'; readonly value: T }
@@ -33,9 +34,18 @@ export type ApiResult<T> =
       /** The last good reply to the same request, kept on this device, for showing read-only. */
       readonly lastKnown?: { readonly value: T; readonly receivedAt: ReceivedAt };
     }
-  | { readonly kind: 'unusable'; readonly operation: string; readonly problem: string };
+  | { readonly kind: 'unusable'; readonly operation: string; readonly problem: string }
+  /**
+   * The backend ended the session: the transport has already ended it here and the app is on its
+   * way to the sign-in screen, which says why. The caller shows nothing, changes nothing and keeps
+   * nothing, as if the reply had never come.
+   */
+  | { readonly kind: 'ended' };
 
 export type Refusal = Extract<ApiResult<unknown>, { kind: 'refusal' }>;
+export type Ended = Extract<ApiResult<unknown>, { kind: 'ended' }>;
+
+export const ENDED: Ended = { kind: 'ended' };
 
 export const UNUSABLE_REPLY_MESSAGE = 'La respuesta del servidor no es válida. Intente nuevamente.';
 export const TRANSPORT_FAILURE_MESSAGE = 'No se pudo conectar con el servidor. Intente nuevamente.';

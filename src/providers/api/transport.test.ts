@@ -461,26 +461,29 @@ describe('ApiTransport and an expired session', () => {
   });
   afterEach(() => writeLiveSession({ sessionId: null, idUsuario: null, usuario: null, rol: null }));
 
-  const settled = (p: Promise<unknown>) => {
-    const state = { done: false };
-    void p.then(() => (state.done = true));
+  /** Each call's result, or 'pending', once the session has ended. */
+  const heardAtEnd = (p: Promise<unknown>) => {
+    const state: { heard: unknown } = { heard: 'pending' };
+    void p.then((result) => {
+      state.heard = ends.length === 1 ? result : 'before the session ended';
+    });
     return state;
   };
 
   it.each([['"1001"'], ['1001']])(
-    'code %s on several operations ends the session once with the message; no caller hears of it',
+    'code %s on several operations ends the session once with the message; each caller then hears "ended"',
     async (code) => {
       const calls = [
-        settled(s.contractors.getClientes()),
-        settled(s.notices.getComunicados(1)),
-        settled(s.notices.getComunicado(2)),
+        heardAtEnd(s.contractors.getClientes()),
+        heardAtEnd(s.notices.getComunicados(1)),
+        heardAtEnd(s.notices.getComunicado(2)),
       ];
       for (const req of http.match(() => true))
         req.flush(`{"status":"nok","error":{"code":${code},"message":"${MESSAGE}"}}`);
       await new Promise((r) => setTimeout(r, 0));
 
       expect(ends).toEqual([{ reason: 'expired', message: MESSAGE }]);
-      expect(calls.map((c) => c.done)).toEqual([false, false, false]);
+      expect(calls.map((c) => c.heard)).toEqual([{ kind: 'ended' }, { kind: 'ended' }, { kind: 'ended' }]);
       expect(liveSession().sessionId).toBeNull();
       expect(store.data.has(STORE_KEYS.sessionId)).toBe(false);
     },
@@ -560,18 +563,18 @@ describe('ApiTransport: the upload', () => {
     await expect(result).resolves.toEqual({ kind: 'value', value: 'x.pdf' });
   });
 
-  it('an expired session ends the session with its message; the screen never hears of the reply', async () => {
+  it('an expired session ends the session with its message; the screen then hears "ended"', async () => {
     const { uploader, upload } = setUp();
     const ends: SessionEnd[] = [];
     TestBed.inject(Session).ended.subscribe((end) => ends.push(end));
     writeLiveSession({ idUsuario: 3 });
-    let done = false;
-    void upload().then(() => (done = true));
+    let heard: unknown = 'pending';
+    void upload().then((result) => (heard = ends.length === 1 ? result : 'before the session ended'));
     await flush();
     uploader.last.reply(200, '{"status":"nok","error":{"code":"1001","message":"Sesión vencida"}}');
     await vi.advanceTimersByTimeAsync(0);
     expect(ends).toEqual([{ reason: 'expired', message: 'Sesión vencida' }]);
-    expect(done).toBe(false);
+    expect(heard).toEqual({ kind: 'ended' });
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { AppConfig } from '../app-config';
 import { DiagnosticLog } from '../log';
 import { LastKnown, type KeptOwner, type KeptRequest } from '../last-known';
 import { SESSION_EXPIRED_CODE, Session, userKeyOf } from '../session';
-import { GENERIC_REFUSAL_MESSAGE, TransportFailure, type ApiResult } from './result';
+import { ENDED, GENERIC_REFUSAL_MESSAGE, TransportFailure, type ApiResult, type Ended } from './result';
 import { describeIssue, refusalOf, statusSet } from './wire';
 import { isRecord } from '../../shared/guards';
 
@@ -65,8 +65,6 @@ export interface UploadOperation<T> {
 /** An upload also ends when the user cancels it, or when the backend refuses the file itself (HTTP 4xx or unreadable). */
 export type UploadResult<T> =
   ApiResult<T> | { readonly kind: 'cancelled' } | { readonly kind: 'file-refused'; readonly httpStatus?: number };
-
-const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 /**
  * The longest reply text read, in characters: a longer one is refused as unusable before it is
@@ -262,7 +260,7 @@ export class ApiTransport {
     schema: v.GenericSchema<unknown, T>,
     refusing: Refusing | ((reply: unknown) => boolean),
     withSession: boolean,
-  ): Promise<ApiResult<T>> | ApiResult<T> {
+  ): Promise<Ended> | ApiResult<T> {
     const refused =
       typeof refusing === 'function'
         ? refusing(reply)
@@ -288,14 +286,17 @@ export class ApiTransport {
   }
 
   /**
-   * The one handling of error code "1001": the session ends and the app opens the sign-in screen.
-   * The caller never hears of the reply (the promise stays pending), so no screen adds its own
-   * message or busy state on top of the sign-in screen.
+   * The one handling of error code "1001": the session ends and the app opens the sign-in screen,
+   * then the caller hears 'ended', so no screen adds its own message or busy state on top of the
+   * sign-in screen.
    */
-  private sessionExpired<T>(name: string, message: string): Promise<T> {
+  private async sessionExpired(name: string, message: string): Promise<Ended> {
     this.log.warn('session expired', name);
-    void this.session().expire(message);
-    return never<T>();
+    // The caller hears 'ended' in any case: a fault while ending must not reach a screen as a reply.
+    await this.session()
+      .expire(message)
+      .catch((e: unknown) => this.log.error('session expired: could not end the session', e));
+    return ENDED;
   }
 
   private unusable(name: string, problem: string): { kind: 'unusable'; operation: string; problem: string } {
