@@ -173,6 +173,16 @@ describe('Session', () => {
     expect(ends.map((e) => e.reason)).toEqual(['expired', 'sign-out']);
   });
 
+  it('an expiry for a request sent under an earlier session leaves the session signed in since', async () => {
+    const { session, ends } = setup({ sessionId: 'S-18', idUsuario: 18 }, STORED_ANA);
+    await session.expire('tarde', 'S-17');
+    expect(ends).toEqual([]);
+    expect(liveSession().sessionId).toBe('S-18');
+
+    await session.expire('La sesión ha expirado.', 'S-18');
+    expect(ends).toEqual([{ reason: 'expired', message: 'La sesión ha expirado.' }]);
+  });
+
   describe('what runs for the user (push)', () => {
     function withListener(live: Partial<LiveSession>, stored: Record<string, unknown>) {
       writeLiveSession({ ...NO_SESSION, ...live });

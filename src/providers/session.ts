@@ -170,12 +170,15 @@ export class Session {
 
   /**
    * The backend no longer accepts the session: ends it like a sign-out. Only the first of several
-   * expired replies counts, and a reply that arrives after the session already ended counts for nothing.
+   * expired replies counts, and a reply that arrives after the session already ended counts for nothing,
+   * also when another session has begun since: `sentWith`, the session the request went out under, is
+   * not the one live now.
    */
-  expire(message: string): Promise<void> {
+  expire(message: string, sentWith?: string): Promise<void> {
     if (this.ending) return this.ending;
     const now = live();
     if (now.idUsuario === null && now.sessionId === null) return Promise.resolve();
+    if (sentWith && now.sessionId && sentWith !== now.sessionId) return Promise.resolve();
     return this.end({ reason: 'expired', message });
   }
 

@@ -489,6 +489,20 @@ describe('ApiTransport and an expired session', () => {
     },
   );
 
+  it('a "1001" to a request sent before another sign-in leaves the new session signed in', async () => {
+    const late = s.contractors.getClientes();
+    const request = http.expectOne(() => true);
+    expect(request.request.headers.get('Authorization')).toBe('sess-7');
+    TestBed.inject(Session).signIn({ id: 8, session_id: 'sess-8' });
+
+    request.flush(`{"status":"nok","error":{"code":"1001","message":"${MESSAGE}"}}`);
+
+    // Its own session is over: the screen that asked is gone with it.
+    await expect(late).resolves.toEqual({ kind: 'ended' });
+    expect(ends).toEqual([]);
+    expect(liveSession().sessionId).toBe('sess-8');
+  });
+
   it('other refusals, and a sign-in answered with "1001", reach the caller as refusals', async () => {
     const list = s.contractors.getClientes();
     http

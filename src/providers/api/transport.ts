@@ -104,7 +104,8 @@ export class ApiTransport {
     const withSession = !relay && op.withSession !== false;
     const url = (relay ? AppConfig.PUSH_SERVER_URL : AppConfig.API_BASE_URL) + op.path;
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
-    if (withSession) headers = headers.set('Authorization', this.session().authorization());
+    const sentWith = withSession ? this.session().authorization() : undefined;
+    if (sentWith !== undefined) headers = headers.set('Authorization', sentWith);
     const body = op.body === undefined ? null : JSON.stringify(op.body);
     // The session as the request leaves: a reply that lands after it ended is nobody's to keep.
     const kept = op.keep === true && withSession ? this.keptFor(op) : undefined;
@@ -129,14 +130,7 @@ export class ApiTransport {
     } catch {
       return this.withLastKnown(op, kept, this.failed(op.path, new TransportFailure(op.name, 'not-json')));
     }
-    const result = this.read(
-      op.name,
-      op.path,
-      parsed,
-      op.reply,
-      relay ? 'never' : (op.refusing ?? 'status'),
-      withSession,
-    );
+    const result = this.read(op.name, op.path, parsed, op.reply, relay ? 'never' : (op.refusing ?? 'status'), sentWith);
     // Kept once the screen has drawn it, by the raw text's length: measuring it again costs as much as the rows.
     if (kept && !(result instanceof Promise) && result.kind === 'value')
       void this.lastKnown().keep(kept.owner, kept.request, parsed, text.length);
@@ -200,12 +194,13 @@ export class ApiTransport {
 
     let reply: TransferReply;
     this.log.debug('→', 'POST', op.path, op.fields, op.file.fileName);
+    const sentWith = this.session().authorization();
     rearm();
     try {
       reply = await Promise.race([
         uploader.upload(op.file.source, {
           url: AppConfig.API_BASE_URL + op.path,
-          headers: { Authorization: this.session().authorization() },
+          headers: { Authorization: sentWith },
           fields: Object.fromEntries(Object.entries(op.fields).map(([k, val]) => [k, String(val)])),
           fileKey: 'file',
           fileName: op.file.fileName,
@@ -250,7 +245,7 @@ export class ApiTransport {
     } catch {
       return this.failed(op.path, new TransportFailure(op.name, 'not-json'));
     }
-    return this.read(op.name, op.path, parsed, op.reply, 'nok', true);
+    return this.read(op.name, op.path, parsed, op.reply, 'nok', sentWith);
   }
 
   private read<T>(
@@ -259,8 +254,10 @@ export class ApiTransport {
     reply: unknown,
     schema: v.GenericSchema<unknown, T>,
     refusing: Refusing | ((reply: unknown) => boolean),
-    withSession: boolean,
+    /** The session the request was sent under; undefined for one sent without it. */
+    sentWith: string | undefined,
   ): Promise<Ended> | ApiResult<T> {
+    const withSession = sentWith !== undefined;
     const refused =
       typeof refusing === 'function'
         ? refusing(reply)
@@ -273,7 +270,7 @@ export class ApiTransport {
               : false;
     if (refused || withSession) {
       const { code, message } = refusalOf(reply, GENERIC_REFUSAL_MESSAGE);
-      if (withSession && code === SESSION_EXPIRED_CODE) return this.sessionExpired(name, message);
+      if (withSession && code === SESSION_EXPIRED_CODE) return this.sessionExpired(name, message, sentWith);
       if (refused) {
         this.log.debug('←', path, 'refused', code ?? '');
         return { kind: 'refusal', code, message };
@@ -290,11 +287,11 @@ export class ApiTransport {
    * then the caller hears 'ended', so no screen adds its own message or busy state on top of the
    * sign-in screen.
    */
-  private async sessionExpired(name: string, message: string): Promise<Ended> {
+  private async sessionExpired(name: string, message: string, sentWith: string): Promise<Ended> {
     this.log.warn('session expired', name);
     // The caller hears 'ended' in any case: a fault while ending must not reach a screen as a reply.
     await this.session()
-      .expire(message)
+      .expire(message, sentWith)
       .catch((e: unknown) => this.log.error('session expired: could not end the session', e));
     return ENDED;
   }
