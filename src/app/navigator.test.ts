@@ -91,7 +91,7 @@ describe('Navigator overlays', () => {
   `('$popover opens the choice popover with its heading as an input', async ({ popover, heading }) => {
     overlay = fakeOverlay({ role: 'backdrop' }, 'shown');
     await navigator.popover(popover as 'EstadoPopover', { options: [], selectedItem: '' });
-    expect(controller.create.mock.calls[0]![0]).toMatchObject({ componentProps: { heading } });
+    expect(controller.create.mock.calls[0][0]).toMatchObject({ componentProps: { heading } });
   });
 });
 
