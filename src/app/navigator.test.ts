@@ -1,3 +1,4 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -7,7 +8,8 @@ import { FakeDevicePlatform } from '../platform/fake/fake-device-platform';
 import { Feedback } from '../providers/feedback';
 import { Overlays } from '../providers/overlays';
 import { nextTask } from '../shared/tasks';
-import { Navigator } from './navigator';
+import { ContratistaList } from '../components/contratista-list/contratista-list';
+import { Navigator, hostTagOf } from './navigator';
 
 interface Dismissal {
   data?: unknown;
@@ -41,9 +43,10 @@ function fakeOverlay(tap: Dismissal, when: 'entering' | 'shown') {
 describe('Navigator overlays', () => {
   let overlay: ReturnType<typeof fakeOverlay>;
   let navigator: Navigator;
+  let controller: { create: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    const controller = { create: vi.fn(async () => overlay) };
+    controller = { create: vi.fn(async () => overlay) };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -80,6 +83,66 @@ describe('Navigator overlays', () => {
       expect(await outcome(navigator.modal('vehiculo-modal', { idVehiculo: 1 }))).toBe(modal);
     },
   );
+
+  it.each`
+    popover             | heading
+    ${'EstadoPopover'}  | ${'Filtrar por Estado'}
+    ${'OrdenarPopover'} | ${'Ordenar'}
+  `('$popover opens the choice popover with its heading as an input', async ({ popover, heading }) => {
+    overlay = fakeOverlay({ role: 'backdrop' }, 'shown');
+    await navigator.popover(popover as 'EstadoPopover', { options: [], selectedItem: '' });
+    expect(controller.create.mock.calls[0][0]).toMatchObject({ componentProps: { heading } });
+  });
+});
+
+/** Stands in for the contractor list: the delegate builds whatever component the stack hands it. */
+@Component({
+  selector: 'app-list-stub',
+  template: `{{ opens() }} {{ showDate() }} {{ dniFromStart() }}`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class ListStub {
+  readonly opens = input.required<string>();
+  readonly showDate = input.required<boolean>();
+  readonly dniFromStart = input.required<boolean>();
+}
+
+describe('Navigator: a shared component under two names', () => {
+  it.each`
+    screen                            | tag                                     | shown
+    ${'ContratistasLista'}            | ${'app-contratistas-lista'}             | ${'Contratista true true'}
+    ${'ContratistasListaVencimiento'} | ${'app-contratistas-lista-vencimiento'} | ${'ContratistaVencimiento false false'}
+  `('$screen is built on <$tag> with its inputs', async ({ screen, tag, shown }) => {
+    const nav = Object.assign(document.createElement('div'), {
+      push: vi.fn(async () => undefined),
+      getLength: async () => 1,
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: Feedback, useValue: { dismissBusy: vi.fn(), transportFailure: vi.fn() } },
+        { provide: DEVICE_PLATFORM, useValue: Object.assign(new FakeDevicePlatform(), { native: true }) },
+      ],
+    });
+    const navigator = TestBed.inject(Navigator);
+    navigator.attach(nav as unknown as HTMLIonNavElement);
+    await navigator.push(screen as 'ContratistasLista');
+    const [component, props] = nav.push.mock.calls[0] as unknown as [unknown, Record<string, unknown>];
+    expect(component).toBe(ContratistaList);
+    const delegate = (nav as unknown as HTMLIonNavElement).delegate!;
+    const element = await delegate.attachViewToDom(document.createElement('div'), ListStub, props);
+    expect([element.tagName.toLowerCase(), element.textContent]).toEqual([tag, shown]);
+  });
+
+  it.each`
+    name                         | tag
+    ${'TrabajadorDocs'}          | ${'app-trabajador-docs'}
+    ${'VehiculoDocs'}            | ${'app-vehiculo-docs'}
+    ${'ClientesLista'}           | ${'app-clientes-lista'}
+    ${'ClientesTrabajadorLista'} | ${'app-clientes-trabajador-lista'}
+  `('$name is built on <$tag>', ({ name, tag }) => {
+    expect(hostTagOf(name)).toBe(tag);
+  });
 });
 
 describe('Navigator: the Android back key', () => {

@@ -26,15 +26,25 @@ import {
   type ScreenContext,
   type ScreenName,
 } from '../providers/screen-params';
-import { screenDelegate } from './screen-delegate';
-import { MODALS, POPOVERS, SCREENS } from './screens';
+import { screenDelegate, type ScreenBuild } from './screen-delegate';
+import { MODALS, POPOVERS, SCREENS, entryOf, type Entry } from './screens';
 
 interface HistoryState {
   tarvikDepth?: number;
 }
 
-/** The screen's context travels to the delegate under this prop, which the delegate takes off again. */
-const CONTEXT_PROP = '__tarvikScreen';
+/** What a screen is built with travels to the delegate under this prop, which the delegate takes off again. */
+const SCREEN_PROP = '__tarvikScreen';
+
+interface ScreenProps {
+  readonly context: ScreenContext;
+  readonly inputs?: Entry['inputs'];
+}
+
+/** The element a shared component is built on: named after the registered name (`ContratistasLista`: `app-contratistas-lista`). */
+export function hostTagOf(name: string): string {
+  return `app-${name.replace(/(?<!^)[A-Z]/g, (c) => `-${c}`).toLowerCase()}`;
+}
 
 interface Dismissable {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -68,9 +78,7 @@ export class Navigator implements Navigation {
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
-    nav.delegate = screenDelegate(this.environmentInjector, this.appRef, (props) =>
-      this.contextInjector((props?.[CONTEXT_PROP] as ScreenContext | undefined) ?? { name: '', params: {} }),
-    );
+    nav.delegate = screenDelegate(this.environmentInjector, this.appRef, (props) => this.screenBuild(props));
     if (this.browserHistory())
       this.location.replaceState({ tarvikDepth: 1 } satisfies HistoryState, '', this.location.href);
     // Pops made inside a screen (its back control) rewind the history too.
@@ -91,11 +99,11 @@ export class Navigator implements Navigation {
       const nav = this.requireNav();
       this.feedback.dismissBusy();
       this.log.debug('screen', screen);
-      const component = await this.load(screen);
-      if (!component) return;
+      const loaded = await this.load(screen);
+      if (!loaded) return;
       // The tap's own task ends here: its pressed state paints before the screen is built.
       await nextTask();
-      await nav.push(component, this.props(screen, params[0]));
+      await nav.push(loaded.component, this.props(screen, params[0], loaded.inputs));
       await this.syncHistory();
     });
   }
@@ -118,7 +126,10 @@ export class Navigator implements Navigation {
 
   /** Fetches the code of screens the user is likely to open next; a failure is left to the real push. */
   prefetch(screens: readonly ScreenName[]): void {
-    for (const screen of new Set(screens)) void SCREENS[screen]().catch(() => undefined);
+    for (const screen of new Set(screens))
+      void entryOf(SCREENS[screen])
+        .load()
+        .catch(() => undefined);
   }
 
   async canGoBack(): Promise<boolean> {
@@ -129,10 +140,12 @@ export class Navigator implements Navigation {
   async modal<M extends ModalName>(name: M, ...params: ParamArgs<M>): Promise<ModalResult<M> | undefined> {
     // Opening is a move: a back press meanwhile waits for it and then closes the modal, not the screen.
     const modal = await this.enqueue(async () => {
+      const { load, inputs } = entryOf(MODALS[name]);
       const opening = await (
         await this.overlays.modals()
       ).create({
-        component: await MODALS[name](),
+        component: await load(),
+        componentProps: inputs,
         injector: this.contextInjector({ name, params: params[0] ?? {} }),
         htmlAttributes: { 'aria-label': MODAL_TITLES[name] },
       });
@@ -147,10 +160,13 @@ export class Navigator implements Navigation {
   /** Resolves with the chosen value, or undefined when dismissed without a choice. */
   async popover<P extends PopoverName>(name: P, params: ParamArgs<P>[0], event?: Event): Promise<string | undefined> {
     const popover = await this.enqueue(async () => {
+      const { load, inputs } = entryOf(POPOVERS[name]);
       const opening = await (
         await this.overlays.popovers()
       ).create({
-        component: await POPOVERS[name](),
+        component: await load(),
+        // The overlays' delegate sets these as inputs (see Overlays).
+        componentProps: inputs,
         injector: this.contextInjector({ name, params: params ?? {} }),
         event,
       });
@@ -191,16 +207,17 @@ export class Navigator implements Navigation {
     const nav = this.requireNav();
     this.feedback.dismissBusy();
     this.log.debug('root', screen);
-    const component = await this.load(screen);
-    if (!component) return;
-    await nav.setRoot(component, this.props(screen, params));
+    const loaded = await this.load(screen);
+    if (!loaded) return;
+    await nav.setRoot(loaded.component, this.props(screen, params, loaded.inputs));
     await this.syncHistory();
   }
 
   /** A screen chunk that cannot load (offline, before the cache has it) is told as a transport failure. */
-  private async load(screen: ScreenName): Promise<Type<unknown> | null> {
+  private async load(screen: ScreenName): Promise<{ component: Type<unknown>; inputs: Entry['inputs'] } | null> {
+    const { load, inputs } = entryOf(SCREENS[screen]);
     try {
-      return await SCREENS[screen]();
+      return { component: await load(), inputs };
     } catch (e) {
       this.log.error('screen chunk', screen, e);
       void this.feedback.transportFailure();
@@ -208,8 +225,15 @@ export class Navigator implements Navigation {
     }
   }
 
-  private props(name: string, params: object | undefined): Record<string, ScreenContext> {
-    return { [CONTEXT_PROP]: { name, params: params ?? {} } };
+  private props(name: string, params: object | undefined, inputs: Entry['inputs']): Record<string, ScreenProps> {
+    return { [SCREEN_PROP]: { context: { name, params: params ?? {} }, inputs } };
+  }
+
+  private screenBuild(props: Record<string, unknown> | undefined): ScreenBuild {
+    const { context, inputs } = (props?.[SCREEN_PROP] as ScreenProps | undefined) ?? {
+      context: { name: '', params: {} },
+    };
+    return { injector: this.contextInjector(context), inputs, hostTag: inputs ? hostTagOf(context.name) : undefined };
   }
 
   private contextInjector(context: ScreenContext): Injector {

@@ -28,6 +28,16 @@ const HOOKS = [
 
 type Hooks = Partial<Record<(typeof HOOKS)[number], (detail: unknown) => void>>;
 
+/** How the stack builds one screen. */
+export interface ScreenBuild {
+  /** The screen's own injector: its navigation context. */
+  readonly injector: Injector;
+  /** Set on the screen before its first pass. */
+  readonly inputs?: Readonly<Record<string, unknown>>;
+  /** The host element's tag, when it is not the component's own (a shared component under a name of its own). */
+  readonly hostTag?: string;
+}
+
 interface Attached {
   readonly ref: ComponentRef<unknown>;
   readonly unbind: () => void;
@@ -35,14 +45,14 @@ interface Attached {
 
 /**
  * How the stack builds and drops screens: each screen a component with its own injector (its
- * navigation context), attached to the application so it renders with it, its stack hooks
- * called from the stack's events. Nothing else: no parameters copied onto the component, no
- * legacy parameter object, no zone.
+ * navigation context) and its registered inputs, attached to the application so it renders
+ * with it, its stack hooks called from the stack's events. Nothing else: no parameters copied
+ * onto the component, no legacy parameter object, no zone.
  */
 export function screenDelegate(
   environmentInjector: EnvironmentInjector,
   appRef: ApplicationRef,
-  injectorFor: (props: Record<string, unknown> | undefined) => Injector,
+  buildFor: (props: Record<string, unknown> | undefined) => ScreenBuild,
 ): FrameworkDelegate {
   const attached = new WeakMap<HTMLElement, Attached>();
   return {
@@ -52,10 +62,14 @@ export function screenDelegate(
       props?: Record<string, unknown>,
       classes?: string[],
     ) => {
+      const { injector, inputs, hostTag } = buildFor(props);
       const ref = createComponent(component, {
         environmentInjector,
-        elementInjector: injectorFor(props),
+        elementInjector: injector,
+        // Screens are found by their element's name, so a shared component takes the name it is registered under.
+        hostElement: hostTag ? container.ownerDocument.createElement(hostTag) : undefined,
       });
+      for (const [name, value] of Object.entries(inputs ?? {})) ref.setInput(name, value);
       const element = ref.location.nativeElement as HTMLElement;
       for (const name of classes ?? []) element.classList.add(name);
       const instance = ref.instance as Hooks;

@@ -49,7 +49,8 @@ export class Overlays {
 
   /**
    * The controllers of overlays that show the app's own components build them through Ionic's
-   * Angular delegate; it comes with them, in an injector of their own, on first use.
+   * Angular delegate; it comes with them, in an injector of their own, on first use. Its
+   * component props are the registered inputs of the component.
    */
   private withComponents(): Promise<{
     injector: EnvironmentInjector;
@@ -63,7 +64,20 @@ export class Overlays {
     ]).then(
       ([common, modal, popover]) => ({
         injector: createEnvironmentInjector(
-          [common.AngularDelegate, modal.ModalController, popover.PopoverController],
+          [
+            common.AngularDelegate,
+            modal.ModalController,
+            popover.PopoverController,
+            // The delegate sets the navigator's component props as inputs only when told to; signal
+            // inputs (the choice popovers' heading) take no other way.
+            {
+              provide: common.ConfigToken,
+              useFactory: () => ({
+                ...inject(common.ConfigToken, { skipSelf: true, optional: true }),
+                useSetInputAPI: true,
+              }),
+            },
+          ],
           this.environment,
         ),
         modals: modal.ModalController,

@@ -70,6 +70,8 @@ export interface PopoverParams {
 }
 
 export type ScreenName = keyof ScreenParams;
+/** The screens opened with a chosen contractor or client, the ones a list row leads to. */
+export type ChosenScreen = { [N in ScreenName]: ScreenParams[N] extends Chosen ? N : never }[ScreenName];
 export type ModalName = keyof ModalParams;
 
 /** Each modal's name as a screen reader says it, and its level-1 heading. */

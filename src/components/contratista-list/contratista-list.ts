@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { NAVIGATION } from '../../providers/navigation';
-import { type ScreenName } from '../../providers/screen-params';
+import type { ChosenScreen } from '../../providers/screen-params';
 import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
 import { listState, type LoadOutcome } from '../../state/list-state';
 import { TitleBar } from '../../components/title-bar/title-bar';
@@ -42,11 +42,11 @@ export class ContratistaList implements OnInit {
   private readonly navigator = inject(NAVIGATION);
 
   /** The screen a tapped row opens with its id and name. */
-  @Input({ required: true }) opens!: ScreenName;
+  readonly opens = input.required<ChosenScreen>();
   /** Whether each row shows its "Vence:" line (and is tall enough for it). */
-  @Input({ required: true }) showFecha!: boolean;
+  readonly showDate = input.required<boolean>();
   /** Whether "dni" goes with the first request as the empty text, or stays absent until the user first types. */
-  @Input({ required: true }) dniFromStart!: boolean;
+  readonly dniFromStart = input.required<boolean>();
 
   protected readonly contratistas = listState<ContratistaRow>();
   protected readonly selectedItem = signal<string>(StateFilter.CONTRATISTAS_INITIAL);
@@ -64,13 +64,13 @@ export class ContratistaList implements OnInit {
   protected readonly complianceLabel = complianceLabel;
 
   ngOnInit(): void {
-    if (this.dniFromStart) this.searchTerm.set('');
+    if (this.dniFromStart()) this.searchTerm.set('');
     void this.getClienteContratistas(StateFilter.CONTRATISTAS_INITIAL);
   }
 
   /** The virtual list needs each row exactly as tall as the scss makes it. */
   protected get rowHeight(): number {
-    return this.showFecha ? 84 : 64;
+    return this.showDate() ? 84 : 64;
   }
 
   protected getClienteContratistas(estado: string): Promise<LoadOutcome> {
@@ -102,6 +102,6 @@ export class ContratistaList implements OnInit {
   }
 
   protected showContratista(id: Id, nombre: Scalar): void {
-    void this.navigator.push(this.opens, { id, nombre: asText(nombre) });
+    void this.navigator.push(this.opens(), { id, nombre: asText(nombre) });
   }
 }

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { NAVIGATION, type Navigation } from '../../providers/navigation';
 import { PartiesApi } from '../../providers/api/parties';
-import type { ParamsOf } from '../../providers/screen-params';
+import { screenParams, type ParamsOf } from '../../providers/screen-params';
 import { listState, type LoadOutcome } from '../../state/list-state';
 import { DocumentList } from '../document-list/document-list';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
@@ -30,7 +30,7 @@ export interface PartyDocsScreen {
   openRecord(navigator: Navigation): Promise<unknown>;
 }
 
-export const workerDocs = ({ idContratista, idTrabajador, nombre }: ParamsOf<'TrabajadorDocs'>): PartyDocsScreen => ({
+const workerDocs = ({ idContratista, idTrabajador, nombre }: ParamsOf<'TrabajadorDocs'>): PartyDocsScreen => ({
   idContratista,
   idEnte: idTrabajador,
   tipoEnte: 'trabajadores',
@@ -40,7 +40,7 @@ export const workerDocs = ({ idContratista, idTrabajador, nombre }: ParamsOf<'Tr
   openRecord: (navigator) => navigator.modal('trabajador-modal', { idTrabajador }),
 });
 
-export const vehicleDocs = ({ idContratista, idVehiculo, dominio }: ParamsOf<'VehiculoDocs'>): PartyDocsScreen => ({
+const vehicleDocs = ({ idContratista, idVehiculo, dominio }: ParamsOf<'VehiculoDocs'>): PartyDocsScreen => ({
   idContratista,
   idEnte: idVehiculo,
   tipoEnte: 'vehiculos',
@@ -50,7 +50,17 @@ export const vehicleDocs = ({ idContratista, idVehiculo, dominio }: ParamsOf<'Ve
   openRecord: (navigator) => navigator.modal('vehiculo-modal', { idVehiculo }),
 });
 
-/** The documents of one worker or one vehicle: one layout and one behaviour, told apart by the screen. */
+type PartyParams = ParamsOf<'TrabajadorDocs'> | ParamsOf<'VehiculoDocs'>;
+
+/** The documents screen of the party kind, from the parameters the screen was opened with. */
+function partyDocs(tipoEnte: 'trabajadores' | 'vehiculos', params: PartyParams): PartyDocsScreen {
+  // The registry gives each kind with the name whose parameters these are.
+  return tipoEnte === 'trabajadores'
+    ? workerDocs(params as ParamsOf<'TrabajadorDocs'>)
+    : vehicleDocs(params as ParamsOf<'VehiculoDocs'>);
+}
+
+/** The documents of one worker or one vehicle: one layout and one behaviour, told apart by the kind. */
 @Component({
   selector: 'app-party-docs',
   imports: [PartySegmentBar, IonButton, IonIcon, DocumentList],
@@ -67,7 +77,10 @@ export class PartyDocs implements OnInit {
   protected readonly documentos = listState<DocumentoRow>();
 
   private readonly parties = inject(PartiesApi);
-  readonly screen = input.required<PartyDocsScreen>();
+  private readonly params = screenParams<'TrabajadorDocs' | 'VehiculoDocs'>();
+  /** Whose documents: a worker's (`TrabajadorDocs`) or a vehicle's (`VehiculoDocs`). */
+  readonly tipoEnte = input.required<'trabajadores' | 'vehiculos'>();
+  protected readonly screen = computed(() => partyDocs(this.tipoEnte(), this.params));
 
   ngOnInit(): void {
     void this.load();

@@ -1,4 +1,3 @@
-import { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -9,9 +8,9 @@ import { DocumentViewer } from '../../providers/document-viewer';
 import { Feedback } from '../../providers/feedback';
 import { PartiesApi } from '../../providers/api/parties';
 import { UploadsApi } from '../../providers/api/uploads';
+import { createWithInputs } from '../../testing/entry';
 import { ok, refused } from '../../testing/results';
-import { VehiculoDocs } from '../vehiculo-docs/vehiculo-docs';
-import { TrabajadorDocs } from './trabajador-docs';
+import { PartyDocs } from './party-docs';
 
 type Fn = ReturnType<typeof vi.fn>;
 
@@ -26,11 +25,11 @@ const DOCS = ok([
   { id: 42, nombre: 'Curso de altura', vencimiento: '01/01/2020', estado: 'MAL', archivo: '' },
 ]);
 
-// The two screens differ only in these items.
+// The two screens (one component, registered with each kind) differ only in these items.
 const SCREENS = [
   {
     screen: 'TrabajadorDocs',
-    component: TrabajadorDocs as Type<unknown>,
+    inputs: { tipoEnte: 'trabajadores' },
     params: { idContratista: 12, idTrabajador: 7, nombre: 'Pérez, Ana' },
     operation: 'getContratistaTrabajadorDocumentos',
     title: 'Pérez, Ana',
@@ -39,7 +38,7 @@ const SCREENS = [
   },
   {
     screen: 'VehiculoDocs',
-    component: VehiculoDocs as Type<unknown>,
+    inputs: { tipoEnte: 'vehiculos' },
     params: { idContratista: 12, idVehiculo: 9, dominio: 'AB123CD' },
     operation: 'getContratistaVehiculoDocumentos',
     title: 'AB123CD',
@@ -48,12 +47,12 @@ const SCREENS = [
   },
 ];
 
-describe.each(SCREENS)('$screen', ({ component, params, operation, title, modal, upload }) => {
+describe.each(SCREENS)('$screen', ({ inputs, params, operation, title, modal, upload }) => {
   let services: Record<string, Fn>;
   let navigator: { push: Fn; modal: Fn };
   let viewer: { showDocument: Fn };
   let feedback: { alert: Fn; transportFailure: Fn };
-  let fixture: ComponentFixture<unknown>;
+  let fixture: ComponentFixture<PartyDocs>;
   let el: HTMLElement;
 
   async function open(rol: number) {
@@ -69,7 +68,7 @@ describe.each(SCREENS)('$screen', ({ component, params, operation, title, modal,
         { provide: Feedback, useValue: feedback },
       ],
     });
-    fixture = TestBed.createComponent(component);
+    fixture = createWithInputs(PartyDocs, inputs);
     el = fixture.nativeElement;
     await new Promise((r) => setTimeout(r, 0));
     await fixture.whenStable();
