@@ -4,13 +4,12 @@ import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
-import { BASE_PORT } from './e2e/support/demo-server';
 
 // One control token per run: the servers require it, the `Backend` fixture sends it (workers inherit the env).
 process.env['TARVIK_CONTROL_TOKEN'] ||= randomBytes(24).toString('hex');
 
-// Each worker has a browser and a demo backend of its own (the `demoServer` fixture, on E2E_PORT + its
-// index), so tests run in parallel and fault injection never reaches another worker's tests.
+// Each worker has a browser and a demo backend of its own (the `demoServer` fixture, on a port the system
+// picks), so tests run in parallel and fault injection never reaches another worker's tests.
 const WORKERS = Number(process.env['E2E_WORKERS']) || Math.max(2, availableParallelism() - 2);
 
 export default defineConfig({
@@ -23,7 +22,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: `test-results/${BASE_PORT}`,
+  outputDir: 'test-results',
   use: {
     ...devices['Pixel 7'],
     locale: 'es-AR',

@@ -5,7 +5,8 @@ import { exitOnSettingError, readOrExit, settingsFromEnv } from './settings';
 
 const settings = readOrExit(() => settingsFromEnv(process.env));
 
-const server = await startServer(settings).catch(exitOnSettingError);
+// Exported for the browser suite's workers, which start it on port 0 and need the port it got.
+export const server = await startServer(settings).catch(exitOnSettingError);
 
 const fixedDay = process.env['TARVIK_TODAY'] ? ' (fijado por TARVIK_TODAY)' : '';
 const [local, ...network] = server.urls;

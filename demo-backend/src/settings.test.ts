@@ -26,6 +26,10 @@ describe('settings from the environment', () => {
     expect([s.sessionTtlSeconds, isoDay(s.today!)]).toEqual([900, '2025-06-10']);
   });
 
+  it('takes port 0, a free port the system picks (each browser-test worker starts its backend so)', () => {
+    expect(settingsFromEnv({ PORT: '0' }).port).toBe(0);
+  });
+
   it.each([
     ['SESSION_TTL_SECONDS', 'abc'],
     ['SESSION_TTL_SECONDS', '0'],

@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { BASE_PORT, startDemoServer, type DemoServer } from './demo-server';
+import { startDemoServer, type DemoServer } from './demo-server';
 
 export { expect, type DemoServer };
 
@@ -122,8 +122,8 @@ export interface WorkerFixtures {
 
 export const test = base.extend<{ backend: Backend }, WorkerFixtures>({
   demoServer: [
-    async ({}, use, workerInfo) => {
-      const server = await startDemoServer(BASE_PORT + workerInfo.parallelIndex);
+    async ({}, use) => {
+      const server = await startDemoServer();
       await use(server);
       await server.stop();
     },
