@@ -3,8 +3,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import type { Role } from '../../providers/vocabularies';
 import type { LoadStatus } from '../../state/list-state';
 import { VirtualList, VirtualRow } from '../virtual-list/virtual-list';
+import { RowList } from '../virtual-list/row-list';
 import { DOCUMENTO_ROW_HEIGHT, DocumentRow, type DocumentoRow } from '../document-row/document-row';
-import type { ListRefresh } from '../../state/list-state';
 
 /** A party's required documents, each with the view and upload icons the role allows. */
 @Component({
@@ -13,13 +13,13 @@ import type { ListRefresh } from '../../state/list-state';
   template: `
     <app-virtual-list
       [rows]="rows()"
-      [busy]="busy()"
+      [busy]="listBusy()"
+      [state]="status()"
       [showEmpty]="showEmpty()"
-      [state]="state()"
       [itemSize]="rowHeight"
       (refresh)="refresh.emit($event)"
     >
-      <ng-template appRow let-row>
+      <ng-template [appRow]="rows()" let-row>
         <app-document-row
           [documento]="row"
           [rol]="rol()"
@@ -33,16 +33,16 @@ import type { ListRefresh } from '../../state/list-state';
   styleUrl: '../list-host.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DocumentList {
+export class DocumentList extends RowList<DocumentoRow> {
   readonly rows = input.required<readonly DocumentoRow[]>();
   readonly busy = input(false);
-  readonly rol = input<Role | null>(null);
-  readonly showEmpty = input(true);
   readonly state = input<LoadStatus>();
+  readonly rol = input<Role | null>(null);
   readonly plainIcons = input(false);
   readonly view = output<DocumentoRow>();
   readonly upload = output<DocumentoRow>();
-  readonly refresh = output<ListRefresh>();
 
+  protected readonly listBusy = this.busy;
+  protected readonly status = this.state;
   protected readonly rowHeight = DOCUMENTO_ROW_HEIGHT;
 }

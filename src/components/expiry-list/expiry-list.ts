@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { VirtualList, VirtualRow } from '../virtual-list/virtual-list';
+import { SegmentRowList } from '../virtual-list/row-list';
 import { EXPIRY_ROW_HEIGHT, ExpiryRow, type ExpiryLine } from '../expiry-row/expiry-row';
 import type { ExpirySegment } from '../expiry-segments/expiry-segments';
 import { ExpiryWindowSelect } from '../expiry-window-select/expiry-window-select';
 import type { Scalar } from '../../providers/api/wire';
-import type { ListRefresh } from '../../state/list-state';
 
 /** What an expiration row shows of a backend record; `note` stands at the row's end. */
 export interface ExpiryView {
@@ -21,24 +21,21 @@ export const vehiculoVencimiento = (row: { dominio?: Scalar; documento?: Scalar;
   lines: [{ value: row.documento }, { label: 'Fecha', value: row.fecha }],
 });
 
-// Rows are backend records read member by member; `any` spares a cast per screen.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyRow = any;
-
 /** One segment of an expirations screen: its window chooser over its rows. */
 @Component({
   selector: 'app-expiry-list',
   imports: [VirtualList, VirtualRow, ExpiryRow, ExpiryWindowSelect, IonNote],
   template: `
     <app-virtual-list
-      [rows]="segment().list.rows()"
-      [busy]="segment().list.busy()"
+      [rows]="rows()"
+      [busy]="listBusy()"
+      [state]="status()"
+      [showEmpty]="showEmpty()"
       [itemSize]="rowHeight()"
-      [state]="segment().list"
       (refresh)="refresh.emit($event)"
     >
       <app-expiry-window [value]="segment().dias()" (changed)="segment().changeWindow($event)" />
-      <ng-template appRow let-row>
+      <ng-template [appRow]="rows()" let-row>
         @let shown = view()(row);
         <app-expiry-row
           [estado]="row.estado"
@@ -63,14 +60,12 @@ type AnyRow = any;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ExpiryList {
-  readonly segment = input.required<ExpirySegment<object>>();
-  readonly view = input.required<(row: AnyRow) => ExpiryView>();
+export class ExpiryList<Row extends { estado?: Scalar }> extends SegmentRowList<Row, ExpirySegment<Row>> {
+  readonly view = input.required<(row: Row) => ExpiryView>();
   /** How many lines each row has under its name: every row of a list is equally tall. */
   readonly lineCount = input.required<keyof typeof EXPIRY_ROW_HEIGHT>();
   readonly canUpload = input(false);
-  readonly upload = output<AnyRow>();
-  readonly refresh = output<ListRefresh>();
+  readonly upload = output<Row>();
 
   protected readonly rowHeight = computed(() => EXPIRY_ROW_HEIGHT[this.lineCount()]);
 }

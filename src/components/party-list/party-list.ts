@@ -3,14 +3,20 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { PARTY_ROW_HEIGHT, PartyRow } from '../party-row/party-row';
 import { SearchField } from '../search-field/search-field';
 import { VirtualList, VirtualRow } from '../virtual-list/virtual-list';
+import { SegmentRowList } from '../virtual-list/row-list';
 import type { StateSegment } from '../state-segments/state-segments';
 import type { Scalar } from '../../providers/api/wire';
-import type { ListRefresh } from '../../state/list-state';
 
 /** What a party row shows of a backend record. */
 export interface PartyLine {
   nombre: Scalar;
   detalle: Scalar;
+}
+
+/** What a party row reads of a record besides its line. */
+export interface PartyRecordRow {
+  estado?: Scalar;
+  fecha_hab?: Scalar;
 }
 
 /** A vehicle row: its plate over its service. */
@@ -19,20 +25,17 @@ export const vehiculoLine = (row: { dominio?: Scalar; prestacion?: Scalar }): Pa
   detalle: row.prestacion,
 });
 
-// Rows are backend records read member by member; `any` spares a cast per screen.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyRow = any;
-
 /** A searchable list of workers or vehicles: the search field over the rows of one state segment. */
 @Component({
   selector: 'app-party-list',
   imports: [VirtualList, VirtualRow, PartyRow, SearchField],
   template: `
     <app-virtual-list
-      [rows]="segment().list.rows()"
-      [busy]="busy() ?? segment().list.busy()"
+      [rows]="rows()"
+      [busy]="listBusy()"
+      [state]="status()"
+      [showEmpty]="showEmpty()"
       [itemSize]="rowHeight"
-      [state]="segment().list"
       (refresh)="refresh.emit($event)"
     >
       <app-search-field
@@ -41,11 +44,12 @@ type AnyRow = any;
         (textChange)="segment().searchTerm.set($event)"
         (query)="segment().load()"
       />
-      <ng-template appRow let-row>
+      <ng-template [appRow]="rows()" let-row>
+        @let shown = line()(row);
         <app-party-row
           [estado]="row.estado"
-          [nombre]="line()(row).nombre"
-          [detalle]="line()(row).detalle"
+          [nombre]="shown.nombre"
+          [detalle]="shown.detalle"
           [fecha]="row.fecha_hab"
           (open)="open.emit(row)"
         />
@@ -55,14 +59,10 @@ type AnyRow = any;
   styleUrl: '../list-host.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PartyList {
-  readonly segment = input.required<StateSegment<object>>();
+export class PartyList<Row extends PartyRecordRow> extends SegmentRowList<Row, StateSegment<Row>> {
   readonly placeholder = input.required<string>();
-  readonly line = input.required<(row: AnyRow) => PartyLine>();
-  /** Defaults to the segment's own busy flag. */
-  readonly busy = input<boolean>();
-  readonly open = output<AnyRow>();
-  readonly refresh = output<ListRefresh>();
+  readonly line = input.required<(row: Row) => PartyLine>();
+  readonly open = output<Row>();
 
   protected readonly rowHeight = PARTY_ROW_HEIGHT;
 }

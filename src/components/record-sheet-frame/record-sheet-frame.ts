@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,19 +8,19 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
-import type { PartyRecord } from '../../providers/api/parties';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import type { LoadStatus } from '../../state/list-state';
 import { LoadStatusView } from '../load-status-view/load-status-view';
 import { BusyRow } from '../busy-row/busy-row';
-import { fieldHref, recordText, type RecordField, type RecordSection } from '../record-sheet/record-sheet';
+import { RecordSheet, fieldHref, recordText, type RecordField } from '../record-sheet/record-sheet';
 
 /**
- * What every record sheet shows around its head row: the close control (text on iOS, a cross
- * elsewhere), the busy row and the labelled sections of fields. The head row is projected.
+ * The view of every record sheet: the close control (text on iOS, a cross elsewhere), the busy
+ * row, the head row (photos, name) and the labelled sections of fields, all of the sheet it finds
+ * through `provideRecordSheet`.
  */
 @Component({
   selector: 'app-record-sheet-frame',
@@ -33,7 +34,9 @@ import { fieldHref, recordText, type RecordField, type RecordSection } from '../
     IonContent,
     IonItemGroup,
     IonItemDivider,
+    IonList,
     IonItem,
+    IonAvatar,
     IonLabel,
     BusyRow,
     LoadStatusView,
@@ -43,22 +46,10 @@ import { fieldHref, recordText, type RecordField, type RecordSection } from '../
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecordSheetFrame {
-  /** The sheet's name, its level-1 heading for screen readers: the bar itself shows no title. */
-  readonly heading = input.required<string>();
-  readonly closeText = input.required<string>();
-  readonly ios = input.required<boolean>();
-  readonly busy = input.required<boolean>();
-  /** The accessible name of the focusable group of sections. */
-  readonly groupLabel = input.required<string>();
-  readonly sections = input.required<readonly RecordSection[]>();
-  readonly record = input.required<PartyRecord>();
-  readonly closed = output<void>();
-  /** The offline line, or "No se pudo cargar" with its retry. */
-  readonly status = input<LoadStatus>();
-  readonly retry = output<void>();
+  protected readonly sheet = inject(RecordSheet);
 
   protected text(key: string): string {
-    return recordText(this.record(), key);
+    return recordText(this.sheet.record(), key);
   }
 
   protected href(field: RecordField): string | null {

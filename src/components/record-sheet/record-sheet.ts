@@ -1,4 +1,4 @@
-import { Directive, OnInit, inject } from '@angular/core';
+import { Directive, OnInit, forwardRef, inject, type Provider, type Signal, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { modalTitle, screenName } from '../../providers/screen-params';
@@ -67,7 +67,23 @@ export function photoSource(foto: Scalar): string | undefined {
   return isWebAddress(foto) ? foto : PHOTO_NOT_AVAILABLE;
 }
 
-/** A read-only sheet of one record whose members stand at the top level of the reply. */
+/** A photo of the head row; an avatar without a source stands empty. */
+export interface RecordPhoto {
+  readonly src: string | undefined;
+  readonly alt: string;
+}
+
+/** A sheet's head row: its photos, then the name and the line under it when the sheet has them. */
+export interface RecordHead {
+  readonly photos: readonly RecordPhoto[];
+  readonly nombre?: string;
+  readonly detalle?: string;
+}
+
+/**
+ * A read-only sheet of one record whose members stand at the top level of the reply. Its view is
+ * <app-record-sheet-frame />, which finds the sheet through `provideRecordSheet`.
+ */
 @Directive()
 export abstract class RecordSheet implements OnInit {
   private readonly modals = inject(ModalController);
@@ -75,17 +91,19 @@ export abstract class RecordSheet implements OnInit {
   /** The name the sheet was opened under ("trabajador-modal", "trabajador-2-modal", "vehiculo-modal"). */
   protected readonly openedAs = screenName();
 
-  protected readonly sheet = recordState<PartyRecord>({});
-  protected readonly record = this.sheet.value;
-  protected readonly isBusy = this.sheet.busy;
-  protected readonly ios = this.platform.isIos();
-  protected readonly closeText: string = 'Cerrar';
+  readonly sheet = recordState<PartyRecord>({});
+  readonly record = this.sheet.value;
+  readonly isBusy = this.sheet.busy;
+  readonly ios = this.platform.isIos();
+  readonly closeText: string = 'Cerrar';
   /** The sheet's heading: its name as the navigator announces it. */
-  protected readonly heading = modalTitle(this.openedAs);
+  readonly heading = modalTitle(this.openedAs);
 
-  protected abstract readonly sections: readonly RecordSection[];
+  abstract readonly sections: readonly RecordSection[];
   /** The accessible name of the sections. */
-  protected abstract readonly groupLabel: string;
+  abstract readonly groupLabel: string;
+  /** The head row over the sections; none while the record has nothing for it. */
+  abstract readonly head: Signal<RecordHead | null>;
   protected abstract fetch(): Promise<ApiResult<PartyRecord>>;
 
   ngOnInit(): void {
@@ -96,7 +114,7 @@ export abstract class RecordSheet implements OnInit {
     return recordText(this.record(), key);
   }
 
-  protected dismiss(): void {
+  dismiss(): void {
     void this.modals.dismiss();
   }
 
@@ -104,4 +122,9 @@ export abstract class RecordSheet implements OnInit {
   private async load(): Promise<void> {
     await this.sheet.load(() => this.fetch());
   }
+}
+
+/** Lets the sheet's frame find the sheet it shows. */
+export function provideRecordSheet(sheet: () => Type<RecordSheet>): Provider {
+  return { provide: RecordSheet, useExisting: forwardRef(sheet) };
 }

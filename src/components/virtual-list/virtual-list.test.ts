@@ -19,7 +19,7 @@ import type { ListRefresh } from '../../state/list-state';
         (refresh)="refreshed($event)"
       >
         <input class="search" />
-        <ng-template appRow let-row let-i="index">
+        <ng-template [appRow]="rows()" let-row let-i="index">
           <button class="row-button" (click)="tapped.push(row.name)">{{ i }}:{{ row.name }}</button>
         </ng-template>
       </app-virtual-list>

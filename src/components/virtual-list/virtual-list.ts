@@ -5,7 +5,7 @@
  *   <ion-content [scrollY]="false">
  *     <app-virtual-list [rows]="list.rows()" [busy]="list.busy()" [itemSize]="72" (refresh)="reload($event)">
  *       <ion-searchbar ... />                       <!-- optional header, stays above the rows -->
- *       <ng-template appRow let-row let-i="index">
+ *       <ng-template [appRow]="list.rows()" let-row let-i="index">
  *         <ion-item button (click)="open(row)">…</ion-item>   <!-- exactly itemSize px high -->
  *       </ng-template>
  *     </app-virtual-list>
@@ -66,18 +66,16 @@ export interface RowContext<Row> {
   index: number;
 }
 
-/** Marks the `ng-template` that renders one row: `<ng-template appRow let-row>`. */
+/**
+ * Marks the `ng-template` that renders one row and types it: `<ng-template [appRow]="rows" let-row>`.
+ * It is handed the rows the list shows, so that `let-row` is one of them in the template.
+ */
 @Directive({ selector: 'ng-template[appRow]' })
-export class VirtualRow {
-  readonly template = inject<TemplateRef<RowContext<object>>>(TemplateRef);
+export class VirtualRow<Row> {
+  readonly appRow = input.required<readonly Row[]>();
+  readonly template = inject<TemplateRef<RowContext<Row>>>(TemplateRef);
 
-  // Rows are backend records whose members the row template reads freely; `any` keeps
-  // `row.nombre` legal in strict templates without a cast per screen.
-  static ngTemplateContextGuard(
-    _dir: VirtualRow,
-    _ctx: RowContext<object>,
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  ): _ctx is RowContext<any> {
+  static ngTemplateContextGuard<Row>(_dir: VirtualRow<Row>, _ctx: unknown): _ctx is RowContext<Row> {
     return true;
   }
 }
@@ -205,7 +203,7 @@ export class VirtualList<Row extends object = object> {
   readonly trackBy = input<TrackByFunction<Row>>((_i, row) => row);
   readonly refresh = output<ListRefresh>();
 
-  protected readonly rowTemplate = contentChild(VirtualRow);
+  protected readonly rowTemplate = contentChild<VirtualRow<Row>>(VirtualRow);
   /** The user's text size against the 16 px default, read once per list: rows in rem grow with it. */
   private readonly textScale = rootTextScale(inject(DOCUMENT));
   protected readonly rowPx = computed(() => this.itemSize() * this.textScale);

@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../providers/screen-params';
 import { PartiesApi, type PartyRecord } from '../../providers/api/parties';
 import type { ApiResult } from '../../providers/api/result';
 import { RecordSheetFrame } from '../../components/record-sheet-frame/record-sheet-frame';
-import { RecordSheet, photoSource, type RecordSection } from '../../components/record-sheet/record-sheet';
+import {
+  RecordSheet,
+  photoSource,
+  provideRecordSheet,
+  type RecordSection,
+} from '../../components/record-sheet/record-sheet';
 
 const SECTIONS: readonly RecordSection[] = [
   {
@@ -42,8 +43,9 @@ const SECTIONS: readonly RecordSection[] = [
  */
 @Component({
   selector: 'app-trabajador-modal',
-  imports: [RecordSheetFrame, IonList, IonItem, IonAvatar, IonLabel],
-  templateUrl: './trabajador-modal.html',
+  imports: [RecordSheetFrame],
+  providers: [provideRecordSheet(() => TrabajadorModal)],
+  template: '<app-record-sheet-frame />',
   styleUrl: '../../components/record-sheet/record-sheet.scss',
   host: { '[class.propio]': 'propio' },
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,10 +55,18 @@ export class TrabajadorModal extends RecordSheet {
   private readonly idTrabajador = screenParams<'trabajador-modal'>().idTrabajador;
 
   protected readonly propio = this.openedAs === 'trabajador-2-modal';
-  protected override readonly closeText = this.propio ? 'Cancelar' : 'Cerrar';
-  protected readonly sections = SECTIONS;
-  protected readonly groupLabel = 'Datos del trabajador';
-  protected readonly foto = computed(() => photoSource(this.record()['foto']));
+  override readonly closeText = this.propio ? 'Cancelar' : 'Cerrar';
+  readonly sections = SECTIONS;
+  readonly groupLabel = 'Datos del trabajador';
+  /** The photo, when there is one, beside the name and the identity number. */
+  readonly head = computed(() => {
+    const foto = photoSource(this.record()['foto']);
+    return {
+      photos: foto ? [{ src: foto, alt: 'Foto del trabajador' }] : [],
+      nombre: this.text('nombre'),
+      detalle: `DNI ${this.text('dni')}`,
+    };
+  });
 
   protected fetch(): Promise<ApiResult<PartyRecord>> {
     return this.parties.getTrabajador(this.idTrabajador);

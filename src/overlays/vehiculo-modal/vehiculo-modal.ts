@@ -1,13 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 
 import { screenParams } from '../../providers/screen-params';
 import { PartiesApi, type PartyRecord } from '../../providers/api/parties';
 import type { ApiResult } from '../../providers/api/result';
 import { RecordSheetFrame } from '../../components/record-sheet-frame/record-sheet-frame';
-import { RecordSheet, photoSource, type RecordSection } from '../../components/record-sheet/record-sheet';
+import {
+  RecordSheet,
+  photoSource,
+  provideRecordSheet,
+  type RecordSection,
+} from '../../components/record-sheet/record-sheet';
 
 const SECTIONS: readonly RecordSection[] = [
   {
@@ -38,8 +40,9 @@ const SECTIONS: readonly RecordSection[] = [
 /** A vehicle's record sheet; its head row holds the two photos and exists only with a first one. */
 @Component({
   selector: 'app-vehiculo-modal',
-  imports: [RecordSheetFrame, IonList, IonItem, IonAvatar],
-  templateUrl: './vehiculo-modal.html',
+  imports: [RecordSheetFrame],
+  providers: [provideRecordSheet(() => VehiculoModal)],
+  template: '<app-record-sheet-frame />',
   styleUrl: '../../components/record-sheet/record-sheet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -47,10 +50,19 @@ export class VehiculoModal extends RecordSheet {
   private readonly parties = inject(PartiesApi);
   private readonly idVehiculo = screenParams<'vehiculo-modal'>().idVehiculo;
 
-  protected readonly sections = SECTIONS;
-  protected readonly groupLabel = 'Datos del vehículo';
-  protected readonly foto1 = computed(() => photoSource(this.record()['foto1']));
-  protected readonly foto2 = computed(() => photoSource(this.record()['foto2']));
+  readonly sections = SECTIONS;
+  readonly groupLabel = 'Datos del vehículo';
+  /** The two photos side by side, the second possibly empty; no head row without a first one. */
+  readonly head = computed(() => {
+    const foto1 = photoSource(this.record()['foto1']);
+    if (!foto1) return null;
+    return {
+      photos: [
+        { src: foto1, alt: 'Foto del vehículo' },
+        { src: photoSource(this.record()['foto2']), alt: 'Segunda foto del vehículo' },
+      ],
+    };
+  });
 
   protected fetch(): Promise<ApiResult<PartyRecord>> {
     return this.parties.getVehiculo(this.idVehiculo);

@@ -5,13 +5,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 
-import { hasDocument } from '../../state/alert-document';
+import { alertList } from '../../state/alert-document';
 import { AlertDocumentIcon } from '../../components/alert-document-icon/alert-document-icon';
-import { listState, type LoadOutcome } from '../../state/list-state';
+import type { LoadOutcome } from '../../state/list-state';
 import { ShortList } from '../../components/short-list/short-list';
-import { DocumentViewer } from '../../providers/document-viewer';
 import { UploadsApi } from '../../providers/api/uploads';
-import type { SolicitudAlertRow } from '../../providers/api/uploads';
 import type { Scalar } from '../../providers/api/wire';
 
 export type { SolicitudAlertRow } from '../../providers/api/uploads';
@@ -38,11 +36,10 @@ export const getIconColor = (estadoId: Scalar): string | undefined => ESTADOS.ge
 })
 export class AlertaSolicitudes implements OnInit {
   private readonly uploads = inject(UploadsApi);
-  private readonly viewer = inject(DocumentViewer);
 
-  protected readonly alertas = listState<SolicitudAlertRow>();
-  protected readonly hasDocument = hasDocument;
-  protected readonly reload = () => this.getAlertas();
+  /** The load and the document guard of every alert screen. */
+  protected readonly alerts = alertList(() => this.uploads.getAlertaSolicitudes());
+  protected readonly alertas = this.alerts.list;
   protected readonly getEstadoText = getEstadoText;
   protected readonly getIconColor = getIconColor;
 
@@ -51,10 +48,6 @@ export class AlertaSolicitudes implements OnInit {
   }
 
   getAlertas(): Promise<LoadOutcome> {
-    return this.alertas.load(() => this.uploads.getAlertaSolicitudes());
-  }
-
-  showDocument(row: SolicitudAlertRow): void {
-    if (hasDocument(row)) void this.viewer.showDocument(row.archivo, row.documento);
+    return this.alerts.load();
   }
 }

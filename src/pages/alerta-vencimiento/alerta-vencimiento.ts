@@ -4,13 +4,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 
-import { hasDocument } from '../../state/alert-document';
+import { alertList } from '../../state/alert-document';
 import { AlertDocumentIcon } from '../../components/alert-document-icon/alert-document-icon';
-import { listState, type LoadOutcome } from '../../state/list-state';
+import type { LoadOutcome } from '../../state/list-state';
 import { ShortList } from '../../components/short-list/short-list';
-import { DocumentViewer } from '../../providers/document-viewer';
 import { ExpirationsApi } from '../../providers/api/expirations';
-import type { VencimientoAlertRow } from '../../providers/api/expirations';
 
 export type { VencimientoAlertRow } from '../../providers/api/expirations';
 
@@ -24,21 +22,16 @@ export type { VencimientoAlertRow } from '../../providers/api/expirations';
 })
 export class AlertaVencimiento implements OnInit {
   private readonly expirations = inject(ExpirationsApi);
-  private readonly viewer = inject(DocumentViewer);
 
-  protected readonly alertas = listState<VencimientoAlertRow>();
-  protected readonly hasDocument = hasDocument;
-  protected readonly reload = () => this.getAlertaVencimientos();
+  /** The load and the document guard of every alert screen. */
+  protected readonly alerts = alertList(() => this.expirations.getAlertaVencimientos());
+  protected readonly alertas = this.alerts.list;
 
   ngOnInit(): void {
     void this.getAlertaVencimientos();
   }
 
   getAlertaVencimientos(): Promise<LoadOutcome> {
-    return this.alertas.load(() => this.expirations.getAlertaVencimientos());
-  }
-
-  showDocument(row: VencimientoAlertRow): void {
-    if (hasDocument(row)) void this.viewer.showDocument(row.archivo, row.documento);
+    return this.alerts.load();
   }
 }
