@@ -67,8 +67,11 @@ export async function measureList(browser, { open, tap, viewportSelector, init }
     await open(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(armProbes, { viewportSelector, firstText: FIRST });
+    const trace = process.env.BENCH_TRACE && init;
+    if (trace) await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] });
     await tap(page);
     await page.waitForFunction(() => window.__rowsAt !== undefined, undefined, { timeout: 120_000 });
+    if (trace) await browser.stopTracing();
     await page.waitForTimeout(1000);
     const { reached } = await page.evaluate(scrollToEnd, { viewportSelector, lastText: LAST });
     await cdp.send('HeapProfiler.enable');
