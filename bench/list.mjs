@@ -56,9 +56,10 @@ async function scrollToEnd({ viewportSelector, lastText }) {
 
 /**
  * One measured opening of a list.
- * `open(page)` brings the page to the screen with the tap target; `tap(page)` taps it.
+ * `open(page)` brings the page to the screen with the tap target; `tap(page)` taps it; with
+ * `tracePath`, a Chrome trace from the tap to the first rows is written there.
  */
-export async function measureList(browser, { open, tap, viewportSelector, init }) {
+export async function measureList(browser, { open, tap, viewportSelector, init, tracePath }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   try {
     if (init) await context.addInitScript(init.fn, init.arg);
@@ -67,11 +68,21 @@ export async function measureList(browser, { open, tap, viewportSelector, init }
     await open(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(armProbes, { viewportSelector, firstText: FIRST });
-    const trace = process.env.BENCH_TRACE && init;
-    if (trace) await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] });
+    if (tracePath)
+      await browser.startTracing(page, {
+        path: tracePath,
+        screenshots: false,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'blink.user_timing',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
     await tap(page);
     await page.waitForFunction(() => window.__rowsAt !== undefined, undefined, { timeout: 120_000 });
-    if (trace) await browser.stopTracing();
+    if (tracePath) await browser.stopTracing();
     await page.waitForTimeout(1000);
     const { reached } = await page.evaluate(scrollToEnd, { viewportSelector, lastText: LAST });
     await cdp.send('HeapProfiler.enable');

@@ -4,6 +4,7 @@
 //   --write   writes bench/results.md from this run (only when every section ran)
 //   --check   exits non-zero when a budget is not met
 //   BENCH_ONLY=start,list (or photo, barcode): those sections alone, on the demo build (quick checks while tuning)
+//   BENCH_TRACE=file.json: a Chrome trace of each app list opening, from the tap to the first rows (the last run's stays)
 // The builds' own tables go to bench/.tmp/build.log. Every server listens on a port free at the time.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -471,6 +472,7 @@ async function browserBench() {
             open: openAt(appUrl),
             tap: tapText('ESTADOS'),
             viewportSelector: 'app-contratistas-lista cdk-virtual-scroll-viewport',
+            tracePath: process.env.BENCH_TRACE,
           }),
         );
         domList.push(
