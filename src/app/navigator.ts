@@ -103,7 +103,10 @@ export class Navigator implements Navigation {
       if (!loaded) return;
       // The tap's own task ends here: its pressed state paints before the screen is built.
       await nextTask();
-      await nav.push(loaded.component, this.props(screen, params[0], loaded.inputs));
+      // The entrance starts once the screen is built. Ionic would also wait for every element
+      // added to it since (a fast reply's rows included) to finish rendering, which held the
+      // screen back by about a fifth on the long list; the entrance starts from nothing shown.
+      await nav.push(loaded.component, this.props(screen, params[0], loaded.inputs), { deepWait: false });
       await this.syncHistory();
     });
   }
