@@ -1,13 +1,16 @@
 // Cold start: fresh context per run, 4× CPU throttling, the pages interleaved so that machine noise
 // falls on all of them alike.
 
-/** Marks in the page the first frame where `selector` is shown, so browser polling costs neither side. */
+/**
+ * Tells the bench the first frame where `selector` is shown. It calls out rather than being polled:
+ * Playwright's own helper script for waiting would be evaluated on the page's thread during the start.
+ */
 function watchReady(selector) {
   const check = () => {
     const el = document.querySelector(selector);
     const box = el?.getBoundingClientRect();
     const hidden = el?.closest('.ion-page-invisible, [hidden]') || (el && getComputedStyle(el).visibility === 'hidden');
-    if (box && box.width > 0 && box.height > 0 && !hidden) window.__readyAt = performance.now();
+    if (box && box.width > 0 && box.height > 0 && !hidden) window.__benchReady(performance.now());
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -18,6 +21,9 @@ export async function coldStartOnce(browser, { url, ready, init }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   try {
     if (init) await context.addInitScript(init.fn, init.arg);
+    let shown;
+    const readyAt = new Promise((resolve) => (shown = resolve));
+    await context.exposeFunction('__benchReady', (at) => shown(at));
     await context.addInitScript(watchReady, ready);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -27,8 +33,13 @@ export async function coldStartOnce(browser, { url, ready, init }) {
       if (r.resourceType() === 'script') requests.push(r.url());
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__readyAt !== undefined, undefined, { timeout: 60_000 });
-    const at = await page.evaluate(() => window.__readyAt);
+    let timer;
+    const at = await Promise.race([
+      readyAt,
+      new Promise(
+        (_, fail) => (timer = setTimeout(() => fail(new Error(`${url}: ${ready} not shown in 60 s`)), 60_000)),
+      ),
+    ]).finally(() => clearTimeout(timer));
     return { ms: at, scripts: requests.length };
   } finally {
     await context.close();
