@@ -37,6 +37,19 @@ function counted(output) {
   return playwright.map((m) => `${m[1]} ${m[2]}`).join(', ');
 }
 
+/** The journeys Playwright lists under "N flaky": each failed once and passed on its retry. */
+function flakyTitles(output) {
+  const lines = output.replace(/\x1b\[[\d;]*m/g, '').split('\n');
+  const start = lines.findIndex((l) => /^\s*\d+ flaky\b/.test(l));
+  if (start < 0) return [];
+  const titles = [];
+  for (const line of lines.slice(start + 1)) {
+    if (!line.includes('›')) break;
+    titles.push(line.trim());
+  }
+  return titles;
+}
+
 function run(script) {
   return new Promise((resolve) => {
     // Piped, a child leaves its colours out unless told; on a terminal it is told.
@@ -62,6 +75,7 @@ for (const [script, title] of LAYERS) {
   const line = `${title}${counts ? `: ${counts}` : ''} (${seconds(Date.now() - t0)})`;
   if (tty) process.stdout.write('\r\x1b[2K');
   console.log(ok ? `${paint(32, '✓')} ${line}` : `${paint(31, '✗')} ${line}  npm run ${script}`);
+  if (ok) for (const title of flakyTitles(output)) console.log(`    flaky: ${title}`);
   if (!ok) {
     failed.push(script);
     const lines = output.split('\n').filter(worthReading);
