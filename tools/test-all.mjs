@@ -26,11 +26,13 @@ const NOISE = [
   /^\s*[✓✔]\s/,
   /^\s*Output location: /,
 ];
-const worthReading = (line) => !NOISE.some((pattern) => pattern.test(line.replace(/\x1b\[[\d;]*m/g, '')));
+/** The text without its colour codes. */
+const uncoloured = (text) => text.replace(/\x1b\[[\d;]*m/g, '');
+const worthReading = (line) => !NOISE.some((pattern) => pattern.test(uncoloured(line)));
 
 /** What a layer's summary says it ran: Vitest's "Tests  1320 passed (1320)", Playwright's "237 passed (3.4m)". */
 function counted(output) {
-  const text = output.replace(/\x1b\[[\d;]*m/g, '');
+  const text = uncoloured(output);
   const vitest = [...text.matchAll(/^\s*Tests\s+(.+?)\s*(?:\(\d+\))?\s*$/gm)].at(-1);
   if (vitest) return vitest[1].replace(/\s*\|\s*/g, ', ');
   const playwright = [...text.matchAll(/^\s*(\d+) (passed|failed|flaky|skipped)\b/gm)];
@@ -39,7 +41,7 @@ function counted(output) {
 
 /** The journeys Playwright lists under "N flaky": each failed once and passed on its retry. */
 function flakyTitles(output) {
-  const lines = output.replace(/\x1b\[[\d;]*m/g, '').split('\n');
+  const lines = uncoloured(output).split('\n');
   const start = lines.findIndex((l) => /^\s*\d+ flaky\b/.test(l));
   if (start < 0) return [];
   const titles = [];
