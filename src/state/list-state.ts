@@ -155,3 +155,8 @@ export function searchQualifies(text: string | null | undefined): boolean {
 export interface ListRefresh {
   complete(): void;
 }
+
+/** Ends a pull once its reload has settled; after an ended session the screen is gone and left as it is. */
+export async function completeAfter(refresh: ListRefresh, reload: Promise<LoadOutcome>): Promise<void> {
+  if ((await reload) !== 'ended') refresh.complete();
+}

@@ -1,7 +1,6 @@
 import { computed, signal } from '@angular/core';
 
-import type { LoadOutcome } from './list-state';
-import type { ListRefresh } from './list-state';
+import { completeAfter, type ListRefresh, type LoadOutcome } from './list-state';
 
 /** What a segment set needs of each segment. */
 export interface LoadableSegment {
@@ -40,6 +39,6 @@ export class SegmentSet<Name extends string, Segment extends LoadableSegment> {
 
   async refresh(refresh: ListRefresh): Promise<void> {
     // The session's end leaves the pull as it is: the sign-in screen replaces the screen.
-    if ((await this.inView().load()) !== 'ended') refresh.complete();
+    await completeAfter(refresh, this.inView().load());
   }
 }

@@ -6,7 +6,7 @@ import { IonText } from '@ionic/angular/ion-text';
 
 import { NAVIGATION } from '../../providers/navigation';
 import { screenParams, type ChosenScreen, type ListaTipo } from '../../providers/screen-params';
-import { listState, type ListRefresh, type LoadOutcome } from '../../state/list-state';
+import { completeAfter, listState, type ListRefresh, type LoadOutcome } from '../../state/list-state';
 import { ScreenFrame } from '../screen-frame/screen-frame';
 import { StateIcon } from '../state-icon/state-icon';
 import { VirtualList, VirtualRow } from '../virtual-list/virtual-list';
@@ -59,7 +59,7 @@ export class ClienteList implements OnInit {
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {
-    if ((await this.getClientes()) !== 'ended') refresh.complete();
+    await completeAfter(refresh, this.getClientes());
   }
 
   protected showCliente(id: Id, nombre: Scalar): void {

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NAVIGATION } from '../../providers/navigation';
 import type { ChosenScreen } from '../../providers/screen-params';
 import { FilterLine, activeFilterLabel } from '../../components/filter-line/filter-line';
-import { listState, type LoadOutcome } from '../../state/list-state';
+import { completeAfter, listState, type ListRefresh, type LoadOutcome } from '../../state/list-state';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { SearchField } from '../../components/search-field/search-field';
 import { VirtualList, VirtualRow } from '../../components/virtual-list/virtual-list';
@@ -18,7 +18,6 @@ import {
   complianceLabel,
   isInhabilitado,
 } from '../../providers/vocabularies';
-import type { ListRefresh } from '../../state/list-state';
 
 export type { ContratistaRow } from '../../providers/api/rows';
 
@@ -98,7 +97,7 @@ export class ContratistaList implements OnInit {
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {
-    if ((await this.getClienteContratistas(this.selectedItem())) !== 'ended') refresh.complete();
+    await completeAfter(refresh, this.getClienteContratistas(this.selectedItem()));
   }
 
   protected showContratista(id: Id, nombre: Scalar): void {

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NAVIGATION, type Navigation } from '../../providers/navigation';
 import { PartiesApi } from '../../providers/api/parties';
 import { screenParams, type ParamsOf } from '../../providers/screen-params';
-import { listState, type LoadOutcome } from '../../state/list-state';
+import { completeAfter, listState, type ListRefresh, type LoadOutcome } from '../../state/list-state';
 import { DocumentList } from '../document-list/document-list';
 import { PartySegmentBar } from '../../components/party-segment-bar/party-segment-bar';
 import { DocumentViewer } from '../../providers/document-viewer';
@@ -14,7 +14,6 @@ import { asText, type Id, type Scalar } from '../../providers/api/wire';
 import { Session } from '../../providers/session';
 import type { TipoEnte } from '../../providers/vocabularies';
 import type { DocumentoRow } from '../../components/document-row/document-row';
-import type { ListRefresh } from '../../state/list-state';
 
 /** What tells the documents screen of a worker from that of a vehicle. */
 export interface PartyDocsScreen {
@@ -91,7 +90,7 @@ export class PartyDocs implements OnInit {
   }
 
   protected async reload(refresh: ListRefresh): Promise<void> {
-    if ((await this.load()) !== 'ended') refresh.complete();
+    await completeAfter(refresh, this.load());
   }
 
   protected showRecord(): void {
