@@ -51,9 +51,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { afterPaint } from '../../shared/tasks';
 import { BusyRow } from '../busy-row/busy-row';
 import { EmptyRow } from '../empty-row/empty-row';
-import type { LoadStatus } from '../../state/list-state';
+import type { ListRefresh, LoadStatus } from '../../state/list-state';
 import { LoadStatusView } from '../load-status-view/load-status-view';
-import type { ListRefresh } from '../../state/list-state';
 
 /** The root font size over the browser's default 16 px; 1 where it cannot be read. */
 function rootTextScale(doc: Document): number {
